@@ -1,0 +1,56 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const coreForbidden = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'src/core is framework-free.' },
+    { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'src/core is framework-free.' },
+    { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*'], message: 'Capacitor belongs in src/platform.' },
+    { group: ['maplibre-gl', 'swiper', 'swiper/*', 'motion', 'signature_pad', 'barcode-detector'], message: 'UI libraries stay out of src/core.' },
+    { group: ['**/ui/**', '**/platform/**', '**/devhost/**', 'node:*'], message: 'src/core never imports ui, platform, devhost or Node built-ins.' },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/**', 'dist/**', 'public/**', 'test-results/**', 'playwright-report/**', '.devhost-data/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', coreForbidden] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/platform/**', '**/devhost/**'], message: 'ui reaches platform services through ports.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/ui/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+);

@@ -1,0 +1,30 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+
+const port = Number(process.env.E2E_DEVHOST_PORT ?? 5391);
+const dataDir = process.env.E2E_DEVHOST_DATA ?? mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: 'test-results/e2e-artifacts',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    viewport: { width: 1280, height: 900 },
+  },
+  webServer: {
+    command: 'npx tsx devhost/main.ts',
+    url: `http://127.0.0.1:${port}/control/state`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: { DEVHOST_PORT: String(port), DEVHOST_DATA_DIR: dataDir, DEVHOST_QUIET: '1' },
+  },
+});

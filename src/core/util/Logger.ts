@@ -1,0 +1,37 @@
+import { isReleaseBuild } from '../../config';
+import { hasPorts, ports } from '../ports';
+
+/**
+ * Two outputs: the debug log (`Logger.log`), discarded in release builds, and console lines
+ * (`Logger.console`), written in every build. Both also reach the installed log sink, which in
+ * development is the development host's log panel.
+ */
+export class Logger {
+  /** Lines kept by tests; undefined when nobody records. */
+  private static recorder: string[] | undefined;
+
+  static log(text: string): void {
+    if (isReleaseBuild()) return;
+    Logger.emit('debug', text);
+  }
+
+  static console(text: string): void {
+    Logger.emit('console', text);
+  }
+
+  /** Starts recording every line (debug and console) and returns the live list. */
+  static record(): string[] {
+    Logger.recorder = [];
+    return Logger.recorder;
+  }
+
+  static stopRecording(): void {
+    Logger.recorder = undefined;
+  }
+
+  private static emit(kind: 'debug' | 'console', text: string): void {
+    Logger.recorder?.push(text);
+    console.log(text);
+    if (hasPorts()) ports().logSink?.write(kind, text);
+  }
+}

@@ -1,0 +1,15 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AssetReader } from '../../core/ports';
+
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public');
+
+/** Reads packaged assets from public/, by catalogue path ("assets/gmap/day.json"). */
+export class NodeAssetReader implements AssetReader {
+  async readText(path: string): Promise<string> {
+    const full = normalize(join(publicDir, path));
+    if (!full.startsWith(publicDir + sep)) throw new Error(`Asset path outside the asset folder: ${path}`);
+    return readFile(full, 'utf8');
+  }
+}

@@ -1,0 +1,58 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqliteDriverFactory } from '../../core/db/SqliteDriver';
+
+class NodeSqliteConnection implements SqliteConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    if (params === undefined || params.length === 0) this.db.exec(sql);
+    else this.db.prepare(sql).run(...params);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.db.prepare(sql).all(...params) as SqlRow[];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const r = this.db.prepare(sql).run(...params);
+    return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+  }
+
+  async transaction<T>(body: () => Promise<T>): Promise<T> {
+    this.db.exec('BEGIN');
+    try {
+      const result = await body();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+/** better-sqlite3 on a folder standing in for the platform's databases directory. */
+export class NodeSqliteDriverFactory implements SqliteDriverFactory {
+  constructor(private readonly dataDir: string) {}
+
+  async databasesPath(): Promise<string> {
+    return join(this.dataDir, 'databases');
+  }
+
+  async open(path: string): Promise<SqliteConnection> {
+    mkdirSync(dirname(path), { recursive: true });
+    const db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    return new NodeSqliteConnection(db);
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * The WebSocket protocol between the module (web adapters) and the development host.
+ * Path: /host-ws on the development host's origin.
+ *
+ * Module -> host
+ *   { t: 'hello', platform }                                    once per connection
+ *   { t: 'call', id, channel, method, args }                    a method call; channel is the
+ *        method channel "korvanamobile/devicedata" or "phone" (phone services: notifications,
+ *        contacts, camera, compass, navigation hand-off, open URL / file)
+ *   { t: 'listen', channel } / { t: 'cancel', channel }         event channels
+ *   { t: 'log', kind, line }                                    debug-log and console lines
+ * Host -> module
+ *   { t: 'reply', id, ok: true, value } | { t: 'reply', id, ok: false, code, message }
+ *   { t: 'event', channel, data }                               an event of a channel (data as the host sends it)
+ *   { t: 'phone', name, data }                                  a phone event (notification action, heading, ...)
+ */
+export const HOST_WS_PATH = '/host-ws';
+export const PHONE_CHANNEL = 'phone';
+
+export type ModuleToHost =
+  | { t: 'hello'; platform: 'ios' | 'android' }
+  | { t: 'call'; id: number; channel: string; method: string; args: unknown }
+  | { t: 'listen'; channel: string }
+  | { t: 'cancel'; channel: string }
+  | { t: 'log'; kind: 'debug' | 'console'; line: string };
+
+export type HostToModule =
+  | { t: 'reply'; id: number; ok: true; value: unknown }
+  | { t: 'reply'; id: number; ok: false; code: string; message: string }
+  | { t: 'event'; channel: string; data: unknown }
+  | { t: 'phone'; name: string; data: unknown };
