@@ -31,13 +31,6 @@ export default defineConfig({
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
-  server: {
-    headers: {
-      // OPFS SAH pool and SharedArrayBuffer-free wasm still like an isolated context.
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
-  },
   build: {
     outDir: 'dist',
     target: 'es2022',
