@@ -1,1 +1,6 @@
-export {};
+export * from './CoordinateModel';
+export * from './DeviceData';
+export * from './FenwaMessageModel';
+export * from './jsonFields';
+export * from './LocationModel';
+export * from './VehicleType';

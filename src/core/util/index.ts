@@ -1,1 +1,4 @@
+export * from './BroadcastStream';
 export * from './Logger';
+export * from './numberHash';
+export * from './Stream';

@@ -1,0 +1,78 @@
+import { formatDouble, numberHash } from '../util/numberHash';
+import { readDouble, readInt, type JsonObject } from './jsonFields';
+
+/** One location fix from the host. */
+export class LocationModel {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly bearing: number,
+    readonly altitude: number,
+    readonly speed: number,
+    readonly timestamp: number,
+    readonly satellites: number,
+    readonly accuracy: number,
+  ) {}
+
+  static fromJson(json: JsonObject): LocationModel {
+    const r = 'LocationModel';
+    return new LocationModel(
+      readDouble(json, 'latitude', r),
+      readDouble(json, 'longitude', r),
+      readDouble(json, 'bearing', r),
+      readDouble(json, 'altitude', r),
+      readDouble(json, 'speed', r),
+      readInt(json, 'timestamp', r),
+      readInt(json, 'satellites', r),
+      readDouble(json, 'accuracy', r),
+    );
+  }
+
+  toJson(): Record<string, number> {
+    return {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      bearing: this.bearing,
+      altitude: this.altitude,
+      speed: this.speed,
+      timestamp: this.timestamp,
+      satellites: this.satellites,
+      accuracy: this.accuracy,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LocationModel &&
+      other.latitude === this.latitude &&
+      other.longitude === this.longitude &&
+      other.bearing === this.bearing &&
+      other.altitude === this.altitude &&
+      other.speed === this.speed &&
+      other.timestamp === this.timestamp &&
+      other.satellites === this.satellites &&
+      other.accuracy === this.accuracy
+    );
+  }
+
+  get hashCode(): number {
+    return (
+      numberHash(this.latitude) ^
+      numberHash(this.longitude) ^
+      numberHash(this.bearing) ^
+      numberHash(this.altitude) ^
+      numberHash(this.speed) ^
+      numberHash(this.timestamp) ^
+      numberHash(this.satellites) ^
+      numberHash(this.accuracy)
+    );
+  }
+
+  toString(): string {
+    return (
+      `LocationModel{latitude: ${formatDouble(this.latitude)}, longitude: ${formatDouble(this.longitude)}, ` +
+      `bearing: ${formatDouble(this.bearing)}, altitude: ${formatDouble(this.altitude)}, speed: ${formatDouble(this.speed)}, ` +
+      `timestamp: ${this.timestamp}, satellites: ${this.satellites}, accuracy: ${formatDouble(this.accuracy)}}`
+    );
+  }
+}
