@@ -5,6 +5,7 @@
  */
 import type { SqliteDriverFactory } from './db/SqliteDriver';
 import type { LocalNotificationsPort } from './notifications/LocalNotificationsPort';
+import type { OrientationPort } from './util/OrientationPort';
 
 export type Platform = 'ios' | 'android';
 
@@ -97,6 +98,8 @@ export interface Ports {
   /** Absent until the UI is built; headless use has none. */
   navigator?: NavigatorPort;
   readonly logSink?: LogSink;
+  /** Screen-orientation locking; absent in headless use. */
+  readonly orientation?: OrientationPort;
   readonly fetch: typeof fetch;
 }
 

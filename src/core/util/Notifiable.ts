@@ -1,0 +1,4 @@
+/** A listener of data-change events on the `Notifier` bus. */
+export interface Notifiable {
+  notifyDataChanged(event: string): void;
+}
