@@ -1,1 +1,4 @@
-export {};
+export * from './FenwaHandler';
+export * from './FilesService';
+export * from './MessageIntake';
+export * from './pathSegment';
