@@ -9,6 +9,8 @@ import { hasPorts, ports } from '../ports';
 export class Logger {
   /** Lines kept by tests; undefined when nobody records. */
   private static recorder: string[] | undefined;
+  /** When set, lines reach only the recorder (benchmarks, large test bursts). */
+  private static quiet = false;
 
   static log(text: string): void {
     if (isReleaseBuild()) return;
@@ -29,8 +31,14 @@ export class Logger {
     Logger.recorder = undefined;
   }
 
+  /** Keeps lines off the console and the log sink; a recorder still receives them. */
+  static setQuiet(quiet: boolean): void {
+    Logger.quiet = quiet;
+  }
+
   private static emit(kind: 'debug' | 'console', text: string): void {
     Logger.recorder?.push(text);
+    if (Logger.quiet) return;
     console.log(text);
     if (hasPorts()) ports().logSink?.write(kind, text);
   }
