@@ -1,1 +1,9 @@
-export {};
+export * from './ApiClient';
+export * from './apiBaseUrl';
+export * from './ApiTimeoutError';
+export * from './ConfigDataSource';
+export * from './ConfigDataSourceImplementation';
+export * from './HttpMethod';
+export * from './PositionsDataSource';
+export * from './PositionsDataSourceImpl';
+export * from './ServiceLocator';

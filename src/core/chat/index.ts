@@ -1,1 +1,3 @@
-export {};
+export * from './ChatPage';
+export * from './ChatSender';
+export * from './FenwaMessageHandler';

@@ -1,0 +1,20 @@
+import { ServiceLocator } from '../api/ServiceLocator';
+import { MessageModel } from '../db/MessageModel';
+import { FenwaMessageHandler } from './FenwaMessageHandler';
+
+/** The driver's own chat messages. */
+export class ChatSender {
+  private constructor() {}
+
+  /**
+   * Stores the trimmed text as the driver's own, read message and starts sending it. A text of
+   * blanks only is dropped; a failed insert stops before anything is sent.
+   */
+  static async sendMessage(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    const dao = await ServiceLocator.database.messagesDao;
+    await dao.insertMessage(new MessageModel({ fenwaId: 0, text: trimmed, timestamp: Date.now(), written: true, read: true }));
+    FenwaMessageHandler.writeMessage(trimmed);
+  }
+}

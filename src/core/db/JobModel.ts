@@ -1,0 +1,53 @@
+import { decodeJsonObject, type JsonObject } from '../host/jsonFields';
+import { Job } from '../jobs/Job';
+import { numberHash } from '../util/numberHash';
+import { identityHash } from './identityHash';
+import { requireIntColumn, type RowMap } from './rowFields';
+import type { SqlRow } from './SqliteDriver';
+
+// The job model's stored form: `Job.fromJson` reads it, `job.toJson()` writes it.
+interface JobCodec {
+  fromJson(json: JsonObject): Job;
+}
+interface StorableJob {
+  toJson(): unknown;
+}
+
+/** The stored row of one job: its id and the whole job, kept as JSON text. */
+export class JobModel {
+  static readonly table = 'jobs';
+  static readonly columnJobId = 'job_id';
+  static readonly columnJobData = 'job_data';
+
+  constructor(
+    readonly jobId: number,
+    readonly jobData: Job,
+  ) {}
+
+  /** Fails when `job_id` is not an integer or `job_data` is not a JSON object text. */
+  static fromMap(row: RowMap): JobModel {
+    const jobId = requireIntColumn(row, JobModel.columnJobId, 'JobModel');
+    const json = decodeJsonObject(row[JobModel.columnJobData], `JobModel: column "${JobModel.columnJobData}" of job ${jobId}`);
+    return new JobModel(jobId, (Job as unknown as JobCodec).fromJson(json));
+  }
+
+  toMap(): SqlRow {
+    return {
+      [JobModel.columnJobId]: this.jobId,
+      [JobModel.columnJobData]: JSON.stringify((this.jobData as unknown as StorableJob).toJson()),
+    };
+  }
+
+  /** Same id and the very same job object. */
+  equals(other: unknown): boolean {
+    return other instanceof JobModel && other.jobId === this.jobId && other.jobData === this.jobData;
+  }
+
+  get hashCode(): number {
+    return numberHash(this.jobId) ^ identityHash(this.jobData);
+  }
+
+  toString(): string {
+    return `JobModel{jobId: ${this.jobId}, jobData: ${String(this.jobData)}}`;
+  }
+}

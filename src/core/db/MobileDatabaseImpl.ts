@@ -1,0 +1,88 @@
+import { ports } from '../ports';
+import type { JobDao } from './JobDao';
+import { JobDaoImpl } from './JobDaoImpl';
+import type { MarkerDao } from './MarkerDao';
+import { MarkerDaoImpl } from './MarkerDaoImpl';
+import type { MessagesDao } from './MessagesDao';
+import { MessagesDaoImpl } from './MessagesDaoImpl';
+import { buildMigrationScripts, type MigrationScript } from './migrationScripts';
+import type { MobileDatabase } from './MobileDatabase';
+import { deleteSqliteDatabase, openSqliteDatabase } from './openSqliteDatabase';
+import type { ReportDao } from './ReportDao';
+import { ReportDaoImpl } from './ReportDaoImpl';
+import type { SqlExecutor } from './SqlExecutor';
+import type { SqliteDatabase } from './SqliteDatabase';
+import type { SqliteDriverFactory } from './SqliteDriver';
+
+export const databaseFileName = 'mobiledatabase.db';
+
+/** The open connection and the access objects handed out for it. */
+interface OpenState {
+  readonly db: SqliteDatabase;
+  jobDao?: JobDao;
+  messagesDao?: MessagesDao;
+  reportDao?: ReportDao;
+  markerDao?: MarkerDao;
+}
+
+export function joinDatabasePath(directory: string, fileName: string): string {
+  return directory.endsWith('/') ? directory + fileName : `${directory}/${fileName}`;
+}
+
+export class MobileDatabaseImpl implements MobileDatabase {
+  readonly migrationScripts: ReadonlyMap<number, MigrationScript> = buildMigrationScripts();
+  private state: OpenState | undefined;
+
+  /** Creating it opens nothing; the driver is read from the installed ports by default. */
+  constructor(private readonly driver: () => SqliteDriverFactory = () => ports().sqlite) {}
+
+  get jobDao(): Promise<JobDao> {
+    return this.checkDbOpen().then((s) => (s.jobDao ??= new JobDaoImpl(s.db)));
+  }
+
+  get messagesDao(): Promise<MessagesDao> {
+    return this.checkDbOpen().then((s) => (s.messagesDao ??= new MessagesDaoImpl(s.db)));
+  }
+
+  get reportDao(): Promise<ReportDao> {
+    return this.checkDbOpen().then((s) => (s.reportDao ??= new ReportDaoImpl(s.db)));
+  }
+
+  get markerDao(): Promise<MarkerDao> {
+    return this.checkDbOpen().then((s) => (s.markerDao ??= new MarkerDaoImpl(s.db)));
+  }
+
+  async deleteDb(): Promise<void> {
+    await this.checkDbOpen();
+    const path = joinDatabasePath(await this.driver().databasesPath(), databaseFileName);
+    await deleteSqliteDatabase(this.driver(), path);
+    this.state = undefined;
+  }
+
+  private async checkDbOpen(): Promise<OpenState> {
+    if (this.state === undefined || !this.state.db.isOpen) await this.openDb();
+    if (this.state === undefined) throw new Error(`${databaseFileName} was closed while it was being opened`);
+    return this.state;
+  }
+
+  private async openDb(): Promise<void> {
+    const factory = this.driver();
+    const path = joinDatabasePath(await factory.databasesPath(), databaseFileName);
+    const version = this.migrationScripts.size;
+    const db = await openSqliteDatabase(factory, path, {
+      version,
+      onCreate: (txn) => this.runScripts(txn, 1, version),
+      onUpgrade: (txn, oldVersion, newVersion) => this.runScripts(txn, oldVersion + 1, newVersion),
+    });
+    // Racing openings share one connection; keep the state (and its access objects) of the first.
+    if (this.state?.db !== db) this.state = { db };
+  }
+
+  private async runScripts(txn: SqlExecutor, from: number, to: number): Promise<void> {
+    for (let version = from; version <= to; version++) {
+      const script = this.migrationScripts.get(version);
+      if (script === undefined) throw new Error(`No migration script for version ${version}`);
+      for (const statement of typeof script === 'string' ? [script] : script) await txn.execute(statement);
+    }
+  }
+}
