@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Globals } from '../app/Globals';
+import { FenwaMessageHandler } from '../chat/FenwaMessageHandler';
+import { FenwaJobHandler } from '../jobs/FenwaJobHandler';
+import { Logger } from '../util/Logger';
+import { installTestPorts } from '../../../test/testPorts';
+import { fenwaMessage } from '../../../test/messages';
+import { FenwaHandler } from './FenwaHandler';
+import { FilesService } from './FilesService';
+
+let lines: string[];
+beforeEach(() => {
+  installTestPorts();
+  Logger.setQuiet(true);
+  lines = Logger.record();
+});
+afterEach(() => {
+  Logger.stopRecording();
+  Logger.setQuiet(false);
+  vi.restoreAllMocks();
+});
+
+function spies() {
+  return {
+    chat: vi.spyOn(FenwaMessageHandler, 'handleMessage').mockResolvedValue(),
+    file: vi.spyOn(FilesService.shared, 'handleFenwaMessage').mockResolvedValue(),
+    job: vi.spyOn(FenwaJobHandler, 'handleNewJobMessage').mockResolvedValue(),
+    reset: vi.spyOn(Globals, 'resetModuleData').mockResolvedValue(),
+  };
+}
+
+describe('FenwaHandler dispatch', () => {
+  it.each([
+    [1, 'chat'],
+    [3, 'file'],
+    [4, 'job'],
+    [5, 'job'],
+  ] as const)('service id %i goes to the %s handler only', async (serviceId, target) => {
+    const handlers = spies();
+    const message = fenwaMessage({ serviceId });
+    await FenwaHandler.handleFenwaMessage(message);
+    for (const [name, spy] of Object.entries(handlers)) {
+      expect(spy.mock.calls, name).toEqual(name === target ? [[message]] : []);
+    }
+  });
+
+  it('waits for the handler and passes its error through', async () => {
+    const { job } = spies();
+    let finished = false;
+    job.mockImplementation(async () => {
+      await Promise.resolve();
+      finished = true;
+    });
+    await FenwaHandler.handleFenwaMessage(fenwaMessage({ serviceId: 4 }));
+    expect(finished).toBe(true);
+    job.mockRejectedValue(new Error('parser broke'));
+    await expect(FenwaHandler.handleFenwaMessage(fenwaMessage({ serviceId: 5 }))).rejects.toThrow('parser broke');
+  });
+
+  it('writes one console line for an unknown service id and completes', async () => {
+    const handlers = spies();
+    await FenwaHandler.handleFenwaMessage(fenwaMessage({ id: 9, serviceId: 2, data: { a: 1 }, timestamp: 3 }));
+    expect(lines).toEqual(['Unhandled fenwa message FenwaMessageModel{id: 9, serviceId: 2, data: {"a":1}, timestamp: 3}']);
+    for (const spy of Object.values(handlers)) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('FenwaHandler reset command', () => {
+  it.each([
+    ['all conditions hold', -999999, -1, { reset: true }, 1],
+    ['time stamp 0', -999999, 0, { reset: true }, 0],
+    ['positive time stamp', -999999, 5, { reset: true }, 0],
+    ['another message id', 1, -1, { reset: true }, 0],
+    ['reset false', -999999, -1, { reset: false }, 0],
+    ['reset as text', -999999, -1, { reset: 'true' }, 0],
+    ['no reset key', -999999, -1, {}, 0],
+  ])('%s: %i resets', async (_name, id, timestamp, data, resets) => {
+    const { reset } = spies();
+    await FenwaHandler.handleFenwaMessage(fenwaMessage({ id, serviceId: -999999, timestamp, data }));
+    expect(reset).toHaveBeenCalledTimes(resets);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([[null], [[true]], ['reset']])('fails when the body %j is not a key-value object', async (data) => {
+    const { reset } = spies();
+    await expect(FenwaHandler.handleFenwaMessage(fenwaMessage({ id: -999999, serviceId: -999999, timestamp: -1, data }))).rejects.toThrow(
+      /key-value object/,
+    );
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('starts the reset without waiting for it', async () => {
+    const { reset } = spies();
+    reset.mockReturnValue(new Promise(() => undefined));
+    await FenwaHandler.handleFenwaMessage(fenwaMessage({ id: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } }));
+    expect(reset).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FenwaMessageHandler } from '../chat/FenwaMessageHandler';
+import type { FenwaMessageModel } from '../host/FenwaMessageModel';
+import { FENWA_CHANNEL } from '../ports';
+import { Logger } from '../util/Logger';
+import { installTestPorts } from '../../../test/testPorts';
+import { fenwaMessage } from '../../../test/messages';
+import { MessageIntake } from './MessageIntake';
+
+let lines: string[];
+beforeEach(() => {
+  Logger.setQuiet(true);
+  lines = Logger.record();
+});
+afterEach(() => {
+  Logger.stopRecording();
+  Logger.setQuiet(false);
+  vi.restoreAllMocks();
+});
+
+describe('MessageIntake queue', () => {
+  it('handles two messages of the same instant one after the other, also when the first fails', async () => {
+    installTestPorts();
+    const events: string[] = [];
+    let releaseFirst!: () => void;
+    const firstMayEnd = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const intake = new MessageIntake(async (m) => {
+      events.push(`start ${m.id}`);
+      if (m.id === 1) {
+        await firstMayEnd;
+        events.push('end 1');
+        throw new Error('first broke');
+      }
+      events.push(`end ${m.id}`);
+    });
+    intake.enqueue(fenwaMessage({ id: 1 }));
+    intake.enqueue(fenwaMessage({ id: 2 }));
+    await vi.waitFor(() => expect(events).toEqual(['start 1']));
+    expect(intake.backlog).toBe(2);
+    releaseFirst();
+    await intake.onIdle();
+    expect(events).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
+    expect(lines).toEqual(['Error handling Fenwa Message Error: first broke', 'Handle Success']);
+  });
+
+  it('writes exactly one line per failure, whatever is thrown', async () => {
+    installTestPorts();
+    const intake = new MessageIntake(async (m) => {
+      if (m.id === 1) throw new TypeError('bad body');
+      if (m.id === 2) throw 'plain text';
+    });
+    for (const id of [1, 2, 3]) intake.enqueue(fenwaMessage({ id }));
+    await intake.onIdle();
+    expect(lines).toEqual(['Error handling Fenwa Message TypeError: bad body', 'Error handling Fenwa Message plain text', 'Handle Success']);
+  });
+
+  it('loses none of a burst of 10,000 with every tenth failing, and keeps the order', async () => {
+    installTestPorts();
+    const handled: number[] = [];
+    const intake = new MessageIntake(async (m) => {
+      handled.push(m.id);
+      await Promise.resolve();
+      if (m.id % 10 === 0) throw new Error(`message ${m.id}`);
+    });
+    for (let id = 1; id <= 10_000; id++) intake.enqueue(fenwaMessage({ id }));
+    await intake.onIdle();
+    expect(handled).toEqual(Array.from({ length: 10_000 }, (_, i) => i + 1));
+    const failures = lines.filter((l) => l.startsWith('Error handling Fenwa Message '));
+    expect(failures).toHaveLength(1_000);
+    expect(failures[0]).toBe('Error handling Fenwa Message Error: message 10');
+    expect(lines.filter((l) => l === 'Handle Success')).toHaveLength(9_000);
+  });
+});
+
+describe('MessageIntake subscription', () => {
+  it('takes messages from the host stream in arrival order, past unreadable events, into the dispatcher', async () => {
+    const { host } = installTestPorts();
+    const chat = vi.spyOn(FenwaMessageHandler, 'handleMessage').mockResolvedValue();
+    const intake = new MessageIntake();
+    intake.start();
+    host.deliver({ messageId: 1, serviceId: 1, data: 'a', timestamp: 1 });
+    host.sendRawEvent(FENWA_CHANNEL, '{"serviceId": 1}');
+    host.deliver({ messageId: 2, serviceId: 1, data: 'b', timestamp: 2 });
+    await intake.onIdle();
+    expect(chat.mock.calls.map(([m]: [FenwaMessageModel]) => m.id)).toEqual([1, 2]);
+    expect(lines.filter((l) => l === 'Handle Success')).toHaveLength(2);
+    intake.dispose();
+  });
+
+  it('receives messages the host sent before the shell listened', async () => {
+    const { host } = installTestPorts();
+    host.deliver({ messageId: 7, serviceId: 1, data: null, timestamp: 1 });
+    const seen: number[] = [];
+    const intake = new MessageIntake(async (m) => void seen.push(m.id));
+    intake.start();
+    await intake.onIdle();
+    expect(seen).toEqual([7]);
+  });
+
+  it('dispose cancels the subscription; queued messages still run', async () => {
+    const { host } = installTestPorts();
+    const seen: number[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const intake = new MessageIntake(async (m) => {
+      await gate;
+      seen.push(m.id);
+    });
+    intake.start();
+    expect(host.listening()).toEqual([FENWA_CHANNEL]);
+    host.deliver({ messageId: 1, serviceId: 1, timestamp: 1 });
+    host.deliver({ messageId: 2, serviceId: 1, timestamp: 1 });
+    intake.dispose();
+    expect(host.listening()).toEqual([]);
+    host.deliver({ messageId: 3, serviceId: 1, timestamp: 1 });
+    release();
+    await intake.onIdle();
+    expect(seen).toEqual([1, 2]);
+  });
+});
