@@ -1,10 +1,114 @@
-// Skeleton: the notifications work fills these in; callers already use the final signatures.
-import { shared } from '../ports';
+import { Globals } from '../app/Globals';
+import { ServiceLocator } from '../api/ServiceLocator';
+import { ChatSender } from '../chat/ChatSender';
+import { FenwaMessageHandler } from '../chat/FenwaMessageHandler';
+import { Strings } from '../i18n/Strings';
+import { ports, shared } from '../ports';
+import { Logger } from '../util/Logger';
+import { Notifier } from '../util/Notifier';
+import type { NotificationAction } from './LocalNotificationsPort';
+import { ALERT_SOUND, CHAT_CHANNEL_KEY, CHAT_NOTIFICATION_ID } from './notificationChannels';
 
+/** Unread messages shown in the chat notification, newest first. */
+const SHOWN_MESSAGES = 10;
+/** The sent-answer confirmation appears after this delay ... */
+const CONFIRMATION_DELAY_MS = 10;
+/** ... and is removed this long after it was shown, unless a new message took its place. */
+const CONFIRMATION_SHOWN_MS = 5000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function startInBackground(what: string, work: Promise<void>): void {
+  work.catch((e: unknown) => Logger.log(`${what} failed: ${String(e)}`));
+}
+
+/** Raises the chat notification (id 1) and handles its tap, "read" and "answer" buttons. */
 export class ChatNotificationHandler {
   static get shared(): ChatNotificationHandler {
     return shared(ChatNotificationHandler, () => new ChatNotificationHandler());
   }
 
-  async handleChatMessageReceivedChatNotOpen(): Promise<void> {}
+  /** Set while a new-message notification is up; keeps the answer clean-up from removing it. */
+  newMessageNotified = false;
+
+  async handleChatMessageReceivedChatNotOpen(): Promise<void> {
+    this.newMessageNotified = true;
+    const unread = await (await ServiceLocator.database.messagesDao).getUnreadMessages();
+    const body = unread
+      .slice()
+      .reverse()
+      .slice(0, SHOWN_MESSAGES)
+      .map((message) => message.text ?? '')
+      .join('\r\n');
+    const texts = Strings.current.chat;
+    await ports().notifications.show({
+      id: CHAT_NOTIFICATION_ID,
+      channelKey: CHAT_CHANNEL_KEY,
+      title: texts.notificationTitle,
+      body,
+      sound: ALERT_SOUND,
+      buttons: [
+        { key: 'read', label: texts.notificationMarkAsRead, kind: 'plain', bringsAppToFront: false },
+        { key: 'answer', label: texts.notificationAnswer, kind: 'textInput', bringsAppToFront: true },
+      ],
+    });
+  }
+
+  async handleNotificationAction(action: NotificationAction): Promise<void> {
+    if (action.id !== CHAT_NOTIFICATION_ID) return;
+    switch (action.buttonKey) {
+      case '':
+        this.handleChatNotificationTapped();
+        return;
+      case 'answer':
+        await this.handleChatAnswer(action.input);
+        return;
+      case 'read':
+        await this.handleChatMarkAsRead();
+        return;
+      default:
+        return;
+    }
+  }
+
+  handleChatNotificationTapped(): void {
+    Globals.goBackToMainPage();
+    Globals.push({ page: 'ChatPage' }).catch((e: unknown) => Logger.log(`Opening the chat from a notification failed: ${String(e)}`));
+  }
+
+  /** Confirms every unread message to the back office and stores them as read. */
+  async handleChatMarkAsRead(): Promise<void> {
+    const dao = await ServiceLocator.database.messagesDao;
+    const unread = await dao.getUnreadMessages();
+    FenwaMessageHandler.confirmMessages(unread);
+    for (const message of unread) {
+      message.read = true;
+      await dao.updateMessage(message);
+    }
+    Notifier.trigger('messages');
+  }
+
+  /**
+   * Sends the typed answer. Outside iOS the notification then reads "sent" for a few seconds;
+   * iOS closes the reply field itself, so the notification is only removed.
+   */
+  async handleChatAnswer(text: string): Promise<void> {
+    const notifications = ports().notifications;
+    await notifications.cancel(CHAT_NOTIFICATION_ID);
+    startInBackground('Marking chat messages as read', this.handleChatMarkAsRead());
+    startInBackground('Sending the chat answer', ChatSender.sendMessage(text));
+    if (ports().platform === 'ios') return;
+    this.newMessageNotified = false;
+    await delay(CONFIRMATION_DELAY_MS);
+    await notifications.show({
+      id: CHAT_NOTIFICATION_ID,
+      channelKey: CHAT_CHANNEL_KEY,
+      title: Strings.current.chat.notificationTitleSent,
+      body: text,
+    });
+    await delay(CONFIRMATION_SHOWN_MS);
+    if (!this.newMessageNotified) await notifications.cancel(CHAT_NOTIFICATION_ID);
+  }
 }

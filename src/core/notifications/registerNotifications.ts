@@ -1,6 +1,22 @@
-// Skeleton: the notifications work fills these in.
+import { ports } from '../ports';
+import { Logger } from '../util/Logger';
+import { NotificationHandler } from './NotificationHandler';
+import { notificationChannels } from './notificationChannels';
+
+/** Declares the four channels; start-up does not wait for it. */
 export function registerNotificationChannels(): Promise<void> {
-  return Promise.resolve();
+  return ports().notifications.initialize(notificationChannels);
 }
 
-export function registerNotificationActionStream(): void {}
+/** Routes every action on a notification (the launching tap included) into the module. */
+export function registerNotificationActionStream(): void {
+  const notifications = ports().notifications;
+  notifications.actions.listen((action) => {
+    NotificationHandler.shared.handleNotificationAction(action).catch((e: unknown) =>
+      Logger.log(`Handling a notification action failed: ${String(e)}`),
+    );
+  });
+  notifications.dismissals.listen(() => {
+    void NotificationHandler.shared;
+  });
+}
