@@ -1,0 +1,5 @@
+import './devhost.css';
+import { createHostClient } from './hostClient';
+import { mountHostPage } from './mountHostPage';
+
+mountHostPage(document.getElementById('devhost')!, createHostClient());

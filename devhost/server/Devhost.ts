@@ -1,0 +1,279 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Duplex } from 'node:stream';
+import type { ViteDevServer } from 'vite';
+import { WebSocketServer } from 'ws';
+import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL } from '../../src/core/ports';
+import { HOST_WS_PATH, PHONE_CHANNEL } from '../../src/platform/web/hostProtocol';
+import { registerControlApi } from './controlApi';
+import type { DevhostContext, PanelDescriptor } from './DevhostContext';
+import { registerDeviceDataMethods } from './deviceDataMethods';
+import { HostEvents } from './HostEvents';
+import type { FenwaMessageJson, HostState, LocationJson } from './hostRecords';
+import { HostStore } from './HostStore';
+import { listenOnFreePort, HOST } from './listen';
+import { ModuleHub } from './ModuleHub';
+import { PageHub, PAGE_WS_PATH } from './PageHub';
+import { Router } from './Router';
+
+export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const HOST_PAGE_HTML = join(REPO_ROOT, 'devhost', 'page', 'index.html');
+
+export type Feature = (ctx: DevhostContext) => void;
+
+export interface DevhostOptions {
+  readonly dataDir: string;
+  /** 0 for an ephemeral port. */
+  readonly port: number;
+  /** Use exactly this port (fail when taken) rather than the next free one. */
+  readonly exactPort?: boolean;
+  /** Serve the module and the host page through Vite (off in unit tests). */
+  readonly vite?: boolean;
+  /** Vite's hot reload; off for e2e runs, where a reload mid-scenario would break it. */
+  readonly hmr?: boolean;
+  readonly quiet?: boolean;
+  readonly features?: readonly Feature[];
+}
+
+export interface Note {
+  readonly text: string;
+  readonly at: number;
+}
+
+/** The development host: one HTTP server with the control API, the two WebSockets and Vite. */
+export class Devhost {
+  readonly router = new Router();
+  readonly events = new HostEvents();
+  readonly pages = new PageHub();
+  readonly store: HostStore;
+  readonly hub: ModuleHub;
+  private readonly server: Server;
+  private readonly moduleSockets = new WebSocketServer({ noServer: true });
+  private readonly pageSockets = new WebSocketServer({ noServer: true });
+  private vite: ViteDevServer | undefined;
+  private readonly panelList: PanelDescriptor[] = [];
+  private readonly noteList: Note[] = [];
+  private messageCounter = Math.floor(Date.now() / 1000) % 1_000_000_000;
+  private originText = '';
+
+  private constructor(private readonly options: DevhostOptions) {
+    this.store = new HostStore(options.dataDir);
+    this.hub = new ModuleHub({
+      onConnected: (c) => {
+        this.log(`module ${c.id} connected (${c.platform})`);
+        this.events.emit('moduleConnected', { connectionId: c.id, platform: c.platform ?? 'android' });
+        this.pushState();
+      },
+      onDisconnected: (c) => {
+        this.log(`module ${c.id} disconnected`);
+        this.events.emit('moduleDisconnected', { connectionId: c.id });
+        this.pushState();
+      },
+      onLog: (kind, line) => {
+        const entry = { kind, line, at: Date.now() };
+        this.store.addLog(entry);
+        this.events.emit('log', entry);
+        this.pages.broadcast('log', entry);
+      },
+      onListeningChanged: () => this.pushState(),
+    });
+    registerDeviceDataMethods(this.hub, {
+      state: () => this.store.state(),
+      addOutbox: (kind, payload) => {
+        const entry = this.store.addOutbox(kind, payload, Date.now());
+        this.events.emit('outboxAdded', entry);
+        this.pages.broadcast('outbox', { kind: entry.kind, payload: entry.payload, at: entry.at });
+      },
+      openDebugMenu: () => this.note('The module opened the host debug menu'),
+    });
+    registerControlApi(this);
+    this.server = createServer((req, res) => void this.onRequest(req, res));
+    this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
+  }
+
+  static async start(options: DevhostOptions): Promise<Devhost> {
+    const host = new Devhost(options);
+    try {
+      const port = await listenOnFreePort(host.server, options.port, options.exactPort ?? false);
+      host.originText = `http://${HOST}:${port}`;
+      const context = host.context();
+      for (const feature of options.features ?? []) feature(context);
+      if (options.vite) await host.startVite();
+    } catch (e) {
+      await host.close();
+      throw e;
+    }
+    return host;
+  }
+
+  get origin(): string {
+    return this.originText;
+  }
+
+  private async startVite(): Promise<void> {
+    // The module's REST and road-route calls go to this host unless told otherwise.
+    process.env.VITE_API_BASE_URL_IOS ??= this.origin;
+    process.env.VITE_API_BASE_URL_ANDROID ??= this.origin;
+    process.env.VITE_DIRECTIONS_BASE_URL ??= this.origin;
+    const { createServer: createVite } = await import('vite');
+    this.vite = await createVite({
+      root: REPO_ROOT,
+      configFile: join(REPO_ROOT, 'vite.config.ts'),
+      logLevel: this.options.quiet ? 'warn' : 'info',
+      appType: 'spa',
+      server: {
+        middlewareMode: true,
+        hmr: this.options.hmr === false ? false : { server: this.server },
+        ws: this.options.hmr === false ? false : undefined,
+      },
+      optimizeDeps: { include: ['maplibre-gl'] },
+    });
+  }
+
+  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      if (await this.router.handle(req, res)) return;
+      const path = (req.url ?? '/').split('?')[0];
+      if (req.method === 'GET' && (path === '/' || path === '/index.html')) return await this.serveHostPage(req, res);
+      if (path === '/app') {
+        res.writeHead(302, { Location: '/app/' + (req.url ?? '').slice(4) }).end();
+        return;
+      }
+      if (this.vite) {
+        this.vite.middlewares(req, res, () => {
+          res.statusCode = 404;
+          res.end(`Not found: ${path}`);
+        });
+        return;
+      }
+      res.statusCode = 404;
+      res.end(`Not found: ${path}`);
+    } catch (e) {
+      console.error('devhost: request failed:', e);
+      if (!res.headersSent) res.statusCode = 500;
+      res.end(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async serveHostPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.vite) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The host page needs Vite (start devhost/main.ts).');
+      return;
+    }
+    const html = await this.vite.transformIndexHtml(req.url ?? '/', await readFile(HOST_PAGE_HTML, 'utf8'));
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(html);
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = (req.url ?? '').split('?')[0];
+    if (!this.sameOrigin(req)) {
+      socket.destroy();
+      return;
+    }
+    if (path === HOST_WS_PATH) this.moduleSockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
+    else if (path === PAGE_WS_PATH) this.pageSockets.handleUpgrade(req, socket, head, (ws) => this.pages.attach(ws));
+    // anything else (Vite's hot-reload socket) is left to its own listener
+  }
+
+  /** Browsers send an Origin; only pages served by this host may open the host sockets. */
+  private sameOrigin(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true; // a non-browser client (tests, scripts) on 127.0.0.1
+    return origin === this.origin || origin === this.origin.replace(HOST, 'localhost');
+  }
+
+  context(): DevhostContext {
+    return {
+      origin: this.origin,
+      dataDir: this.options.dataDir,
+      db: this.store.db,
+      route: (method, pattern, handler) => this.router.add(method, pattern, handler),
+      onPhoneCall: (method, handler) => this.hub.handle(PHONE_CHANNEL, method, handler),
+      sendPhoneEvent: (name, data) => this.hub.emitPhone(name, data),
+      on: (event, listener) => this.events.on(event, listener),
+      state: () => this.store.state(),
+      updateState: (patch) => this.updateState(patch),
+      deliverMessage: (message) => void this.deliverMessage(message),
+      deliverLocation: (location) => void this.deliverLocation(location),
+      addPanel: (panel) => {
+        if (this.panelList.some((p) => p.id === panel.id)) throw new Error(`a panel with id ${panel.id} already exists`);
+        this.panelList.push(panel);
+      },
+      broadcast: (topic, data) => this.pages.broadcast(topic, data),
+      log: (line) => this.log(line),
+    };
+  }
+
+  updateState(patch: Partial<HostState>): HostState {
+    const state = this.store.updateState(patch);
+    this.pushState();
+    return state;
+  }
+
+  /** The state with the read-only facts about the module. */
+  stateReport(): HostState & { moduleConnected: boolean; listening: string[] } {
+    return { ...this.store.state(), moduleConnected: this.hub.moduleConnected(), listening: this.hub.listening() };
+  }
+
+  /** A message with a fresh message id and the current time. */
+  newMessage(serviceId: number, data: unknown): FenwaMessageJson {
+    return { messageId: ++this.messageCounter, serviceId, data, timestamp: Date.now() };
+  }
+
+  /** Answers true when a module listened and got it now, false when it is kept for later. */
+  deliverMessage(message: FenwaMessageJson): boolean {
+    const live = this.hub.listening().includes(FENWA_CHANNEL);
+    this.hub.emit(FENWA_CHANNEL, JSON.stringify(message));
+    this.log(`message ${message.messageId} (service ${message.serviceId}) ${live ? 'delivered' : 'queued'}`);
+    this.pages.broadcast('incoming', message);
+    return live;
+  }
+
+  deliverLocation(location: LocationJson): boolean {
+    const live = this.hub.listening().includes(LIVE_LOCATION_CHANNEL);
+    this.store.updateState({ lastLocation: { lat: location.latitude, lon: location.longitude } });
+    this.hub.emit(LIVE_LOCATION_CHANNEL, JSON.stringify(location));
+    this.events.emit('locationDelivered', location);
+    this.pages.broadcast('location', location);
+    this.pushState();
+    return live;
+  }
+
+  note(text: string): void {
+    const note = { text, at: Date.now() };
+    this.noteList.push(note);
+    this.log(text);
+    this.pages.broadcast('note', note);
+  }
+
+  notes(): Note[] {
+    return [...this.noteList];
+  }
+
+  panels(): PanelDescriptor[] {
+    return [...this.panelList];
+  }
+
+  private pushState(): void {
+    this.pages.broadcast('state', this.stateReport());
+  }
+
+  log(line: string): void {
+    if (!this.options.quiet) console.log(`devhost: ${line}`);
+  }
+
+  async close(): Promise<void> {
+    this.hub.closeAll();
+    this.pages.closeAll();
+    await this.vite?.close();
+    await new Promise<void>((resolve) => {
+      if (!this.server.listening) return resolve();
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+    this.store.close();
+  }
+}
+
