@@ -3,20 +3,38 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqliteDriverFactory } from '../../core/db/SqliteDriver';
 
+const cachedStatements = 64;
+
 class NodeSqliteConnection implements SqliteConnection {
+  // Prepared once per SQL text, so repeated DAO statements cost what a bare statement costs.
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement !== undefined) {
+      // Most recently used last.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= cachedStatements) this.statements.delete(this.statements.keys().next().value as string);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     if (params === undefined || params.length === 0) this.db.exec(sql);
-    else this.db.prepare(sql).run(...params);
+    else this.prepare(sql).run(...params);
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.prepare(sql).all(...params) as SqlRow[];
+    return this.prepare(sql).all(...params) as SqlRow[];
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const r = this.db.prepare(sql).run(...params);
+    const r = this.prepare(sql).run(...params);
     return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   }
 
@@ -33,6 +51,7 @@ class NodeSqliteConnection implements SqliteConnection {
   }
 
   async close(): Promise<void> {
+    this.statements.clear();
     this.db.close();
   }
 }

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPorts } from '../../../test/testPorts';
+import { ServiceLocator } from '../api/ServiceLocator';
+import { MarkerModel } from './MarkerModel';
+import { MessageModel } from './MessageModel';
+
+beforeEach(() => {
+  installTestPorts();
+});
+
+function received(fenwaId: number, timestamp: number, read = false): MessageModel {
+  return new MessageModel({ fenwaId, text: `m${fenwaId}`, timestamp, written: false, read });
+}
+
+describe('MessagesDao', () => {
+  it('lists all messages oldest first and the unread received ones without own or read messages', async () => {
+    const dao = await ServiceLocator.database.messagesDao;
+    await dao.insertMessage(received(3, 300));
+    await dao.insertMessage(received(1, 100, true));
+    await dao.insertMessage(new MessageModel({ fenwaId: 0, text: 'own', timestamp: 200, written: true, read: true }));
+    await dao.insertMessage(received(2, 150));
+    expect((await dao.getMessages()).map((m) => m.timestamp)).toEqual([100, 150, 200, 300]);
+    expect((await dao.getUnreadMessages()).map((m) => m.fenwaId)).toEqual([2, 3]);
+  });
+
+  it('keeps the storing order among messages of the same millisecond', async () => {
+    const dao = await ServiceLocator.database.messagesDao;
+    for (const id of [5, 9, 7]) await dao.insertMessage(received(id, 1000));
+    expect((await dao.getMessages()).map((m) => m.fenwaId)).toEqual([5, 9, 7]);
+  });
+
+  it('assigns ids on insert without changing the model, and the same message stored twice gives two rows', async () => {
+    const dao = await ServiceLocator.database.messagesDao;
+    const message = received(17, 5);
+    await dao.insertMessage(message);
+    await dao.insertMessage(message);
+    expect(message.id).toBeUndefined();
+    expect((await dao.getMessages()).map((m) => [m.id, m.fenwaId])).toEqual([
+      [1, 17],
+      [2, 17],
+    ]);
+  });
+
+  it('updates the row of the model id; a model without id changes nothing', async () => {
+    const dao = await ServiceLocator.database.messagesDao;
+    await dao.insertMessage(received(1, 10));
+    await dao.insertMessage(received(2, 20));
+    const [first] = await dao.getUnreadMessages();
+    first.read = true;
+    await dao.updateMessage(first);
+    await dao.updateMessage(received(2, 20, true));
+    expect((await dao.getUnreadMessages()).map((m) => m.fenwaId)).toEqual([2]);
+    expect((await dao.getMessages())[0].equals(first)).toBe(true);
+  });
+});
+
+describe('ReportDao', () => {
+  it('lists the nine predefined reports of a fresh database', async () => {
+    const reports = await (await ServiceLocator.database.reportDao).getAllReports();
+    expect(reports.map(String)).toEqual([
+      'ReportModel{statusId: 1001, message: Belade Beginn}',
+      'ReportModel{statusId: 1002, message: Belade Ende}',
+      'ReportModel{statusId: 1003, message: Entlade Beginn}',
+      'ReportModel{statusId: 1004, message: Entlade Ende}',
+      'ReportModel{statusId: 1005, message: Stehe im Stau}',
+      'ReportModel{statusId: 1006, message: Habe einen Defekt am Fahrzeug}',
+      'ReportModel{statusId: 1007, message: Fahre in die Werkstatt}',
+      'ReportModel{statusId: 1008, message: Hatte einen Unfall}',
+      'ReportModel{statusId: 1010, message: Storno durch Anruf}',
+    ]);
+  });
+});
+
+describe('MarkerDao', () => {
+  const full = (markerId: number): MarkerModel =>
+    new MarkerModel({ markerId, latitude: 50.1, longitude: 8.6, name: `M${markerId}`, time: 9, uniqueId: `u${markerId}`, street: 'Weg', city: 'Stadt', deviceId: 4, extensions: '<x/>' });
+
+  it('lists by id and REPLACE rewrites the whole row, absent fields becoming NULL', async () => {
+    const dao = await ServiceLocator.database.markerDao;
+    for (const id of [12, 3, 7]) await dao.insertOrUpdateMarker(full(id));
+    await dao.insertOrUpdateMarker(new MarkerModel({ markerId: 7, name: 'neu' }));
+    const markers = await dao.listMarkers();
+    expect(markers.map((m) => m.markerId)).toEqual([3, 7, 12]);
+    expect(markers[1].toMap()).toEqual({ ...new MarkerModel({ markerId: 7 }).toMap(), name: 'neu' });
+    expect(markers[0].equals(full(3))).toBe(true);
+  });
+
+  it('deletes by id (unknown ids ignored, long lists in several statements) and deletes all', async () => {
+    const dao = await ServiceLocator.database.markerDao;
+    for (let id = 1; id <= 1200; id++) await dao.insertOrUpdateMarker(new MarkerModel({ markerId: id }));
+    await dao.deleteMarkersByIds([]);
+    const doomed = Array.from({ length: 1199 }, (_, i) => i + 2).concat([99_999]);
+    await dao.deleteMarkersByIds(doomed);
+    expect((await dao.listMarkers()).map((m) => m.markerId)).toEqual([1]);
+    await dao.deleteAllMarkers();
+    expect(await dao.listMarkers()).toEqual([]);
+  });
+
+  it('deleted markers stay deleted after the database is opened again', async () => {
+    const { dataDir } = installTestPorts();
+    const dao = await ServiceLocator.database.markerDao;
+    await dao.insertOrUpdateMarker(full(1));
+    await dao.insertOrUpdateMarker(full(2));
+    await dao.deleteMarkersByIds([1]);
+    // A new installation on the same folder stands for a restart of the module.
+    installTestPorts({ dataDir });
+    expect((await (await ServiceLocator.database.markerDao).listMarkers()).map((m) => m.markerId)).toEqual([2]);
+  });
+});
