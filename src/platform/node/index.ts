@@ -5,3 +5,4 @@ export * from './MemoryKeyValueStore';
 export * from './NodeFileStore';
 export * from './NodeSqliteDriver';
 export * from './RecordingNotifications';
+export * from './startHeadlessModule';
