@@ -1,1 +1,13 @@
-export {};
+export * from './AssetImage';
+export * from './ImageViewSpec';
+export * from './assetColors';
+export * from './Assets';
+export * from './ImagesAssets';
+export * from './JobAssets';
+export * from './TourAssets';
+export * from './GmapAssets';
+export * from './QrScannerAssets';
+export * from './LocalizedAssets';
+export * from './TrackingAssets';
+export * from './packagedFiles';
+export * from './MapStyleDocument';

@@ -29,5 +29,10 @@ export function dateLocaleOf(strings: Strings = Strings.current): DateLocale {
  * "dd. MMMM yyyy"); month and day names follow the language of the catalogue.
  */
 export function formatDate(date: Date | number, pattern: string, strings: Strings = Strings.current): string {
-  return formatWithPattern(date, pattern, { locale: dateLocaleOf(strings) });
+  const locale = dateLocaleOf(strings);
+  // date-fns drops line breaks from a pattern ("dd.MM.yyyy\nHH:mm"), so each line is formatted alone.
+  return pattern
+    .split('\n')
+    .map((line) => formatWithPattern(date, line, { locale }))
+    .join('\n');
 }
