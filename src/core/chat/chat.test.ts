@@ -11,12 +11,12 @@ import { ChatSender } from './ChatSender';
 import { FenwaMessageHandler } from './FenwaMessageHandler';
 
 let host: FakeHost;
-let notify: ReturnType<typeof vi.fn>;
+let notify: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let announced: string[];
 
 beforeEach(() => {
   host = installTestPorts().host;
-  notify = vi.fn(async () => {});
+  notify = vi.fn<() => Promise<void>>(async () => {});
   vi.spyOn(ChatNotificationHandler.shared, 'handleChatMessageReceivedChatNotOpen').mockImplementation(notify);
   announced = [];
   Notifier.register('messages', 'test', { notifyDataChanged: (event: string) => announced.push(event) });
