@@ -1,1 +1,4 @@
-export {};
+export * from './FenwaMarkerHandler';
+export * from './MarkerMessages';
+export * from './MarkerService';
+export * from './sortMarkers';
