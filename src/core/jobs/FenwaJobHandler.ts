@@ -1,7 +1,209 @@
-// Skeleton: the jobs work replaces this with the job document handler; callers already use the final signatures.
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
+import { Logger } from '../util/Logger';
+import { Notifier } from '../util/Notifier';
+import { Utils } from '../util/Utils';
+import { XmlDocument } from '../util/xml/XmlDocument';
+import type { XmlElement } from '../util/xml/XmlElement';
+import { Job } from './Job';
+import { JobAttachment } from './JobAttachment';
+import { JobData } from './JobData';
+import {
+  coordinatesText,
+  driverMessage,
+  JOB_TIME_PATTERN,
+  parseCoordinate,
+  parseDecimalInteger,
+  parseLocalDate,
+  STATION_DUE_PATTERN,
+  stationTypeFromDocument,
+} from './jobDocumentValues';
+import { JobService } from './JobService';
+import { JobStation } from './JobStation';
+import { JobStationData } from './JobStationData';
+import { JobType } from './JobType';
+import { SubTask } from './SubTask';
+import { UnitType } from './UnitType';
 
+const JOB_SERVICE_ID = 4;
+const TOUR_SERVICE_ID = 5;
+const SINGLE_DESTINATION_LABEL = 'Zielführung';
+const RESET_COMMAND_FILE = 'reset.jobdel';
+
+function childText(parent: XmlElement, name: string): string | undefined {
+  return parent.firstChild(name)?.text;
+}
+
+function shown(value: string | number | undefined): string {
+  return value === undefined ? 'null' : String(value);
+}
+
+/** Reads job documents (GPX routes) into jobs and carries out job-delete commands. */
 export class FenwaJobHandler {
-  static async handleNewJobMessage(_message: FenwaMessageModel): Promise<void> {}
-  static async handleJobDel(_fileName: string, _text: string): Promise<void> {}
+  private constructor() {}
+
+  /** A message with service id 4 (single destination) or 5 (tour). */
+  static async handleNewJobMessage(message: FenwaMessageModel): Promise<void> {
+    if (typeof message.data !== 'string') throw new TypeError(`Job message ${message.id}: body must be a text, got ${typeof message.data}`);
+    let jobType: JobType;
+    if (message.serviceId === JOB_SERVICE_ID) jobType = JobType.JOB;
+    else if (message.serviceId === TOUR_SERVICE_ID) jobType = JobType.TOUR;
+    else throw new RangeError(`Job message ${message.id}: service id ${message.serviceId} carries no job`);
+    await FenwaJobHandler.parseAndHandleJob(message.data, jobType);
+    Notifier.trigger('jobs');
+  }
+
+  /** Parses one document and hands the job to the job service; rejected documents only log a line. */
+  static async parseAndHandleJob(text: string, jobType: JobType): Promise<void> {
+    const job = FenwaJobHandler.parseJob(text, jobType);
+    if (job !== null) await JobService.shared.newJobReceived(job);
+  }
+
+  /** The job of a document; null (with a console line) when the document is rejected. */
+  static parseJob(text: string, jobType: JobType): Job | null {
+    const root = XmlDocument.parse(text).root;
+    if (root.name.toLowerCase() !== 'gpx') {
+      Logger.console(`Invalid root node for job ${root.name}`);
+      return null;
+    }
+    const rte = root.firstChild('rte');
+    if (rte === undefined) {
+      Logger.console('Unable to prase job no rte');
+      return null;
+    }
+    const jobName = childText(rte, 'name') ?? 'NULL';
+    const comment = childText(rte, 'cmt');
+    const message = comment === undefined ? undefined : driverMessage(comment);
+
+    const stations: JobStation[] = [];
+    let heldText = message ?? 'NULL';
+    let pos = 0;
+    for (const point of rte.childElements('rtept')) {
+      const latitude = parseCoordinate(point.attribute('lat'));
+      const longitude = parseCoordinate(point.attribute('lon'));
+      const type = stationTypeFromDocument(childText(point, 'type'));
+      if (jobType === JobType.JOB) {
+        stations.push(
+          new JobStation({
+            latitude,
+            longitude,
+            type,
+            address: heldText,
+            label: SINGLE_DESTINATION_LABEL,
+            unitType: null,
+            attachments: [],
+            info: null,
+            dueDate: null,
+            subTasks: [],
+            amount: null,
+            data: new JobStationData(),
+            pos,
+          }),
+        );
+        heldText = coordinatesText(latitude, longitude);
+        pos++;
+        continue;
+      }
+      const extensions = point.firstChild('extensions');
+      if (extensions === undefined) {
+        Logger.console(`Can't use station ${jobName} because it has no extensions`);
+        continue;
+      }
+      const unitCode = childText(extensions, 'unitType');
+      const due = childText(extensions, 'due');
+      stations.push(
+        new JobStation({
+          latitude,
+          longitude,
+          type,
+          address: childText(extensions, 'address') ?? 'NULL',
+          label: childText(extensions, 'label') ?? 'NULL',
+          unitType: unitCode === undefined ? null : UnitType.fromDocumentCode(unitCode),
+          attachments: FenwaJobHandler.extractAttachments(extensions),
+          info: childText(extensions, 'info') ?? null,
+          dueDate: due === undefined ? null : parseLocalDate(due, STATION_DUE_PATTERN),
+          subTasks: FenwaJobHandler.extractSubTasks(extensions),
+          amount: childText(extensions, 'amount') ?? null,
+          data: new JobStationData(),
+          pos,
+        }),
+      );
+      pos++;
+    }
+
+    const details = root.firstChild('extensions');
+    if (details === undefined) {
+      Logger.console(`Unable to parse job with name ${jobName} because it has no extensions`);
+      return null;
+    }
+    const uniqueId = childText(details, 'uniqueid');
+    const reminderText = childText(details, 'reminder');
+    const reminderMinutes = reminderText === undefined ? 0 : parseDecimalInteger(reminderText, 'reminder');
+    const scheduledText = childText(details, 'scheduledstart');
+    const dueText = childText(details, 'duetime');
+    const jobIdText = childText(details, 'jobid');
+    const jobId = jobIdText === undefined ? undefined : parseDecimalInteger(jobIdText, 'jobid');
+    if (uniqueId === undefined || jobId === undefined) {
+      Logger.console(`Unable to create Job uniqueId=${shown(uniqueId)} jobId=${shown(jobId)}`);
+      return null;
+    }
+    return new Job({
+      name: jobName,
+      jobId,
+      identifier: uniqueId,
+      description: jobType === JobType.TOUR ? (message ?? 'NULL') : heldText,
+      jobType,
+      reminderMinutes,
+      scheduledStart: scheduledText === undefined ? null : parseLocalDate(scheduledText, JOB_TIME_PATTERN),
+      dueTime: dueText === undefined ? null : parseLocalDate(dueText, JOB_TIME_PATTERN),
+      stations,
+      jobData: new JobData(),
+      polylineData: null,
+    });
+  }
+
+  static extractAttachments(extensions: XmlElement): JobAttachment[] {
+    const holder = extensions.firstChild('attachments');
+    if (holder === undefined) return [];
+    const attachments: JobAttachment[] = [];
+    for (const element of holder.childElements('attachment')) {
+      const id = childText(element, 'id');
+      const name = childText(element, 'name');
+      const type = childText(element, 'type');
+      const source = childText(element, 'source');
+      const encryption = childText(element, 'encryption');
+      if (id === undefined || name === undefined || type === undefined || source === undefined || encryption === undefined) {
+        Logger.console(
+          `Unable to use Attachment id=${shown(id)} name=${shown(name)} type=${shown(type)} source=${shown(source)} encryption=${shown(encryption)}`,
+        );
+        continue;
+      }
+      attachments.push(new JobAttachment(parseDecimalInteger(id, 'attachment id'), name, type, source, encryption));
+    }
+    return attachments;
+  }
+
+  static extractSubTasks(extensions: XmlElement): SubTask[] {
+    const holder = extensions.firstChild('suborder');
+    if (holder === undefined) return [];
+    return holder.childElements('subtext').map((e) => new SubTask(e.text, false));
+  }
+
+  /** A ".jobdel" command file: "reset.jobdel" resets, others list job ids and an action. */
+  static async handleJobDel(fileName: string, text: string): Promise<void> {
+    if (fileName.toLowerCase() === RESET_COMMAND_FILE) {
+      await JobService.shared.reset();
+      Notifier.trigger('jobs');
+      return;
+    }
+    const idList = Utils.getFirstGroup('<jobid:=([0-9,]+)>', text);
+    if (idList === null) return;
+    const action = Utils.getFirstGroup('<action:=(\\w+)>', text);
+    if (action === null) return;
+    for (const piece of idList.split(',')) {
+      const id = /^\d+$/.test(piece) ? Number(piece) : NaN;
+      if (!Number.isSafeInteger(id)) continue;
+      if (action.toLowerCase() === 'delete') await JobService.shared.deleteJobById(id, true);
+    }
+    Notifier.trigger('jobs');
+  }
 }

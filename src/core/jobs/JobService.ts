@@ -1,14 +1,152 @@
-// Skeleton: the jobs work replaces this with the job service.
-import { shared } from '../ports';
+import type { JobDao } from '../db/JobDao';
+import { JobModel } from '../db/JobModel';
 import type { LocationModel } from '../host/LocationModel';
+import { FilesService } from '../intake/FilesService';
+import { JobNotificationHandler } from '../notifications/JobNotificationHandler';
+import { shared } from '../ports';
+import { Preferences } from '../prefs/Preferences';
+import { Logger } from '../util/Logger';
+import { Notifier } from '../util/Notifier';
+import type { Job } from './Job';
+import { jobDao } from './jobDao';
+import { EnumValueError } from './enumByName';
+import { activeJobStatuses } from './JobStatus';
 
+function byJobId(a: JobModel, b: JobModel): number {
+  return a.jobId - b.jobId;
+}
+
+/**
+ * Database errors and stored texts that are not JSON are recovered from; a stored job with a
+ * missing or mistyped field or an unknown enumeration name is a fault that must surface.
+ */
+function isRecoverableLoadError(e: unknown): boolean {
+  if (e instanceof EnumValueError) return false;
+  // The row reader reports a text that is not JSON as a TypeError "...: not JSON (...)".
+  if (e instanceof TypeError) return /: not JSON \(/.test(e.message);
+  return true;
+}
+
+/**
+ * The live list of jobs: loaded once from the database, kept in step with it, and driven by the
+ * 15-second job timer and the live-location stream.
+ */
 export class JobService {
+  /** Lookup by job id; always the same rows as `jobs`. */
+  readonly jobsById = new Map<number, JobModel>();
+  /** The rows sorted by job id; the job screens read it. */
+  jobs: JobModel[] = [];
+  /** Counts every change of the list, so that a waiting reminder pass notices one. */
+  private listVersion = 0;
+
   static get shared(): JobService {
     return shared(JobService, () => new JobService());
   }
 
-  async loadJobsFromDB(): Promise<void> {}
-  async checkJobsReminder(): Promise<void> {}
-  checkJobsComplete(): void {}
-  async handleLocationChanged(_location: LocationModel): Promise<void> {}
+  /**
+   * Reads the stored jobs. A database error or a stored text that is not JSON empties the table
+   * and the list starts empty; a stored job with unreadable fields fails the load.
+   */
+  async loadJobsFromDB(): Promise<void> {
+    const dao = await jobDao();
+    this.jobsById.clear();
+    this.jobs = [];
+    this.listVersion++;
+    let rows: JobModel[];
+    try {
+      rows = await dao.listJobs();
+    } catch (e) {
+      if (!isRecoverableLoadError(e)) throw e;
+      Logger.log('Deleting all jobs because there was an error loading them');
+      await dao.deleteAllJobs();
+      rows = [];
+    }
+    for (const row of rows) {
+      this.jobsById.set(row.jobId, row);
+      this.jobs.push(row);
+    }
+    this.jobs.sort(byJobId);
+    Notifier.trigger('jobs');
+  }
+
+  /** Replaces a job of the same id (its files stay, no deleted notice), stores and announces the new one. */
+  async newJobReceived(job: Job): Promise<void> {
+    if (this.jobsById.has(job.jobId)) await this.deleteJobById(job.jobId, false, true);
+    const row = new JobModel(job.jobId, job);
+    this.jobsById.set(job.jobId, row);
+    this.jobs.push(row);
+    this.listVersion++;
+    try {
+      await (await jobDao()).insertJob(row);
+    } catch (e) {
+      // A job shown but never stored would vanish at the next start and swallow every later save.
+      this.removeRow(row);
+      throw e;
+    }
+    this.jobs.sort(byJobId);
+    this.notify(JobNotificationHandler.shared.handleJobReceived(job), 'new-job', job);
+  }
+
+  async jobUpdated(row: JobModel): Promise<void> {
+    await (await jobDao()).updateJob(row);
+  }
+
+  async deleteJobById(jobId: number, deleteInboxFiles: boolean, suppressNotification = false): Promise<void> {
+    const row = this.jobsById.get(jobId);
+    if (row !== undefined) this.removeRow(row);
+    if (deleteInboxFiles) await FilesService.shared.deleteFenwaInFilesByUniqueId(String(jobId));
+    await (await jobDao()).deleteJobById(jobId);
+    if (!suppressNotification && row !== undefined) {
+      this.notify(JobNotificationHandler.shared.handleJobDeleted(row.jobData), 'job-deleted', row.jobData);
+    }
+    Logger.console('Done deleting');
+  }
+
+  /** Removes every job, its files and rows, without notifications. */
+  async reset(): Promise<void> {
+    for (const row of [...this.jobs]) {
+      this.deleteJobById(row.jobId, true, true).catch((e: unknown) => Logger.log(`Deleting job ${row.jobId} failed: ${String(e)}`));
+    }
+    this.jobsById.clear();
+    this.jobs = [];
+    this.listVersion++;
+    const dao: JobDao = await jobDao();
+    await dao.deleteAllJobs();
+  }
+
+  /** One pass: raises each due start reminder once; ends when the list changes while it waits. */
+  async checkJobsReminder(): Promise<void> {
+    const now = Date.now();
+    const version = this.listVersion;
+    for (const row of [...this.jobs]) {
+      const job = row.jobData;
+      if (job.jobData.reminderSent || job.scheduledStart === null) continue;
+      const remindAt = job.scheduledStart.getTime() - job.reminderMinutes * 60_000;
+      if (now < remindAt) continue;
+      await job.sendReminder();
+      if (this.listVersion !== version) return;
+    }
+  }
+
+  checkJobsComplete(): void {
+    for (const row of this.jobs) void row.jobData.checkCompletedAndSendStatus();
+  }
+
+  /** Automatic arrival for the started jobs; nothing inside is awaited. */
+  async handleLocationChanged(location: LocationModel): Promise<void> {
+    if (!Preferences.autoStatusEnabled) return;
+    for (const row of this.jobs) {
+      if (activeJobStatuses.has(row.jobData.jobData.status)) row.jobData.handleLocationChanged(location);
+    }
+  }
+
+  private removeRow(row: JobModel): void {
+    if (this.jobsById.get(row.jobId) === row) this.jobsById.delete(row.jobId);
+    this.jobs = this.jobs.filter((r) => r !== row);
+    this.listVersion++;
+  }
+
+  private notify(work: Promise<void>, what: string, job: Job): void {
+    work.catch((e: unknown) => Logger.log(`The ${what} notification of job ${job.jobId} failed: ${String(e)}`));
+  }
 }

@@ -1,0 +1,99 @@
+import type { JsonObject } from '../host/jsonFields';
+import { enumByName, optionalEnumByName } from './enumByName';
+import { formatIsoDateTime } from './isoDateTime';
+import { JobAttachment } from './JobAttachment';
+import { optionalDate, optionalText, requireInteger, requireList, requireNumber, requireObject, requireText } from './jobJsonFields';
+import { JobStationData } from './JobStationData';
+import { StationRenderData } from './StationRenderData';
+import { StationType } from './StationType';
+import { SubTask } from './SubTask';
+import { UnitType } from './UnitType';
+
+export interface JobStationFields {
+  latitude: number;
+  longitude: number;
+  type: StationType;
+  address: string;
+  label: string;
+  unitType: UnitType | null;
+  attachments: JobAttachment[];
+  info: string | null;
+  dueDate: Date | null;
+  subTasks: SubTask[];
+  amount: string | null;
+  data: JobStationData;
+  pos: number;
+}
+
+/** One station of a job. Only `data` and the sub-tasks' `completed` change after creation. */
+export class JobStation implements JobStationFields {
+  latitude: number;
+  longitude: number;
+  type: StationType;
+  address: string;
+  label: string;
+  unitType: UnitType | null;
+  attachments: JobAttachment[];
+  info: string | null;
+  dueDate: Date | null;
+  subTasks: SubTask[];
+  amount: string | null;
+  data: JobStationData;
+  /** Position in the job, from 0 in document order; the wire numbers stations from 1. */
+  pos: number;
+  /** View state of the station card; not stored. */
+  renderData = new StationRenderData();
+
+  constructor(fields: JobStationFields) {
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.type = fields.type;
+    this.address = fields.address;
+    this.label = fields.label;
+    this.unitType = fields.unitType;
+    this.attachments = fields.attachments;
+    this.info = fields.info;
+    this.dueDate = fields.dueDate;
+    this.subTasks = fields.subTasks;
+    this.amount = fields.amount;
+    this.data = fields.data;
+    this.pos = fields.pos;
+  }
+
+  static fromJson(json: JsonObject): JobStation {
+    const r = 'JobStation';
+    return new JobStation({
+      latitude: requireNumber(json, 'latitude', r),
+      longitude: requireNumber(json, 'longitude', r),
+      type: enumByName(StationType.values, json.type),
+      address: requireText(json, 'address', r),
+      label: requireText(json, 'label', r),
+      unitType: optionalEnumByName(UnitType.values, json.unitType),
+      attachments: requireList(json, 'attachments', r, JobAttachment.fromJson),
+      info: optionalText(json, 'info', r),
+      dueDate: optionalDate(json, 'dueDate', r),
+      subTasks: requireList(json, 'subTasks', r, SubTask.fromJson),
+      amount: optionalText(json, 'amount', r),
+      data: JobStationData.fromJson(requireObject(json, 'data', r)),
+      pos: requireInteger(json, 'pos', r),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      type: this.type.name,
+      address: this.address,
+      label: this.label,
+      unitType: this.unitType?.name ?? null,
+      attachments: this.attachments.map((a) => a.toJson()),
+      info: this.info,
+      dueDate: this.dueDate === null ? null : formatIsoDateTime(this.dueDate),
+      subTasks: this.subTasks.map((t) => t.toJson()),
+      amount: this.amount,
+      data: this.data.toJson(),
+      pos: this.pos,
+    };
+  }
+}

@@ -1,0 +1,33 @@
+/** An enumeration value as this module writes it in JSON: its name in capitals. */
+export interface NamedValue {
+  readonly name: string;
+}
+
+/** A stored or sent enumeration name that is none or not one of the values. */
+export class EnumValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnumValueError';
+  }
+}
+
+function supported(values: readonly NamedValue[]): string {
+  return values.map((v) => v.name).join(', ');
+}
+
+/** The value named `name`; fails on none and on names outside the enumeration. */
+export function enumByName<T extends NamedValue>(values: readonly T[], name: unknown): T {
+  if (name === null || name === undefined) {
+    throw new EnumValueError(`A value must be provided. Supported values: ${supported(values)}`);
+  }
+  const found = values.find((v) => v.name === name);
+  if (found === undefined) {
+    throw new EnumValueError(`\`${String(name)}\` is not one of the supported values: ${supported(values)}`);
+  }
+  return found;
+}
+
+/** Like `enumByName`, but none gives null. */
+export function optionalEnumByName<T extends NamedValue>(values: readonly T[], name: unknown): T | null {
+  return name === null || name === undefined ? null : enumByName(values, name);
+}

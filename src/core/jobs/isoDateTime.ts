@@ -1,0 +1,61 @@
+// Dates carry no zone flag of their own; the ones read from a text with a zone are remembered
+// so that they are written back in UTC with "Z", and local ones without.
+const utcDates = new WeakSet<Date>();
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function year(value: number): string {
+  if (value >= 0 && value <= 9999) return pad(value, 4);
+  return (value < 0 ? '-' : '+') + pad(Math.abs(value), 6);
+}
+
+/** Reads an ISO-8601 date and time; without a zone it is local time. Fails on anything else. */
+export function parseIsoDateTime(text: string): Date {
+  const m = ISO.exec(text.trim());
+  if (m === null) throw new RangeError(`Invalid date format ${JSON.stringify(text)}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+    utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+    utcDates.add(date);
+  }
+  const month = parts[1] + 1;
+  if (Number.isNaN(date.getTime()) || month < 1 || month > 12 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+    throw new RangeError(`Invalid date ${JSON.stringify(text)}`);
+  }
+  return date;
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.mmm", with "Z" in UTC for dates read with a zone, else local time. */
+export function formatIsoDateTime(date: Date): string {
+  if (utcDates.has(date)) {
+    return (
+      `${year(date.getUTCFullYear())}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.${pad(date.getUTCMilliseconds(), 3)}Z`
+    );
+  }
+  return (
+    `${year(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

@@ -1,0 +1,64 @@
+import { isValid, parse } from 'date-fns';
+import { formatDouble } from '../util/numberHash';
+import { StationType } from './StationType';
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+export const STATION_DUE_PATTERN = 'dd.MM.yyyy HH:mm';
+export const JOB_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/**
+ * A decimal integer from a document; fails on anything else. Ids beyond the exactly
+ * representable range fail too: rounded, they would name another job.
+ */
+export function parseDecimalInteger(text: string, what: string): number {
+  if (!DECIMAL_INTEGER.test(text)) throw new RangeError(`Invalid ${what}: ${JSON.stringify(text)} is not a decimal integer`);
+  const value = Number(text.trim());
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Invalid ${what}: ${JSON.stringify(text)} is out of range`);
+  return value;
+}
+
+/** A coordinate attribute; absent or unreadable (also NaN and infinities) gives 0. */
+export function parseCoordinate(text: string | undefined): number {
+  if (text === undefined || !DECIMAL_NUMBER.test(text)) return 0;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** A local date and time in `pattern`; null when the text does not match it. */
+export function parseLocalDate(text: string, pattern: string): Date | null {
+  const date = parse(text, pattern, new Date(2000, 0, 1));
+  return isValid(date) ? date : null;
+}
+
+/** Latitude, ", ", longitude, each in its shortest form with ".0" for whole numbers. */
+export function coordinatesText(latitude: number, longitude: number): string {
+  return `${formatDouble(latitude)}, ${formatDouble(longitude)}`;
+}
+
+const STATION_TYPES: ReadonlyMap<string, StationType> = new Map([
+  ['normal', StationType.NORMAL],
+  ['via', StationType.VIA],
+  ['info', StationType.INFO],
+  ['suborder', StationType.SUBORDER],
+  ['pickup', StationType.PICKUP],
+  ['deliver', StationType.DELIVER],
+]);
+
+/** The station type of a document text, regardless of case; NORMAL for anything else. */
+export function stationTypeFromDocument(text: string | undefined): StationType {
+  return (text === undefined ? undefined : STATION_TYPES.get(text.toLowerCase())) ?? StationType.NORMAL;
+}
+
+const MESSAGE_START = '='.repeat(33);
+const MESSAGE_END = '-'.repeat(51);
+
+/** The message to the driver inside a job comment: between the equals run and the hyphen run. */
+export function driverMessage(comment: string): string {
+  const start = comment.indexOf(MESSAGE_START);
+  if (start < 0) return comment;
+  const after = comment.slice(start + MESSAGE_START.length);
+  const end = after.indexOf(MESSAGE_END);
+  return end < 0 ? after : after.slice(0, end).trim();
+}
