@@ -1,0 +1,93 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import { startModule } from './core/app/startModule';
+import { ports, type Platform } from './core/ports';
+import { Logger } from './core/util/Logger';
+import { installNativePorts } from './platform/native/index';
+import { installWebPorts } from './platform/web/index';
+import type { AppLifecyclePort, BackButtonPort } from './ui/ports/index';
+import { installUiPorts } from './ui/ports/index';
+import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
+import { pageRegistry } from './ui/navigation/PageRegistry';
+import { MyApp } from './ui/shell/MyApp';
+import { PlaceholderHomePage } from './ui/shell/PlaceholderHomePage';
+import { registerShellPages } from './ui/shell/registerShellPages';
+
+/** The development host opens the module with ?platform=ios or ?platform=android. */
+function platformFromQuery(): Platform {
+  return new URLSearchParams(location.search).get('platform') === 'ios' ? 'ios' : 'android';
+}
+
+const nativeBackButton: BackButtonPort = {
+  listen(onBack) {
+    const handle = App.addListener('backButton', () => onBack());
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+const nativeLifecycle: AppLifecyclePort = {
+  listen(onChange) {
+    const handles = [
+      App.addListener('appStateChange', ({ isActive }) => onChange(isActive ? 'resumed' : 'inactive')),
+      App.addListener('pause', () => onChange('paused')),
+    ];
+    return () => handles.forEach((h) => void h.then((x) => x.remove()));
+  },
+};
+
+/** In the development host the Escape key stands in for the Android back button. */
+const browserBackButton: BackButtonPort = {
+  listen(onBack) {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      onBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  },
+};
+
+/** A hidden browser tab counts as the application in the background. */
+const browserLifecycle: AppLifecyclePort = {
+  listen(onChange) {
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'hidden') {
+        onChange('inactive');
+        onChange('paused');
+      } else {
+        onChange('resumed');
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
+};
+
+async function main(): Promise<void> {
+  const native = Capacitor.isNativePlatform();
+  if (native) await installNativePorts();
+  else await installWebPorts({ platform: platformFromQuery() });
+  installUiPorts(native ? { backButton: nativeBackButton, appLifecycle: nativeLifecycle } : { backButton: browserBackButton, appLifecycle: browserLifecycle });
+
+  const look = lookForPlatform(ports().platform);
+  setupIonicReact({ mode: ionicMode(look) });
+  registerShellPages(pageRegistry);
+
+  startModule();
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('index.html has no #root element');
+  createRoot(root).render(<MyApp look={look} home={<PlaceholderHomePage />} />);
+}
+
+main().catch((e: unknown) => {
+  Logger.console(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+});

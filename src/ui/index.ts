@@ -1,0 +1,5 @@
+export * from './kit/index';
+export * from './navigation/index';
+export * from './ports/index';
+export * from './shell/index';
+export * from './tracking/index';

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { useLook } from '../page/ShellContext';
+import './dialogs.css';
+
+export interface DialogAction {
+  readonly label: ReactNode;
+  readonly onPress: () => void;
+  /** Drawn as destructive in the iOS look. */
+  readonly destructive?: boolean;
+  /** Type size of the Android text button. */
+  readonly fontSize?: number;
+  readonly testId?: string;
+}
+
+export interface DialogFrameProps {
+  readonly title?: ReactNode;
+  /** The body; absent means no body. */
+  readonly children?: ReactNode;
+  readonly actions: readonly (DialogAction | null)[];
+  readonly testId?: string;
+}
+
+/**
+ * A modal dialog box in the platform's look: the iOS alert with its row of actions divided by
+ * hairlines, or the Android alert dialog with text buttons at the end. A `null` action keeps its
+ * place empty in the Android look and is left out in the iOS look.
+ */
+export function DialogFrame({ title, children, actions, testId }: DialogFrameProps): ReactNode {
+  const look = useLook();
+  if (look === 'ios') {
+    const shown = actions.filter((a): a is DialogAction => a !== null);
+    return (
+      <div className="kv-dialog kv-ios-alert" role="alertdialog" aria-modal="true" data-testid={testId}>
+        <div className="kv-ios-alert-content">
+          {title !== undefined && <div className="kv-dialog-title">{title}</div>}
+          {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+        </div>
+        <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
+          {shown.map((a, i) => (
+            <button
+              key={i}
+              type="button"
+              className={`kv-ios-alert-action${a.destructive ? ' kv-destructive' : ''}`}
+              data-testid={a.testId}
+              onClick={a.onPress}
+            >
+              {a.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="kv-dialog kv-md-dialog" role="alertdialog" aria-modal="true" data-testid={testId}>
+      {title !== undefined && <div className="kv-dialog-title">{title}</div>}
+      {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+      <div className="kv-md-dialog-actions">
+        {actions.map((a, i) =>
+          a === null ? (
+            <span key={i} className="kv-empty-action" />
+          ) : (
+            <button
+              key={i}
+              type="button"
+              className="kv-md-text-button"
+              style={a.fontSize === undefined ? undefined : { fontSize: `${a.fontSize}px` }}
+              data-testid={a.testId}
+              onClick={a.onPress}
+            >
+              {a.label}
+            </button>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './alert/index';
+export * from './controls/index';
+export * from './page/index';

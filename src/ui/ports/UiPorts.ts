@@ -1,0 +1,27 @@
+import type { AlertsPort } from '../kit/alert/AlertsPort';
+import type { AppLifecyclePort } from './AppLifecyclePort';
+import type { BackButtonPort } from './BackButtonPort';
+
+/** Platform services only the UI needs, installed by the composition root (or a test). */
+export interface UiPorts {
+  readonly backButton?: BackButtonPort;
+  readonly appLifecycle?: AppLifecyclePort;
+  /** The dialogs; the app shell installs the navigator-backed ones, tests a scripted fake. */
+  readonly alerts?: AlertsPort;
+}
+
+let installed: UiPorts = {};
+
+/** Replaces the given ports and keeps the others. */
+export function installUiPorts(next: Partial<UiPorts>): void {
+  installed = { ...installed, ...next };
+}
+
+/** Drops every installed UI port (tests). */
+export function clearUiPorts(): void {
+  installed = {};
+}
+
+export function uiPorts(): UiPorts {
+  return installed;
+}

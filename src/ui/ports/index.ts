@@ -1,0 +1,3 @@
+export * from './AppLifecyclePort';
+export * from './BackButtonPort';
+export * from './UiPorts';

@@ -1,0 +1,35 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { Strings } from '../../core/i18n/Strings';
+
+/** The device locale the shell resolved; absent outside the localised tree. */
+export const LocaleContext = createContext<string | undefined>(undefined);
+
+/** The device locales, most preferred first; none outside a browser. */
+export function deviceLocales(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages.length > 0) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+/**
+ * The device locale is used unchanged (the catalogue falls back to German for a language it does
+ * not know); without one the shell has no locale and the German default applies.
+ */
+export function resolveLocale(device: readonly string[]): string | undefined {
+  return device.find((tag) => tag.trim() !== '');
+}
+
+export interface LocaleScopeProps {
+  readonly deviceLocales?: readonly string[];
+  readonly children: ReactNode;
+}
+
+export function LocaleScope({ deviceLocales: given, children }: LocaleScopeProps): ReactNode {
+  const locale = useMemo(() => resolveLocale(given ?? deviceLocales()), [given]);
+  return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
+}
+
+/** The texts of the page's locale; also remembered as `Strings.current`. */
+export function useStrings(): Strings {
+  return Strings.of(useContext(LocaleContext));
+}

@@ -1,0 +1,75 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { setNavigator } from '../../core/ports';
+import { installUiPorts, uiPorts } from '../ports/UiPorts';
+import { NavigatorAlerts } from '../kit/alert/NavigatorAlerts';
+import type { Look } from '../kit/page/Look';
+import { ShellContext, type Shell } from '../kit/page/ShellContext';
+import { AppLifecycle } from '../navigation/AppLifecycle';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { MyAppState, type Intake } from './MyAppState';
+import { mediaQueryBrightness, type PlatformBrightness } from './PlatformBrightness';
+import { LocaleScope } from './LocaleScope';
+import './theme.css';
+
+export const APP_TITLE = 'Korvana mobile';
+
+export interface MyAppProps {
+  readonly look: Look;
+  /** The first page (the tracking home page). */
+  readonly home: ReactNode;
+  readonly navigator?: Navigator;
+  readonly lifecycle?: AppLifecycle;
+  readonly brightness?: PlatformBrightness;
+  /** The message intake; the real one unless a test passes its own. */
+  readonly intake?: Intake;
+  /** The device's preferred locales, most preferred first. */
+  readonly deviceLocales?: readonly string[];
+  readonly animate?: boolean;
+}
+
+/** The root of the page tree: one look, the dark theme, the locales and the navigator. */
+export function MyApp(props: MyAppProps): ReactNode {
+  const { look, home, brightness = mediaQueryBrightness, intake, animate } = props;
+  const [navigator] = useState(() => props.navigator ?? new Navigator());
+  const [lifecycle] = useState(() => props.lifecycle ?? new AppLifecycle());
+  const [state] = useState(() => {
+    setNavigator(navigator);
+    if (navigator.routes.length === 0) void navigator.pushPage(home);
+    const s = new MyAppState(brightness, intake);
+    s.start({ look, navigator, lifecycle });
+    return s;
+  });
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const previousAlerts = uiPorts().alerts;
+    installUiPorts({ alerts: new NavigatorAlerts(navigator, look) });
+    const stopBack = uiPorts().backButton?.listen(() => navigator.handleBack());
+    const stopLifecycle = uiPorts().appLifecycle?.listen((s) => lifecycle.change(s));
+    return () => {
+      stopBack?.();
+      stopLifecycle?.();
+      installUiPorts({ alerts: previousAlerts });
+    };
+  }, [navigator, lifecycle, look]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const platformBrightness = state.platformBrightness;
+  const shell = useMemo<Shell>(
+    () => ({ look, navigator, lifecycle, brightness: 'dark', platformBrightness }),
+    [look, navigator, lifecycle, platformBrightness],
+  );
+
+  return (
+    <ShellContext.Provider value={shell}>
+      <LocaleScope deviceLocales={props.deviceLocales}>
+        <IonApp className={`kv-look-${look} kv-theme-dark`}>
+          <NavigatorView navigator={navigator} animate={animate} />
+        </IonApp>
+      </LocaleScope>
+    </ShellContext.Provider>
+  );
+}

@@ -1,0 +1,46 @@
+import { MessageIntake } from '../../core/intake/MessageIntake';
+import { CrossState } from '../kit/page/CrossState';
+import type { CrossContext } from '../kit/page/CrossContext';
+import type { Brightness } from '../kit/page/ShellContext';
+import type { PlatformBrightness } from './PlatformBrightness';
+
+/** What the shell needs of the message intake. */
+export interface Intake {
+  start(): void;
+  dispose(): void;
+}
+
+/**
+ * State of the app shell: runs the intake of incoming messages for as long as the shell lives and
+ * rebuilds the shell when the platform's brightness changes.
+ */
+export class MyAppState extends CrossState {
+  private readonly intake: Intake;
+  private stopBrightness: (() => void) | undefined;
+  private brightnessNow: Brightness;
+
+  constructor(
+    private readonly brightness: PlatformBrightness,
+    intake: Intake = new MessageIntake(),
+  ) {
+    super();
+    this.intake = intake;
+    this.brightnessNow = brightness.current();
+  }
+
+  get platformBrightness(): Brightness {
+    return this.brightnessNow;
+  }
+
+  override start(context: CrossContext): void {
+    super.start(context);
+    this.intake.start();
+    this.stopBrightness = this.brightness.listen(() => this.setState(() => (this.brightnessNow = this.brightness.current())));
+  }
+
+  override dispose(): void {
+    this.stopBrightness?.();
+    this.intake.dispose();
+    super.dispose();
+  }
+}

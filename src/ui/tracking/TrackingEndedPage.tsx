@@ -1,0 +1,17 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Assets } from '../../core/assets/Assets';
+import { assetUrl } from '../kit/page/assetUrl';
+import './trackingEnded.css';
+
+/** Shown alone after the back office reset the module's data; no controls. */
+export function TrackingEndedPage(): ReactNode {
+  return (
+    <IonContent>
+      <div className="kv-tracking-ended" data-testid="tracking-ended">
+        <img className="kv-tracking-ended-logo" src={assetUrl(Assets.images.logoKorvana.path)} alt="Korvana" />
+        <div className="kv-tracking-ended-text">Tracking beendet</div>
+      </div>
+    </IonContent>
+  );
+}
