@@ -39,6 +39,8 @@
  *   ctx.origin, ctx.dataDir.
  */
 import type { Feature } from '../server/Devhost';
+import { directionsFeature } from './directions';
+import { registerNotificationShade } from './notifications';
 
 export type { Feature } from '../server/Devhost';
 export type { DevhostContext, PanelDescriptor } from '../server/DevhostContext';
@@ -49,4 +51,4 @@ export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../serv
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
-export const features: readonly Feature[] = [];
+export const features: readonly Feature[] = [registerNotificationShade, directionsFeature];

@@ -1,0 +1,2 @@
+export * from './notificationProtocol';
+export { WebNotifications, type PhoneLink } from './WebNotifications';
