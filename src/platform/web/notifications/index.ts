@@ -1,2 +1,3 @@
+export * from './createWebNotifications';
 export * from './notificationProtocol';
 export { WebNotifications, type PhoneLink } from './WebNotifications';
