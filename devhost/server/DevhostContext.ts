@@ -27,8 +27,8 @@ export interface DevhostContext {
   route(method: HttpMethod, pattern: string, handler: RouteHandler): void;
   /** Answers the module's calls on the "phone" channel for one method name. */
   onPhoneCall(method: string, handler: CallHandler): void;
-  /** Sends a phone event `{ t: 'phone', name, data }` to every connected module. */
-  sendPhoneEvent(name: string, data: unknown): void;
+  /** Sends a phone event `{ t: 'phone', name, data }` to every connected module; false when none is connected. */
+  sendPhoneEvent(name: string, data: unknown): boolean;
   /** Subscribes to a host event; returns the unsubscribe function. */
   on<E extends HostEventName>(event: E, listener: (payload: HostEventMap[E]) => void): () => void;
 

@@ -153,9 +153,13 @@ export class ModuleHub {
     for (const c of listeners) send(c.socket, { t: 'event', channel, data });
   }
 
-  /** Sends a phone event (notification action, heading, ...) to every module. */
-  emitPhone(name: string, data: unknown): void {
-    for (const c of this.connections.values()) if (c.platform) send(c.socket, { t: 'phone', name, data });
+  /** Sends a phone event (notification action, heading, ...) to every module; false when none is connected. */
+  emitPhone(name: string, data: unknown): boolean {
+    let sent = false;
+    for (const c of this.connections.values()) {
+      if (c.platform) sent = send(c.socket, { t: 'phone', name, data }) || sent;
+    }
+    return sent;
   }
 
   private flush(channel: string): void {
@@ -192,6 +196,8 @@ export class ModuleHub {
   }
 }
 
-function send(socket: WebSocket, message: HostToModule): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+function send(socket: WebSocket, message: HostToModule): boolean {
+  if (socket.readyState !== socket.OPEN) return false;
+  socket.send(JSON.stringify(message));
+  return true;
 }

@@ -1,0 +1,245 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { DeviceData } from '../../src/core/host/DeviceData';
+import type { FenwaMessageModel } from '../../src/core/host/FenwaMessageModel';
+import type { LocationModel } from '../../src/core/host/LocationModel';
+import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL, PlatformException } from '../../src/core/ports';
+import { HostConnection, type SocketLike } from '../../src/platform/web/HostConnection';
+import { HOST_WS_PATH } from '../../src/platform/web/hostProtocol';
+import { WebHostTransport } from '../../src/platform/web/WebHostTransport';
+import { installTestPorts } from '../../test/testPorts';
+import { Devhost } from './Devhost';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'devhost-test-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function startHost(dataDir = tempDir()): Promise<Devhost> {
+  const host = await Devhost.start({ port: 0, dataDir, quiet: true });
+  cleanups.push(() => host.close());
+  return host;
+}
+
+/** A module in Node: the web host transport over a `ws` socket, installed as the ports. */
+function connectModule(host: Devhost): HostConnection {
+  const connection = new HostConnection({
+    platform: 'ios',
+    url: host.origin.replace('http', 'ws') + HOST_WS_PATH,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    retryMs: 20,
+  });
+  installTestPorts({ overrides: { host: new WebHostTransport(connection) } });
+  connection.connect();
+  cleanups.push(() => connection.close());
+  return connection;
+}
+
+async function control(host: Devhost, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(host.origin + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text === '' ? undefined : (JSON.parse(text) as unknown) };
+}
+
+async function stateOf(host: Devhost): Promise<Record<string, unknown>> {
+  return (await control(host, 'GET', '/control/state')).json as Record<string, unknown>;
+}
+
+const location = (latitude: number, timestamp: number) => ({
+  latitude,
+  longitude: 13.4,
+  bearing: 90,
+  altitude: 34,
+  speed: 12.5,
+  timestamp,
+  satellites: 9,
+  accuracy: 4,
+});
+
+describe('the channel contract through the development host', () => {
+  it('answers the module from the host state', async () => {
+    const host = await startHost();
+    connectModule(host);
+    await control(host, 'PUT', '/control/state', { vehicleType: 'TRAIN', deviceId: 815, notificationPermissionDenied: true });
+
+    expect(await DeviceData.getVehicleType()).toMatchObject({ name: 'TRAIN' });
+    expect(await DeviceData.getDeviceId()).toBe(815);
+    expect(await DeviceData.getSendInterval()).toBe(30);
+    expect(await DeviceData.checkNotificationPermissionDenied()).toBe(true);
+    expect(await DeviceData.getLastLocation()).toBeNull();
+
+    await control(host, 'PUT', '/control/state', { lastLocation: { lat: 52, lon: 13 }, jwt: null, deviceId: null });
+    const last = await DeviceData.getLastLocation();
+    expect([last?.latitude, last?.longitude]).toEqual([52, 13]);
+    expect(await DeviceData.getJwt()).toBeNull();
+    expect(await DeviceData.getDeviceId()).toBeNull();
+  });
+
+  it.each([
+    ['2024-03-01 12:00:00', Date.UTC(2024, 2, 1, 11, 0, 0)],
+    ['2024-01-01 00:30:00', Date.UTC(2023, 11, 31, 23, 30, 0)],
+    ['2024-07-01 00:00:00', Date.UTC(2024, 5, 30, 23, 0, 0)],
+  ])('parseDate reads %s in GMT+01:00', async (text, expected) => {
+    const host = await startHost();
+    connectModule(host);
+    expect(await DeviceData.parseDate(text, 'yyyy-MM-dd HH:mm:ss', 'GMT+01:00')).toBe(expected);
+  });
+
+  it('fails calls with the host code: an unreadable date, an unknown method', async () => {
+    const host = await startHost();
+    const connection = connectModule(host);
+    await expect(DeviceData.parseDate('01.03.2024', 'yyyy-MM-dd HH:mm:ss', 'GMT+01:00')).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'PARSE_ERROR',
+    });
+    const unknown = connection.call('korvanamobile/devicedata', 'getBatteryLevel', null);
+    await expect(unknown).rejects.toBeInstanceOf(PlatformException);
+    await expect(unknown).rejects.toMatchObject({ code: 'NOT_IMPLEMENTED' });
+  });
+
+  it('records sent messages with the payload decoded, in order, and empties the outbox', async () => {
+    const host = await startHost();
+    connectModule(host);
+    await DeviceData.sendFenwaMessage('write_message', { text: 'Bin gleich da', id: 7 });
+    await DeviceData.sendFenwaMessage('request_marker_sync', '');
+
+    const outbox = (await control(host, 'GET', '/control/outbox')).json as { kind: string; payload: unknown; at: number }[];
+    expect(outbox.map(({ kind, payload }) => ({ kind, payload }))).toEqual([
+      { kind: 'write_message', payload: { text: 'Bin gleich da', id: 7 } },
+      { kind: 'request_marker_sync', payload: '' },
+    ]);
+    expect(typeof outbox[0].at).toBe('number');
+
+    expect((await control(host, 'DELETE', '/control/outbox')).status).toBe(204);
+    expect((await control(host, 'GET', '/control/outbox')).json).toEqual([]);
+  });
+
+  it('refuses a sendFenwaMessage whose payload is not JSON and records nothing', async () => {
+    const host = await startHost();
+    const connection = connectModule(host);
+    await expect(connection.call('korvanamobile/devicedata', 'sendFenwaMessage', ['job_status', '{oops'])).rejects.toMatchObject({
+      code: 'BAD_ARGS',
+    });
+    expect((await control(host, 'GET', '/control/outbox')).json).toEqual([]);
+  });
+});
+
+describe('event delivery', () => {
+  it('keeps messages and locations until the module listens, then delivers them in order', async () => {
+    const host = await startHost();
+    const first = { messageId: 1, serviceId: 2, data: { a: 1 }, timestamp: 1000 };
+    const second = { messageId: 2, serviceId: 1, data: null, timestamp: 2000 };
+    expect((await control(host, 'POST', '/control/incoming', first)).json).toEqual({ queued: true });
+    await control(host, 'POST', '/control/incoming', second);
+    expect((await control(host, 'POST', '/control/location', location(52.5, 1.9))).json).toEqual({ queued: true });
+    expect((await stateOf(host)).lastLocation).toEqual({ lat: 52.5, lon: 13.4 });
+
+    connectModule(host);
+    const messages: FenwaMessageModel[] = [];
+    const locations: LocationModel[] = [];
+    DeviceData.fenwaIn().listen((m) => messages.push(m));
+    DeviceData.liveLocation().listen((l) => locations.push(l));
+    await vi.waitFor(() => expect(messages.map((m) => m.id)).toEqual([1, 2]));
+    expect(messages[1].data).toBeNull();
+    await vi.waitFor(() => expect(locations.map((l) => l.timestamp)).toEqual([1]));
+
+    expect((await control(host, 'POST', '/control/incoming', { ...first, messageId: 3 })).json).toEqual({ queued: false });
+    await vi.waitFor(() => expect(messages.map((m) => m.id)).toEqual([1, 2, 3]));
+  });
+
+  it('reports connection and listening, follows cancel, and listens again after a reconnect', async () => {
+    const host = await startHost();
+    expect(await stateOf(host)).toMatchObject({ moduleConnected: false, listening: [] });
+    connectModule(host);
+    const fenwa = DeviceData.fenwaIn().listen(() => undefined);
+    const live = DeviceData.liveLocation().listen(() => undefined);
+    await vi.waitFor(async () =>
+      expect(await stateOf(host)).toMatchObject({ moduleConnected: true, listening: [FENWA_CHANNEL, LIVE_LOCATION_CHANNEL] }),
+    );
+
+    host.hub.closeAll(); // the host drops the socket; the module reconnects on its own
+    await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL, LIVE_LOCATION_CHANNEL]));
+
+    live.cancel();
+    await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL]));
+    fenwa.cancel();
+    await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([]));
+    // nobody listens now: the next message waits again
+    expect((await control(host, 'POST', '/control/incoming', { messageId: 9, serviceId: 2, data: 1, timestamp: 1 })).json).toEqual({
+      queued: true,
+    });
+  });
+
+  it('collects the module log in order', async () => {
+    const host = await startHost();
+    const connection = connectModule(host);
+    connection.sendLog('debug', 'Handle File a.jobdel 3 bytes'); // sent before the socket opened: queued
+    connection.sendLog('console', 'Unhandled fenwa message x');
+    await vi.waitFor(async () =>
+      expect(((await control(host, 'GET', '/control/log')).json as { kind: string; line: string }[]).map((l) => [l.kind, l.line])).toEqual([
+        ['debug', 'Handle File a.jobdel 3 bytes'],
+        ['console', 'Unhandled fenwa message x'],
+      ]),
+    );
+  });
+});
+
+describe('control API input and state', () => {
+  it('updates only the given keys and keeps state and outbox across a restart', async () => {
+    const dataDir = tempDir();
+    const host = await startHost(dataDir);
+    const before = await stateOf(host);
+    const after = (await control(host, 'PUT', '/control/state', { sendInterval: 60 })).json as Record<string, unknown>;
+    expect(after).toEqual({ ...before, sendInterval: 60 });
+    connectModule(host);
+    await DeviceData.sendFenwaMessage('job_status', { status: 3 });
+    await host.close();
+
+    const again = await startHost(dataDir);
+    expect((await stateOf(again)).sendInterval).toBe(60);
+    expect(((await control(again, 'GET', '/control/outbox')).json as unknown[]).length).toBe(1);
+  });
+
+  it.each([
+    ['PUT', '/control/state', { sendInterval: 'often' }, /sendInterval/],
+    ['PUT', '/control/state', { moduleConnected: true }, /read-only/],
+    ['PUT', '/control/state', { lastLocation: { lat: 52 } }, /lat.*lon/],
+    ['PUT', '/control/state', [1, 2], /JSON object/],
+    ['POST', '/control/incoming', { messageId: 1, serviceId: '4', timestamp: 1 }, /serviceId/],
+    ['POST', '/control/incoming', '{"messageId": 1,', /not valid JSON/],
+    ['POST', '/control/location', { ...location(52, 1), accuracy: undefined }, /accuracy/],
+    ['POST', '/control/location', location(95, 1), /out of range/],
+    ['POST', '/control/file', { uniqueId: '1', fileName: 'a.pdf', base64: 'not base64!' }, /Base64/],
+  ])('%s %s refuses %j', async (method, path, body, error) => {
+    const host = await startHost();
+    const { status, json } = await control(host, method, path, body);
+    expect(status).toBe(400);
+    expect((json as { error: string }).error).toMatch(error);
+  });
+
+  it('sends a file as a service-id 3 message and the reset command with its markers', async () => {
+    const host = await startHost();
+    connectModule(host);
+    const messages: FenwaMessageModel[] = [];
+    DeviceData.fenwaIn().listen((m) => messages.push(m));
+    await control(host, 'POST', '/control/file', { uniqueId: '42', fileName: 'note.txt', text: 'hallo' });
+    await control(host, 'POST', '/control/reset');
+    await vi.waitFor(() => expect(messages).toHaveLength(2));
+    expect(messages[0]).toMatchObject({ serviceId: 3, data: ['42', 'note.txt', 'aGFsbG8='] });
+    expect(messages[1]).toMatchObject({ id: -999999, serviceId: -999999, data: { reset: true } });
+    expect(messages[1].timestamp).toBeLessThan(0);
+  });
+});

@@ -1,0 +1,40 @@
+import { installPorts, type Platform, type Ports } from '../../core/ports';
+import { FetchAssetReader } from './FetchAssetReader';
+import { HostConnection } from './HostConnection';
+import { WebNotifications } from './notifications';
+import { OpfsFileStore } from './OpfsFileStore';
+import { PreferencesKeyValueStore } from './PreferencesKeyValueStore';
+import { createWebSqliteDriverFactory } from './sqlite';
+import { WebHostTransport } from './WebHostTransport';
+import { WebLogSink } from './WebLogSink';
+
+export interface WebInstallation {
+  readonly ports: Ports;
+  /** The host socket, for web adapters that use phone services (compass, camera, ...). */
+  readonly connection: HostConnection;
+}
+
+/** The look to show: `platform=ios|android` in the query, android by default. */
+export function platformFromQuery(search: string): Platform {
+  return new URLSearchParams(search).get('platform') === 'ios' ? 'ios' : 'android';
+}
+
+/** Installs the browser adapters, all talking to the development host over one WebSocket. */
+export function installWebPorts(options: { platform?: Platform } = {}): WebInstallation {
+  const platform = options.platform ?? platformFromQuery(location.search);
+  const connection = new HostConnection({ platform });
+  const ports: Ports = {
+    platform,
+    host: new WebHostTransport(connection),
+    files: new OpfsFileStore(),
+    keyValue: new PreferencesKeyValueStore(),
+    sqlite: createWebSqliteDriverFactory(),
+    notifications: new WebNotifications(connection),
+    assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
+    logSink: new WebLogSink(connection),
+    fetch: globalThis.fetch.bind(globalThis),
+  };
+  installPorts(ports);
+  connection.connect();
+  return { ports, connection };
+}
