@@ -135,9 +135,13 @@ describe('FilesService refuses names and ids that would choose another path', ()
   it('getFileFromJobAttachment and deleteFenwaInFilesByUniqueId refuse them too', async () => {
     await FilesService.shared.handleFenwaMessage(fileMessage('5', 'keep.txt', 'x'));
     await expect(FilesService.shared.getFileFromJobAttachment({ jobId: 5 }, { name: '../../secret' })).rejects.toThrow(/attachment name/);
-    await expect(FilesService.shared.deleteFenwaInFilesByUniqueId('..')).rejects.toThrow(/unique id/);
-    await expect(FilesService.shared.deleteFenwaInFilesByUniqueId('')).rejects.toThrow(/unique id/);
+    await FilesService.shared.deleteFenwaInFilesByUniqueId('..');
+    await FilesService.shared.deleteFenwaInFilesByUniqueId('');
     expect(storedFiles()).toEqual(['fenwaIn/5/keep.txt']);
+    expect(lines.slice(-2)).toEqual([
+      'Refused to delete the inbox of unique id "..": it is ".."',
+      'Refused to delete the inbox of unique id "": it is empty',
+    ]);
   });
 });
 

@@ -89,7 +89,12 @@ export class FilesService {
 
   /** Deletes base folder + "/fenwaIn/" + unique id with everything in it, when it exists. */
   async deleteFenwaInFilesByUniqueId(uniqueId: string): Promise<void> {
-    requireSafePathSegment(uniqueId, 'unique id');
+    const reason = unsafePathSegmentReason(uniqueId);
+    if (reason !== null) {
+      // Nothing is ever stored under such an id; deleting must not reach another folder.
+      Logger.console(`Refused to delete the inbox of unique id ${JSON.stringify(uniqueId)}: ${reason}`);
+      return;
+    }
     const folder = `${await this.baseFolder()}${INBOX_FOLDER_NAME}/${uniqueId}`;
     const store = ports().files;
     if (await store.exists(folder)) await store.deleteRecursive(folder);
