@@ -29,7 +29,14 @@ export class BroadcastStream<T> implements Stream<T> {
     const listener: Listener<T> = { onData, onError };
     const first = this.listeners.size === 0;
     this.listeners.add(listener);
-    if (first) this.hooks.onFirstListen?.();
+    if (first) {
+      try {
+        this.hooks.onFirstListen?.();
+      } catch (e) {
+        this.listeners.delete(listener);
+        throw e;
+      }
+    }
     let cancelled = false;
     return {
       cancel: () => {
