@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { CrossState } from '../kit/page/CrossState';
+import { AppLifecycle } from './AppLifecycle';
+import { Navigator } from './Navigator';
+import { PageRegistry } from './PageRegistry';
+import { Route, type RouteKind } from './Route';
+
+class RecordingState extends CrossState {
+  constructor(
+    private readonly label: string,
+    private readonly log: string[],
+  ) {
+    super();
+  }
+
+  protected override onPause(): void {
+    this.log.push(`${this.label}.onPause`);
+  }
+
+  protected override onResume(): void {
+    this.log.push(`${this.label}.onResume`);
+  }
+}
+
+function setup() {
+  const log: string[] = [];
+  const navigator = new Navigator(new PageRegistry());
+  const lifecycle = new AppLifecycle();
+  /** Pushes a route and mounts a page state in it, as the view does. */
+  const open = (label: string, kind: RouteKind = 'page') => {
+    const route = new Route(null, { kind });
+    void navigator.pushRoute(route);
+    const state = new RecordingState(label, log);
+    state.start({ look: 'android', navigator, lifecycle, route });
+    state.didChangeDependencies(route);
+    return { route, state };
+  };
+  return { log, navigator, lifecycle, open };
+}
+
+describe('page lifecycle on the navigator', () => {
+  it('gives a new page exactly one resume, also when its subscription is repeated', () => {
+    const { log, open } = setup();
+    const a = open('A');
+    a.state.didChangeDependencies(a.route);
+    expect(log).toEqual(['A.onResume']);
+  });
+
+  it('pauses A under B; popping B resumes A first, then pauses B; disposing B changes nothing', () => {
+    const { log, navigator, open } = setup();
+    open('A');
+    const b = open('B');
+    expect(log.splice(0)).toEqual(['A.onResume', 'A.onPause', 'B.onResume']);
+    navigator.pop();
+    expect(log.splice(0)).toEqual(['A.onResume', 'B.onPause']);
+    b.state.dispose();
+    expect(log).toEqual([]);
+  });
+
+  it.each<RouteKind>(['dialog', 'sheet', 'picker', 'busy'])('pauses A while a %s lies above it', (kind) => {
+    const { log, navigator, open } = setup();
+    const a = open('A');
+    log.splice(0);
+    void navigator.pushRoute(new Route(null, { kind }));
+    expect(log.splice(0)).toEqual(['A.onPause']);
+    navigator.pop();
+    expect(log).toEqual(['A.onResume']);
+    expect(a.state.isPaused).toBe(false);
+  });
+
+  it('pauses a visible page once when the application leaves the foreground and resumes it once on return', () => {
+    const { log, lifecycle, open } = setup();
+    open('A');
+    log.splice(0);
+    lifecycle.change('inactive');
+    lifecycle.change('paused');
+    expect(log.splice(0)).toEqual(['A.onPause']);
+    lifecycle.change('resumed');
+    expect(log).toEqual(['A.onResume']);
+  });
+
+  it('keeps a covered page paused across background and foreground until the page above closes', () => {
+    const { log, lifecycle, navigator, open } = setup();
+    open('A');
+    open('B');
+    log.splice(0);
+    lifecycle.change('inactive');
+    lifecycle.change('paused');
+    lifecycle.change('detached');
+    lifecycle.change('resumed');
+    expect(log.splice(0)).toEqual(['B.onPause', 'B.onResume']);
+    navigator.pop();
+    expect(log).toEqual(['A.onResume', 'B.onPause']);
+  });
+
+  it('resumes a page created while the application is in the background', () => {
+    const { log, lifecycle, open } = setup();
+    lifecycle.change('paused');
+    const a = open('A');
+    expect(log).toEqual(['A.onResume']);
+    expect(a.state.isPaused).toBe(false);
+  });
+
+  it('pauses a page on disposal unless it is paused already, and then forgets the lifecycle', () => {
+    const { log, lifecycle, open } = setup();
+    const a = open('A');
+    a.state.dispose();
+    lifecycle.change('inactive');
+    lifecycle.change('resumed');
+    expect(log).toEqual(['A.onResume', 'A.onPause']);
+  });
+
+  it('lets a state shown inside a page pause and resume with that page', () => {
+    const { log, navigator, lifecycle, open } = setup();
+    const a = open('A');
+    const card = new RecordingState('card', log);
+    card.start({ look: 'android', navigator, lifecycle, route: a.route });
+    card.didChangeDependencies(a.route);
+    open('B');
+    navigator.pop();
+    expect(log).toEqual(['A.onResume', 'card.onResume', 'A.onPause', 'card.onPause', 'B.onResume', 'A.onResume', 'card.onResume', 'B.onPause']);
+  });
+
+  it('goes back to the first page with one resume of it and one pause of each closed page', async () => {
+    const { log, navigator, open } = setup();
+    open('A');
+    const b = open('B');
+    open('C');
+    const dialog = new Route(null, { kind: 'dialog' });
+    void navigator.pushRoute(dialog);
+    log.splice(0);
+    navigator.goBackToMainPage();
+    expect(log).toEqual(['A.onResume']);
+    expect(navigator.routes).toHaveLength(1);
+    await expect(b.route.result).resolves.toBeUndefined();
+  });
+});
+
+describe('navigator', () => {
+  it('resolves a push with what the page is popped with', async () => {
+    const { navigator, open } = setup();
+    open('A');
+    const pushed = navigator.pushPage<string>(null);
+    navigator.pop('chosen');
+    await expect(pushed).resolves.toBe('chosen');
+  });
+
+  it('never pops the first route', () => {
+    const { navigator, open } = setup();
+    const a = open('A');
+    navigator.pop();
+    navigator.handleBack();
+    expect(navigator.routes).toEqual([a.route]);
+  });
+
+  it('replaces the top page: the replaced page pauses and its push resolves with nothing', async () => {
+    const log: string[] = [];
+    const registry = new PageRegistry();
+    registry.register('TrackingEndedPage', () => 'ended');
+    const navigator = new Navigator(registry);
+    const lifecycle = new AppLifecycle();
+    const home = new Route(null);
+    void navigator.pushRoute(home);
+    const state = new RecordingState('home', log);
+    state.start({ look: 'ios', navigator, lifecycle, route: home });
+    state.didChangeDependencies(home);
+    void navigator.pushReplacement({ page: 'TrackingEndedPage' });
+    expect(log).toEqual(['home.onResume', 'home.onPause']);
+    expect(navigator.routes.map((r) => r.content)).toEqual(['ended']);
+    await expect(home.result).resolves.toBeUndefined();
+    expect(navigator.getSnapshot().replaced).toEqual([home]);
+  });
+
+  it('names pushed routes and refuses unknown page names with the known ones listed', () => {
+    const registry = new PageRegistry();
+    registry.register('ChatPage', () => 'chat');
+    const navigator = new Navigator(registry);
+    void navigator.pushPage(null);
+    void navigator.push({ page: 'ChatPage', routeName: 'chat' });
+    expect(navigator.top?.name).toBe('chat');
+    expect(() => navigator.push({ page: 'JobMainPage' })).toThrow('No page registered under "JobMainPage" (registered: ChatPage)');
+  });
+
+  it('sends the back action to the newest interceptor of the top route and pops only when none handles it', () => {
+    const { navigator, open } = setup();
+    open('A');
+    const b = open('B');
+    const calls: string[] = [];
+    b.route.addBackInterceptor(() => {
+      calls.push('outer');
+      return false;
+    });
+    const remove = b.route.addBackInterceptor(() => {
+      calls.push('inner');
+      return true;
+    });
+    navigator.handleBack();
+    expect(navigator.top).toBe(b.route);
+    remove();
+    navigator.handleBack();
+    expect(calls).toEqual(['inner', 'outer']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('pops routes only while the top one bears the name', () => {
+    const { navigator, open } = setup();
+    open('A');
+    void navigator.pushRoute(new Route(null, { kind: 'busy', name: 'loadingAlert1' }));
+    void navigator.pushRoute(new Route(null, { kind: 'dialog' }));
+    navigator.popWhile((r) => r.name === 'loadingAlert1');
+    expect(navigator.routes).toHaveLength(3);
+    navigator.pop();
+    navigator.popWhile((r) => r.name === 'loadingAlert1');
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
