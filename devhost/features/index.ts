@@ -39,6 +39,7 @@
  *   ctx.origin, ctx.dataDir.
  */
 import type { Feature } from '../server/Devhost';
+import { backofficeFeature } from './backoffice';
 import { directionsFeature } from './directions';
 import { registerNotificationShade } from './notifications';
 
@@ -51,4 +52,4 @@ export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../serv
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
-export const features: readonly Feature[] = [registerNotificationShade, directionsFeature];
+export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature];
