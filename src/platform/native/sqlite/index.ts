@@ -1,9 +1,8 @@
-// Skeleton: the db engineer replaces this with the capacitor-community/sqlite driver.
 import type { SqliteDriverFactory } from '../../../core/db/SqliteDriver';
+import { NativeSqliteDriverFactory } from './NativeSqliteDriverFactory';
+
+export { NativeSqliteDriverFactory } from './NativeSqliteDriverFactory';
 
 export function createNativeSqliteDriverFactory(): SqliteDriverFactory {
-  const missing = (): never => {
-    throw new Error('The native SQLite driver is not built yet');
-  };
-  return { databasesPath: async () => missing(), open: async () => missing(), deleteDatabase: async () => missing() };
+  return new NativeSqliteDriverFactory();
 }
