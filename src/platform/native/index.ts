@@ -1,4 +1,4 @@
-// Skeleton: the native adapters' installer; replaced by the adapters' engineer.
-export async function installNativePorts(): Promise<void> {
-  throw new Error('installNativePorts is not built yet');
-}
+export * from './CapacitorFileStore';
+export * from './installNativePorts';
+export * from './KorvanaHostPlugin';
+export * from './NativeHostTransport';

@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { installPorts, type Platform, type Ports } from '../../core/ports';
+import { FetchAssetReader } from '../web/FetchAssetReader';
+import { PreferencesKeyValueStore } from '../web/PreferencesKeyValueStore';
+import { CapacitorFileStore } from './CapacitorFileStore';
+import { KorvanaHost } from './KorvanaHostPlugin';
+import { NativeHostTransport } from './NativeHostTransport';
+import { createNativeNotifications } from './notifications';
+import { createNativeSqliteDriverFactory } from './sqlite';
+
+/** The application-support directory of each platform. */
+export function supportDirectoryOf(platform: Platform): Directory {
+  return platform === 'ios' ? Directory.Library : Directory.Data;
+}
+
+/** Installs the Capacitor adapters inside the native host app. */
+export function installNativePorts(): Ports {
+  const platform: Platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const ports: Ports = {
+    platform,
+    host: new NativeHostTransport(KorvanaHost),
+    files: new CapacitorFileStore(Filesystem, supportDirectoryOf(platform)),
+    keyValue: new PreferencesKeyValueStore(),
+    sqlite: createNativeSqliteDriverFactory(),
+    notifications: createNativeNotifications(),
+    assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
+    fetch: globalThis.fetch.bind(globalThis),
+  };
+  installPorts(ports);
+  return ports;
+}
