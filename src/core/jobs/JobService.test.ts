@@ -34,24 +34,23 @@ async function storedIds(): Promise<number[]> {
   return (await (await ServiceLocator.database.jobDao).listJobs()).map((r) => r.jobId);
 }
 
-let env: NodeInstallation;
-let notifications: {
-  received: ReturnType<typeof vi.spyOn>;
-  deleted: ReturnType<typeof vi.spyOn>;
-  reminder: ReturnType<typeof vi.spyOn>;
-  arrived: ReturnType<typeof vi.spyOn>;
-};
-
-beforeEach(() => {
-  env = installTestPorts();
-  Logger.setQuiet(true);
+function spyOnNotifications() {
   const handler = JobNotificationHandler.shared;
-  notifications = {
+  return {
     received: vi.spyOn(handler, 'handleJobReceived').mockResolvedValue(undefined),
     deleted: vi.spyOn(handler, 'handleJobDeleted').mockResolvedValue(undefined),
     reminder: vi.spyOn(handler, 'sendJobReminder').mockResolvedValue(undefined),
     arrived: vi.spyOn(handler, 'handleStationArrived').mockResolvedValue(undefined),
   };
+}
+
+let env: NodeInstallation;
+let notifications: ReturnType<typeof spyOnNotifications>;
+
+beforeEach(() => {
+  env = installTestPorts();
+  Logger.setQuiet(true);
+  notifications = spyOnNotifications();
 });
 
 afterEach(() => {
