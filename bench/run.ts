@@ -1,9 +1,12 @@
 // Runs every bench/*.bench.ts and prints medians, ratios and extra figures. Never fails on time.
+// Bench files load through Vite's module runner, as the tests do, so packages reach them with the
+// same module interop the module itself is built with.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Logger } from '../src/core/util/Logger';
+import { fileURLToPath } from 'node:url';
+import { createServer, createServerModuleRunner } from 'vite';
+import type { Logger as LoggerClass } from '../src/core/util/Logger';
 import type { Benchmark, Measured } from './Benchmark';
 
 const DEFAULT_RUNS = 7;
@@ -65,33 +68,49 @@ function format(rows: Row[]): string {
 async function main(): Promise<void> {
   const filter = process.argv[2]?.toLowerCase();
   const dir = dirname(fileURLToPath(import.meta.url));
+  const root = join(dir, '..');
   const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
   const rows: Row[] = [];
-  Logger.setQuiet(true);
-  for (const file of files) {
-    let loaded: { benchmarks?: Benchmark[] };
-    try {
-      loaded = (await import(pathToFileURL(join(dir, file)).href)) as { benchmarks?: Benchmark[] };
-    } catch (e) {
-      rows.push({ file, name: '-', error: `cannot load: ${e instanceof Error ? e.message : String(e)}` });
-      continue;
-    }
-    if (!Array.isArray(loaded.benchmarks)) {
-      rows.push({ file, name: '-', error: 'exports no `benchmarks` list' });
-      continue;
-    }
-    for (const bench of loaded.benchmarks) {
-      if (filter !== undefined && !`${file} ${bench.name}`.toLowerCase().includes(filter)) continue;
-      process.stderr.write(`running ${file}: ${bench.name}\n`);
+  try {
+    // The bench files' Logger: the one inside the runner's module graph.
+    const { Logger } = (await runner.import(join(root, 'src/core/util/Logger.ts'))) as { Logger: typeof LoggerClass };
+    Logger.setQuiet(true);
+    for (const file of files) {
+      let loaded: { benchmarks?: Benchmark[] };
       try {
-        const measured = await measure(bench);
-        rows.push({ file, name: bench.name, measured, extra: bench.extra?.(measured) });
+        loaded = (await runner.import(join(dir, file))) as { benchmarks?: Benchmark[] };
       } catch (e) {
-        rows.push({ file, name: bench.name, error: e instanceof Error ? e.message : String(e) });
+        rows.push({ file, name: '-', error: `cannot load: ${e instanceof Error ? e.message : String(e)}` });
+        continue;
+      }
+      if (!Array.isArray(loaded.benchmarks)) {
+        rows.push({ file, name: '-', error: 'exports no `benchmarks` list' });
+        continue;
+      }
+      for (const bench of loaded.benchmarks) {
+        if (filter !== undefined && !`${file} ${bench.name}`.toLowerCase().includes(filter)) continue;
+        process.stderr.write(`running ${file}: ${bench.name}\n`);
+        try {
+          const measured = await measure(bench);
+          rows.push({ file, name: bench.name, measured, extra: bench.extra?.(measured) });
+        } catch (e) {
+          rows.push({ file, name: bench.name, error: e instanceof Error ? e.message : String(e) });
+        }
       }
     }
+    Logger.setQuiet(false);
+  } finally {
+    await runner.close();
+    await server.close();
   }
-  Logger.setQuiet(false);
   console.log(format(rows));
   if (rows.some((r) => r.error !== undefined)) process.exitCode = 1;
 }
