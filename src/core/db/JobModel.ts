@@ -1,17 +1,9 @@
-import { decodeJsonObject, type JsonObject } from '../host/jsonFields';
+import { decodeJsonObject } from '../host/jsonFields';
 import { Job } from '../jobs/Job';
 import { numberHash } from '../util/numberHash';
 import { identityHash } from './identityHash';
 import { requireIntColumn, type RowMap } from './rowFields';
 import type { SqlRow } from './SqliteDriver';
-
-// The job model's stored form: `Job.fromJson` reads it, `job.toJson()` writes it.
-interface JobCodec {
-  fromJson(json: JsonObject): Job;
-}
-interface StorableJob {
-  toJson(): unknown;
-}
 
 /** The stored row of one job: its id and the whole job, kept as JSON text. */
 export class JobModel {
@@ -28,13 +20,13 @@ export class JobModel {
   static fromMap(row: RowMap): JobModel {
     const jobId = requireIntColumn(row, JobModel.columnJobId, 'JobModel');
     const json = decodeJsonObject(row[JobModel.columnJobData], `JobModel: column "${JobModel.columnJobData}" of job ${jobId}`);
-    return new JobModel(jobId, (Job as unknown as JobCodec).fromJson(json));
+    return new JobModel(jobId, Job.fromJson(json));
   }
 
   toMap(): SqlRow {
     return {
       [JobModel.columnJobId]: this.jobId,
-      [JobModel.columnJobData]: JSON.stringify((this.jobData as unknown as StorableJob).toJson()),
+      [JobModel.columnJobData]: JSON.stringify(this.jobData.toJson()),
     };
   }
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPorts } from '../../../test/testPorts';
 import { ServiceLocator } from '../api/ServiceLocator';
+import { makeJob } from '../jobs/fixtures/makeJob';
+import { JobModel } from './JobModel';
 import { MarkerModel } from './MarkerModel';
 import { MessageModel } from './MessageModel';
 
@@ -11,6 +13,43 @@ beforeEach(() => {
 function received(fenwaId: number, timestamp: number, read = false): MessageModel {
   return new MessageModel({ fenwaId, text: `m${fenwaId}`, timestamp, written: false, read });
 }
+
+const jobRow = (jobId: number, name = `Tour ${jobId}`): JobModel => new JobModel(jobId, makeJob(jobId, 1, { name }));
+
+describe('JobDao', () => {
+  it('lists nothing from an empty table and stored jobs by id', async () => {
+    const dao = await ServiceLocator.database.jobDao;
+    expect(await dao.listJobs()).toEqual([]);
+    for (const id of [12, 3, 7]) await dao.insertJob(jobRow(id));
+    const jobs = await dao.listJobs();
+    expect(jobs.map((j) => [j.jobId, j.jobData.name])).toEqual([
+      [3, 'Tour 3'],
+      [7, 'Tour 7'],
+      [12, 'Tour 12'],
+    ]);
+    expect(jobs[0].jobData.toJson()).toEqual(jobRow(3).jobData.toJson());
+  });
+
+  it('a plain insert of a stored id fails and leaves the stored row', async () => {
+    const dao = await ServiceLocator.database.jobDao;
+    await dao.insertJob(jobRow(5, 'alt'));
+    await expect(dao.insertJob(jobRow(5, 'neu'))).rejects.toThrow(/UNIQUE constraint failed: jobs.job_id/);
+    expect((await dao.listJobs()).map((j) => j.jobData.name)).toEqual(['alt']);
+  });
+
+  it('updates and deletes by id; no matching row is no error', async () => {
+    const dao = await ServiceLocator.database.jobDao;
+    await dao.insertJob(jobRow(1));
+    await dao.insertJob(jobRow(2));
+    await dao.updateJob(jobRow(2, 'geändert'));
+    await dao.updateJob(jobRow(99));
+    await dao.deleteJobById(1);
+    await dao.deleteJobById(42);
+    expect((await dao.listJobs()).map((j) => [j.jobId, j.jobData.name])).toEqual([[2, 'geändert']]);
+    await dao.deleteAllJobs();
+    expect(await dao.listJobs()).toEqual([]);
+  });
+});
 
 describe('MessagesDao', () => {
   it('lists all messages oldest first and the unread received ones without own or read messages', async () => {

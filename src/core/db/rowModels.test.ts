@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { makeJob } from '../jobs/fixtures/makeJob';
+import { JobModel } from './JobModel';
 import { MarkerModel } from './MarkerModel';
 import { MessageModel } from './MessageModel';
 import { ReportModel } from './ReportModel';
@@ -111,5 +113,32 @@ describe('MarkerModel', () => {
     expect(a.hashCode).toBe(b.hashCode);
     b.city = 'Köln';
     expect(a.equals(b)).toBe(false);
+  });
+});
+
+describe('JobModel', () => {
+  it('stores the job as the JSON text of its stored form and reads it back', () => {
+    const job = makeJob(21, 2);
+    const row = new JobModel(21, job).toMap();
+    expect(row).toEqual({ job_id: 21, job_data: JSON.stringify(job.toJson()) });
+    expect(JobModel.fromMap(row).jobData.toJson()).toEqual(job.toJson());
+  });
+
+  it.each([
+    [{ job_id: '21', job_data: '{}' }, /job_id/],
+    [{ job_id: 21, job_data: '[1]' }, /expected a JSON object/],
+    [{ job_id: 21, job_data: 'kaputt' }, /not JSON/],
+    [{ job_id: 21, job_data: null }, /job_data/],
+  ])('refuses the row %j', (row, message) => {
+    expect(() => JobModel.fromMap(row)).toThrow(message);
+  });
+
+  it('is equal only with the very same job object', () => {
+    const job = makeJob(4, 1);
+    const a = new JobModel(4, job);
+    expect(a.equals(new JobModel(4, job))).toBe(true);
+    expect(a.hashCode).toBe(new JobModel(4, job).hashCode);
+    expect(a.equals(new JobModel(4, makeJob(4, 1)))).toBe(false);
+    expect(a.equals(new JobModel(5, job))).toBe(false);
   });
 });
