@@ -10,3 +10,4 @@ export * from './Stream';
 export * from './StringExtension';
 export * from './TextEditingValue';
 export * from './Utils';
+export * from './xml/index';
