@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPorts } from '../../../test/testPorts';
 import { ports } from '../ports';
+import { Logger } from '../util/Logger';
 import { MessageModel } from './MessageModel';
 import { buildMigrationScripts, predefinedReports } from './migrationScripts';
 import { databaseFileName, joinDatabasePath, MobileDatabaseImpl } from './MobileDatabaseImpl';
@@ -129,6 +130,17 @@ describe('MobileDatabaseImpl opening', () => {
     expect(await fresh.getMessages()).toEqual([]);
     expect(await (await database.jobDao).listJobs()).toEqual([]);
     expect(await (await database.reportDao).getAllReports()).toHaveLength(9);
+  });
+
+  it('deleteDb also removes a file whose upgrade fails, so the next request starts clean', async () => {
+    installTestPorts();
+    const lines = Logger.record();
+    await fileAtVersion(3, (db) => db.exec('CREATE TABLE reports (status_id INTEGER PRIMARY KEY, message TEXT, extra TEXT NOT NULL)'));
+    const database = new MobileDatabaseImpl();
+    await database.deleteDb();
+    expect(lines.some((l) => l.startsWith('Deleting mobiledatabase.db, which could not be opened: SqliteError: NOT NULL constraint failed'))).toBe(true);
+    expect(await (await database.reportDao).getAllReports()).toHaveLength(9);
+    Logger.stopRecording();
   });
 
   it('hands out the same access object while the connection lives', async () => {

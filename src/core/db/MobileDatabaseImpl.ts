@@ -1,4 +1,5 @@
 import { ports } from '../ports';
+import { Logger } from '../util/Logger';
 import type { JobDao } from './JobDao';
 import { JobDaoImpl } from './JobDaoImpl';
 import type { MarkerDao } from './MarkerDao';
@@ -52,8 +53,13 @@ export class MobileDatabaseImpl implements MobileDatabase {
     return this.checkDbOpen().then((s) => (s.markerDao ??= new MarkerDaoImpl(s.db)));
   }
 
+  /** Also deletes a file that cannot be opened (a failing upgrade), so a reset always starts clean. */
   async deleteDb(): Promise<void> {
-    await this.checkDbOpen();
+    try {
+      await this.checkDbOpen();
+    } catch (e) {
+      Logger.log(`Deleting ${databaseFileName}, which could not be opened: ${String(e)}`);
+    }
     const path = joinDatabasePath(await this.driver().databasesPath(), databaseFileName);
     await deleteSqliteDatabase(this.driver(), path);
     this.state = undefined;
