@@ -41,6 +41,7 @@
 import type { Feature } from '../server/Devhost';
 import { backofficeFeature } from './backoffice';
 import { directionsFeature } from './directions';
+import { markersFeature } from './markers';
 import { registerNotificationShade } from './notifications';
 
 export type { Feature } from '../server/Devhost';
@@ -52,4 +53,4 @@ export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../serv
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
-export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature];
+export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature, markersFeature];
