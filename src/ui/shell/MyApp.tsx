@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { setNavigator } from '../../core/ports';
+import { hasPorts, setNavigator } from '../../core/ports';
 import { installUiPorts, uiPorts } from '../ports/UiPorts';
 import { NavigatorAlerts } from '../kit/alert/NavigatorAlerts';
 import type { Look } from '../kit/page/Look';
@@ -35,7 +35,8 @@ export function MyApp(props: MyAppProps): ReactNode {
   const [navigator] = useState(() => props.navigator ?? new Navigator());
   const [lifecycle] = useState(() => props.lifecycle ?? new AppLifecycle());
   const [state] = useState(() => {
-    setNavigator(navigator);
+    // Without installed ports (a view rendered on its own) the core has no navigator to reach.
+    if (hasPorts()) setNavigator(navigator);
     if (navigator.routes.length === 0) void navigator.pushPage(home);
     const s = new MyAppState(brightness, intake);
     s.start({ look, navigator, lifecycle });

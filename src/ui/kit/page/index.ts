@@ -7,3 +7,5 @@ export * from './RouteContext';
 export * from './ShellContext';
 export * from './useBackInterceptor';
 export * from './useCrossState';
+export * from './KeepAlivePage';
+export * from './MeasureSize';

@@ -1,0 +1,4 @@
+export * from './assetUrl';
+export * from './argbToCss';
+export * from './AssetImageView';
+export * from './fonts';

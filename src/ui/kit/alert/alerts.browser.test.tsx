@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { renderShell, type RenderedShell } from '../../testing/renderShell';
+import { uiPorts } from '../../ports/UiPorts';
+import { AcceptAlert } from './AcceptAlert';
+import { EnterStringsAlert } from './EnterStringsAlert';
+import { LoadingAlert } from './LoadingAlert';
+import { PickerAlert } from './PickerAlert';
+import { TextInputField } from './TextInputField';
+import type { Look } from '../page/Look';
+
+let shell: RenderedShell | undefined;
+
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+async function open(look: Look): Promise<RenderedShell> {
+  shell = renderShell({ look, home: <div>Startseite</div> });
+  await expect.element(page.getByText('Startseite')).toBeVisible();
+  await expect.poll(() => uiPorts().alerts).toBeDefined();
+  return shell;
+}
+
+const dialogs = () => document.querySelectorAll('[role="alertdialog"]');
+
+describe.each<Look>(['android', 'ios'])('alerts in the %s look', (look) => {
+  it('closes a dialog without cancel button by the back key and runs onCancel, never onAccept', async () => {
+    const { navigator } = await open(look);
+    const onAccept = vi.fn();
+    const onCancel = vi.fn();
+    AcceptAlert.showAlert({ title: 'Titel', message: 'Text', hasCancelButton: false, onAccept, onCancel });
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    expect(page.getByRole('alertdialog').getByRole('button').elements()).toHaveLength(1);
+    navigator.handleBack();
+    await expect.poll(() => dialogs().length).toBe(0);
+    expect(onCancel).toHaveBeenCalledOnce();
+    expect(onAccept).not.toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('shows the title and message views in place of the texts', async () => {
+    await open(look);
+    AcceptAlert.showAlert({ title: 'plain title', titleWidget: <b>widget title</b>, message: 'plain message', messageWidget: <i>widget message</i> });
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog.getByText('widget title')).toBeVisible();
+    await expect.element(dialog.getByText('widget message')).toBeVisible();
+    expect(dialog.getByText('plain title').elements()).toHaveLength(0);
+    expect(dialog.getByText('plain message').elements()).toHaveLength(0);
+    await expect.element(dialog.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
+    await expect.element(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  });
+
+  it('runs onAccept after the dialog is gone, so the next dialog opens on the page', async () => {
+    const { navigator } = await open(look);
+    let routesSeenByCallback = -1;
+    AcceptAlert.showYesNo('Erste Frage', 'Weiter?', () => {
+      routesSeenByCallback = navigator.routes.length;
+      AcceptAlert.showInfo('Zweite Meldung');
+    });
+    await page.getByRole('button', { name: 'Ja' }).click();
+    await expect.element(page.getByText('Zweite Meldung')).toBeVisible();
+    expect(routesSeenByCallback).toBe(1);
+    expect(dialogs()).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('marks required fields one at a time and returns the texts as typed', async () => {
+    await open(look);
+    const fields = [
+      new TextInputField({ hint: 'Name', isRequired: true }),
+      new TextInputField({ hint: 'Ort', isRequired: true }),
+      new TextInputField({ hint: 'Notiz' }),
+    ];
+    const onSubmit = vi.fn();
+    EnterStringsAlert.enterStrings(fields, onSubmit, 'Neuer Marker');
+    const name = page.getByRole('textbox', { name: 'Name' });
+    const place = page.getByRole('textbox', { name: 'Ort' });
+    await expect.element(name).toHaveFocus();
+    await userEvent.type(name, '   ');
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(fields.map((f) => f.showError)).toEqual([true, false, false]);
+    if (look === 'android') {
+      await expect.element(name).toHaveAttribute('aria-invalid', 'true');
+      await expect.element(place).not.toHaveAttribute('aria-invalid');
+    }
+    await userEvent.type(name, 'a ');
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(fields.map((f) => f.showError)).toEqual([false, true, false]);
+    expect(onSubmit).not.toHaveBeenCalled();
+    await userEvent.type(place, 'Bonn');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialogs().length).toBe(0);
+    expect(onSubmit).toHaveBeenCalledWith(['   a ', 'Bonn', '']);
+  });
+
+  it('filters every change, asks for the next field on all but the last and submits from the last action key', async () => {
+    await open(look);
+    const digitsOnly = new TextInputField({
+      hint: 'Radius',
+      inputFormatter: (old, next) => (/^\d*$/.test(next.text) ? next : old),
+    });
+    const password = new TextInputField({ hint: 'Passwort', obscureText: true, textInputAction: 'done', textCapitalization: 'words' });
+    const onSubmit = vi.fn();
+    EnterStringsAlert.enterStrings([digitsOnly, password], onSubmit, 'Einstellung', { positiveButtonText: 'Speichern' });
+    const radius = page.getByRole('textbox', { name: 'Radius' });
+    await userEvent.type(radius, '1a2b3');
+    await expect.element(radius).toHaveValue('123');
+    await expect.element(radius).toHaveAttribute('enterkeyhint', 'next');
+    await userEvent.keyboard('{Enter}');
+    const secret = document.querySelector<HTMLInputElement>('input[type="password"]');
+    expect(secret).not.toBeNull();
+    expect(document.activeElement).toBe(secret);
+    expect(secret?.getAttribute('enterkeyhint')).toBe('done');
+    expect(secret?.getAttribute('autocapitalize')).toBe('words');
+    await userEvent.keyboard('geheim{Enter}');
+    await expect.poll(() => onSubmit.mock.calls.length).toBe(1);
+    expect(onSubmit).toHaveBeenCalledWith(['123', 'geheim']);
+  });
+
+  it('closes the text dialog by the back key without a callback', async () => {
+    const { navigator } = await open(look);
+    const onSubmit = vi.fn();
+    EnterStringsAlert.enterStrings([new TextInputField({ hint: 'Name' })], onSubmit, 'Titel');
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    navigator.handleBack();
+    await expect.poll(() => dialogs().length).toBe(0);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { options: { initialValue: 'Zug' }, expected: ['Fahrrad', 0] },
+    { options: { initialIndex: 2, initialValue: 'Fahrrad' }, expected: ['Bahn', 2] },
+  ])('starts the picker with $options and reports $expected on OK', async ({ options, expected }) => {
+    await open(look);
+    const onSelected = vi.fn();
+    PickerAlert.show(['Fahrrad', 'Auto', 'Bahn'], onSelected, 'Fahrzeug', options);
+    await expect.element(page.getByRole('option', { selected: true })).toHaveTextContent(String(expected[0]));
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialogs().length).toBe(0);
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith(...expected);
+  });
+
+  it('follows the wheel and cancels the picker without a callback', async () => {
+    await open(look);
+    const onSelected = vi.fn();
+    PickerAlert.show([10, 20, 30, 40], onSelected, 'Intervall');
+    await page.getByRole('option', { name: '30' }).click();
+    await expect.element(page.getByRole('option', { selected: true })).toHaveTextContent('30');
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith(30, 2);
+    PickerAlert.show([10, 20], onSelected, 'Intervall');
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect.poll(() => dialogs().length).toBe(0);
+    expect(onSelected).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the busy indicator against the back key and dismisses it only from the top', async () => {
+    const { navigator } = await open(look);
+    const loading = new LoadingAlert();
+    loading.show();
+    await expect.element(page.getByTestId('loading-alert')).toBeVisible();
+    navigator.handleBack();
+    AcceptAlert.showInfo('Darüber');
+    await expect.element(page.getByText('Darüber')).toBeVisible();
+    loading.dismiss();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'busy', 'dialog']);
+    await page.getByRole('button', { name: 'OK' }).click();
+    loading.dismiss();
+    await expect.poll(() => document.querySelector('[data-testid="loading-alert"]')).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it(look === 'android' ? 'cancels by a tap beside the dialog' : 'ignores a tap beside the dialog', async () => {
+    await open(look);
+    const onCancel = vi.fn();
+    AcceptAlert.showAlert({ message: 'Text', onCancel });
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await page.getByTestId('barrier').click({ position: { x: 5, y: 5 } });
+    if (look === 'android') {
+      await expect.poll(() => dialogs().length).toBe(0);
+      expect(onCancel).toHaveBeenCalledOnce();
+    } else {
+      expect(dialogs()).toHaveLength(1);
+      expect(onCancel).not.toHaveBeenCalled();
+    }
+  });
+});

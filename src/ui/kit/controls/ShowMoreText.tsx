@@ -1,0 +1,58 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useStrings } from '../../shell/LocaleScope';
+
+export interface ShowMoreTextProps {
+  /** The text, plain or rich. */
+  readonly text: ReactNode;
+  readonly maxLines?: number;
+  readonly overflow?: 'ellipsis';
+  readonly initiallyExpanded?: boolean;
+  readonly onExpand?: () => void;
+  readonly onCollapse?: () => void;
+}
+
+function clamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
+}
+
+/**
+ * A text cut after `maxLines` lines with "show more" below it; a tap shows it whole, another tap
+ * cuts it again. A text that fits takes no taps.
+ */
+export function ShowMoreText({ text, maxLines = 3, initiallyExpanded = false, onExpand, onCollapse }: ShowMoreTextProps): ReactNode {
+  const { base } = useStrings();
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  const [overflows, setOverflows] = useState(false);
+  const probe = useRef<HTMLDivElement>(null);
+
+  // A hidden copy cut at maxLines tells whether the text needs more lines at the current width.
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (element === null) return;
+    const measure = (): void => setOverflows(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, maxLines]);
+
+  const cut = overflows && !expanded;
+  const tap = (): void => {
+    if (!overflows) return;
+    setExpanded(!expanded);
+    if (expanded) onCollapse?.();
+    else onExpand?.();
+  };
+
+  return (
+    <div className="kv-show-more" data-testid="show-more-text" data-expanded={expanded && overflows ? 'true' : undefined} onClick={tap}>
+      <div ref={probe} className="kv-show-more-probe" aria-hidden="true" style={clamp(maxLines)}>
+        {text}
+      </div>
+      <div className="kv-show-more-text" style={cut ? { ...clamp(maxLines), textOverflow: 'ellipsis' } : undefined}>
+        {text}
+      </div>
+      {cut && <div className="kv-show-more-link">{base.showMore}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import type { Look } from '../kit/page/Look';
+import { AppLifecycle } from '../navigation/AppLifecycle';
+import { Navigator } from '../navigation/Navigator';
+import { PageRegistry } from '../navigation/PageRegistry';
+import { MyApp } from '../shell/MyApp';
+
+export interface RenderedShell {
+  readonly navigator: Navigator;
+  readonly lifecycle: AppLifecycle;
+  readonly container: HTMLElement;
+  unmount(): void;
+}
+
+export interface RenderShellOptions {
+  readonly look: Look;
+  readonly home: ReactNode;
+  readonly locale?: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly registry?: PageRegistry;
+}
+
+setupIonicReact();
+
+/** The real shell in one look, without transitions and without a message intake, in a phone-sized box. */
+export function renderShell({ look, home, locale = 'de', width = 360, height = 640, registry = new PageRegistry() }: RenderShellOptions): RenderedShell {
+  const container = document.createElement('div');
+  container.setAttribute('mode', look === 'ios' ? 'ios' : 'md');
+  Object.assign(container.style, { position: 'relative', width: `${width}px`, height: `${height}px`, overflow: 'hidden' });
+  document.body.append(container);
+  const navigator = new Navigator(registry);
+  const lifecycle = new AppLifecycle();
+  const root = createRoot(container);
+  root.render(
+    <MyApp
+      look={look}
+      home={home}
+      navigator={navigator}
+      lifecycle={lifecycle}
+      intake={{ start() {}, dispose() {} }}
+      deviceLocales={[locale]}
+      animate={false}
+    />,
+  );
+  return {
+    navigator,
+    lifecycle,
+    container,
+    unmount() {
+      root.unmount();
+      container.remove();
+    },
+  };
+}
