@@ -1,4 +1,4 @@
-import { decode } from '@googlemaps/polyline-codec';
+import { decodePolyline } from '../../src/core/jobs/encodedPolyline';
 import { describe, expect, it } from 'vitest';
 import { directionsAnswer } from './directions';
 
@@ -10,7 +10,7 @@ describe('directions stand-in', () => {
   it('answers straight segments through origin, waypoints and destination as one encoded line', () => {
     const answer = directionsAnswer(query({ origin: '52.5,13.4', destination: '48.1,11.6', waypoints: '51.3,12.4|50.1,8.7', key: 'k' }), undefined);
     expect(answer.status).toBe('OK');
-    expect(decode(answer.routes[0]!.overview_polyline.points, 5)).toEqual([
+    expect(decodePolyline(answer.routes[0]!.overview_polyline.points)).toEqual([
       [52.5, 13.4],
       [51.3, 12.4],
       [50.1, 8.7],

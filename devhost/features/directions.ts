@@ -1,4 +1,4 @@
-import { encode } from '@googlemaps/polyline-codec';
+import { encodePolyline } from '../../src/core/jobs/encodedPolyline';
 import type { DevhostContext } from '../server/DevhostContext';
 
 /** The answer of the directions service, reduced to what the module reads. */
@@ -38,7 +38,7 @@ export function directionsAnswer(query: URLSearchParams, expectedKey: string | u
   if (origin === null || destination === null || waypoints.some((w) => w === null)) return failure('INVALID_REQUEST');
   if (waypoints.length > MAX_WAYPOINTS) return failure('MAX_WAYPOINTS_EXCEEDED');
   const path = [origin, ...(waypoints as [number, number][]), destination];
-  return { status: 'OK', routes: [{ overview_polyline: { points: encode(path, 5) }, summary: 'straight line (development host)' }] };
+  return { status: 'OK', routes: [{ overview_polyline: { points: encodePolyline(path) }, summary: 'straight line (development host)' }] };
 }
 
 /** The road-route stand-in at GET /directions/json. */

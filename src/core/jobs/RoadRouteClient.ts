@@ -1,7 +1,7 @@
-import { decode } from '@googlemaps/polyline-codec';
 import { config, isReleaseBuild } from '../../config';
 import { CoordinateModel } from '../host/CoordinateModel';
 import { ports } from '../ports';
+import { decodePolyline } from './encodedPolyline';
 import type { RoadRouteRequest } from './roadRouteRequests';
 
 const TIMEOUT_MS = 30_000;
@@ -49,7 +49,7 @@ export class RoadRouteClient {
     const answer = (await response.json()) as DirectionsAnswer;
     const line = typeof answer === 'object' && answer !== null ? overviewLine(answer) : null;
     if (line === null) return [];
-    return decode(line, 5).map(([lat, lng]) => new CoordinateModel(lat, lng));
+    return decodePolyline(line).map(([lat, lng]) => new CoordinateModel(lat, lng));
   }
 }
 

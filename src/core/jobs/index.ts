@@ -1,4 +1,5 @@
 export * from './attachmentPayloads';
+export * from './encodedPolyline';
 export * from './enumByName';
 export * from './FenwaJobHandler';
 export * from './isoDateTime';
