@@ -16,8 +16,6 @@ export * from './openSqliteDatabase';
 export * from './ReportDao';
 export * from './ReportDaoImpl';
 export * from './ReportModel';
-export * from './rowFields';
 export * from './SqlExecutor';
 export * from './SqliteDatabase';
 export * from './SqliteDriver';
-export * from './valueHash';
