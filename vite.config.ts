@@ -26,6 +26,7 @@ export default defineConfig({
       'saxes',
       'p-queue',
       '@noble/hashes/sha2.js',
+      '@noble/hashes/utils.js',
       '@scure/base',
       '@googlemaps/polyline-codec',
     ],
