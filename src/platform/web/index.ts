@@ -1,10 +1,8 @@
-// Skeleton: the web adapters' installer; the development host's engineer replaces this file.
-import type { Platform } from '../../core/ports';
-
-export interface WebInstallOptions {
-  readonly platform: Platform;
-}
-
-export async function installWebPorts(_options: WebInstallOptions): Promise<void> {
-  throw new Error('installWebPorts is not built yet');
-}
+export * from './FetchAssetReader';
+export * from './HostConnection';
+export * from './hostProtocol';
+export * from './installWebPorts';
+export * from './OpfsFileStore';
+export * from './PreferencesKeyValueStore';
+export * from './WebHostTransport';
+export * from './WebLogSink';

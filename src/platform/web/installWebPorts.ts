@@ -19,8 +19,13 @@ export function platformFromQuery(search: string): Platform {
   return new URLSearchParams(search).get('platform') === 'ios' ? 'ios' : 'android';
 }
 
+export interface WebInstallOptions {
+  /** Default: from the page's `platform` query parameter. */
+  readonly platform?: Platform;
+}
+
 /** Installs the browser adapters, all talking to the development host over one WebSocket. */
-export function installWebPorts(options: { platform?: Platform } = {}): WebInstallation {
+export function installWebPorts(options: WebInstallOptions = {}): WebInstallation {
   const platform = options.platform ?? platformFromQuery(location.search);
   const connection = new HostConnection({ platform });
   const ports: Ports = {
