@@ -1,10 +1,12 @@
 import type { MountPanel, PanelApi } from './PanelApi';
 import { h } from './dom';
+import { filePanel } from './panels/filePanel';
 import { logPanel } from './panels/logPanel';
 import { messagePanel } from './panels/messagePanel';
 import { outboxPanel } from './panels/outboxPanel';
 import { phoneFrame } from './phoneFrame';
 import { statePanel } from './panels/statePanel';
+import { vehiclePanel } from './panels/vehiclePanel';
 
 interface PanelDescriptor {
   id: string;
@@ -35,7 +37,7 @@ async function loadPanel(descriptor: PanelDescriptor, api: PanelApi, into: HTMLE
 export function mountHostPage(root: HTMLElement, api: PanelApi): void {
   const beside = h('div', { class: 'beside-phone', id: 'beside-phone' });
   const panels = h('div', { class: 'panels' });
-  const status = h('span', { class: 'conn' }, 'module: ?');
+  const status = h('span', { class: 'conn' }, 'module not connected');
   const notes = h('div', { class: 'notes' });
 
   root.append(
@@ -54,8 +56,10 @@ export function mountHostPage(root: HTMLElement, api: PanelApi): void {
   });
 
   const builtIn: [string, string, (api: PanelApi) => HTMLElement][] = [
+    ['vehicle', 'Vehicle position', vehiclePanel],
     ['state', 'Host state', statePanel],
     ['message', 'Raw message', messagePanel],
+    ['file', 'Send a file', filePanel],
     ['outbox', 'Outbox', outboxPanel],
     ['log', 'Module log', logPanel],
   ];

@@ -223,6 +223,8 @@ describe('control API input and state', () => {
     ['POST', '/control/location', { ...location(52, 1), accuracy: undefined }, /accuracy/],
     ['POST', '/control/location', location(95, 1), /out of range/],
     ['POST', '/control/file', { uniqueId: '1', fileName: 'a.pdf', base64: 'not base64!' }, /Base64/],
+    ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }], speedKmh: 30 }, /two points/],
+    ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }, { lat: 52.1, lon: 13 }], speedKmh: 0 }, /speedKmh/],
   ])('%s %s refuses %j', async (method, path, body, error) => {
     const host = await startHost();
     const { status, json } = await control(host, method, path, body);

@@ -17,6 +17,7 @@ import { listenOnFreePort, HOST } from './listen';
 import { ModuleHub } from './ModuleHub';
 import { PageHub, PAGE_WS_PATH } from './PageHub';
 import { Router } from './Router';
+import { VehicleDriver } from './VehicleDriver';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HOST_PAGE_HTML = join(REPO_ROOT, 'devhost', 'page', 'index.html');
@@ -49,6 +50,10 @@ export class Devhost {
   readonly pages = new PageHub();
   readonly store: HostStore;
   readonly hub: ModuleHub;
+  readonly driver = new VehicleDriver(
+    (location) => this.deliverLocation(location),
+    (status) => this.pages.broadcast('drive', status),
+  );
   private readonly server: Server;
   private readonly moduleSockets = new WebSocketServer({ noServer: true });
   private readonly pageSockets = new WebSocketServer({ noServer: true });
@@ -265,6 +270,7 @@ export class Devhost {
   }
 
   async close(): Promise<void> {
+    this.driver.stop();
     this.hub.closeAll();
     this.pages.closeAll();
     await this.vite?.close();

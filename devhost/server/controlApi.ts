@@ -1,5 +1,5 @@
 import { HttpError } from './HttpError';
-import { isObject, parseFenwaMessage, parseLocation, parseStatePatch } from './hostRecords';
+import { isObject, parseFenwaMessage, parseLatLon, parseLocation, parseStatePatch } from './hostRecords';
 import type { Devhost } from './Devhost';
 
 const RESET_ID = -999999;
@@ -69,6 +69,21 @@ export function registerControlApi(host: Devhost): void {
     host.store.clearLog();
     host.pages.broadcast('logCleared', null);
     reply.status(204);
+  });
+
+  // Drives along a line: one live location per second.
+  r.add('POST', '/control/drive', (req, reply) => {
+    if (!isObject(req.body) || !Array.isArray(req.body.path)) throw new HttpError(400, 'drive: "path" must be a list of { lat, lon }');
+    const path = req.body.path.map((p, i) => parseLatLon(p, `drive.path[${i}]`));
+    const speedKmh = req.body.speedKmh;
+    if (typeof speedKmh !== 'number' || !(speedKmh > 0) || speedKmh > 1000) throw new HttpError(400, 'drive: "speedKmh" must be a number above 0');
+    if (path.length < 2) throw new HttpError(400, 'drive: "path" needs at least two points');
+    reply.json(host.driver.start(path, speedKmh), 202);
+  });
+  r.add('GET', '/control/drive', (_req, reply) => reply.json(host.driver.current()));
+  r.add('DELETE', '/control/drive', (_req, reply) => {
+    host.driver.stop();
+    reply.json(host.driver.current());
   });
 
   r.add('GET', '/control/notes', (_req, reply) => reply.json(host.notes()));
