@@ -38,12 +38,12 @@ export function NavigatorView({ navigator, animate = !prefersReducedMotion() }: 
     />
   );
 
-  return (
-    <div className="kv-navigator">
-      {routes.slice(0, -1).map((r, i) => layer(r, i, false))}
-      {replaced.map((r) => layer(r, -1, true))}
-      {routes.length > 0 && layer(routes[lastIndex], lastIndex, false)}
-      {popped.map((r) => layer(r, -1, true))}
-    </div>
-  );
+  // One keyed list, so that a route keeps its element (and its page state) wherever it moves.
+  const layers = [
+    ...routes.slice(0, -1).map((r, i) => layer(r, i, false)),
+    ...replaced.map((r) => layer(r, -1, true)),
+    ...(routes.length > 0 ? [layer(routes[lastIndex], lastIndex, false)] : []),
+    ...popped.map((r) => layer(r, -1, true)),
+  ];
+  return <div className="kv-navigator">{layers}</div>;
 }

@@ -26,12 +26,13 @@ export interface RenderShellOptions {
   readonly width?: number;
   readonly height?: number;
   readonly registry?: PageRegistry;
+  readonly animate?: boolean;
 }
 
 setupIonicReact();
 
 /** The real shell in one look, without transitions and without a message intake, in a phone-sized box. */
-export function renderShell({ look, home, locale = 'de', width = 360, height = 640, registry = new PageRegistry() }: RenderShellOptions): RenderedShell {
+export function renderShell({ look, home, locale = 'de', width = 360, height = 640, registry = new PageRegistry(), animate = false }: RenderShellOptions): RenderedShell {
   const container = document.createElement('div');
   container.setAttribute('mode', look === 'ios' ? 'ios' : 'md');
   Object.assign(container.style, { position: 'relative', width: `${width}px`, height: `${height}px`, overflow: 'hidden' });
@@ -47,7 +48,7 @@ export function renderShell({ look, home, locale = 'de', width = 360, height = 6
       lifecycle={lifecycle}
       intake={{ start() {}, dispose() {} }}
       deviceLocales={[locale]}
-      animate={false}
+      animate={animate}
     />,
   );
   return {

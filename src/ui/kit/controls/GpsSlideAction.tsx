@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import './controls.css';
 import type { MouseEvent, ReactNode } from 'react';
 
 export interface GpsSlideActionProps {

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import './controls.css';
 import { rectangleSide } from './rectangleSide';
 import { useElementSize } from './useElementSize';
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './controls.css';
 import { useStrings } from '../../shell/LocaleScope';
 
 export interface ShowMoreTextProps {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './controls.css';
 import { clampTextScale } from './clampTextScale';
 import { TextScaleContext, useTextScale } from './TextScaleContext';
 

@@ -1,0 +1,119 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { MeasureSize } from '../page/MeasureSize';
+import { Rectangle } from './Rectangle';
+import { ShowMoreText } from './ShowMoreText';
+import { TextScale } from './TextScale';
+import { TextScaleContext, useTextScale } from './TextScaleContext';
+
+let mounted: { root: Root; box: HTMLElement } | undefined;
+
+async function mount(node: ReactNode, width = 360, height = 640): Promise<(next: ReactNode) => Promise<void>> {
+  const box = document.createElement('div');
+  Object.assign(box.style, { width: `${width}px`, height: `${height}px`, font: '16px/20px sans-serif' });
+  document.body.append(box);
+  const root = createRoot(box);
+  mounted = { root, box };
+  await act(async () => root.render(node));
+  return async (next) => act(async () => root.render(next));
+}
+
+afterEach(() => {
+  mounted?.root.unmount();
+  mounted?.box.remove();
+  mounted = undefined;
+});
+
+const lines = (n: number) => Array.from({ length: n }, (_, i) => `Zeile ${i + 1}`).join('\n');
+const text = (n: number) => <span style={{ whiteSpace: 'pre-line' }}>{lines(n)}</span>;
+
+describe('Rectangle', () => {
+  it.each([
+    [360, 640, 400, 360],
+    [1024, 768, 400, 400],
+    [1024, 768, undefined, 768],
+  ])('in a %s by %s space with maximum %s is a square of %s', async (width, height, maxSize, side) => {
+    await mount(<Rectangle maxSize={maxSize}><div /></Rectangle>, width, height);
+    const square = page.getByTestId('rectangle');
+    await expect.poll(() => square.element().getBoundingClientRect().width).toBe(side);
+    expect(square.element().getBoundingClientRect().height).toBe(side);
+  });
+});
+
+describe('TextScale', () => {
+  function Probe(): ReactNode {
+    return <span data-testid="scale">{useTextScale()}</span>;
+  }
+  it.each([
+    [2.0, '1.2'],
+    [0.8, '1'],
+    [1.1, '1.1'],
+  ])('passes a system factor of %s on as %s', async (system, shown) => {
+    await mount(
+      <TextScaleContext.Provider value={system}>
+        <TextScale maxScaleFactor={1.2}>
+          <Probe />
+        </TextScale>
+      </TextScaleContext.Provider>,
+    );
+    await expect.element(page.getByTestId('scale')).toHaveTextContent(shown);
+  });
+});
+
+describe('ShowMoreText', () => {
+  const visibleHeight = () => page.getByTestId('show-more-text').element().querySelector('.kv-show-more-text')!.getBoundingClientRect().height;
+
+  it('shows a text of two lines whole, without "Mehr anzeigen", and ignores taps', async () => {
+    const onExpand = vi.fn();
+    await mount(<ShowMoreText text={text(2)} maxLines={3} onExpand={onExpand} />, 200);
+    await expect.poll(visibleHeight).toBe(40);
+    expect(page.getByText('Mehr anzeigen').elements()).toHaveLength(0);
+    await page.getByTestId('show-more-text').click();
+    expect(onExpand).not.toHaveBeenCalled();
+    expect(visibleHeight()).toBe(40);
+  });
+
+  it('cuts five lines to three with "Mehr anzeigen", expands on a tap and cuts again on the next', async () => {
+    const onExpand = vi.fn();
+    const onCollapse = vi.fn();
+    await mount(<ShowMoreText text={text(5)} maxLines={3} onExpand={onExpand} onCollapse={onCollapse} />, 200);
+    await expect.element(page.getByText('Mehr anzeigen')).toBeVisible();
+    expect(visibleHeight()).toBe(60);
+    await page.getByTestId('show-more-text').click();
+    await expect.poll(visibleHeight).toBe(100);
+    expect(page.getByText('Mehr anzeigen').elements()).toHaveLength(0);
+    expect(onExpand).toHaveBeenCalledOnce();
+    await page.getByTestId('show-more-text').click();
+    await expect.poll(visibleHeight).toBe(60);
+    expect(onCollapse).toHaveBeenCalledOnce();
+    expect(onExpand).toHaveBeenCalledOnce();
+  });
+
+  it('opens expanded when its owner kept it expanded', async () => {
+    await mount(<ShowMoreText text={text(5)} maxLines={3} initiallyExpanded />, 200);
+    await expect.poll(visibleHeight).toBe(100);
+  });
+});
+
+describe('MeasureSize', () => {
+  it('reports once while the child keeps its size across rebuilds, and again when it changes', async () => {
+    const onChange = vi.fn();
+    const view = (height: number, label: string) => (
+      <MeasureSize onChange={onChange}>
+        <div style={{ height }}>{label}</div>
+      </MeasureSize>
+    );
+    const rerender = await mount(view(50, 'a'));
+    await expect.poll(() => onChange.mock.calls.length).toBe(1);
+    await rerender(view(50, 'b'));
+    await rerender(view(50, 'c'));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(onChange).toHaveBeenCalledOnce();
+    expect(onChange).toHaveBeenLastCalledWith({ width: 360, height: 50 });
+    await rerender(view(80, 'd'));
+    await expect.poll(() => onChange.mock.calls.length).toBe(2);
+    expect(onChange).toHaveBeenLastCalledWith({ width: 360, height: 80 });
+  });
+});

@@ -1,0 +1,85 @@
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { CrossState } from '../kit/page/CrossState';
+import type { Look } from '../kit/page/Look';
+import { useCrossState } from '../kit/page/useCrossState';
+import { useBackInterceptor } from '../kit/page/useBackInterceptor';
+import { renderShell, type RenderedShell } from '../testing/renderShell';
+
+let shell: RenderedShell | undefined;
+
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+const events: string[] = [];
+
+class LoggingState extends CrossState {
+  constructor(readonly label: string) {
+    super();
+  }
+  protected override onPause(): void {
+    events.push(`${this.label}.onPause`);
+  }
+  protected override onResume(): void {
+    events.push(`${this.label}.onResume`);
+  }
+}
+
+function LoggingPage({ label }: { readonly label: string }): ReactNode {
+  useCrossState(() => new LoggingState(label));
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function GuardedPage(): ReactNode {
+  const [tries, setTries] = useState(0);
+  useBackInterceptor(() => {
+    setTries((t) => t + 1);
+    return true;
+  });
+  return <div>guarded {tries}</div>;
+}
+
+describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
+  it('slides an iOS page in from the side and raises an Android page from below', async () => {
+    shell = renderShell({ look, home: <div>home</div>, animate: true });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.pushPage(<div>second</div>);
+    await expect.element(page.getByText('second')).toBeInTheDocument();
+    const layer = document.querySelector<HTMLElement>(`[data-route-id="${shell.navigator.top!.id}"]`)!;
+    const [first] = (layer.getAnimations()[0].effect as KeyframeEffect).getKeyframes();
+    if (look === 'ios') expect(first.transform).toBe('translateX(100%)');
+    else expect(first).toMatchObject({ transform: 'translateY(40px)', opacity: '0' });
+  });
+
+  it('keeps the covered page mounted with its state and pauses and resumes it in order', async () => {
+    events.length = 0;
+    shell = renderShell({ look, home: <LoggingPage label="A" /> });
+    await userEvent.click(page.getByRole('button', { name: 'A 0' }));
+    const pushed = shell.navigator.pushPage<string>(<LoggingPage label="B" />);
+    await expect.element(page.getByRole('button', { name: 'B 0' })).toBeVisible();
+    expect(events).toEqual(['A.onResume', 'A.onPause', 'B.onResume']);
+    shell.navigator.pop('done');
+    await expect(pushed).resolves.toBe('done');
+    await expect.element(page.getByRole('button', { name: 'A 1' })).toBeVisible();
+    await expect.poll(() => page.getByText('B 0').elements().length).toBe(0);
+    expect(events).toEqual(['A.onResume', 'A.onPause', 'B.onResume', 'A.onResume', 'B.onPause']);
+  });
+
+  it('lets a page keep the back action to itself', async () => {
+    shell = renderShell({ look, home: <div>home</div> });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.pushPage(<GuardedPage />);
+    await expect.element(page.getByText('guarded 0')).toBeVisible();
+    shell.navigator.handleBack();
+    await expect.element(page.getByText('guarded 1')).toBeVisible();
+    expect(shell.navigator.routes).toHaveLength(2);
+  });
+});
