@@ -7,6 +7,9 @@ import { AssetImageView } from './AssetImageView';
 import { assetUrl } from './assetUrl';
 import { installAssetFonts } from './fonts';
 
+// Lets React flush effects inside act() in this test environment.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 let mounted: { root: Root; box: HTMLElement } | undefined;
 
 async function mount(node: ReactNode): Promise<HTMLElement> {
@@ -20,19 +23,22 @@ async function mount(node: ReactNode): Promise<HTMLElement> {
   return box;
 }
 
-afterEach(() => {
-  mounted?.root.unmount();
-  mounted?.box.remove();
+async function unmount(): Promise<void> {
+  const m = mounted;
   mounted = undefined;
-});
+  if (m === undefined) return;
+  await act(async () => m.root.unmount());
+  m.box.remove();
+}
+
+afterEach(unmount);
 
 /**
  * The pixels of an element as the browser drew them. The test frame may be drawn scaled, so the
  * outermost pixels can belong to the frame's edge: they are left out.
  */
 async function pixels(element: HTMLElement): Promise<ImageData> {
-  const shot = await page.screenshot({ element, save: false, base64: true });
-  const base64 = typeof shot === 'string' ? shot : shot.base64;
+  const base64 = await page.screenshot({ element, save: false, base64: true });
   const image = new Image();
   image.src = `data:image/png;base64,${base64}`;
   await image.decode();
@@ -92,8 +98,7 @@ describe('AssetImageView', () => {
     const tinted = await pixels(blue);
     expect(drawn(tinted)).toBeGreaterThan(50);
     expect(offColour(tinted, [0x44, 0x8a, 0xff])).toEqual([]);
-    mounted?.root.unmount();
-    mounted?.box.remove();
+    await unmount();
     const own = await mount(<AssetImageView source={Assets.images.iconWayPointMap} width={32} height={32} />);
     // Its own colours: white lines and an orange route.
     const data = await pixels(own);
