@@ -29,10 +29,12 @@ async function json<T>(request: APIRequestContext, method: 'GET' | 'POST' | 'DEL
   return (res.status() === 204 ? undefined : await res.json()) as T;
 }
 
+/** Opens the host page; the module inside is ready once it listens for messages. */
 async function openModule(page: Page, request: APIRequestContext): Promise<void> {
   await page.goto('/?platform=android');
+  // The first load of a fresh host waits for Vite to bundle the dependencies.
   await expect
-    .poll(async () => (await json<{ listening: string[] }>(request, 'GET', '/control/state')).listening, { timeout: 30_000 })
+    .poll(async () => (await json<{ listening: string[] }>(request, 'GET', '/control/state')).listening, { timeout: 90_000 })
     .toContain('korvanamobile/fenwa');
 }
 
@@ -41,6 +43,8 @@ function shadeCard(page: Page, id: number) {
 }
 
 test.describe('notifications in the development host', () => {
+  test.describe.configure({ timeout: 150_000 });
+
   test.beforeEach(async ({ page, request }) => {
     await json(request, 'DELETE', '/control/outbox');
     await openModule(page, request);
