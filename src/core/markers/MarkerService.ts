@@ -4,6 +4,7 @@ import { DeviceData } from '../host/DeviceData';
 import { shared } from '../ports';
 import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
+import { MarkerSearch } from './MarkerSearch';
 import { sortMarkers } from './sortMarkers';
 
 export const MARKERS_TOPIC = 'markers';
@@ -26,6 +27,7 @@ export class MarkerService {
   readonly markersById = new Map<number, MarkerModel>();
   /** Sorted by address line, then name; the same objects as `markersById`. */
   readonly markers: MarkerModel[] = [];
+  private readonly search = new MarkerSearch();
 
   static get shared(): MarkerService {
     return shared(MarkerService, () => new MarkerService());
@@ -76,6 +78,11 @@ export class MarkerService {
     const dao = await ServiceLocator.database.markerDao;
     await dao.deleteMarkersByIds(ids);
     Notifier.trigger(MARKERS_TOPIC);
+  }
+
+  /** The held markers matching the list's search text (as `MarkerModel.matchesSearch`), in list order. */
+  searchMarkers(query: string): MarkerModel[] {
+    return this.search.filter(this.markers, query);
   }
 
   /** Moves the marker to the device's last known location and clears its address parts besides `address1`. */

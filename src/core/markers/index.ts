@@ -1,4 +1,5 @@
 export * from './FenwaMarkerHandler';
 export * from './MarkerMessages';
+export * from './MarkerSearch';
 export * from './MarkerService';
 export * from './sortMarkers';
