@@ -34,7 +34,7 @@ const to = new Date(DAY_START + 86_399_000);
 let sink = 0;
 
 function ratioFigure(limit: number): (m: Measured) => Record<string, string> {
-  return ({ baselineMs, subjectMs }) => ({ target: `ratio < ${limit}`, 'µs/position': ((subjectMs * 1000) / COUNT).toFixed(3) });
+  return ({ subjectMs }) => ({ target: `ratio < ${limit}`, 'µs/position': ((subjectMs * 1000) / COUNT).toFixed(3) });
 }
 
 export const benchmarks: Benchmark[] = [

@@ -125,6 +125,7 @@ export const benchmarks: Benchmark[] = [
       if (MarkerService.shared.markers.length !== FILE_COUNT) throw new Error('not every marker was received');
     },
     extra: ({ subjectMs }) => {
+      if (hits < 0) throw new Error('unreachable: keeps the search results alive');
       const wait = median(hostWaits.slice(1)); // the first entry is the warm-up run
       return { total: `${subjectMs.toFixed(0)} ms`, 'host wait': `${wait.toFixed(0)} ms (${((wait / subjectMs) * 100).toFixed(0)} %)` };
     },
