@@ -40,6 +40,7 @@ const searchMarkers = Array.from(
     }),
 );
 const QUERY = 'zxq'; // matches nothing: every field of every marker is looked at
+/** Results of the last run, shown in the table so the work cannot be optimised away. */
 let hits = 0;
 const search = new MarkerSearch();
 
@@ -84,12 +85,14 @@ export const benchmarks: Benchmark[] = [
     name: `matchesSearch over ${SEARCH_COUNT} markers, 3 letters, vs includes on one field`,
     runs: 21,
     baseline: () => {
+      hits = 0;
       for (const m of searchMarkers) if (m.name!.includes(QUERY)) hits++;
     },
     subject: () => {
+      hits = 0;
       for (const m of searchMarkers) if (m.matchesSearch(QUERY)) hits++;
     },
-    extra: ({ subjectMs }) => ({ target: 'median < 4 ms', median: `${subjectMs.toFixed(2)} ms` }),
+    extra: ({ subjectMs }) => ({ target: 'median < 4 ms', median: `${subjectMs.toFixed(2)} ms`, hits: String(hits) }),
   },
   {
     name: `MarkerSearch over ${SEARCH_COUNT} markers, 3 letters, vs includes on one field`,
@@ -98,12 +101,13 @@ export const benchmarks: Benchmark[] = [
       search.filter(searchMarkers, 'warm'); // the list keeps its search between keystrokes
     },
     baseline: () => {
+      hits = 0;
       for (const m of searchMarkers) if (m.name!.includes(QUERY)) hits++;
     },
     subject: () => {
-      hits += search.filter(searchMarkers, QUERY).length;
+      hits = search.filter(searchMarkers, QUERY).length;
     },
-    extra: ({ subjectMs }) => ({ target: 'median < 4 ms', median: `${subjectMs.toFixed(2)} ms` }),
+    extra: ({ subjectMs }) => ({ target: 'median < 4 ms', median: `${subjectMs.toFixed(2)} ms`, hits: String(hits) }),
   },
   {
     name: `receive a ${FILE_COUNT}-marker .mrkall, host dates answered locally, vs parsing its XML`,
@@ -116,7 +120,7 @@ export const benchmarks: Benchmark[] = [
     },
     teardown: () => rmSync(dataDir, { recursive: true, force: true }),
     baseline: () => {
-      hits += XmlDocument.parse(document).root.children.length;
+      hits = XmlDocument.parse(document).root.children.length;
     },
     subject: async () => {
       hostWaitMs = 0;
@@ -125,7 +129,6 @@ export const benchmarks: Benchmark[] = [
       if (MarkerService.shared.markers.length !== FILE_COUNT) throw new Error('not every marker was received');
     },
     extra: ({ subjectMs }) => {
-      if (hits < 0) throw new Error('unreachable: keeps the search results alive');
       const wait = median(hostWaits.slice(1)); // the first entry is the warm-up run
       return { total: `${subjectMs.toFixed(0)} ms`, 'host wait': `${wait.toFixed(0)} ms (${((wait / subjectMs) * 100).toFixed(0)} %)` };
     },
