@@ -1,6 +1,7 @@
 import type { AlertsPort } from '../kit/alert/AlertsPort';
 import type { AppLifecyclePort } from './AppLifecyclePort';
 import type { BackButtonPort } from './BackButtonPort';
+import type { CompassPort } from './CompassPort';
 
 /** Platform services only the UI needs, installed by the composition root (or a test). */
 export interface UiPorts {
@@ -8,6 +9,8 @@ export interface UiPorts {
   readonly appLifecycle?: AppLifecyclePort;
   /** The dialogs; the app shell installs the navigator-backed ones, tests a scripted fake. */
   readonly alerts?: AlertsPort;
+  /** The heading of the home page's compass; absent where the phone has none. */
+  readonly compass?: CompassPort;
 }
 
 let installed: UiPorts = {};

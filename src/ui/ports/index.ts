@@ -1,3 +1,4 @@
 export * from './AppLifecyclePort';
 export * from './BackButtonPort';
+export * from './CompassPort';
 export * from './UiPorts';

@@ -1,0 +1,11 @@
+import { sprintf } from '../../core/i18n/format';
+
+/** Metres per second as whole kilometres per hour: 13.9 gives "50 km/h". */
+export function speedText(metresPerSecond: number): string {
+  return sprintf('%.0f km/h', metresPerSecond * 3.6);
+}
+
+/** "48.100000, 11.500000". */
+export function positionText(latitude: number, longitude: number): string {
+  return sprintf('%.6f, %.6f', latitude, longitude);
+}
