@@ -214,8 +214,9 @@ describe('lookup', () => {
     expect(Strings.of('en_US')).not.toBe(en);
     const again = Strings.of('en_US');
     expect(Strings.of('en_US')).toBe(again);
-    Strings.of('fr');
+    const fallback = Strings.of('fr');
     expect(Strings.current.locale.languageCode).toBe('DE');
+    expect(Strings.of('it')).toBe(fallback);
     expect(Strings.current.chat.notificationTitle).toBe('Zentrale');
   });
 

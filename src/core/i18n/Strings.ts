@@ -24,11 +24,14 @@ export const DEFAULT_LANGUAGE_CODE = 'DE';
 
 let current: Strings | undefined;
 let loaded: { readonly tag: string; readonly root: Strings } | undefined;
+// One default root serves every unsupported locale, so pages keep a stable catalogue per render.
+let defaultRoot: Strings | undefined;
 const delegate = (): StringsDelegate => new StringsDelegate();
 
 onPortsInstalled(() => {
   current = undefined;
   loaded = undefined;
+  defaultRoot = undefined;
 });
 
 /** Every text of the module for one locale, by group. Immutable once made. */
@@ -82,14 +85,19 @@ export class Strings {
    */
   static of(locale: Locale | string | undefined): Strings {
     const resolved = locale === undefined ? undefined : Strings.load(Locale.from(locale));
-    current = resolved ?? new Strings(DEFAULT_LANGUAGE_CODE);
+    current = resolved ?? Strings.defaultRoot();
     return current;
   }
 
   /** The root resolved last; the German default until a page has looked up its texts. */
   static get current(): Strings {
-    current ??= new Strings(DEFAULT_LANGUAGE_CODE);
+    current ??= Strings.defaultRoot();
     return current;
+  }
+
+  private static defaultRoot(): Strings {
+    defaultRoot ??= new Strings(DEFAULT_LANGUAGE_CODE);
+    return defaultRoot;
   }
 
   private static load(locale: Locale): Strings | undefined {
