@@ -126,9 +126,9 @@ export class FenwaMarkerHandler {
     });
   }
 
-  /** The host reads the time; null for no text. */
+  /** The host reads the time; null for no `time` element. */
   static async parseTime(text: string | undefined): Promise<Date | null> {
-    if (text === undefined || text.trim() === '') return null;
+    if (text === undefined) return null;
     return new Date(await DeviceData.parseDate(text, MARKER_TIME_PATTERN, MARKER_TIME_ZONE));
   }
 }
