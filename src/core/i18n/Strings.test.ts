@@ -196,6 +196,7 @@ describe('lookup', () => {
     ['fr_FR', 'DE', 'Position Setzen'],
     ['DE', 'DE', 'Position Setzen'],
     [undefined, 'DE', 'Position Setzen'],
+    ['', 'DE', 'Position Setzen'],
   ])('Strings.of(%s) resolves the %s catalogue', (locale, code, text) => {
     const root = Strings.of(locale);
     expect(root.locale.languageCode).toBe(code);

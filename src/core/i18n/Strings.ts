@@ -84,7 +84,7 @@ export class Strings {
    * The same locale keeps its root, as the app shell's localisation does until the locale changes.
    */
   static of(locale: Locale | string | undefined): Strings {
-    const resolved = locale === undefined ? undefined : Strings.load(Locale.from(locale));
+    const resolved = locale === undefined ? undefined : Strings.load(Strings.readLocale(locale));
     current = resolved ?? Strings.defaultRoot();
     return current;
   }
@@ -100,7 +100,17 @@ export class Strings {
     return defaultRoot;
   }
 
-  private static load(locale: Locale): Strings | undefined {
+  /** A tag that is no locale at all ("", "_") is treated like an unsupported one. */
+  private static readLocale(locale: Locale | string): Locale | undefined {
+    try {
+      return Locale.from(locale);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static load(locale: Locale | undefined): Strings | undefined {
+    if (locale === undefined) return undefined;
     const d = delegate();
     if (!d.isSupported(locale)) return undefined;
     const tag = locale.toString();
