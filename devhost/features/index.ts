@@ -22,9 +22,13 @@
  *       'moduleDisconnected' ({ connectionId }), 'log' ({ kind, line, at }).
  *   ctx.db                                the host's better-sqlite3 database (data folder,
  *       survives restarts); create your own tables, named after your feature.
+ *   ctx.outbox()                          every message the module sent: [{ id, kind, payload, at }].
  *   ctx.state() / ctx.updateState(patch)  host state: deviceId, jwt, sendInterval, vehicleType,
  *       lastLocation ({ lat, lon } | null), notificationPermissionDenied.
  *   ctx.deliverMessage(message)           a FenwaMessageModel JSON object on "korvanamobile/fenwa".
+ *   ctx.newMessage(serviceId, data)       such an object with a fresh message id and time stamp.
+ *   ctx.deliverFile(uniqueId, name, content)   a file (bytes or UTF-8 text) as a service-id 3
+ *       message; command files (".jobdel", ".mrk", ...) go the same way.
  *   ctx.deliverLocation(location)         a LocationModel JSON object on
  *       "korvanamobile/livelocation"; it also becomes the last location.
  *   ctx.addPanel({ id, title, module, slot })   a panel of the host page. `module` is the path of a
@@ -40,7 +44,9 @@
  */
 import type { Feature } from '../server/Devhost';
 import { backofficeFeature } from './backoffice';
+import { chatFeature } from './chat';
 import { directionsFeature } from './directions';
+import { jobsFeature } from './jobs';
 import { markersFeature } from './markers';
 import { registerNotificationShade } from './notifications';
 
@@ -53,4 +59,4 @@ export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../serv
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
-export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature, markersFeature];
+export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature, markersFeature, jobsFeature, chatFeature];

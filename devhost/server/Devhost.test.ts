@@ -1,58 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceData } from '../../src/core/host/DeviceData';
 import type { FenwaMessageModel } from '../../src/core/host/FenwaMessageModel';
 import type { LocationModel } from '../../src/core/host/LocationModel';
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL, PlatformException } from '../../src/core/ports';
-import { HostConnection, type SocketLike } from '../../src/platform/web/HostConnection';
-import { HOST_WS_PATH } from '../../src/platform/web/hostProtocol';
-import { WebHostTransport } from '../../src/platform/web/WebHostTransport';
-import { installTestPorts } from '../../test/testPorts';
-import { Devhost } from './Devhost';
+import type { Devhost } from './Devhost';
+import { connectModule, control, startTestHost as startHostWith, tempDir } from './devhostTesting';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'devhost-test-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
-async function startHost(dataDir = tempDir()): Promise<Devhost> {
-  const host = await Devhost.start({ port: 0, dataDir, quiet: true });
-  cleanups.push(() => host.close());
-  return host;
-}
-
-/** A module in Node: the web host transport over a `ws` socket, installed as the ports. */
-function connectModule(host: Devhost): HostConnection {
-  const connection = new HostConnection({
-    platform: 'ios',
-    url: host.origin.replace('http', 'ws') + HOST_WS_PATH,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    retryMs: 20,
-  });
-  installTestPorts({ overrides: { host: new WebHostTransport(connection) } });
-  connection.connect();
-  cleanups.push(() => connection.close());
-  return connection;
-}
-
-async function control(host: Devhost, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(host.origin + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text === '' ? undefined : (JSON.parse(text) as unknown) };
-}
+const startHost = (dataDir?: string) => startHostWith({ dataDir });
 
 async function stateOf(host: Devhost): Promise<Record<string, unknown>> {
   return (await control(host, 'GET', '/control/state')).json as Record<string, unknown>;

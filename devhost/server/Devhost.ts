@@ -199,9 +199,17 @@ export class Devhost {
       sendPhoneEvent: (name, data) => this.hub.emitPhone(name, data),
       on: (event, listener) => this.events.on(event, listener),
       state: () => this.store.state(),
+      outbox: () => this.store.outbox(),
       updateState: (patch) => this.updateState(patch),
       deliverMessage: (message) => void this.deliverMessage(message),
       deliverLocation: (location) => void this.deliverLocation(location),
+      newMessage: (serviceId, data) => this.newMessage(serviceId, data),
+      deliverFile: (uniqueId, fileName, content) => {
+        const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
+        const message = this.newMessage(3, [uniqueId, fileName, bytes.toString('base64')]);
+        this.deliverMessage(message);
+        return message;
+      },
       addPanel: (panel) => {
         if (this.panelList.some((p) => p.id === panel.id)) throw new Error(`a panel with id ${panel.id} already exists`);
         this.panelList.push(panel);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { HostEventMap, HostEventName } from './HostEvents';
 import type { FenwaMessageJson, HostState, LocationJson } from './hostRecords';
+import type { OutboxEntry } from './HostStore';
 import type { CallHandler } from './ModuleHub';
 import type { HttpMethod, RouteHandler } from './Router';
 
@@ -33,9 +34,15 @@ export interface DevhostContext {
   on<E extends HostEventName>(event: E, listener: (payload: HostEventMap[E]) => void): () => void;
 
   state(): HostState;
+  /** Everything the module sent so far, oldest first, payloads decoded. */
+  outbox(): OutboxEntry[];
   updateState(patch: Partial<HostState>): HostState;
   /** Delivers a message on "korvanamobile/fenwa" (kept until the module listens). */
   deliverMessage(message: FenwaMessageJson): void;
+  /** A message with a fresh message id and the current time as its time stamp. */
+  newMessage(serviceId: number, data: unknown): FenwaMessageJson;
+  /** Delivers a file as a service-id 3 message: [uniqueId, fileName, Base64 of the content]. */
+  deliverFile(uniqueId: string | null, fileName: string, content: Uint8Array | string): FenwaMessageJson;
   /** Delivers a live location and makes it the last location. */
   deliverLocation(location: LocationJson): void;
 

@@ -1,0 +1,4 @@
+export * from './composeJobDocument';
+export * from './JobDraft';
+export * from './jobTemplates';
+export * from './parseJobDraft';
