@@ -1,0 +1,42 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+async function listening(request: APIRequestContext): Promise<string[]> {
+  const res = await request.get('/control/state');
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { listening: string[] }).listening;
+}
+
+/** Opens the module alone; it is ready once it listens for incoming messages. */
+async function openModule(page: Page, request: APIRequestContext, platform: 'ios' | 'android'): Promise<void> {
+  await page.goto(`/app/?platform=${platform}`);
+  // The first load of a fresh host waits for Vite to bundle the dependencies.
+  await expect.poll(() => listening(request), { timeout: 90_000 }).toContain('korvanamobile/fenwa');
+}
+
+test.describe('app shell', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  for (const [platform, mode] of [
+    ['android', 'md'],
+    ['ios', 'ios'],
+  ] as const) {
+    test(`opens in the ${platform} look`, async ({ page, request }) => {
+      await openModule(page, request, platform);
+      await expect(page).toHaveTitle('Korvana mobile');
+      await expect(page.locator('ion-app')).toHaveClass(new RegExp(`kv-look-${platform}`));
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      await expect(page.locator('.kv-page')).toHaveCount(1);
+      await expect(page.locator('.kv-page')).toBeVisible();
+    });
+  }
+
+  test('the reset command from the host ends on the tracking-ended page', async ({ page, request }) => {
+    await openModule(page, request, 'android');
+    const res = await request.post('/control/incoming', {
+      data: { messageId: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } },
+    });
+    expect(res.status()).toBe(202);
+    await expect(page.getByText('Tracking beendet')).toBeVisible();
+    await expect(page.locator('.kv-page')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { settingsOutline, settingsSharp } from 'ionicons/icons';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { Assets } from '../../core/assets/Assets';
+import { AssetImageView } from '../assets/AssetImageView';
+import { TextScaleContext } from '../kit/controls/TextScaleContext';
+import type { Look } from '../kit/page/Look';
+
+export interface TrackingTitleBarProps {
+  readonly look: Look;
+  readonly title: string;
+  readonly deviceIdText: string;
+  readonly onDeviceShare: () => void;
+  readonly onSettings: () => void;
+  readonly titleRef?: Ref<HTMLIonTitleElement>;
+}
+
+const FIXED_SCALE = { '--kv-text-scale': 1 } as CSSProperties;
+
+/**
+ * The home page's bar: the device ID at the start, the title in the middle, device share and
+ * settings at the end. The ID keeps its size at any text size; in the iOS look the whole bar does.
+ */
+export function TrackingTitleBar({ look, title, deviceIdText, onDeviceShare, onSettings, titleRef }: TrackingTitleBarProps): ReactNode {
+  const ios = look === 'ios';
+  const shareTint = ios ? 'var(--ion-color-primary)' : 'var(--ion-toolbar-color, #fff)';
+  const bar = (
+    <IonToolbar className="kv-tracking-toolbar">
+      <IonButtons slot="start">
+        <TextScaleContext.Provider value={1}>
+          <span className="kv-tracking-device-id" data-testid="device-id" style={FIXED_SCALE}>
+            {deviceIdText}
+          </span>
+        </TextScaleContext.Provider>
+      </IonButtons>
+      <IonTitle className="kv-tracking-title" ref={titleRef}>
+        {title}
+      </IonTitle>
+      <IonButtons slot="end">
+        <IonButton className="kv-tracking-share" data-testid="device-share-button" aria-label="Device share" onClick={onDeviceShare}>
+          <AssetImageView source={Assets.images.iconSharePhone} tint={shareTint} width={26} height={26} />
+        </IonButton>
+        <IonButton data-testid="settings-button" aria-label="Settings" onClick={onSettings}>
+          <IonIcon slot="icon-only" icon={ios ? settingsOutline : settingsSharp} />
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+  );
+  return (
+    <IonHeader className="kv-tracking-header" style={ios ? FIXED_SCALE : undefined}>
+      {ios ? <TextScaleContext.Provider value={1}>{bar}</TextScaleContext.Provider> : bar}
+    </IonHeader>
+  );
+}
