@@ -9,6 +9,10 @@ interface OutboxEntry {
 }
 
 const STORAGE_KEY = 'devhost.markers.drafts';
+const style = `
+.marker-drafts li { display: flex; gap: 6px; align-items: center; flex-wrap: nowrap; }
+.marker-drafts li > span { flex: 1; }
+`;
 const MARKER_KINDS = new Set(['set_marker', 'request_marker_sync']);
 
 const TEXT_INPUTS: readonly [keyof MarkerDraft, string][] = [
@@ -47,7 +51,7 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
   const inputs = new Map<keyof MarkerDraft, HTMLInputElement>(TEXT_INPUTS.map(([key]) => [key, h('input', { type: 'text', name: key })]));
   const latitude = h('input', { type: 'number', step: 'any', value: 52.520008 });
   const longitude = h('input', { type: 'number', step: 'any', value: 13.404954 });
-  const list = h('ul', { class: 'entries' });
+  const list = h('ul', { class: 'entries marker-drafts' });
   const outgoing = h('ul', { class: 'entries', 'data-testid': 'marker-outbox' });
 
   const renderDrafts = () => {
@@ -150,6 +154,7 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
   loadOutbox();
 
   root.append(
+    h('style', {}, style),
     h(
       'form',
       { class: 'grid', onsubmit: add },
