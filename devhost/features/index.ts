@@ -44,6 +44,7 @@
  */
 import type { Feature } from '../server/Devhost';
 import { backofficeFeature } from './backoffice';
+import { compassFeature } from './compass';
 import { chatFeature } from './chat';
 import { directionsFeature } from './directions';
 import { jobsFeature } from './jobs';
@@ -59,4 +60,4 @@ export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../serv
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
-export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature, markersFeature, jobsFeature, chatFeature];
+export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature, markersFeature, jobsFeature, chatFeature, compassFeature];

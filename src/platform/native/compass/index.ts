@@ -1,0 +1,2 @@
+export * from './headingFromOrientation';
+export * from './NativeCompass';

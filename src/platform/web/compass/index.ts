@@ -1,0 +1,2 @@
+export * from './compassProtocol';
+export * from './WebCompass';
