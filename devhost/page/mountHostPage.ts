@@ -15,15 +15,18 @@ interface PanelDescriptor {
   slot?: 'main' | 'beside-phone';
 }
 
-function section(id: string, title: string, body: HTMLElement, open = true): HTMLElement {
-  const details = h('details', { class: 'panel', id: `panel-${id}`, open }, h('summary', {}, title), body);
+/** A collapsible panel; whether it is open is remembered per panel in this browser. */
+function section(id: string, title: string, body: HTMLElement): HTMLElement {
+  const key = `devhost.panel.${id}.open`;
+  const details = h('details', { class: 'panel', id: `panel-${id}`, open: localStorage.getItem(key) !== 'false' }, h('summary', {}, title), body);
+  details.addEventListener('toggle', () => localStorage.setItem(key, String(details.open)));
   return details;
 }
 
 /** Loads a feature panel's module through Vite (served under /app/ from the repository root). */
 async function loadPanel(descriptor: PanelDescriptor, api: PanelApi, into: HTMLElement): Promise<void> {
   const body = h('div', { class: 'panel-body' });
-  into.append(section(descriptor.id, descriptor.title, body, descriptor.slot === 'beside-phone'));
+  into.append(section(descriptor.id, descriptor.title, body));
   try {
     const mod = (await import(/* @vite-ignore */ `/app/${descriptor.module}`)) as { default?: MountPanel };
     if (typeof mod.default !== 'function') throw new Error(`${descriptor.module} has no default mount function`);
