@@ -74,10 +74,10 @@ export class MarkerService {
     for (const id of ids) removed = this.markersById.delete(id) || removed;
     if (removed) this.rebuildList();
     else sortMarkers(this.markers);
+    Notifier.trigger(MARKERS_TOPIC);
     // Otherwise a deleted marker comes back from its stored row at the next start.
     const dao = await ServiceLocator.database.markerDao;
     await dao.deleteMarkersByIds(ids);
-    Notifier.trigger(MARKERS_TOPIC);
   }
 
   /** The held markers matching the list's search text (as `MarkerModel.matchesSearch`), in list order. */
