@@ -1,4 +1,5 @@
 export * from './AppLifecycle';
+export * from './lazyPage';
 export * from './Navigator';
 export * from './NavigatorView';
 export * from './PageRegistry';

@@ -6,6 +6,8 @@ import type { Look } from '../kit/page/Look';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
+import { lazyPage } from './lazyPage';
+import { PageRegistry } from './PageRegistry';
 
 let shell: RenderedShell | undefined;
 
@@ -81,5 +83,27 @@ describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
     shell.navigator.handleBack();
     await expect.element(page.getByText('guarded 1')).toBeVisible();
     expect(shell.navigator.routes).toHaveLength(2);
+  });
+
+  it('opens a page by name whose code loads on first use, starting its state once it is there', async () => {
+    events.length = 0;
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const registry = new PageRegistry();
+    registry.register(
+      'SignaturePage',
+      lazyPage(
+        () => loaded.then(() => ({ default: LoggingPage })),
+        (args) => ({ label: String(args.label) }),
+      ),
+    );
+    shell = renderShell({ look, home: <div>home</div>, registry });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.push({ page: 'SignaturePage', args: { label: 'S' } });
+    await expect.poll(() => document.querySelector('.kv-page-loading')).not.toBeNull();
+    expect(events).toEqual([]);
+    release();
+    await expect.element(page.getByRole('button', { name: 'S 0' })).toBeVisible();
+    expect(events).toEqual(['S.onResume']);
   });
 });

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { hasPorts, setNavigator } from '../../core/ports';
 import { installUiPorts, uiPorts } from '../ports/UiPorts';
 import { NavigatorAlerts } from '../kit/alert/NavigatorAlerts';
@@ -11,6 +11,7 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { MyAppState, type Intake } from './MyAppState';
 import { mediaQueryBrightness, type PlatformBrightness } from './PlatformBrightness';
 import { LocaleScope } from './LocaleScope';
+import { TextScaleContext } from '../kit/controls/TextScaleContext';
 import './theme.css';
 
 export const APP_TITLE = 'Korvana mobile';
@@ -27,6 +28,8 @@ export interface MyAppProps {
   /** The device's preferred locales, most preferred first. */
   readonly deviceLocales?: readonly string[];
   readonly animate?: boolean;
+  /** The system's text size factor (1 when the platform does not say). */
+  readonly textScaleFactor?: number;
 }
 
 /** The root of the page tree: one look, the dark theme, the locales and the navigator. */
@@ -39,9 +42,13 @@ export function MyApp(props: MyAppProps): ReactNode {
     if (hasPorts()) setNavigator(navigator);
     if (navigator.routes.length === 0) void navigator.pushPage(home);
     const s = new MyAppState(brightness, intake);
-    s.start({ look, navigator, lifecycle });
+    s.attach({ look, navigator, lifecycle });
     return s;
   });
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
@@ -56,7 +63,6 @@ export function MyApp(props: MyAppProps): ReactNode {
       installUiPorts({ alerts: previousAlerts });
     };
   }, [navigator, lifecycle, look]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const platformBrightness = state.platformBrightness;
   const shell = useMemo<Shell>(
@@ -67,9 +73,11 @@ export function MyApp(props: MyAppProps): ReactNode {
   return (
     <ShellContext.Provider value={shell}>
       <LocaleScope deviceLocales={props.deviceLocales}>
-        <IonApp className={`kv-look-${look} kv-theme-dark`}>
-          <NavigatorView navigator={navigator} animate={animate} />
-        </IonApp>
+        <TextScaleContext.Provider value={props.textScaleFactor ?? 1}>
+          <IonApp className={`kv-look-${look} kv-theme-dark`}>
+            <NavigatorView navigator={navigator} animate={animate} />
+          </IonApp>
+        </TextScaleContext.Provider>
       </LocaleScope>
     </ShellContext.Provider>
   );

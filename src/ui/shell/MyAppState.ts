@@ -32,7 +32,7 @@ export class MyAppState extends CrossState {
     return this.brightnessNow;
   }
 
-  override start(context: CrossContext): void {
+  override start(context: CrossContext = this.context): void {
     super.start(context);
     this.intake.start();
     this.stopBrightness = this.brightness.listen(() => this.setState(() => (this.brightnessNow = this.brightness.current())));

@@ -54,8 +54,13 @@ export abstract class CrossState implements RouteAware, AppLifecycleObserver {
     return this.disposed;
   }
 
+  /** Gives the state its surroundings before it starts, so its view can read them on the first render. */
+  attach(context: CrossContext): void {
+    this.crossContext = context;
+  }
+
   /** The page state was created. Subclasses that override call `super.start` where their setup needs it. */
-  start(context: CrossContext): void {
+  start(context: CrossContext = this.context): void {
     this.crossContext = context;
     this.callOnResume();
     context.lifecycle.addObserver(this);
