@@ -7,7 +7,7 @@ export interface RecordedPosition {
   readonly timestamp: number;
   readonly latitude: number;
   readonly longitude: number;
-  /** km/h */
+  /** m/s, as the host's live locations carry it. */
   readonly speed: number;
   /** Degrees from north. */
   readonly heading: number;
@@ -103,7 +103,7 @@ export function seedDay(date: string, start: SeedStart): RecordedPosition[] {
         timestamp,
         latitude: Number(latitude.toFixed(6)),
         longitude: Number(longitude.toFixed(6)),
-        speed: i === 0 || i === samples ? 0 : Number(speed.toFixed(1)),
+        speed: i === 0 || i === samples ? 0 : Number((speed / 3.6).toFixed(2)),
         heading: Number(heading.toFixed(1)),
         altitude: Number(altitude.toFixed(1)),
         satellites: 7 + Math.floor(next() * 6),
