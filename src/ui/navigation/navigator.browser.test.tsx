@@ -92,7 +92,7 @@ describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
     const registry = new PageRegistry();
     registry.register(
       'SignaturePage',
-      lazyPage(
+      lazyPage<{ readonly label: string }>(
         () => loaded.then(() => ({ default: LoggingPage })),
         (args) => ({ label: String(args.label) }),
       ),
