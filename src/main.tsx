@@ -11,14 +11,16 @@ import { startModule } from './core/app/startModule';
 import { ports, type Platform } from './core/ports';
 import { Logger } from './core/util/Logger';
 import { installNativePorts } from './platform/native/index';
+import { NativeCompass } from './platform/native/compass/index';
 import { installWebPorts } from './platform/web/index';
-import type { AppLifecyclePort, BackButtonPort } from './ui/ports/index';
+import { WebCompass } from './platform/web/compass/index';
+import type { AppLifecyclePort, BackButtonPort, CompassPort } from './ui/ports/index';
 import { installUiPorts } from './ui/ports/index';
 import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
 import { pageRegistry } from './ui/navigation/PageRegistry';
 import { MyApp } from './ui/shell/MyApp';
-import { PlaceholderHomePage } from './ui/shell/PlaceholderHomePage';
 import { registerShellPages } from './ui/shell/registerShellPages';
+import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
 /** The development host opens the module with ?platform=ios or ?platform=android. */
 function platformFromQuery(): Platform {
@@ -73,9 +75,15 @@ const browserLifecycle: AppLifecyclePort = {
 
 async function main(): Promise<void> {
   const native = Capacitor.isNativePlatform();
-  if (native) await installNativePorts();
-  else await installWebPorts({ platform: platformFromQuery() });
+  let compass: CompassPort;
+  if (native) {
+    await installNativePorts();
+    compass = new NativeCompass();
+  } else {
+    compass = new WebCompass(installWebPorts({ platform: platformFromQuery() }).connection);
+  }
   installUiPorts(native ? { backButton: nativeBackButton, appLifecycle: nativeLifecycle } : { backButton: browserBackButton, appLifecycle: browserLifecycle });
+  installUiPorts({ compass });
 
   const look = lookForPlatform(ports().platform);
   setupIonicReact({ mode: ionicMode(look) });
@@ -85,7 +93,7 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
-  createRoot(root).render(<MyApp look={look} home={<PlaceholderHomePage />} />);
+  createRoot(root).render(<MyApp look={look} home={<TrackingActivePage />} />);
 }
 
 main().catch((e: unknown) => {
