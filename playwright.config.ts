@@ -25,6 +25,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/control/state`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { DEVHOST_PORT: String(port), DEVHOST_DATA_DIR: dataDir, DEVHOST_QUIET: '1' },
+    // no hot reload: a reload in the middle of a scenario would break it
+    env: { DEVHOST_PORT: String(port), DEVHOST_DATA_DIR: dataDir, DEVHOST_QUIET: '1', DEVHOST_HMR: '0' },
   },
 });

@@ -186,6 +186,26 @@ describe('control API input and state', () => {
     expect((json as { error: string }).error).toMatch(error);
   });
 
+  it('answers only to local host names and refuses module sockets from other origins', async () => {
+    const host = await startHost();
+    const port = new URL(host.origin).port;
+    const { request } = await import('node:http');
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/control/state', headers: { Host: `evil.example:${port}` } }, (res) => resolve(res.statusCode ?? 0));
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+
+    const { WebSocket } = await import('ws');
+    const opened = await new Promise<boolean>((resolve) => {
+      const ws = new WebSocket(host.origin.replace('http', 'ws') + '/host-ws', { origin: 'http://evil.example' });
+      ws.on('open', () => (ws.close(), resolve(true)));
+      ws.on('error', () => resolve(false));
+    });
+    expect(opened).toBe(false);
+  });
+
   it('sends a file as a service-id 3 message and the reset command with its markers', async () => {
     const host = await startHost();
     connectModule(host);

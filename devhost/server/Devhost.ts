@@ -138,6 +138,10 @@ export class Devhost {
   }
 
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.allowedHost(req)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('This host answers only to 127.0.0.1 and localhost.');
+      return;
+    }
     try {
       if (await this.router.handle(req, res)) return;
       const path = (req.url ?? '/').split('?')[0];
@@ -173,13 +177,20 @@ export class Devhost {
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0];
-    if (!this.sameOrigin(req)) {
+    if (!this.allowedHost(req) || !this.sameOrigin(req)) {
       socket.destroy();
       return;
     }
     if (path === HOST_WS_PATH) this.moduleSockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
     else if (path === PAGE_WS_PATH) this.pageSockets.handleUpgrade(req, socket, head, (ws) => this.pages.attach(ws));
     // anything else (Vite's hot-reload socket) is left to its own listener
+  }
+
+  /** Only local names: a page elsewhere cannot reach this host through a rebound DNS name. */
+  private allowedHost(req: IncomingMessage): boolean {
+    const port = new URL(this.origin).port;
+    const host = req.headers.host;
+    return host === `${HOST}:${port}` || host === `localhost:${port}`;
   }
 
   /** Browsers send an Origin; only pages served by this host may open the host sockets. */
