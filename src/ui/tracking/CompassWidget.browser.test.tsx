@@ -17,7 +17,7 @@ async function mount(props: CompassWidgetProps, width = 360, height = 640): Prom
   mounted = { root, box };
   await act(async () => root.render(<CompassWidget {...props} />));
   // The square takes its size after the first layout.
-  await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   return box;
 }
 
