@@ -121,7 +121,8 @@ export class Devhost {
     // The module's REST and road-route calls go to this host unless told otherwise.
     process.env.VITE_API_BASE_URL_IOS ??= this.origin;
     process.env.VITE_API_BASE_URL_ANDROID ??= this.origin;
-    process.env.VITE_DIRECTIONS_BASE_URL ??= this.origin;
+    // the road-route stand-in answers under /directions (the client appends "/json")
+    process.env.VITE_DIRECTIONS_BASE_URL ??= `${this.origin}/directions`;
     const { createServer: createVite } = await import('vite');
     this.vite = await createVite({
       root: REPO_ROOT,
