@@ -11,6 +11,18 @@ export class EnumValueError extends Error {
   }
 }
 
+// Loading reads one enumeration name per status and station: look them up, not search.
+const byName = new WeakMap<readonly NamedValue[], ReadonlyMap<string, NamedValue>>();
+
+function lookup<T extends NamedValue>(values: readonly T[]): ReadonlyMap<string, T> {
+  let map = byName.get(values);
+  if (map === undefined) {
+    map = new Map(values.map((v) => [v.name, v]));
+    byName.set(values, map);
+  }
+  return map as ReadonlyMap<string, T>;
+}
+
 function supported(values: readonly NamedValue[]): string {
   return values.map((v) => v.name).join(', ');
 }
@@ -20,7 +32,7 @@ export function enumByName<T extends NamedValue>(values: readonly T[], name: unk
   if (name === null || name === undefined) {
     throw new EnumValueError(`A value must be provided. Supported values: ${supported(values)}`);
   }
-  const found = values.find((v) => v.name === name);
+  const found = typeof name === 'string' ? lookup(values).get(name) : undefined;
   if (found === undefined) {
     throw new EnumValueError(`\`${String(name)}\` is not one of the supported values: ${supported(values)}`);
   }

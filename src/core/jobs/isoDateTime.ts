@@ -14,8 +14,39 @@ function year(value: number): string {
   return (value < 0 ? '-' : '+') + pad(Math.abs(value), 6);
 }
 
+/** The decimal value of text[from, to), or -1 when a character there is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/** The form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, read without a regex (loading reads thousands). */
+function parseOwnForm(text: string): Date | null {
+  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+    return null;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) {
+    return null;
+  }
+  return new Date(year, month - 1, day, hour, minute, second, ms);
+}
+
 /** Reads an ISO-8601 date and time; without a zone it is local time. Fails on anything else. */
 export function parseIsoDateTime(text: string): Date {
+  const own = parseOwnForm(text);
+  if (own !== null) return own;
   const m = ISO.exec(text.trim());
   if (m === null) throw new RangeError(`Invalid date format ${JSON.stringify(text)}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
@@ -33,8 +64,8 @@ export function parseIsoDateTime(text: string): Date {
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+      const offset = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(offset.slice(0, 2)) * 60 + Number(offset.slice(2) || '0'));
     }
     date = new Date(utc.getTime() - offsetMinutes * 60_000);
     utcDates.add(date);

@@ -1,12 +1,20 @@
-import { isValid, parse } from 'date-fns';
 import { formatDouble } from '../util/numberHash';
 import { StationType } from './StationType';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-export const STATION_DUE_PATTERN = 'dd.MM.yyyy HH:mm';
-export const JOB_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** A document date pattern: its expression and which group holds which field. */
+export interface DatePattern {
+  readonly regex: RegExp;
+  /** Group numbers of year, month, day, hour, minute and (0 for none) second. */
+  readonly groups: readonly [number, number, number, number, number, number];
+}
+
+/** "dd.MM.yyyy HH:mm" */
+export const STATION_DUE_PATTERN: DatePattern = { regex: /^(\d{1,2})\.(\d{1,2})\.(\d{4}) (\d{1,2}):(\d{1,2})$/, groups: [3, 2, 1, 4, 5, 0] };
+/** "yyyy-MM-dd HH:mm:ss" */
+export const JOB_TIME_PATTERN: DatePattern = { regex: /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/, groups: [1, 2, 3, 4, 5, 6] };
 
 /**
  * A decimal integer from a document; fails on anything else. Ids beyond the exactly
@@ -26,10 +34,20 @@ export function parseCoordinate(text: string | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** A local date and time in `pattern`; null when the text does not match it. */
-export function parseLocalDate(text: string, pattern: string): Date | null {
-  const date = parse(text, pattern, new Date(2000, 0, 1));
-  return isValid(date) ? date : null;
+/**
+ * A local date and time in one of the two document patterns; null when the text does not match
+ * it or names no real date (a 31 February, an hour 24).
+ */
+export function parseLocalDate(text: string, pattern: DatePattern): Date | null {
+  const m = pattern.regex.exec(text);
+  if (m === null) return null;
+  const [year, month, day, hour, minute, second] = pattern.groups.map((g) => (g === 0 ? 0 : Number(m[g]))) as [number, number, number, number, number, number];
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, 0);
+  // A time in a daylight-saving gap moves on by the gap, as the platform's dates do.
+  const exact = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exact && hour < 24 && minute < 60 && second < 60 ? date : null;
 }
 
 /** Latitude, ", ", longitude, each in its shortest form with ".0" for whole numbers. */

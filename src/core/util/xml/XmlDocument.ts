@@ -1,13 +1,15 @@
 import { SaxesParser } from 'saxes';
+import { XmlCData } from './XmlCData';
 import { XmlComment } from './XmlComment';
 import { XmlElement } from './XmlElement';
 import { XmlParseError } from './XmlParseError';
 import { XmlProcessingInstruction } from './XmlProcessingInstruction';
-import { XmlText } from './XmlText';
 
 // Entity declarations are the door to entity expansion bombs and external entities; no
 // document this module reads needs them.
 const ENTITY_DECLARATION = /<!ENTITY/i;
+
+const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 
 /**
  * A parsed XML document: strict well-formedness, no namespace processing, no DTD processing.
@@ -27,12 +29,13 @@ export class XmlDocument {
       if (ENTITY_DECLARATION.test(doctype)) throw new XmlParseError('XML document declares entities: refused');
     });
     parser.on('opentag', (tag) => {
-      const attributes = new Map<string, string>();
-      for (const name of Object.keys(tag.attributes)) attributes.set(name, tag.attributes[name]!);
-      const element = new XmlElement(tag.name, attributes);
+      let attributes: Map<string, string> | undefined;
+      // saxes gives a null-prototype object; copied into a Map so names stay plain keys.
+      for (const name in tag.attributes) (attributes ??= new Map()).set(name, tag.attributes[name]!);
+      const element = new XmlElement(tag.name, attributes ?? NO_ATTRIBUTES);
       const parent = open[open.length - 1];
       if (parent === undefined) root = element;
-      else parent.children.push(element);
+      else parent.append(element);
       open.push(element);
     });
     parser.on('closetag', () => {
@@ -40,16 +43,16 @@ export class XmlDocument {
     });
     // Outside the root only white space, comments and instructions can occur: they are dropped.
     parser.on('text', (data) => {
-      open[open.length - 1]?.children.push(new XmlText(data));
+      open[open.length - 1]?.append(data);
     });
     parser.on('cdata', (data) => {
-      open[open.length - 1]?.children.push(new XmlText(data, true));
+      open[open.length - 1]?.append(new XmlCData(data));
     });
     parser.on('comment', (data) => {
-      open[open.length - 1]?.children.push(new XmlComment(data));
+      open[open.length - 1]?.append(new XmlComment(data));
     });
     parser.on('processinginstruction', (pi) => {
-      open[open.length - 1]?.children.push(new XmlProcessingInstruction(pi.target, pi.body));
+      open[open.length - 1]?.append(new XmlProcessingInstruction(pi.target, pi.body));
     });
 
     try {

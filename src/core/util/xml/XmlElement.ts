@@ -1,7 +1,7 @@
+import { XmlCData } from './XmlCData';
 import { XmlComment } from './XmlComment';
 import type { XmlNode } from './XmlNode';
 import { XmlProcessingInstruction } from './XmlProcessingInstruction';
-import { XmlText } from './XmlText';
 import { escapeXmlAttribute, escapeXmlText } from './xmlEscape';
 
 /**
@@ -10,13 +10,31 @@ import { escapeXmlAttribute, escapeXmlText } from './xmlEscape';
  * Text content and serialisation walk the tree without recursion: a hostile document may nest
  * far deeper than the call stack.
  */
+const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
+
 export class XmlElement {
-  readonly children: XmlNode[] = [];
+  // Most elements hold one text: kept without an array of its own (large documents hold
+  // thousands of such leaves).
+  private nodes: XmlNode | XmlNode[] | undefined;
 
   constructor(
     readonly name: string,
     readonly attributes: ReadonlyMap<string, string> = new Map(),
   ) {}
+
+  /** The child nodes in document order; text is a string. */
+  get children(): readonly XmlNode[] {
+    const nodes = this.nodes;
+    if (nodes === undefined) return NO_CHILDREN;
+    return Array.isArray(nodes) ? nodes : [nodes];
+  }
+
+  append(node: XmlNode): void {
+    const nodes = this.nodes;
+    if (nodes === undefined) this.nodes = node;
+    else if (Array.isArray(nodes)) nodes.push(node);
+    else this.nodes = [nodes, node];
+  }
 
   attribute(name: string): string | undefined {
     return this.attributes.get(name);
@@ -41,8 +59,10 @@ export class XmlElement {
 
   /** The concatenated text and CDATA content of this element and all its descendants, untrimmed. */
   get text(): string {
+    const leaf = this.leafText();
+    if (leaf !== undefined) return leaf;
     const parts: string[] = [];
-    const stack: XmlNode[][] = [this.children];
+    const stack: (readonly XmlNode[])[] = [this.children];
     const indexes: number[] = [0];
     while (stack.length > 0) {
       const top = stack.length - 1;
@@ -55,7 +75,8 @@ export class XmlElement {
       }
       indexes[top] = i + 1;
       const node = nodes[i]!;
-      if (node instanceof XmlText) parts.push(node.text);
+      if (typeof node === 'string') parts.push(node);
+      else if (node instanceof XmlCData) parts.push(node.text);
       else if (node instanceof XmlElement) {
         stack.push(node.children);
         indexes.push(0);
@@ -64,38 +85,64 @@ export class XmlElement {
     return parts.join('');
   }
 
+  /** The text of an element without child elements (the common case), else undefined. */
+  private leafText(): string | undefined {
+    const nodes = this.nodes;
+    if (nodes === undefined) return '';
+    if (!Array.isArray(nodes)) {
+      if (typeof nodes === 'string') return nodes;
+      if (nodes instanceof XmlCData) return nodes.text;
+      return nodes instanceof XmlElement ? undefined : '';
+    }
+    const children = nodes;
+    let text = '';
+    for (const child of children) {
+      if (typeof child === 'string') text += child;
+      else if (child instanceof XmlElement) return undefined;
+      else if (child instanceof XmlCData) text += child.text;
+    }
+    return text;
+  }
+
   /** This element with its own tags and everything inside it, as XML text. */
   toXmlString(): string {
     const out: string[] = [];
-    const open = (element: XmlElement): void => {
+    const open = (element: XmlElement, children: readonly XmlNode[]): void => {
       out.push('<', element.name);
       for (const [name, value] of element.attributes) out.push(' ', name, '="', escapeXmlAttribute(value), '"');
-      out.push(element.children.length === 0 ? '/>' : '>');
+      out.push(children.length === 0 ? '/>' : '>');
     };
-    open(this);
-    if (this.children.length === 0) return out.join('');
-    const stack: XmlElement[] = [this];
+    const rootChildren = this.children;
+    open(this, rootChildren);
+    if (rootChildren.length === 0) return out.join('');
+    const elements: XmlElement[] = [this];
+    const childLists: (readonly XmlNode[])[] = [rootChildren];
     const indexes: number[] = [0];
-    while (stack.length > 0) {
-      const top = stack.length - 1;
-      const element = stack[top]!;
+    while (elements.length > 0) {
+      const top = elements.length - 1;
+      const children = childLists[top]!;
       const i = indexes[top]!;
-      if (i >= element.children.length) {
-        out.push('</', element.name, '>');
-        stack.pop();
+      if (i >= children.length) {
+        out.push('</', elements[top]!.name, '>');
+        elements.pop();
+        childLists.pop();
         indexes.pop();
         continue;
       }
       indexes[top] = i + 1;
-      const node = element.children[i]!;
-      if (node instanceof XmlElement) {
-        open(node);
-        if (node.children.length > 0) {
-          stack.push(node);
+      const node = children[i]!;
+      if (typeof node === 'string') {
+        out.push(escapeXmlText(node));
+      } else if (node instanceof XmlElement) {
+        const grandChildren = node.children;
+        open(node, grandChildren);
+        if (grandChildren.length > 0) {
+          elements.push(node);
+          childLists.push(grandChildren);
           indexes.push(0);
         }
-      } else if (node instanceof XmlText) {
-        out.push(node.cdata ? `<![CDATA[${node.text}]]>` : escapeXmlText(node.text));
+      } else if (node instanceof XmlCData) {
+        out.push(`<![CDATA[${node.text}]]>`);
       } else if (node instanceof XmlComment) {
         out.push('<!--', node.text, '-->');
       } else if (node instanceof XmlProcessingInstruction) {

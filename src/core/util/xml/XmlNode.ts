@@ -1,6 +1,7 @@
+import type { XmlCData } from './XmlCData';
 import type { XmlComment } from './XmlComment';
 import type { XmlElement } from './XmlElement';
 import type { XmlProcessingInstruction } from './XmlProcessingInstruction';
-import type { XmlText } from './XmlText';
 
-export type XmlNode = XmlElement | XmlText | XmlComment | XmlProcessingInstruction;
+/** A child of an element; plain text (entities resolved) is a string. */
+export type XmlNode = XmlElement | string | XmlCData | XmlComment | XmlProcessingInstruction;

@@ -1,0 +1,197 @@
+// Jobs: parsing a large tour, storing it, loading many stored jobs, and one status change.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SaxesParser } from 'saxes';
+import { ServiceLocator } from '../src/core/api/ServiceLocator';
+import { JobModel } from '../src/core/db/JobModel';
+import type { SqliteConnection } from '../src/core/db/SqliteDriver';
+import { FenwaJobHandler } from '../src/core/jobs/FenwaJobHandler';
+import type { Job } from '../src/core/jobs/Job';
+import { JobService } from '../src/core/jobs/JobService';
+import { JobStatus } from '../src/core/jobs/JobStatus';
+import { JobType } from '../src/core/jobs/JobType';
+import { ports } from '../src/core/ports';
+import { installNodePorts, type NodeInstallation } from '../src/platform/node/installNodePorts';
+import type { Benchmark, Measured } from './Benchmark';
+
+const TOUR_STATIONS = 500;
+const STORED_JOBS = 1_000;
+const STORED_STATIONS = 20;
+
+function station(i: number): string {
+  return (
+    `<rtept lat="${(48 + i / 1000).toFixed(6)}" lon="${(11 + i / 1000).toFixed(6)}"><type>${i % 2 === 0 ? 'pickup' : 'deliver'}</type>` +
+    `<extensions><label>Kunde ${i} &amp; Co. KG</label><address>Industriestraße ${i}, 80${String(i % 1000).padStart(3, '0')} München</address>` +
+    `<unitType>${i % 11}</unitType><info>Rampe ${i % 7}, bitte vorher anrufen: 089 123456-${i}</info>` +
+    `<due>05.01.2026 ${String(8 + (i % 10)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}</due><amount>${i % 40}</amount>` +
+    `<attachments><attachment><id>${i}</id><name>lieferschein-${i}.pdf</name><type>pdf</type><source>office</source><encryption>none</encryption></attachment></attachments>` +
+    `<suborder><subtext>Palette tauschen</subtext><subtext>Unterschrift holen</subtext></suborder></extensions></rtept>\n`
+  );
+}
+
+/** A tour document of `count` stations in the back office's form. */
+function tourDocument(jobId: number, count: number): string {
+  const points = Array.from({ length: count }, (_, i) => station(i)).join('');
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1"><rte><name>Große Tour ${jobId}</name>` +
+    `<cmt>Tour\n${'='.repeat(33)}\nBitte alle Stationen anfahren\n${'-'.repeat(51)}\n</cmt>\n${points}</rte>` +
+    `<extensions><uniqueid>U-${jobId}</uniqueid><jobid>${jobId}</jobid><reminder>30</reminder>` +
+    `<scheduledstart>2026-01-05 08:00:00</scheduledstart><duetime>2026-01-05 18:00:00</duetime></extensions></gpx>`
+  );
+}
+
+const tour = tourDocument(1, TOUR_STATIONS);
+
+function parseJob(text: string): Job {
+  const job = FenwaJobHandler.parseJob(text, JobType.TOUR);
+  if (job === null) throw new Error('the bench document was rejected');
+  return job;
+}
+
+/** The least a parse can do: one saxes pass that counts its events. */
+function countEvents(text: string): number {
+  let events = 0;
+  const parser = new SaxesParser({ xmlns: false, position: true });
+  const count = (): void => {
+    events++;
+  };
+  parser.on('opentag', count);
+  parser.on('closetag', count);
+  parser.on('text', count);
+  parser.write(text).close();
+  return events;
+}
+
+let dataDir = '';
+let installation: NodeInstallation | undefined;
+let side: SqliteConnection | undefined;
+
+async function install(): Promise<void> {
+  dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-jobs-'));
+  installation = installNodePorts({ dataDir });
+  await ServiceLocator.database.jobDao;
+}
+
+async function databasePath(): Promise<string> {
+  return join(await ports().sqlite.databasesPath(), 'mobiledatabase.db');
+}
+
+async function uninstall(): Promise<void> {
+  await side?.close();
+  side = undefined;
+  installation = undefined;
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+function ratioTarget(target: number, absoluteMs?: number) {
+  return ({ baselineMs, subjectMs }: Measured): Record<string, string> => {
+    const figures: Record<string, string> = { target: `ratio < ${target}` };
+    if (absoluteMs !== undefined) figures['target median'] = `< ${absoluteMs} ms`;
+    figures['subject ms'] = subjectMs.toFixed(2);
+    figures.baseline = `${baselineMs.toFixed(2)} ms`;
+    return figures;
+  };
+}
+
+// ---- receive and store ----
+let received: Job | undefined;
+let receivedJson = '';
+let nextId = 1_000;
+
+// ---- load ----
+const loadRows = async (): Promise<number> => {
+  const rows = await side!.query('SELECT job_id, job_data FROM jobs ORDER BY job_id ASC');
+  let stations = 0;
+  for (const row of rows) stations += (JSON.parse(row.job_data as string) as { stations: unknown[] }).stations.length;
+  return stations;
+};
+
+// ---- status change ----
+let big: Job | undefined;
+let statusTurn = 0;
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `parse a ${TOUR_STATIONS}-station tour (${Math.round(tour.length / 1024)} KB) into a Job`,
+    runs: 15,
+    baseline: () => countEvents(tour),
+    subject: () => parseJob(tour),
+    extra: ratioTarget(2, 30),
+  },
+  {
+    name: `receive and store the ${TOUR_STATIONS}-station job (newJobReceived)`,
+    runs: 15,
+    setup: async () => {
+      await install();
+      received = parseJob(tour);
+      receivedJson = JSON.stringify(received.toJson());
+      side = await ports().sqlite.open(join(dataDir, 'side.db'));
+      await side.execute('CREATE TABLE jobs (job_id INTEGER PRIMARY KEY, job_data TEXT)');
+    },
+    teardown: uninstall,
+    baseline: async () => {
+      await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, receivedJson]);
+    },
+    subject: async () => {
+      received!.jobId = nextId++;
+      await JobService.shared.newJobReceived(received!);
+    },
+    extra: ratioTarget(1.5),
+  },
+  {
+    name: `receive and store the ${TOUR_STATIONS}-station job, against JSON.stringify + INSERT`,
+    runs: 15,
+    setup: async () => {
+      await install();
+      received = parseJob(tour);
+      side = await ports().sqlite.open(join(dataDir, 'side.db'));
+      await side.execute('CREATE TABLE jobs (job_id INTEGER PRIMARY KEY, job_data TEXT)');
+    },
+    teardown: uninstall,
+    baseline: async () => {
+      await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, JSON.stringify(received!.toJson())]);
+    },
+    subject: async () => {
+      received!.jobId = nextId++;
+      await JobService.shared.newJobReceived(received!);
+    },
+  },
+  {
+    name: `loadJobsFromDB of ${STORED_JOBS} jobs with ${STORED_STATIONS} stations`,
+    setup: async () => {
+      await install();
+      const dao = await ServiceLocator.database.jobDao;
+      const template = tourDocument(0, STORED_STATIONS);
+      for (let id = 1; id <= STORED_JOBS; id++) {
+        const job = parseJob(template);
+        job.jobId = id;
+        await dao.insertJob(new JobModel(id, job));
+      }
+      side = await ports().sqlite.open(await databasePath());
+    },
+    teardown: uninstall,
+    baseline: loadRows,
+    subject: () => JobService.shared.loadJobsFromDB(),
+    extra: ratioTarget(1.5),
+  },
+  {
+    name: `one station status change on a ${TOUR_STATIONS}-station job (save + report)`,
+    runs: 25,
+    setup: async () => {
+      await install();
+      big = parseJob(tour);
+      await JobService.shared.newJobReceived(big);
+      side = await ports().sqlite.open(await databasePath());
+    },
+    teardown: uninstall,
+    baseline: async () => {
+      await side!.run('UPDATE jobs SET job_data = ? WHERE job_id = ?', [JSON.stringify(big!.toJson()), big!.jobId]);
+    },
+    subject: async () => {
+      const station = big!.stations[statusTurn++ % TOUR_STATIONS]!;
+      await big!.sendStationStatus(station, statusTurn % 2 === 0 ? JobStatus.APPROACH : JobStatus.ARRIVED);
+    },
+    extra: ({ baselineMs, subjectMs }) => ({ 'median ms': subjectMs.toFixed(2), 'stringify + UPDATE ms': baselineMs.toFixed(2) }),
+  },
+];
