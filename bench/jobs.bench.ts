@@ -12,7 +12,7 @@ import { JobService } from '../src/core/jobs/JobService';
 import { JobStatus } from '../src/core/jobs/JobStatus';
 import { JobType } from '../src/core/jobs/JobType';
 import { ports } from '../src/core/ports';
-import { installNodePorts, type NodeInstallation } from '../src/platform/node/installNodePorts';
+import { installNodePorts } from '../src/platform/node/installNodePorts';
 import type { Benchmark, Measured } from './Benchmark';
 
 const TOUR_STATIONS = 500;
@@ -64,12 +64,11 @@ function countEvents(text: string): number {
 }
 
 let dataDir = '';
-let installation: NodeInstallation | undefined;
 let side: SqliteConnection | undefined;
 
 async function install(): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-jobs-'));
-  installation = installNodePorts({ dataDir });
+  installNodePorts({ dataDir });
   await ServiceLocator.database.jobDao;
 }
 
@@ -80,7 +79,6 @@ async function databasePath(): Promise<string> {
 async function uninstall(): Promise<void> {
   await side?.close();
   side = undefined;
-  installation = undefined;
   rmSync(dataDir, { recursive: true, force: true });
 }
 
