@@ -91,6 +91,42 @@ describe('the channel contract through the development host', () => {
   });
 });
 
+describe('phone services', () => {
+  it('answers phone calls from feature handlers and brings phone events to every listener', async () => {
+    let calledWith: unknown;
+    const host = await startHostWith({
+      features: [(ctx) => ctx.onPhoneCall('pickContact', (args) => ((calledWith = args), { name: 'Erika' }))],
+    });
+    const connection = connectModule(host);
+    expect(await connection.callPhone('pickContact', { kind: 'phone' })).toEqual({ name: 'Erika' });
+    expect(calledWith).toEqual({ kind: 'phone' });
+
+    const headings: unknown[] = [];
+    connection.onPhoneEvent('heading', (d) => headings.push(d));
+    const stop = connection.onPhoneEvent('heading', (d) => headings.push(['second', d]));
+    stop();
+    expect(host.context().sendPhoneEvent('heading', 90)).toBe(true);
+    await vi.waitFor(() => expect(headings).toEqual([90]));
+  });
+
+  it('fails a call that was in flight when the connection dropped, and serves the next one after reconnecting', async () => {
+    const host = await startHostWith({
+      features: [
+        (ctx) => {
+          ctx.onPhoneCall('takePicture', () => new Promise(() => undefined)); // never answers
+          ctx.onPhoneCall('ping', () => 'pong');
+        },
+      ],
+    });
+    const connection = connectModule(host);
+    const inFlight = connection.callPhone('takePicture', null);
+    await vi.waitFor(async () => expect((await stateOf(host)).moduleConnected).toBe(true));
+    host.hub.closeAll();
+    await expect(inFlight).rejects.toMatchObject({ code: 'DISCONNECTED' });
+    expect(await connection.callPhone('ping', null)).toBe('pong');
+  });
+});
+
 describe('event delivery', () => {
   it('keeps messages and locations until the module listens, then delivers them in order', async () => {
     const host = await startHost();
