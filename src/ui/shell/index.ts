@@ -1,6 +1,5 @@
 export * from './LocaleScope';
 export * from './MyApp';
 export * from './MyAppState';
-export * from './PlaceholderHomePage';
 export * from './PlatformBrightness';
 export * from './registerShellPages';
