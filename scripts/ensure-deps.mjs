@@ -34,7 +34,12 @@ if (npmPackagesNeeded()) {
 }
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  if (process.env.CHROMIUM_PATH) {
+    if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+    // the tests would still use the missing path, so installing another browser would not help
+    console.error(`ensure-deps: CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist. Fix it or unset it.`);
+    process.exit(1);
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
     if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();

@@ -154,7 +154,11 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       tourOnly && field('Info', bound(s, 'info')),
       tourOnly && field('Due', bound(s, 'due', { type: 'datetime-local' })),
       tourOnly && field('Sub-tasks', subTasks),
-      tourOnly && field('Attachments', h('div', {}, attachments, picker)),
+      tourOnly &&
+        field(
+          'Attachments',
+          h('div', {}, attachments, h('div', { class: 'row' }, picker, h('button', { type: 'button', onclick: () => void sendFiles([s]) }, 'Send files'))),
+        ),
     );
   }
 
@@ -186,10 +190,10 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       return `Sent job ${job.jobId} as message ${r.messageId} (service ${r.serviceId})`;
     });
 
-  const sendFiles = () =>
+  const sendFiles = (stations: EditableStation[]) =>
     run(async () => {
       let count = 0;
-      for (const s of job.stations) {
+      for (const s of stations) {
         for (const file of s.files) {
           // the inbox folder of a job's files is named after its job id
           await api.control('POST', '/control/file', { uniqueId: String(job.jobId), fileName: file.name, base64: await fileToBase64(file) });
@@ -242,7 +246,7 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       h('button', { type: 'button', onclick: addStation }, 'Add station'),
       h('button', { type: 'button', onclick: () => void showPreview() }, 'Preview'),
       h('button', { type: 'button', onclick: () => void send() }, 'Send job'),
-      h('button', { type: 'button', onclick: () => void sendFiles() }, 'Send attachment files'),
+      h('button', { type: 'button', onclick: () => void sendFiles(job.stations) }, 'Send all attachment files'),
     ),
     status.el,
     preview,
