@@ -1,0 +1,75 @@
+// Cold start: the start-up sequence and the shell's state up to the first page, with stored jobs,
+// against the one step it cannot skip (reading the stored jobs).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ServiceLocator } from '../src/core/api/ServiceLocator';
+import { startModule } from '../src/core/app/startModule';
+import { JobModel } from '../src/core/db/JobModel';
+import { FenwaJobHandler } from '../src/core/jobs/FenwaJobHandler';
+import { JobService } from '../src/core/jobs/JobService';
+import { JobType } from '../src/core/jobs/JobType';
+import { installNodePorts } from '../src/platform/node/installNodePorts';
+import { AppLifecycle } from '../src/ui/navigation/AppLifecycle';
+import { Navigator } from '../src/ui/navigation/Navigator';
+import { Route } from '../src/ui/navigation/Route';
+import { MyAppState } from '../src/ui/shell/MyAppState';
+import type { PlatformBrightness } from '../src/ui/shell/PlatformBrightness';
+import type { Benchmark, Measured } from './Benchmark';
+
+const STORED_JOBS = 200;
+const STATIONS = 10;
+
+const darkAlways: PlatformBrightness = { current: () => 'dark', listen: () => () => {} };
+
+function tour(jobId: number): string {
+  const points = Array.from(
+    { length: STATIONS },
+    (_, i) =>
+      `<rtept lat="${(48 + i / 100).toFixed(5)}" lon="${(11 + i / 100).toFixed(5)}"><type>deliver</type>` +
+      `<extensions><label>Kunde ${i}</label><address>Straße ${i}, München</address></extensions></rtept>`,
+  ).join('');
+  return `<?xml version="1.0" encoding="UTF-8"?><gpx version="1.1"><rte><name>Tour ${jobId}</name>${points}</rte><extensions><uniqueid>U-${jobId}</uniqueid><jobid>${jobId}</jobid></extensions></gpx>`;
+}
+
+let dataDir = '';
+
+async function seed(): Promise<void> {
+  dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-coldstart-'));
+  installNodePorts({ dataDir });
+  const dao = await ServiceLocator.database.jobDao;
+  for (let id = 1; id <= STORED_JOBS; id++) {
+    const job = FenwaJobHandler.parseJob(tour(id), JobType.TOUR);
+    if (job === null) throw new Error('the bench document was rejected');
+    await dao.insertJob(new JobModel(id, job));
+  }
+}
+
+/** A fresh process as far as the module can tell: new ports, new shared instances, the same files. */
+function freshInstallation(): void {
+  installNodePorts({ dataDir });
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `start-up to the first page with ${STORED_JOBS} stored jobs`,
+    setup: seed,
+    teardown: () => rmSync(dataDir, { recursive: true, force: true }),
+    baseline: async () => {
+      freshInstallation();
+      await JobService.shared.loadJobsFromDB();
+    },
+    subject: async () => {
+      freshInstallation();
+      const started = startModule();
+      const navigator = new Navigator();
+      const shell = new MyAppState(darkAlways);
+      void navigator.pushRoute(new Route(null));
+      shell.start({ look: 'android', navigator, lifecycle: new AppLifecycle() });
+      await Promise.all([started.jobsLoaded, started.markersLoaded, started.preferencesLoaded, started.mapStylesLoaded]);
+      shell.dispose();
+      started.stop();
+    },
+    extra: ({ baselineMs, subjectMs }: Measured) => ({ 'added ms': (subjectMs - baselineMs).toFixed(2) }),
+  },
+];
