@@ -61,7 +61,6 @@ function choice<T extends object>(target: T, key: keyof T & string, options: rea
 /** Composes and sends jobs and tours; sends delete commands, the reset file and attachment files. */
 export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
   let near = FALLBACK_POSITION;
-  let nextAttachmentId = 1;
   const status = statusLine();
   const preview = h('pre', { class: 'preview', hidden: true });
   const stationsEl = h('div', { class: 'stations' });
@@ -69,13 +68,18 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
   const templateSelect = h('select', {}, ...JOB_TEMPLATES.map((t) => h('option', { value: t.id }, t.title)));
   let job = editable(JOB_TEMPLATES[0].build(freshJobId(), near, new Date()));
 
+  /** Attachment ids are unique within the job. */
+  function nextAttachmentId(): number {
+    return Math.max(0, ...job.stations.flatMap((st) => st.attachments.map((a) => a.id))) + 1;
+  }
+
   function freshJobId(): number {
     return Math.floor(Date.now() / 1000) % 1_000_000;
   }
 
   function renderJob(): void {
     jobFields.replaceChildren(
-      field('Kind', choice(job, 'kind', [['job', 'single destination (service 4)'], ['tour', 'tour (service 5)']])),
+      field('Kind', kindChoice()),
       field('Name', bound(job, 'name')),
       field('Job id', bound(job, 'jobId', { type: 'number' }, Number)),
       field('Unique id', bound(job, 'uniqueId')),
@@ -85,6 +89,12 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       field('Due time', bound(job, 'dueTime', { type: 'datetime-local' })),
     );
     renderStations();
+  }
+
+  function kindChoice(): HTMLSelectElement {
+    const select = choice(job, 'kind', [['job', 'single destination (service 4)'], ['tour', 'tour (service 5)']]);
+    select.addEventListener('change', renderStations); // tours show the station details
+    return select;
   }
 
   function renderStations(): void {
@@ -118,10 +128,12 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
     const picker = h('input', { type: 'file', multiple: true });
     picker.addEventListener('change', () => {
       for (const file of picker.files ?? []) {
+        s.files = [...s.files.filter((f) => f.name !== file.name), file];
+        // a file for an attachment the station already names fills it; any other file adds one
+        if (s.attachments.some((a) => a.name === file.name)) continue;
         const type = file.name.includes('.') ? file.name.split('.').pop()!.toLowerCase() : 'file';
-        const attachment: AttachmentDraft = { id: nextAttachmentId++, name: file.name, type, source: 'zentrale', encryption: 'none' };
+        const attachment: AttachmentDraft = { id: nextAttachmentId(), name: file.name, type, source: 'zentrale', encryption: 'none' };
         s.attachments.push(attachment);
-        s.files.push(file);
       }
       picker.value = '';
       renderAttachments();
