@@ -187,3 +187,17 @@ describe.each<Look>(['android', 'ios'])('alerts in the %s look', (look) => {
     }
   });
 });
+
+describe('dialog texts follow the device language', () => {
+  it.each([
+    ['en-US', 'Cancel'],
+    ['de-AT', 'Abbrechen'],
+    ['fr-FR', 'Abbrechen'],
+  ])('a device set to %s labels the cancel button %s', async (locale, cancel) => {
+    shell = renderShell({ look: 'android', home: <div>Startseite</div>, locale });
+    await expect.element(page.getByText('Startseite')).toBeVisible();
+    await expect.poll(() => uiPorts().alerts).toBeDefined();
+    AcceptAlert.showAlert({ message: 'Text' });
+    await expect.element(page.getByRole('button', { name: cancel })).toBeVisible();
+  });
+});

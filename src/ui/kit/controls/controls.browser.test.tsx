@@ -2,11 +2,18 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { IonItem, IonItemOptions, IonItemSliding, IonLabel, IonList, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { navigateOutline } from 'ionicons/icons';
 import { MeasureSize } from '../page/MeasureSize';
+import { GpsSlideAction } from './GpsSlideAction';
 import { Rectangle } from './Rectangle';
 import { ShowMoreText } from './ShowMoreText';
 import { TextScale } from './TextScale';
 import { TextScaleContext, useTextScale } from './TextScaleContext';
+
+setupIonicReact();
 
 let mounted: { root: Root; box: HTMLElement } | undefined;
 
@@ -115,5 +122,40 @@ describe('MeasureSize', () => {
     await rerender(view(80, 'd'));
     await expect.poll(() => onChange.mock.calls.length).toBe(2);
     expect(onChange).toHaveBeenLastCalledWith({ width: 360, height: 80 });
+  });
+});
+
+describe('GpsSlideAction', () => {
+  interface Sliding extends HTMLElement {
+    open(side: 'start' | 'end'): Promise<void>;
+    getOpenAmount(): Promise<number>;
+  }
+
+  it.each([
+    { withTap: true, expected: ['tap'] },
+    { withTap: false, expected: [] },
+  ])('closes the swiped entry before acting (onTap given: $withTap)', async ({ withTap, expected }) => {
+    const calls: string[] = [];
+    let sliding: Sliding | null = null;
+    const onTap = withTap ? () => calls.push('tap') : undefined;
+    await mount(
+      <IonList>
+        <IonItemSliding>
+          <IonItem>
+            <IonLabel>Tour Nord</IonLabel>
+          </IonItem>
+          <IonItemOptions side="end" style={{ width: 120, display: 'flex' }}>
+            <GpsSlideAction icon={navigateOutline} label="NAVI" onTap={onTap} />
+          </IonItemOptions>
+        </IonItemSliding>
+      </IonList>,
+    );
+    sliding = document.querySelector('ion-item-sliding') as Sliding;
+    await expect.poll(() => typeof sliding?.open).toBe('function');
+    await sliding.open('end');
+    await expect.poll(() => sliding!.getOpenAmount()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'NAVI' }).click();
+    await expect.poll(() => sliding!.getOpenAmount()).toBe(0);
+    expect(calls).toEqual(expected);
   });
 });
