@@ -40,6 +40,11 @@ describe('the channel contract through the development host', () => {
     expect([last?.latitude, last?.longitude]).toEqual([52, 13]);
     expect(await DeviceData.getJwt()).toBeNull();
     expect(await DeviceData.getDeviceId()).toBeNull();
+
+    await DeviceData.openDebugMenu();
+    expect(((await control(host, 'GET', '/control/notes')).json as { text: string }[]).map((n) => n.text)).toEqual([
+      'The module opened the host debug menu',
+    ]);
   });
 
   it.each([
