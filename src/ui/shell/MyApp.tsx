@@ -45,6 +45,12 @@ export function MyApp(props: MyAppProps): ReactNode {
     s.attach({ look, navigator, lifecycle });
     return s;
   });
+  // The dialogs exist before any page starts, so a page may ask a question as it first resumes.
+  const [previousAlerts] = useState(() => {
+    const previous = uiPorts().alerts;
+    installUiPorts({ alerts: new NavigatorAlerts(navigator, look) });
+    return previous;
+  });
   useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
@@ -53,8 +59,6 @@ export function MyApp(props: MyAppProps): ReactNode {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    const previousAlerts = uiPorts().alerts;
-    installUiPorts({ alerts: new NavigatorAlerts(navigator, look) });
     const stopBack = uiPorts().backButton?.listen(() => navigator.handleBack());
     const stopLifecycle = uiPorts().appLifecycle?.listen((s) => lifecycle.change(s));
     return () => {
@@ -62,7 +66,7 @@ export function MyApp(props: MyAppProps): ReactNode {
       stopLifecycle?.();
       installUiPorts({ alerts: previousAlerts });
     };
-  }, [navigator, lifecycle, look]);
+  }, [navigator, lifecycle, previousAlerts]);
 
   const platformBrightness = state.platformBrightness;
   const shell = useMemo<Shell>(
