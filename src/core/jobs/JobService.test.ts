@@ -145,6 +145,18 @@ describe('loading', () => {
     expect(heard).toEqual(['jobs']);
   });
 
+  it('keeps a job received while the stored jobs are being read', async () => {
+    const dao = await ServiceLocator.database.jobDao;
+    await dao.insertJob(new JobModel(1, makeJob(1)));
+    const received = makeJob(2);
+    const loading = JobService.shared.loadJobsFromDB();
+    const receiving = JobService.shared.newJobReceived(received);
+    await Promise.all([loading, receiving]);
+    expect(JobService.shared.jobs.map((r) => r.jobId)).toEqual([1, 2]);
+    expect(JobService.shared.jobsById.get(2)!.jobData).toBe(received);
+    expect(await storedIds()).toEqual([1, 2]);
+  });
+
   it('empties the table when a stored job text is not JSON, and starts with no jobs', async () => {
     const dao = await ServiceLocator.database.jobDao;
     await dao.insertJob(new JobModel(1, makeJob(1)));

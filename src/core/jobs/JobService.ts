@@ -38,6 +38,7 @@ export class JobService {
   jobs: JobModel[] = [];
   /** Counts every change of the list, so that a waiting reminder pass notices one. */
   private listVersion = 0;
+  private loading: Promise<void> | undefined;
 
   static get shared(): JobService {
     return shared(JobService, () => new JobService());
@@ -47,7 +48,24 @@ export class JobService {
    * Reads the stored jobs. A database error or a stored text that is not JSON empties the table
    * and the list starts empty; a stored job with unreadable fields fails the load.
    */
-  async loadJobsFromDB(): Promise<void> {
+  loadJobsFromDB(): Promise<void> {
+    const loading = this.load();
+    this.loading = loading;
+    void loading.finally(() => {
+      if (this.loading === loading) this.loading = undefined;
+    }).catch(() => undefined);
+    return loading;
+  }
+
+  /**
+   * A change that arrives while the stored jobs are being read waits for the reading: the load
+   * empties the list first, and a job received meanwhile would be dropped from it.
+   */
+  private async afterLoad(): Promise<void> {
+    await this.loading?.catch(() => undefined);
+  }
+
+  private async load(): Promise<void> {
     const dao = await jobDao();
     this.jobsById.clear();
     this.jobs = [];
@@ -71,6 +89,7 @@ export class JobService {
 
   /** Replaces a job of the same id (its files stay, no deleted notice), stores and announces the new one. */
   async newJobReceived(job: Job): Promise<void> {
+    if (this.loading !== undefined) await this.afterLoad();
     if (this.jobsById.has(job.jobId)) await this.deleteJobById(job.jobId, false, true);
     const row = new JobModel(job.jobId, job);
     this.jobsById.set(job.jobId, row);
@@ -92,6 +111,7 @@ export class JobService {
   }
 
   async deleteJobById(jobId: number, deleteInboxFiles: boolean, suppressNotification = false): Promise<void> {
+    if (this.loading !== undefined) await this.afterLoad();
     const row = this.jobsById.get(jobId);
     if (row !== undefined) this.removeRow(row);
     if (deleteInboxFiles) await FilesService.shared.deleteFenwaInFilesByUniqueId(String(jobId));
@@ -104,6 +124,7 @@ export class JobService {
 
   /** Removes every job, its files and rows, without notifications. */
   async reset(): Promise<void> {
+    if (this.loading !== undefined) await this.afterLoad();
     for (const row of [...this.jobs]) {
       this.deleteJobById(row.jobId, true, true).catch((e: unknown) => Logger.log(`Deleting job ${row.jobId} failed: ${String(e)}`));
     }

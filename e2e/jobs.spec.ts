@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, openModule, test } from './fixtures';
+
+const JOB_ID = 4811;
+const STATIONS = [
+  { lat: 52.52, lon: 13.405, label: 'Lager Mitte' },
+  { lat: 52.5306, lon: 13.3849, label: 'Kunde Nord' },
+];
+
+const tourDocument = `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1">
+  <rte>
+    <name>Tour E2E</name>
+    <cmt>Bitte klingeln</cmt>
+    ${STATIONS.map(
+      (s) => `<rtept lat="${s.lat}" lon="${s.lon}"><type>deliver</type><extensions><label>${s.label}</label><address>Berlin</address></extensions></rtept>`,
+    ).join('\n    ')}
+  </rte>
+  <extensions><uniqueid>E2E-${JOB_ID}</uniqueid><jobid>${JOB_ID}</jobid></extensions>
+</gpx>`;
+
+interface JobStatusPayload {
+  readonly jobId: number;
+  readonly status: number;
+  readonly text: string;
+  readonly pos?: number;
+}
+
+function isJobStatus(payload: unknown): payload is JobStatusPayload {
+  return typeof payload === 'object' && payload !== null && 'jobId' in payload && 'status' in payload;
+}
+
+/**
+ * Runs `body` in the module's page with its own job modules in scope (`JobService`, `JobStatus`:
+ * the very instances the module runs, served by the host's Vite). Stands in for the jobs page.
+ */
+async function inModule<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => {
+    const { JobService } = await import('/app/src/core/jobs/JobService.ts');
+    const { JobStatus } = await import('/app/src/core/jobs/JobStatus.ts');
+    ${body}
+  })()`) as Promise<T>;
+}
+
+function heldJob(page: Page): Promise<{ name: string; stations: number } | null> {
+  return inModule(page, `
+    const row = JobService.shared.jobsById.get(${JOB_ID});
+    return row === undefined ? null : { name: row.jobData.name, stations: row.jobData.stations.length };`);
+}
+
+test.describe('jobs', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  test('a tour sent from the host is stored and still there after a reload; arriving reports status 6', async ({ page, control }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.job_auto_status_enabled', 'true'));
+    await openModule(page, control, 'android');
+    await control.clearOutbox();
+
+    await control.incoming({ messageId: 48110, serviceId: 5, data: tourDocument, timestamp: Date.now() });
+    await expect.poll(() => heldJob(page)).toEqual({ name: 'Tour E2E', stations: 2 });
+    await expect(page.getByTestId('badge-jobs')).toBeVisible();
+
+    // A fresh page knows the job only from its database.
+    await page.reload();
+    await control.waitForModule(undefined, { timeoutMs: 90_000 });
+    await expect.poll(() => heldJob(page)).toEqual({ name: 'Tour E2E', stations: 2 });
+    await expect(page.getByTestId('badge-jobs')).toBeVisible();
+
+    // What NAVI on the second station does: the job starts and the station goes to approach.
+    await inModule(page, `
+      const job = JobService.shared.jobsById.get(${JOB_ID}).jobData;
+      await job.start();
+      await job.sendStationStatus(job.stations[1], JobStatus.APPROACH);`);
+    await control.waitForOutbox('job_status', (p) => isJobStatus(p) && p.status === 15 && p.pos === 2);
+
+    const target = STATIONS[1]!;
+    await control.location({
+      latitude: target.lat + 0.0001,
+      longitude: target.lon,
+      bearing: 0,
+      altitude: 40,
+      speed: 2,
+      timestamp: Date.now(),
+      satellites: 9,
+      accuracy: 5,
+    });
+    const arrived = await control.waitForOutbox('job_status', (p) => isJobStatus(p) && p.status === 6);
+    expect(arrived.payload).toMatchObject({ uniqueId: `E2E-${JOB_ID}`, jobId: JOB_ID, name: 'Tour E2E', status: 6, text: 'Angekommen', pos: 2 });
+    const reports = (await control.outbox()).filter((e) => e.kind === 'job_status' && isJobStatus(e.payload) && e.payload.status === 6);
+    expect(reports).toHaveLength(1);
+  });
+});
