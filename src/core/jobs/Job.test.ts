@@ -5,6 +5,7 @@ import { JobAttachment } from './JobAttachment';
 import { JobStatus } from './JobStatus';
 import { StationType } from './StationType';
 import { SubTask } from './SubTask';
+import { Strings } from '../i18n/Strings';
 import { UnitType } from './UnitType';
 
 function roundTrip(job: Job): Job {
@@ -152,5 +153,24 @@ describe('JobStatus', () => {
   ])('%s has code %d and text %s', (status, code, text) => {
     expect(status.statusId).toBe(code);
     expect(status.statusMessage).toBe(text);
+  });
+});
+
+describe('UnitType', () => {
+  it.each([
+    ['de', UnitType.BASKETS, 'Körbe'],
+    ['en', UnitType.PEACES, 'Piece'],
+    ['en', UnitType.CUBIC_METER, 'cubic meter, m³'],
+  ])('titles in %s: %s is %s', (locale, unit, title) => {
+    expect(unit.getTitle(Strings.of(locale).unitType)).toBe(title);
+  });
+
+  it.each([
+    ['3', UnitType.BASKETS],
+    ['10', UnitType.TONS],
+    [' 3', null],
+    ['03', null],
+  ])('reads the document code %j', (code, unit) => {
+    expect(UnitType.fromDocumentCode(code)).toBe(unit);
   });
 });
