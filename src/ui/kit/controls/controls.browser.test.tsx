@@ -152,8 +152,13 @@ describe('GpsSlideAction', () => {
     );
     sliding = document.querySelector('ion-item-sliding') as Sliding;
     await expect.poll(() => typeof sliding?.open).toBe('function');
-    await sliding.open('end');
-    await expect.poll(() => sliding!.getOpenAmount()).toBeGreaterThan(0);
+    // The entry takes its options only once Ionic has loaded it; opening is retried until it has.
+    await expect
+      .poll(async () => {
+        await sliding!.open('end');
+        return sliding!.getOpenAmount();
+      })
+      .toBeGreaterThan(0);
     await page.getByRole('button', { name: 'NAVI' }).click();
     await expect.poll(() => sliding!.getOpenAmount()).toBe(0);
     expect(calls).toEqual(expected);
