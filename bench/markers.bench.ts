@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { MarkerModel } from '../src/core/db/MarkerModel';
 import { FenwaMarkerHandler } from '../src/core/markers/FenwaMarkerHandler';
-import { MarkerSearch } from '../src/core/markers/MarkerSearch';
 import { MarkerService } from '../src/core/markers/MarkerService';
 import type { HostTransport } from '../src/core/ports';
 import { createFakeHost } from '../src/platform/node/createFakeHost';
@@ -42,7 +41,6 @@ const searchMarkers = Array.from(
 const QUERY = 'zxq'; // matches nothing: every field of every marker is looked at
 /** Results of the last run, shown in the table so the work cannot be optimised away. */
 let hits = 0;
-const search = new MarkerSearch();
 
 function fileText(): string {
   const points = Array.from({ length: FILE_COUNT }, (_, i) => {
@@ -91,21 +89,6 @@ export const benchmarks: Benchmark[] = [
     subject: () => {
       hits = 0;
       for (const m of searchMarkers) if (m.matchesSearch(QUERY)) hits++;
-    },
-    extra: ({ subjectMs }) => ({ target: 'median < 4 ms', median: `${subjectMs.toFixed(2)} ms`, hits: String(hits) }),
-  },
-  {
-    name: `MarkerSearch over ${SEARCH_COUNT} markers, 3 letters, vs includes on one field`,
-    runs: 21,
-    setup: () => {
-      search.filter(searchMarkers, 'warm'); // the list keeps its search between keystrokes
-    },
-    baseline: () => {
-      hits = 0;
-      for (const m of searchMarkers) if (m.name!.includes(QUERY)) hits++;
-    },
-    subject: () => {
-      hits = search.filter(searchMarkers, QUERY).length;
     },
     extra: ({ subjectMs }) => ({ target: 'median < 4 ms', median: `${subjectMs.toFixed(2)} ms`, hits: String(hits) }),
   },

@@ -2,6 +2,15 @@ import { optionalIntColumn, optionalRealColumn, optionalTextColumn, requireIntCo
 import type { SqlRow } from './SqliteDriver';
 import { combineHashes, valueHash } from './valueHash';
 
+// Cannot occur in a typed query, so a hit in the joined text never spans two fields.
+const SEARCH_SEPARATOR = '\u0000';
+
+type SearchedFields = readonly (string | undefined)[];
+
+function searchedFields(m: MarkerModel): SearchedFields {
+  return [m.name, m.description, m.address1, m.address2, m.street, m.houseNumber, m.city, m.country, m.code];
+}
+
 export interface MarkerFields {
   readonly markerId: number;
   readonly latitude?: number;
@@ -62,6 +71,18 @@ export class MarkerModel {
   extensions: string | undefined;
   /** Not stored: whether the card shows the whole description. */
   descriptionExpanded = false;
+  // What the last search saw: the searched fields and their joined lower-cased text. Private
+  // fields, so equality checks and copies of the marker never see them.
+  #searchText: string | null | undefined;
+  #seenName: string | undefined;
+  #seenDescription: string | undefined;
+  #seenAddress1: string | undefined;
+  #seenAddress2: string | undefined;
+  #seenStreet: string | undefined;
+  #seenHouseNumber: string | undefined;
+  #seenCity: string | undefined;
+  #seenCountry: string | undefined;
+  #seenCode: string | undefined;
 
   constructor(fields: MarkerFields) {
     this.markerId = fields.markerId;
@@ -132,14 +153,51 @@ export class MarkerModel {
     return !(this.latitude === 0 && this.longitude === 0);
   }
 
-  /** Case-insensitive substring search over the name, description and address fields. */
+  /**
+   * Case-insensitive substring search over the name, description and address fields. The
+   * lower-cased fields are kept while they stay unchanged, so a search over a long list costs
+   * one `includes` per marker and keystroke.
+   */
   matchesSearch(query: string): boolean {
     const needle = query.toLowerCase();
-    const fields = [this.name, this.description, this.address1, this.address2, this.street, this.houseNumber, this.city, this.country, this.code];
-    for (const field of fields) {
-      if (field !== undefined && field.toLowerCase().includes(needle)) return true;
+    if (needle.includes(SEARCH_SEPARATOR)) {
+      // Only a query holding the separator could match across two fields of the joined text.
+      for (const field of searchedFields(this)) {
+        if (field !== undefined && field.toLowerCase().includes(needle)) return true;
+      }
+      return false;
     }
-    return false;
+    const text = this.searchText();
+    return text !== null && text.includes(needle);
+  }
+
+  /** The joined lower-cased text, made again when the position operations changed a field in place. */
+  private searchText(): string | null {
+    if (
+      this.#searchText === undefined ||
+      this.#seenName !== this.name ||
+      this.#seenDescription !== this.description ||
+      this.#seenAddress1 !== this.address1 ||
+      this.#seenAddress2 !== this.address2 ||
+      this.#seenStreet !== this.street ||
+      this.#seenHouseNumber !== this.houseNumber ||
+      this.#seenCity !== this.city ||
+      this.#seenCountry !== this.country ||
+      this.#seenCode !== this.code
+    ) {
+      this.#seenName = this.name;
+      this.#seenDescription = this.description;
+      this.#seenAddress1 = this.address1;
+      this.#seenAddress2 = this.address2;
+      this.#seenStreet = this.street;
+      this.#seenHouseNumber = this.houseNumber;
+      this.#seenCity = this.city;
+      this.#seenCountry = this.country;
+      this.#seenCode = this.code;
+      const present = searchedFields(this).filter((f): f is string => f !== undefined);
+      this.#searchText = present.length === 0 ? null : present.map((f) => f.toLowerCase()).join(SEARCH_SEPARATOR);
+    }
+    return this.#searchText;
   }
 
   /** Equal stored fields; the card's expansion state does not count. */

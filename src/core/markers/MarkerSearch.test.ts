@@ -6,6 +6,14 @@ import { MarkerSearch } from './MarkerSearch';
 const LETTERS = ['a', 'B', 'ß', 'Σ', 'σ', 'ü', 'Ü', ' ', 'İ', 'i̇', 'x', '\u0000'];
 const FIELDS = ['name', 'description', 'address1', 'address2', 'street', 'houseNumber', 'city', 'country', 'code', 'uniqueId'] as const;
 
+/** The search as defined: each searched field lower-cased on its own, no cache. */
+function reference(m: MarkerModel, query: string): boolean {
+  const needle = query.toLowerCase();
+  return [m.name, m.description, m.address1, m.address2, m.street, m.houseNumber, m.city, m.country, m.code].some(
+    (f) => f !== undefined && f.toLowerCase().includes(needle),
+  );
+}
+
 function generator(seed: number): () => number {
   let s = seed;
   return () => {
@@ -23,7 +31,7 @@ function randomText(next: () => number, max: number): string | undefined {
 }
 
 describe('MarkerSearch', () => {
-  it('answers as matchesSearch does for 3,000 random markers and queries, also after a field changed in place', () => {
+  it('answers as a field-by-field search does for 3,000 random markers and queries, also after a field changed in place', () => {
     const next = generator(20240301);
     const search = new MarkerSearch();
     for (let run = 0; run < 3_000; run++) {
@@ -31,11 +39,12 @@ describe('MarkerSearch', () => {
       for (const f of FIELDS) fields[f] = randomText(next, 5);
       const m = new MarkerModel({ markerId: run, ...(fields as Partial<MarkerFields>) });
       const query = randomText(next, 3) ?? '';
-      expect(search.matches(m, query), `${JSON.stringify(fields)} ${JSON.stringify(query)}`).toBe(m.matchesSearch(query));
-      expect(search.filter([m], query)).toEqual(m.matchesSearch(query) ? [m] : []);
+      expect(search.matches(m, query), `${JSON.stringify(fields)} ${JSON.stringify(query)}`).toBe(reference(m, query));
+      expect(m.matchesSearch(query)).toBe(reference(m, query));
       m.street = randomText(next, 5);
       m.name = next() < 0.5 ? m.name : randomText(next, 5);
-      expect(search.filter([m], query)).toEqual(m.matchesSearch(query) ? [m] : []);
+      expect(search.filter([m], query)).toEqual(reference(m, query) ? [m] : []);
+      expect(m.matchesSearch(query)).toBe(reference(m, query));
     }
   });
 
