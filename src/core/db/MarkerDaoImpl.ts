@@ -1,12 +1,12 @@
 import type { MarkerDao } from './MarkerDao';
 import { MarkerModel } from './MarkerModel';
-import type { SqlExecutor } from './SqlExecutor';
+import type { SqliteDatabase } from './SqliteDatabase';
 
 // Well below SQLite's limit on bound parameters per statement.
 const idsPerStatement = 500;
 
 export class MarkerDaoImpl implements MarkerDao {
-  constructor(private readonly db: SqlExecutor) {}
+  constructor(private readonly db: SqliteDatabase) {}
 
   async listMarkers(): Promise<MarkerModel[]> {
     const rows = await this.db.query(MarkerModel.table, { orderBy: `${MarkerModel.columnMarkerId} ASC` });
@@ -19,6 +19,13 @@ export class MarkerDaoImpl implements MarkerDao {
 
   async deleteAllMarkers(): Promise<void> {
     await this.db.delete(MarkerModel.table);
+  }
+
+  async replaceAllMarkers(markers: readonly MarkerModel[]): Promise<void> {
+    await this.db.transaction(async (txn) => {
+      await txn.delete(MarkerModel.table);
+      for (const marker of markers) await txn.insert(MarkerModel.table, marker.toMap(), 'replace');
+    });
   }
 
   async deleteMarkersByIds(ids: readonly number[]): Promise<void> {

@@ -135,6 +135,26 @@ describe('MarkerDao', () => {
     expect(await dao.listMarkers()).toEqual([]);
   });
 
+  it('replaces all stored markers at once; a later marker of the same id wins', async () => {
+    const dao = await ServiceLocator.database.markerDao;
+    for (const id of [1, 2, 3]) await dao.insertOrUpdateMarker(full(id));
+    await dao.replaceAllMarkers([full(5), new MarkerModel({ markerId: 2, name: 'first' }), new MarkerModel({ markerId: 2, name: 'second' })]);
+    expect((await dao.listMarkers()).map((m) => [m.markerId, m.name])).toEqual([
+      [2, 'second'],
+      [5, 'M5'],
+    ]);
+  });
+
+  it('keeps every stored marker when a full replacement fails part-way', async () => {
+    const dao = await ServiceLocator.database.markerDao;
+    for (const id of [1, 2, 3]) await dao.insertOrUpdateMarker(full(id));
+    // 7.5 is no integer row id: SQLite refuses the second insert after the delete and the first insert.
+    await expect(dao.replaceAllMarkers([full(4), new MarkerModel({ markerId: 7.5 }), full(6)])).rejects.toThrow(/mismatch/i);
+    expect((await dao.listMarkers()).map((m) => m.markerId)).toEqual([1, 2, 3]);
+    await dao.insertOrUpdateMarker(full(9)); // the connection is usable afterwards
+    expect((await dao.listMarkers()).map((m) => m.markerId)).toEqual([1, 2, 3, 9]);
+  });
+
   it('deleted markers stay deleted after the database is opened again', async () => {
     const { dataDir } = installTestPorts();
     const dao = await ServiceLocator.database.markerDao;

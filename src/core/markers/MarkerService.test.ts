@@ -92,6 +92,25 @@ describe('receiving markers', () => {
     expect(await storedRows()).toEqual([]);
     expect(triggers).toBe(2);
   });
+
+  it('keeps the stored markers whole when a full replacement cannot be stored', async () => {
+    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
+    const list = [marker({ markerId: 3 }), marker({ markerId: 4.5 }), marker({ markerId: 5 })];
+    await expect(MarkerService.shared.handleReceivedMarker(list, true)).rejects.toThrow(/mismatch/i);
+    // Memory took the new list before storing; the stored set is the old one, not a mixture.
+    expect(MarkerService.shared.markers.map((m) => m.markerId)).toEqual([3, 4.5, 5]);
+    expect((await storedRows()).map((r) => r.marker_id)).toEqual([1, 2]);
+  });
+
+  it('stores a full list in place of every earlier marker', async () => {
+    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
+    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 2, name: 'neu' }), marker({ markerId: 3 })], true);
+    expect(MarkerService.shared.markers.map((m) => m.name)).toEqual(['M3', 'neu']);
+    expect((await storedRows()).map((r) => [r.marker_id, r.name])).toEqual([
+      [2, 'neu'],
+      [3, 'M3'],
+    ]);
+  });
 });
 
 describe('deleting markers', () => {

@@ -57,14 +57,12 @@ export class MarkerService {
   /** Adds the markers, replacing those of the same id (or all markers with `replaceAll`), and stores them. */
   async handleReceivedMarker(markers: readonly MarkerModel[], replaceAll: boolean): Promise<void> {
     const dao = await ServiceLocator.database.markerDao;
-    if (replaceAll) {
-      this.markersById.clear();
-      this.markers.length = 0;
-      await dao.deleteAllMarkers();
-    }
+    if (replaceAll) this.markersById.clear();
     for (const marker of markers) this.markersById.set(marker.markerId, marker);
     this.rebuildList();
-    for (const marker of markers) await dao.insertOrUpdateMarker(marker);
+    // A full list replaces the stored rows as one unit: never half the old set and half the new.
+    if (replaceAll) await dao.replaceAllMarkers(markers);
+    else for (const marker of markers) await dao.insertOrUpdateMarker(marker);
     Notifier.trigger(MARKERS_TOPIC);
   }
 
