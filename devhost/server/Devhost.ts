@@ -58,6 +58,8 @@ export class Devhost {
   private readonly moduleSockets = new WebSocketServer({ noServer: true });
   private readonly pageSockets = new WebSocketServer({ noServer: true });
   private vite: ViteDevServer | undefined;
+  /** Requests for the module wait for Vite while it starts. */
+  private viteStarting: Promise<void> | undefined;
   private readonly panelList: PanelDescriptor[] = [];
   private readonly noteList: Note[] = [];
   private messageCounter = Math.floor(Date.now() / 1000) % 1_000_000_000;
@@ -105,7 +107,10 @@ export class Devhost {
       host.originText = `http://${HOST}:${port}`;
       const context = host.context();
       for (const feature of options.features ?? []) feature(context);
-      if (options.vite) await host.startVite();
+      if (options.vite) {
+        host.viteStarting = host.startVite();
+        await host.viteStarting;
+      }
     } catch (e) {
       await host.close();
       throw e;
@@ -145,6 +150,7 @@ export class Devhost {
     }
     try {
       if (await this.router.handle(req, res)) return;
+      await this.viteStarting;
       const path = (req.url ?? '/').split('?')[0];
       if (req.method === 'GET' && (path === '/' || path === '/index.html')) return await this.serveHostPage(req, res);
       if (path === '/app') {

@@ -127,7 +127,13 @@ export class Router {
     try {
       const match = route.regex.exec(path)!;
       const params: Record<string, string> = {};
-      route.names.forEach((name, i) => (params[name] = decodeURIComponent(match[i + 1])));
+      route.names.forEach((name, i) => {
+        try {
+          params[name] = decodeURIComponent(match[i + 1]);
+        } catch {
+          throw new HttpError(400, `bad escape in the path segment for :${name}`);
+        }
+      });
       const rawBody = await readBody(req);
       const body = parseBody(rawBody, req.headers['content-type']);
       await route.handler({ method: route.method, path, params, query: url.searchParams, headers: req.headers, body, rawBody }, reply);
