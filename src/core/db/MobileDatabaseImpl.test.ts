@@ -132,6 +132,20 @@ describe('MobileDatabaseImpl opening', () => {
     expect(await (await database.reportDao).getAllReports()).toHaveLength(9);
   });
 
+  it.each([0, 1, 2, 5, 20])('a request made %i ticks into deleteDb waits for it and writes into the new file', async (ticks) => {
+    installTestPorts();
+    const database = new MobileDatabaseImpl();
+    await (await database.messagesDao).insertMessage(new MessageModel({ text: 'old', timestamp: 1, written: false, read: false }));
+    // The reset starts the deletion without waiting; the next message is stored at once.
+    const deletion = database.deleteDb();
+    const stored = (async () => {
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      await (await database.messagesDao).insertMessage(new MessageModel({ text: 'after the reset', timestamp: 2, written: false, read: false }));
+    })();
+    await Promise.all([deletion, stored]);
+    expect((await (await database.messagesDao).getMessages()).map((m) => m.text)).toEqual(['after the reset']);
+  });
+
   it('deleteDb also removes a file whose upgrade fails, so the next request starts clean', async () => {
     installTestPorts();
     const lines = Logger.record();

@@ -33,6 +33,7 @@ export function joinDatabasePath(directory: string, fileName: string): string {
 export class MobileDatabaseImpl implements MobileDatabase {
   readonly migrationScripts: ReadonlyMap<number, MigrationScript> = buildMigrationScripts();
   private state: OpenState | undefined;
+  private deletion: Promise<void> | undefined;
 
   /** Creating it opens nothing; the driver is read from the installed ports by default. */
   constructor(private readonly driver: () => SqliteDriverFactory = () => ports().sqlite) {}
@@ -53,19 +54,38 @@ export class MobileDatabaseImpl implements MobileDatabase {
     return this.checkDbOpen().then((s) => (s.markerDao ??= new MarkerDaoImpl(s.db)));
   }
 
-  /** Also deletes a file that cannot be opened (a failing upgrade), so a reset always starts clean. */
-  async deleteDb(): Promise<void> {
-    try {
-      await this.checkDbOpen();
-    } catch (e) {
-      Logger.log(`Deleting ${databaseFileName}, which could not be opened: ${String(e)}`);
-    }
-    const path = joinDatabasePath(await this.driver().databasesPath(), databaseFileName);
-    await deleteSqliteDatabase(this.driver(), path);
-    this.state = undefined;
+  /**
+   * Also deletes a file that cannot be opened (a failing upgrade), so a reset always starts clean.
+   * Requests made meanwhile wait for the deletion and then open the new file.
+   */
+  deleteDb(): Promise<void> {
+    const previous = this.deletion;
+    const deletion = (async () => {
+      await previous?.catch(() => undefined);
+      try {
+        await this.openIfClosed();
+      } catch (e) {
+        Logger.log(`Deleting ${databaseFileName}, which could not be opened: ${String(e)}`);
+      }
+      const path = joinDatabasePath(await this.driver().databasesPath(), databaseFileName);
+      await deleteSqliteDatabase(this.driver(), path);
+      this.state = undefined;
+    })();
+    this.deletion = deletion;
+    const forget = (): void => {
+      if (this.deletion === deletion) this.deletion = undefined;
+    };
+    deletion.then(forget, forget);
+    return deletion;
   }
 
   private async checkDbOpen(): Promise<OpenState> {
+    // Opening now would reach the file that is about to go, or a connection being closed.
+    while (this.deletion !== undefined) await this.deletion.catch(() => undefined);
+    return this.openIfClosed();
+  }
+
+  private async openIfClosed(): Promise<OpenState> {
     if (this.state === undefined || !this.state.db.isOpen) await this.openDb();
     if (this.state === undefined) throw new Error(`${databaseFileName} was closed while it was being opened`);
     return this.state;
