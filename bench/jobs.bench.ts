@@ -92,6 +92,28 @@ function ratioTarget(target: number, absoluteMs?: number) {
   };
 }
 
+/** Handles one document as the intake would: a failure is caught, as the intake does. */
+function handleQuietly(text: string): string {
+  try {
+    return FenwaJobHandler.parseJob(text, JobType.TOUR) === null ? 'rejected' : 'parsed';
+  } catch {
+    return 'failed';
+  }
+}
+
+const DEEP = 100_000;
+const hostile: readonly (readonly [string, string])[] = [
+  [
+    'a billion laughs',
+    '<!DOCTYPE gpx [<!ENTITY lol "lol">' +
+      Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i === 0 ? '' : i};`.repeat(10)}">`).join('') +
+      ']><gpx><rte><name>&lol9;</name></rte></gpx>',
+  ],
+  ['nesting 100,000 deep', `<gpx><rte><name>${'<a>'.repeat(DEEP)}x${'</a>'.repeat(DEEP)}</name></rte></gpx>`],
+  ['50,000 attributes', `<gpx ${Array.from({ length: 50_000 }, (_, i) => `a${i}="${i}"`).join(' ')}><rte/></gpx>`],
+  ['1 MB of an unterminated comment', `<gpx><rte><!--${'-x'.repeat(500_000)}`],
+];
+
 // ---- receive and store ----
 let received: Job | undefined;
 let receivedJson = '';
@@ -110,6 +132,15 @@ let big: Job | undefined;
 let statusTurn = 0;
 
 export const benchmarks: Benchmark[] = [
+  ...hostile.map(
+    ([what, text]): Benchmark => ({
+      name: `hostile document: ${what}, against the ${TOUR_STATIONS}-station tour`,
+      runs: 5,
+      baseline: () => parseJob(tour),
+      subject: () => handleQuietly(text),
+      extra: ({ subjectMs }) => ({ outcome: handleQuietly(text), 'median ms': subjectMs.toFixed(1), target: '< 1000 ms' }),
+    }),
+  ),
   {
     name: `parse a ${TOUR_STATIONS}-station tour (${Math.round(tour.length / 1024)} KB) into a Job`,
     runs: 15,

@@ -63,8 +63,7 @@ export class Job implements JobFields {
   jobData: JobData;
   /** The stored road route (see roadRouteCodec); "" when it came back empty. */
   polylineData: string | null;
-  /** View state of the job card; not stored. */
-  renderData = new JobRenderData();
+  private render: JobRenderData | undefined;
   /** Set while the road route is being requested; not stored. */
   polylineLoading = false;
 
@@ -80,6 +79,15 @@ export class Job implements JobFields {
     this.stations = fields.stations;
     this.jobData = fields.jobData;
     this.polylineData = fields.polylineData;
+  }
+
+  /** View state of the job card; not stored, made on first use. */
+  get renderData(): JobRenderData {
+    return (this.render ??= new JobRenderData());
+  }
+
+  set renderData(value: JobRenderData) {
+    this.render = value;
   }
 
   static fromJson(json: JsonObject): Job {

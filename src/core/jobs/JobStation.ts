@@ -41,8 +41,7 @@ export class JobStation implements JobStationFields {
   data: JobStationData;
   /** Position in the job, from 0 in document order; the wire numbers stations from 1. */
   pos: number;
-  /** View state of the station card; not stored. */
-  renderData = new StationRenderData();
+  private render: StationRenderData | undefined;
 
   constructor(fields: JobStationFields) {
     this.latitude = fields.latitude;
@@ -58,6 +57,15 @@ export class JobStation implements JobStationFields {
     this.amount = fields.amount;
     this.data = fields.data;
     this.pos = fields.pos;
+  }
+
+  /** View state of the station card; not stored. Made on first use: loading makes thousands of stations. */
+  get renderData(): StationRenderData {
+    return (this.render ??= new StationRenderData());
+  }
+
+  set renderData(value: StationRenderData) {
+    this.render = value;
   }
 
   static fromJson(json: JsonObject): JobStation {
