@@ -26,6 +26,21 @@ describe('jobs feature', () => {
     expect(reset[1]).toBe('reset.jobdel');
   });
 
+  it('lists the jobs sent, once per job id, and forgets deleted ones', async () => {
+    const host = await startTestHost({ features: [jobsFeature] });
+    const job = (jobId: number, name: string) => ({ kind: 'job', jobId, name, stations: [{ lat: 52.5, lon: 13.4 }] });
+    await control(host, 'POST', '/control/jobs', job(1, 'first'));
+    await control(host, 'POST', '/control/jobs', job(2, 'second'));
+    await control(host, 'POST', '/control/jobs', job(1, 'first again'));
+    const names = async () => ((await control(host, 'GET', '/control/jobs')).json as { jobId: number; name: string }[]).map((j) => [j.jobId, j.name]);
+    expect(await names()).toEqual([
+      [2, 'second'],
+      [1, 'first again'],
+    ]);
+    await control(host, 'POST', '/control/jobs/delete', { jobIds: [2] });
+    expect(await names()).toEqual([[1, 'first again']]);
+  });
+
   it.each([
     ['/control/jobs', { kind: 'route', jobId: 1, stations: [{ lat: 1, lon: 1 }] }, /kind/],
     ['/control/jobs', { kind: 'job', jobId: 1, stations: [] }, /at least one station/],

@@ -1,8 +1,9 @@
+import type { SentJob } from '../../features/jobs';
 import { composeJobDocument } from '../../jobs/composeJobDocument';
 import { STATION_TYPES, UNIT_CODES, type AttachmentDraft, type JobDraft, type StationDraft, type StationTypeText } from '../../jobs/JobDraft';
 import { JOB_TEMPLATES, type LatLon } from '../../jobs/jobTemplates';
 import type { PanelApi } from '../PanelApi';
-import { field, h, statusLine } from '../dom';
+import { field, h, statusLine, time } from '../dom';
 import { fileToBase64 } from '../fileBase64';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -66,6 +67,7 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
   const stationsEl = h('div', { class: 'stations' });
   const jobFields = h('div', { class: 'grid' });
   const templateSelect = h('select', {}, ...JOB_TEMPLATES.map((t) => h('option', { value: t.id }, t.title)));
+  let lastJobId = 0;
   let job = editable(JOB_TEMPLATES[0].build(freshJobId(), near, new Date()));
 
   /** Attachment ids are unique within the job. */
@@ -74,7 +76,8 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
   }
 
   function freshJobId(): number {
-    return Math.floor(Date.now() / 1000) % 1_000_000;
+    lastJobId = Math.max(lastJobId + 1, Math.floor(Date.now() / 1000) % 1_000_000);
+    return lastJobId;
   }
 
   function renderJob(): void {
@@ -224,6 +227,27 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
     });
 
   const deleteIds = h('input', { placeholder: 'job ids, e.g. 7, 8' });
+  const sentList = h('div', { class: 'sent-jobs' });
+  const chosen = new Set<number>();
+  const showSent = (jobs: SentJob[]) => {
+    for (const id of [...chosen]) if (!jobs.some((j) => j.jobId === id)) chosen.delete(id);
+    sentList.replaceChildren(
+      ...jobs.map((j) => {
+        const box = h('input', { type: 'checkbox', checked: chosen.has(j.jobId) });
+        box.addEventListener('change', () => {
+          if (box.checked) chosen.add(j.jobId);
+          else chosen.delete(j.jobId);
+          deleteIds.value = [...chosen].join(', ');
+        });
+        return h('label', { class: 'row' }, box, `${j.jobId} ${j.name}`, h('span', { class: 'at' }, `service ${j.serviceId}, ${time(j.at)}`));
+      }),
+    );
+    if (jobs.length === 0) sentList.append(h('div', { class: 'facts' }, 'No jobs sent yet'));
+  };
+  api.on<SentJob[]>('jobs', showSent);
+  const loadSent = () => void api.control<SentJob[]>('GET', '/control/jobs').then(showSent);
+  api.on('connected', loadSent);
+  loadSent();
   const sendDelete = () =>
     run(async () => {
       const jobIds = deleteIds.value
@@ -262,6 +286,8 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
     ),
     status.el,
     preview,
+    h('h4', {}, 'Sent jobs'),
+    sentList,
     h('h4', {}, 'Commands'),
     h(
       'div',
