@@ -40,4 +40,15 @@ describe('HeadingControl', () => {
     vi.advanceTimersByTime(1000);
     expect(sent.slice(5)).toEqual([50, 60, 70, 0]);
   });
+
+  it('spins at 90 degrees a second in 50 ms steps for 8 seconds when the request leaves the fields out', () => {
+    vi.useFakeTimers();
+    const { c, sent } = control();
+    c.spin({ degreesPerSecond: undefined, seconds: undefined, stepMs: undefined });
+    vi.advanceTimersByTime(100);
+    expect(sent).toEqual([4.5, 9]);
+    vi.advanceTimersByTime(10_000);
+    expect(sent).toHaveLength(160);
+    expect(c.view()).toEqual({ heading: 0, spinning: false });
+  });
 });

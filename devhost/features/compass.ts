@@ -47,8 +47,10 @@ export class HeadingControl {
   }
 
   /** Turns the heading step by step for a while. */
-  spin(options: Partial<SpinOptions> = {}): CompassView {
-    const { degreesPerSecond, seconds, stepMs } = { ...DEFAULT_SPIN, ...options };
+  spin(options: { readonly [K in keyof SpinOptions]?: number | undefined } = {}): CompassView {
+    const degreesPerSecond = options.degreesPerSecond ?? DEFAULT_SPIN.degreesPerSecond;
+    const seconds = options.seconds ?? DEFAULT_SPIN.seconds;
+    const stepMs = options.stepMs ?? DEFAULT_SPIN.stepMs;
     this.stopTimer();
     const steps = Math.max(1, Math.round((seconds * 1000) / stepMs));
     const perStep = (degreesPerSecond * stepMs) / 1000;
