@@ -89,4 +89,21 @@ test.describe('jobs', () => {
     const reports = (await control.outbox()).filter((e) => e.kind === 'job_status' && isJobStatus(e.payload) && e.payload.status === 6);
     expect(reports).toHaveLength(1);
   });
+
+  test('the road route of a five-station tour comes from the host and is stored with the job', async ({ page, control }) => {
+    await openModule(page, control, 'android');
+    const jobId = 4812;
+    const points = Array.from({ length: 5 }, (_, i) => `<rtept lat="${52.5 + i / 100}" lon="${13.4 + i / 100}"><extensions/></rtept>`).join('');
+    const document = `<gpx><rte><name>Rundfahrt</name>${points}</rte><extensions><uniqueid>E2E-${jobId}</uniqueid><jobid>${jobId}</jobid></extensions></gpx>`;
+    await control.incoming({ messageId: 48120, serviceId: 5, data: document, timestamp: Date.now() });
+    await expect.poll(() => inModule(page, `return JobService.shared.jobsById.has(${jobId});`)).toBe(true);
+
+    const route = await inModule<{ points: number; stored: boolean }>(page, `
+      const job = JobService.shared.jobsById.get(${jobId}).jobData;
+      await job.loadPolyline();
+      return { points: (job.polyLinePoints ?? []).length, stored: job.polylineData !== null && job.polylineData !== '' };`);
+    // Straight segments through the five stations: one request, five points.
+    expect(route).toEqual({ points: 5, stored: true });
+    await control.waitForLog('Load polyline data');
+  });
 });
