@@ -152,6 +152,22 @@ describe('loading', () => {
     expect(triggers).toBe(0);
   });
 
+  it.each([
+    ['a received marker', () => MarkerService.shared.handleReceivedMarker([marker({ markerId: 3 })], false), [1, 2, 3]],
+    ['a full list', () => MarkerService.shared.handleReceivedMarker([marker({ markerId: 3 })], true), [3]],
+    ['a deletion', () => MarkerService.shared.handleMarkerDelete([1]), [2]],
+  ])('applies %s that arrives while the stored markers are still loading after them', async (_what, change, expected) => {
+    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
+    installTestPorts({ dataDir: installation.dataDir }); // a restart; the host hands over a waiting message at once
+    Logger.setQuiet(true);
+    const loading = MarkerService.shared.loadMarkersFromDb();
+    await Promise.all([loading, change()]);
+    Logger.setQuiet(false);
+    expect(MarkerService.shared.markers.map((m) => m.markerId)).toEqual(expected);
+    expect([...MarkerService.shared.markersById.keys()].sort()).toEqual(expected);
+    expect((await storedRows()).map((r) => r.marker_id)).toEqual(expected);
+  });
+
   it('deletes every stored marker when one cannot be read and starts empty', async () => {
     await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
     const file = new Database(join(installation.dataDir, 'databases', 'mobiledatabase.db'));

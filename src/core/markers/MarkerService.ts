@@ -28,13 +28,25 @@ export class MarkerService {
   /** Sorted by address line, then name; the same objects as `markersById`. */
   readonly markers: MarkerModel[] = [];
   private readonly search = new MarkerSearch();
+  /** The start-up load while it runs; changes wait for it, or it would overwrite them in memory. */
+  private loading: Promise<void> | undefined;
 
   static get shared(): MarkerService {
     return shared(MarkerService, () => new MarkerService());
   }
 
   /** Reads the stored markers; unreadable stored markers are all deleted and the service starts empty. */
-  async loadMarkersFromDb(): Promise<void> {
+  loadMarkersFromDb(): Promise<void> {
+    const loading = this.load();
+    this.loading = loading;
+    const forget = (): void => {
+      if (this.loading === loading) this.loading = undefined;
+    };
+    loading.then(forget, forget);
+    return loading;
+  }
+
+  private async load(): Promise<void> {
     const dao = await ServiceLocator.database.markerDao;
     let result: MarkerModel[] = [];
     try {
@@ -56,6 +68,7 @@ export class MarkerService {
 
   /** Adds the markers, replacing those of the same id (or all markers with `replaceAll`), and stores them. */
   async handleReceivedMarker(markers: readonly MarkerModel[], replaceAll: boolean): Promise<void> {
+    await this.loaded();
     const dao = await ServiceLocator.database.markerDao;
     if (replaceAll) this.markersById.clear();
     for (const marker of markers) this.markersById.set(marker.markerId, marker);
@@ -68,6 +81,7 @@ export class MarkerService {
 
   /** Removes the markers of these ids from memory and from the database; unknown ids are skipped. */
   async handleMarkerDelete(ids: readonly number[]): Promise<void> {
+    if (this.loading !== undefined) await this.loaded();
     let removed = false;
     for (const id of ids) removed = this.markersById.delete(id) || removed;
     if (removed) this.rebuildList();
@@ -98,6 +112,11 @@ export class MarkerService {
     marker.latitude = 0.0;
     marker.longitude = 0.0;
     this.storeInBackground(marker);
+  }
+
+  /** Waits for a load in progress; its failure belongs to its own caller. */
+  private async loaded(): Promise<void> {
+    while (this.loading !== undefined) await this.loading.catch(() => undefined);
   }
 
   private storeInBackground(marker: MarkerModel): void {
