@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
 const port = Number(process.env.E2E_DEVHOST_PORT ?? 5391);
-const dataDir = process.env.E2E_DEVHOST_DATA ?? mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
+// Set once in the main process; workers inherit it, so one run makes one folder.
+process.env.E2E_DEVHOST_DATA ??= mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
+const dataDir = process.env.E2E_DEVHOST_DATA;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +21,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     viewport: { width: 1280, height: 900 },
+    // German is the module's default language and the one drivers see first.
+    locale: 'de-DE',
   },
   webServer: {
     command: 'npx tsx devhost/main.ts',
