@@ -125,9 +125,15 @@ export class Job implements JobFields {
 
   // ---- storing and reporting ----
 
-  /** Stores the whole job as its row. */
+  /**
+   * Stores the whole job as its row. A job that the service no longer holds (replaced or
+   * deleted while a save or the road route was under way) writes nothing: its stale state
+   * would overwrite the row of the job that replaced it.
+   */
   async save(): Promise<void> {
-    await (await jobDao()).updateJob(new JobModel(this.jobId, this));
+    const dao = await jobDao();
+    if (!JobService.shared.holds(this)) return;
+    await dao.updateJob(new JobModel(this.jobId, this));
   }
 
   /**

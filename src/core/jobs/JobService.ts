@@ -106,6 +106,11 @@ export class JobService {
     this.notify(JobNotificationHandler.shared.handleJobReceived(job), 'new-job', job);
   }
 
+  /** True while `job` is the very job object held for its id. */
+  holds(job: Job): boolean {
+    return this.jobsById.get(job.jobId)?.jobData === job;
+  }
+
   async jobUpdated(row: JobModel): Promise<void> {
     await (await jobDao()).updateJob(row);
   }

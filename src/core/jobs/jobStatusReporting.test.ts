@@ -207,6 +207,29 @@ describe('road route', () => {
     expect(tour.polyLinePoints).toHaveLength(5);
   });
 
+  it('does not write a route that arrives after its job was replaced over the new job', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    env = installTestPorts({
+      overrides: {
+        fetch: async (input) => {
+          await answered;
+          return new Response(JSON.stringify(directionsAnswer(new URL(String(input)).searchParams, undefined)));
+        },
+      },
+    });
+    const first = makeJob(10, 4);
+    await JobService.shared.newJobReceived(first);
+    const loading = first.loadPolyline();
+    const second = makeJob(10, 4);
+    await JobService.shared.newJobReceived(second);
+    answer();
+    await loading;
+    expect(first.polylineData).not.toBeNull();
+    expect((await storedJobJson(10)).polylineData).toBeNull();
+    expect(JobService.shared.jobsById.get(10)!.jobData).toBe(second);
+  });
+
   it('stores an empty route as the empty text and never asks again', async () => {
     const urls: URL[] = [];
     env = installTestPorts({
