@@ -4,14 +4,14 @@ import type { XmlNode } from './XmlNode';
 import { XmlProcessingInstruction } from './XmlProcessingInstruction';
 import { escapeXmlAttribute, escapeXmlText } from './xmlEscape';
 
+const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
+
 /**
  * One element of a parsed document. Names are qualified names exactly as written (no namespace
  * processing). Attributes live in a Map, so names such as "__proto__" are ordinary keys.
  * Text content and serialisation walk the tree without recursion: a hostile document may nest
  * far deeper than the call stack.
  */
-const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
-
 export class XmlElement {
   // Most elements hold one text: kept without an array of its own (large documents hold
   // thousands of such leaves).
