@@ -8,8 +8,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
+import { ServiceLocator } from './core/api/ServiceLocator';
 import { startModule } from './core/app/startModule';
-import { ports, type Platform } from './core/ports';
+import { DatabaseInUseError } from './core/db/DatabaseInUseError';
+import { ports, setNavigator, type Platform } from './core/ports';
 import { Logger } from './core/util/Logger';
 import { installNativePorts } from './platform/native/index';
 import { NativeCompass } from './platform/native/compass/index';
@@ -18,9 +20,11 @@ import { WebCompass } from './platform/web/compass/index';
 import type { AppLifecyclePort, BackButtonPort, CompassPort } from './ui/ports/index';
 import { installUiPorts } from './ui/ports/index';
 import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
+import { Navigator } from './ui/navigation/Navigator';
 import { pageRegistry } from './ui/navigation/PageRegistry';
 import { MyApp } from './ui/shell/MyApp';
 import { registerShellPages } from './ui/shell/registerShellPages';
+import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
 /** The development host opens the module with ?platform=ios or ?platform=android. */
@@ -90,11 +94,26 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: ionicMode(look) });
   registerShellPages(pageRegistry);
 
+  // The navigator exists, with the home page at its root, before the start-up sequence runs: the
+  // notification tap that launched the app is routed as soon as the action stream is subscribed.
+  const home = <TrackingActivePage />;
+  const pageNavigator = new Navigator();
+  void pageNavigator.pushPage(home);
+  setNavigator(pageNavigator);
+
   startModule();
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
-  createRoot(root).render(<MyApp look={look} home={<TrackingActivePage />} />);
+  const reactRoot = createRoot(root);
+  reactRoot.render(<MyApp look={look} home={home} navigator={pageNavigator} />);
+
+  // Another tab holds the database: say so instead of running on without storage.
+  ServiceLocator.database.jobDao.catch((e: unknown) => {
+    if (!(e instanceof DatabaseInUseError)) return;
+    Logger.console(e.message);
+    reactRoot.render(<StorageBlockedPage deviceLocales={window.navigator.languages} />);
+  });
 }
 
 main().catch((e: unknown) => {

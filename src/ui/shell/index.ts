@@ -3,3 +3,4 @@ export * from './MyApp';
 export * from './MyAppState';
 export * from './PlatformBrightness';
 export * from './registerShellPages';
+export * from './StorageBlockedPage';
