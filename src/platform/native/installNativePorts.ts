@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { installPorts, type Platform, type Ports } from '../../core/ports';
 import { FetchAssetReader } from '../web/FetchAssetReader';
 import { PreferencesKeyValueStore } from '../web/PreferencesKeyValueStore';
@@ -7,6 +8,7 @@ import { CapacitorFileStore } from './CapacitorFileStore';
 import { KorvanaHost } from './KorvanaHostPlugin';
 import { NativeHostTransport } from './NativeHostTransport';
 import { createNativeNotifications } from './notifications';
+import { CapacitorOrientation } from './orientation';
 import { createNativeSqliteDriverFactory } from './sqlite';
 
 /** The application-support directory of each platform. */
@@ -24,6 +26,7 @@ export function installNativePorts(): Ports {
     keyValue: new PreferencesKeyValueStore(),
     sqlite: createNativeSqliteDriverFactory(),
     notifications: createNativeNotifications(),
+    orientation: new CapacitorOrientation(ScreenOrientation),
     assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
     fetch: globalThis.fetch.bind(globalThis),
   };

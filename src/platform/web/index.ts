@@ -6,3 +6,4 @@ export * from './OpfsFileStore';
 export * from './PreferencesKeyValueStore';
 export * from './WebHostTransport';
 export * from './WebLogSink';
+export * from './webUiPorts';

@@ -38,6 +38,7 @@ export function installWebPorts(options: WebInstallOptions = {}): WebInstallatio
     assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
     logSink: new WebLogSink(connection),
     fetch: globalThis.fetch.bind(globalThis),
+    // No orientation port: a browser tab cannot lock its orientation outside fullscreen.
   };
   installPorts(ports);
   connection.connect();

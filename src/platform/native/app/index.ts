@@ -1,0 +1,2 @@
+export * from './CapacitorBackButton';
+export * from './CapacitorLifecycle';

@@ -1,0 +1,2 @@
+export * from './EscapeBackButton';
+export * from './VisibilityLifecycle';

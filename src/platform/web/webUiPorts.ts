@@ -1,0 +1,12 @@
+import type { UiPorts } from '../../ui/ports/UiPorts';
+import { escapeBackButton, visibilityLifecycle } from './app';
+import { WebCompass } from './compass';
+import type { HostConnection } from './HostConnection';
+
+/**
+ * The phone services the UI uses in the development host. No orientation lock: a browser
+ * page can only lock in fullscreen, and the host's phone frame fixes the shape anyway.
+ */
+export function webUiPorts(connection: HostConnection): UiPorts {
+  return { backButton: escapeBackButton(), appLifecycle: visibilityLifecycle(), compass: new WebCompass(connection) };
+}
