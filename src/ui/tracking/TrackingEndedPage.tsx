@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
-import { assetUrl } from '../kit/page/assetUrl';
+import { assetUrl } from '../assets/assetUrl';
 import './trackingEnded.css';
 
 /** Shown alone after the back office reset the module's data; no controls. */

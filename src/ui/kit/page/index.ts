@@ -1,4 +1,3 @@
-export * from './assetUrl';
 export * from './CrossContext';
 export * from './CrossState';
 export * from './CrossStatelessWidget';
