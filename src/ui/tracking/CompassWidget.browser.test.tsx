@@ -52,6 +52,25 @@ describe('CompassWidget', () => {
     expect(spot.y).toBeCloseTo(y, 1);
   });
 
+  it.each([
+    { heading: 90, indices: [0, 6] },
+    { heading: 0, indices: [0, 3, 6, 9] },
+    { heading: 45, indices: [0, 3, 6, 9] },
+  ])('keeps the text of the labels at the edges inside the square at heading $heading on a phone', async ({ heading, indices }) => {
+    const box = await mount({ heading }, 390, 767);
+    const square = box.querySelector<HTMLElement>('.kv-compass')!.getBoundingClientRect();
+    for (const index of indices) {
+      const range = document.createRange();
+      range.selectNodeContents(box.querySelector(`[data-testid="Compass-Degrees-${index}"]`)!);
+      const text = range.getBoundingClientRect();
+      expect(text.width, `label ${index}`).toBeGreaterThan(0);
+      expect(text.left, `label ${index}`).toBeGreaterThanOrEqual(square.left);
+      expect(text.right, `label ${index}`).toBeLessThanOrEqual(square.right);
+      expect(text.top, `label ${index}`).toBeGreaterThanOrEqual(square.top);
+      expect(text.bottom, `label ${index}`).toBeLessThanOrEqual(square.bottom);
+    }
+  });
+
   it('is a square of at most 400 and turns the rose against the heading', async () => {
     const box = await mount({ heading: 30 }, 820, 1000);
     const square = box.querySelector<HTMLElement>('.kv-compass')!.getBoundingClientRect();
