@@ -30,10 +30,12 @@ export function KitPreviewPage(): ReactNode {
       <IonContent className="ion-padding">
         <IonList>
           <IonItemSliding>
-            <IonItem>
+            {/* As tall as a jobs-list entry, so the actions have room for icon and label. */}
+            <IonItem style={{ '--min-height': '88px' }}>
               <IonLabel>Tour Nord (nach links wischen)</IonLabel>
             </IonItem>
-            <IonItemOptions side="end" style={{ width: 180, display: 'flex' }}>
+            {/* No display of its own: Ionic shows the options only while the entry is swiped. */}
+            <IonItemOptions side="end" style={{ width: 180 }}>
               <GpsSlideAction icon={navigateOutline} label="NAVI" />
               <GpsSlideAction icon={trashOutline} label="Löschen" />
             </IonItemOptions>

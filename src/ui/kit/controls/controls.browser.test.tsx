@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import { navigateOutline } from 'ionicons/icons';
 import { MeasureSize } from '../page/MeasureSize';
 import { GpsSlideAction } from './GpsSlideAction';
+import { IosNavBarButton } from './IosNavBarButton';
 import { Rectangle } from './Rectangle';
 import { ShowMoreText } from './ShowMoreText';
 import { TextScale } from './TextScale';
@@ -162,5 +163,44 @@ describe('GpsSlideAction', () => {
     await page.getByRole('button', { name: 'NAVI' }).click();
     await expect.poll(() => sliding!.getOpenAmount()).toBe(0);
     expect(calls).toEqual(expected);
+  });
+});
+
+/** The colour an rgb()/rgba() value shows over an opaque background, as 0..255 channels. */
+function over(color: string, background: readonly number[]): number[] {
+  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((c, i) => c * a + background[i] * (1 - a));
+}
+
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+describe('IosNavBarButton', () => {
+  it.each([
+    { case: 'enabled', onPressed: vi.fn(), disabled: false },
+    { case: 'disabled', onPressed: undefined, disabled: true },
+  ])('is legible on the dark bar when $case and marks a disabled button with a fill', async ({ onPressed, disabled }) => {
+    await mount(
+      <div style={{ background: 'rgb(0, 0, 0)' }}>
+        <IosNavBarButton onPressed={onPressed}>Weiter</IosNavBarButton>
+      </div>,
+    );
+    const button = page.getByRole('button', { name: 'Weiter' });
+    const element = button.element() as HTMLButtonElement;
+    const style = getComputedStyle(element);
+    const fill = over(style.backgroundColor, [0, 0, 0]);
+    const text = over(style.color, fill);
+    expect(element.disabled).toBe(disabled);
+    expect((luminance(text) + 0.05) / (luminance(fill) + 0.05)).toBeGreaterThanOrEqual(3);
+    expect(fill.some((c) => c > 0)).toBe(disabled);
+    const rect = element.getBoundingClientRect();
+    expect(Math.min(rect.width, rect.height)).toBeGreaterThanOrEqual(44);
+    await button.click({ force: true });
+    if (onPressed !== undefined) expect(onPressed).toHaveBeenCalledOnce();
   });
 });
