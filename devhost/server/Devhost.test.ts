@@ -212,6 +212,8 @@ describe('control API input and state', () => {
     ['PUT', '/control/state', { sendInterval: 'often' }, /sendInterval/],
     ['PUT', '/control/state', { moduleConnected: true }, /read-only/],
     ['PUT', '/control/state', { lastLocation: { lat: 52 } }, /lat.*lon/],
+    ['PUT', '/control/state', { lastLocation: { lat: 200, lon: 13 } }, /±90/],
+    ['PUT', '/control/state', { sendInterval: 0 }, /at least 1/],
     ['PUT', '/control/state', [1, 2], /JSON object/],
     ['POST', '/control/incoming', { messageId: 1, serviceId: '4', timestamp: 1 }, /serviceId/],
     ['POST', '/control/incoming', '{"messageId": 1,', /not valid JSON/],
@@ -220,11 +222,19 @@ describe('control API input and state', () => {
     ['POST', '/control/file', { uniqueId: '1', fileName: 'a.pdf', base64: 'not base64!' }, /Base64/],
     ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }], speedKmh: 30 }, /two points/],
     ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }, { lat: 52.1, lon: 13 }], speedKmh: 0 }, /speedKmh/],
+    ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }, { lat: 152, lon: 13 }], speedKmh: 30 }, /drive\.path\[1\].*±90/],
   ])('%s %s refuses %j', async (method, path, body, error) => {
     const host = await startHost();
     const { status, json } = await control(host, method, path, body);
     expect(status).toBe(400);
     expect((json as { error: string }).error).toMatch(error);
+  });
+
+  it('answers an unknown control path with a JSON 404 instead of a page', async () => {
+    const host = await startHost();
+    const { status, json } = await control(host, 'GET', '/control/stat');
+    expect(status).toBe(404);
+    expect(json).toEqual({ error: 'no control endpoint GET /control/stat' });
   });
 
   it('answers only to local host names and refuses module sockets from other origins', async () => {

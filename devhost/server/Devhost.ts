@@ -150,8 +150,13 @@ export class Devhost {
     }
     try {
       if (await this.router.handle(req, res)) return;
-      await this.viteStarting;
       const path = (req.url ?? '/').split('?')[0];
+      // a mistyped control path would otherwise get the module's HTML page from Vite with a 200
+      if (path === '/control' || path.startsWith('/control/')) {
+        res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: `no control endpoint ${req.method ?? 'GET'} ${path}` }));
+        return;
+      }
+      await this.viteStarting;
       if (req.method === 'GET' && (path === '/' || path === '/index.html')) return await this.serveHostPage(req, res);
       if (path === '/app') {
         res.writeHead(302, { Location: '/app/' + (req.url ?? '').slice(4) }).end();

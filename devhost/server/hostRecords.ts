@@ -78,6 +78,7 @@ export function parseLocation(value: unknown): LocationJson {
 export function parseLatLon(value: unknown, what: string): LatLon {
   const o = requireObject(value, what);
   if (!finite(o.lat) || !finite(o.lon)) throw new HttpError(400, `${what}: "lat" and "lon" must be numbers`);
+  if (Math.abs(o.lat) > 90 || Math.abs(o.lon) > 180) throw new HttpError(400, `${what}: "lat" must be within ±90 and "lon" within ±180`);
   return { lat: o.lat, lon: o.lon };
 }
 
@@ -101,7 +102,9 @@ export function parseStatePatch(value: unknown): Partial<HostState> {
     patch.jwt = o.jwt as string | null;
   }
   if ('sendInterval' in o) {
-    if (!Number.isSafeInteger(o.sendInterval)) throw new HttpError(400, 'state: "sendInterval" must be an integer');
+    if (!Number.isSafeInteger(o.sendInterval) || (o.sendInterval as number) < 1) {
+      throw new HttpError(400, 'state: "sendInterval" must be a whole number of seconds, at least 1');
+    }
     patch.sendInterval = o.sendInterval as number;
   }
   if ('vehicleType' in o) {
