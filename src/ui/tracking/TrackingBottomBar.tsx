@@ -1,9 +1,10 @@
 import { IonFooter } from '@ionic/react';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { AssetImage } from '../../core/assets/AssetImage';
 import { Assets } from '../../core/assets/Assets';
 import { AssetImageView } from '../assets/AssetImageView';
 import { TextScale } from '../kit/controls/TextScale';
+import { useOverflows } from '../kit/controls/useOverflows';
 import { useStrings } from '../shell/LocaleScope';
 
 export interface TrackingBottomBarProps {
@@ -26,16 +27,7 @@ interface EntryProps {
 /** A one-line label that fades out at its end when it does not fit. */
 function FadingLabel({ text }: { readonly text: string }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const check = (): void => setOverflows(element.scrollWidth > element.clientWidth + 0.5);
-    check();
-    const observer = new ResizeObserver(check);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [text]);
+  const overflows = useOverflows(ref, 'width', [text]);
   return (
     <span ref={ref} className={overflows ? 'kv-tab-label kv-tab-label-fading' : 'kv-tab-label'}>
       {text}

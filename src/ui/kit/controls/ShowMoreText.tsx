@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './controls.css';
 import { useStrings } from '../../shell/LocaleScope';
+import { useOverflows } from './useOverflows';
 
 export interface ShowMoreTextProps {
   /** The text, plain or rich. */
@@ -23,19 +24,9 @@ function clamp(lines: number): CSSProperties {
 export function ShowMoreText({ text, maxLines = 3, initiallyExpanded = false, onExpand, onCollapse }: ShowMoreTextProps): ReactNode {
   const { base } = useStrings();
   const [expanded, setExpanded] = useState(initiallyExpanded);
-  const [overflows, setOverflows] = useState(false);
   const probe = useRef<HTMLDivElement>(null);
-
   // A hidden copy cut at maxLines tells whether the text needs more lines at the current width.
-  useLayoutEffect(() => {
-    const element = probe.current;
-    if (element === null) return;
-    const measure = (): void => setOverflows(element.scrollHeight > element.clientHeight + 1);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [text, maxLines]);
+  const overflows = useOverflows(probe, 'height', [text, maxLines]);
 
   const cut = overflows && !expanded;
   const tap = (): void => {

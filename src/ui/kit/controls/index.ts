@@ -9,3 +9,4 @@ export * from './TextScale';
 export * from './clampTextScale';
 export * from './TextScaleContext';
 export * from './useElementSize';
+export * from './useOverflows';
