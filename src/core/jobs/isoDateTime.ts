@@ -9,7 +9,12 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+// Storing a job formats one date per station: the fields come from tables, not padStart.
+const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, i) => pad(i, 2));
+const THREE_DIGITS: readonly string[] = Array.from({ length: 1000 }, (_, i) => pad(i, 3));
+
 function year(value: number): string {
+  if (value >= 1000 && value <= 9999) return String(value);
   if (value >= 0 && value <= 9999) return pad(value, 4);
   return (value < 0 ? '-' : '+') + pad(Math.abs(value), 6);
 }
@@ -79,7 +84,20 @@ export function parseIsoDateTime(text: string): Date {
 
 /** "yyyy-MM-ddTHH:mm:ss.mmm", with "Z" in UTC for dates read with a zone, else local time. */
 export function formatIsoDateTime(date: Date): string {
-  if (utcDates.has(date)) {
+  const utc = utcDates.has(date);
+  const y = utc ? date.getUTCFullYear() : date.getFullYear();
+  // An invalid date has NaN fields; the tables have no entry for them.
+  if (Number.isNaN(y)) return formatFieldsSlowly(date, utc);
+  const text = utc
+    ? `${year(y)}-${TWO_DIGITS[date.getUTCMonth() + 1]}-${TWO_DIGITS[date.getUTCDate()]}T${TWO_DIGITS[date.getUTCHours()]}:` +
+      `${TWO_DIGITS[date.getUTCMinutes()]}:${TWO_DIGITS[date.getUTCSeconds()]}.${THREE_DIGITS[date.getUTCMilliseconds()]}`
+    : `${year(y)}-${TWO_DIGITS[date.getMonth() + 1]}-${TWO_DIGITS[date.getDate()]}T${TWO_DIGITS[date.getHours()]}:` +
+      `${TWO_DIGITS[date.getMinutes()]}:${TWO_DIGITS[date.getSeconds()]}.${THREE_DIGITS[date.getMilliseconds()]}`;
+  return utc ? `${text}Z` : text;
+}
+
+function formatFieldsSlowly(date: Date, utc: boolean): string {
+  if (utc) {
     return (
       `${year(date.getUTCFullYear())}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
       `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.${pad(date.getUTCMilliseconds(), 3)}Z`
