@@ -39,15 +39,87 @@ export function parseCoordinate(text: string | undefined): number {
  * it or names no real date (a 31 February, an hour 24).
  */
 export function parseLocalDate(text: string, pattern: DatePattern): Date | null {
-  const m = pattern.regex.exec(text);
-  if (m === null) return null;
-  const [year, month, day, hour, minute, second] = pattern.groups.map((g) => (g === 0 ? 0 : Number(m[g]))) as [number, number, number, number, number, number];
+  // A tour reads one due date per station: the two document patterns are scanned without a regex.
+  const fields =
+    pattern === STATION_DUE_PATTERN ? scanStationDue(text) : pattern === JOB_TIME_PATTERN ? scanJobTime(text) : matchFields(text, pattern);
+  if (fields === null) return null;
+  const [year, month, day, hour, minute, second] = fields;
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, 0);
   // A time in a daylight-saving gap moves on by the gap, as the platform's dates do.
   const exact = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return exact && hour < 24 && minute < 60 && second < 60 ? date : null;
+}
+
+type DateFields = [number, number, number, number, number, number];
+
+function matchFields(text: string, pattern: DatePattern): DateFields | null {
+  const m = pattern.regex.exec(text);
+  if (m === null) return null;
+  return pattern.groups.map((g) => (g === 0 ? 0 : Number(m[g]))) as DateFields;
+}
+
+/** Reads a run of `min` to `max` ASCII digits at `from`, then `separator` (or the end, for ""). */
+class DigitScanner {
+  at = 0;
+  constructor(private readonly text: string) {}
+
+  /** The value of the run, or -1 when the text does not go on as required. */
+  field(min: number, max: number, separator: string): number {
+    const text = this.text;
+    let i = this.at;
+    let value = 0;
+    const start = i;
+    while (i < text.length && i - start < max) {
+      const d = text.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) break;
+      value = value * 10 + d;
+      i++;
+    }
+    if (i - start < min) return -1;
+    if (separator === '') {
+      if (i !== text.length) return -1;
+    } else if (text[i] !== separator) {
+      return -1;
+    }
+    this.at = i + 1;
+    return value;
+  }
+}
+
+/** "dd.MM.yyyy HH:mm", as STATION_DUE_PATTERN matches it. */
+function scanStationDue(text: string): DateFields | null {
+  const s = new DigitScanner(text);
+  const day = s.field(1, 2, '.');
+  if (day < 0) return null;
+  const month = s.field(1, 2, '.');
+  if (month < 0) return null;
+  const year = s.field(4, 4, ' ');
+  if (year < 0) return null;
+  const hour = s.field(1, 2, ':');
+  if (hour < 0) return null;
+  const minute = s.field(1, 2, '');
+  if (minute < 0) return null;
+  return [year, month, day, hour, minute, 0];
+}
+
+/** "yyyy-MM-dd HH:mm:ss", as JOB_TIME_PATTERN matches it. */
+function scanJobTime(text: string): DateFields | null {
+  const s = new DigitScanner(text);
+  const year = s.field(4, 4, '-');
+  if (year < 0) return null;
+  const month = s.field(1, 2, '-');
+  if (month < 0) return null;
+  const day = s.field(1, 2, ' ');
+  if (day < 0) return null;
+  const hour = s.field(1, 2, ':');
+  if (hour < 0) return null;
+  const minute = s.field(1, 2, ':');
+  if (minute < 0) return null;
+  const second = s.field(1, 2, '');
+  if (second < 0) return null;
+  return [year, month, day, hour, minute, second];
 }
 
 /** Latitude, ", ", longitude, each in its shortest form with ".0" for whole numbers. */
