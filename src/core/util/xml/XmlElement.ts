@@ -42,7 +42,12 @@ export class XmlElement {
 
   /** The first direct child element with exactly this name. */
   firstChild(name: string): XmlElement | undefined {
-    for (const child of this.children) {
+    // Read on every field of every station: no array is made for a single child.
+    const nodes = this.nodes;
+    if (nodes === undefined) return undefined;
+    if (!Array.isArray(nodes)) return nodes instanceof XmlElement && nodes.name === name ? nodes : undefined;
+    for (let i = 0; i < nodes.length; i++) {
+      const child = nodes[i];
       if (child instanceof XmlElement && child.name === name) return child;
     }
     return undefined;
@@ -51,7 +56,14 @@ export class XmlElement {
   /** The direct child elements in document order, all of them or those with exactly this name. */
   childElements(name?: string): XmlElement[] {
     const found: XmlElement[] = [];
-    for (const child of this.children) {
+    const nodes = this.nodes;
+    if (nodes === undefined) return found;
+    if (!Array.isArray(nodes)) {
+      if (nodes instanceof XmlElement && (name === undefined || nodes.name === name)) found.push(nodes);
+      return found;
+    }
+    for (let i = 0; i < nodes.length; i++) {
+      const child = nodes[i];
       if (child instanceof XmlElement && (name === undefined || child.name === name)) found.push(child);
     }
     return found;
