@@ -5,12 +5,12 @@ import type { ShadeView } from './notifications';
 
 const style = `
 .shade { display: flex; flex-direction: column; gap: 6px; }
-.shade .empty { color: #888; font-style: italic; }
-.shade .card { border: 1px solid #c8ccd2; border-radius: 10px; padding: 8px 10px; background: #fff; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
+.shade .empty { color: var(--muted); font-style: italic; }
+.shade .card { border: 1px solid var(--line); border-radius: 10px; padding: 8px 10px; background: #2a2f38; box-shadow: 0 1px 3px rgba(0,0,0,.4); }
 .shade .card .tap { cursor: pointer; }
-.shade .card .top { display: flex; justify-content: space-between; gap: 6px; font-size: 11px; color: #666; }
-.shade .card .title { font-weight: 600; margin: 2px 0; }
-.shade .card .body { white-space: pre-wrap; font-size: 13px; }
+.shade .card .top { display: flex; justify-content: space-between; gap: 6px; font-size: 11px; color: var(--muted); overflow-wrap: anywhere; }
+.shade .card .title { font-weight: 600; margin: 2px 0; color: #fff; }
+.shade .card .body { white-space: pre-wrap; font-size: 13px; color: var(--text); }
 .shade .card .buttons { display: flex; gap: 6px; margin-top: 6px; flex-wrap: wrap; }
 .shade .card .reply { display: flex; gap: 4px; margin-top: 6px; }
 .shade .card .reply input { flex: 1; min-width: 0; }

@@ -257,6 +257,8 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
         .map(Number);
       if (jobIds.length === 0 || jobIds.some((n) => !Number.isSafeInteger(n))) throw new Error('give job ids as integers separated by commas');
       await api.control('POST', '/control/jobs/delete', { jobIds });
+      // the ids are gone from the list; left in the field they would be sent again
+      deleteIds.value = '';
       return `Delete command sent for ${jobIds.join(', ')}`;
     });
   const sendResetFile = () =>

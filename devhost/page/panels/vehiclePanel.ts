@@ -73,9 +73,9 @@ function routeFeatures(points: LatLon[]): FeatureCollection {
 /** Vehicle position: click the map or give coordinates; draw a line and drive along it. */
 export function vehiclePanel(api: PanelApi): HTMLElement {
   const mapEl = h('div', { class: 'map' });
-  const lat = h('input', { type: 'number', step: 'any', value: START.lat });
-  const lon = h('input', { type: 'number', step: 'any', value: START.lon });
-  const speed = h('input', { type: 'number', min: 1, value: 50 });
+  const lat = h('input', { type: 'number', step: 'any', value: START.lat, class: 'num' });
+  const lon = h('input', { type: 'number', step: 'any', value: START.lon, class: 'num' });
+  const speed = h('input', { type: 'number', min: 1, value: 50, class: 'num', style: 'width: 70px' });
   const mode = h('select', {}, h('option', { value: 'set' }, 'Click sets the position'), h('option', { value: 'draw' }, 'Click adds a route point'));
   const info = h('div', { class: 'facts' });
   const status = statusLine();
@@ -112,6 +112,13 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
     } catch (e) {
       status.fail(e);
     }
+  };
+
+  // typed coordinates may lie outside the part of the map in view
+  const setTyped = async () => {
+    const p = { lat: Number(lat.value), lon: Number(lon.value) };
+    await setPosition(p);
+    if (Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180 && !map.getBounds().contains([p.lon, p.lat])) map.setCenter([p.lon, p.lat]);
   };
 
   map.on('click', (e: MapMouseEvent) => {
@@ -157,7 +164,7 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
     mapEl,
     info,
     field('Map click', mode),
-    h('div', { class: 'row' }, 'lat', lat, 'lon', lon, h('button', { onclick: () => void setPosition({ lat: Number(lat.value), lon: Number(lon.value) }) }, 'Set')),
+    h('div', { class: 'row' }, 'lat', lat, 'lon', lon, h('button', { onclick: () => void setTyped() }, 'Set')),
     h(
       'div',
       { class: 'row' },
