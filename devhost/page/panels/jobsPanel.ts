@@ -65,7 +65,7 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
   const status = statusLine();
   const preview = h('pre', { class: 'preview', hidden: true });
   const stationsEl = h('div', { class: 'stations' });
-  const jobFields = h('div', { class: 'grid' });
+  const jobFields = h('div', { class: 'grid job-fields' });
   const templateSelect = h('select', {}, ...JOB_TEMPLATES.map((t) => h('option', { value: t.id }, t.title)));
   let lastJobId = 0;
   let job = editable(JOB_TEMPLATES[0].build(freshJobId(), near, new Date()));
