@@ -48,5 +48,24 @@ test.describe('tracking home page', () => {
       await expect(page.getByTestId('badge-chat')).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`home-jobs-badge-${platform}.png`) });
     });
+
+    test(`warns about denied notifications before the chat and remembers that it was ignored in the ${platform} look`, async ({ page, control }, testInfo) => {
+      await control.request('PUT', '/control/notifications/permission', { allowed: false });
+      await control.setState({ notificationPermissionDenied: true });
+      try {
+        await openModule(page, control, platform);
+        await page.getByTestId('tab-chat').click();
+        const warning = page.getByRole('alertdialog');
+        await expect(warning).toContainText('Mitteilungen');
+        await page.screenshot({ path: testInfo.outputPath(`home-notifications-warning-${platform}.png`) });
+        await warning.getByRole('button', { name: /ignorieren/i }).click();
+        await expect(warning).toHaveCount(0);
+        // Ignoring is remembered on the phone, so the warning comes only once.
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ignored_notifications_warning'))).toBe('true');
+      } finally {
+        await control.request('PUT', '/control/notifications/permission', { allowed: true });
+        await control.setState({ notificationPermissionDenied: false });
+      }
+    });
   }
 });

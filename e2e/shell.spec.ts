@@ -30,13 +30,16 @@ test.describe('app shell', () => {
     });
   }
 
-  test('the reset command from the host ends on the tracking-ended page', async ({ page, request }) => {
-    await openModule(page, request, 'android');
-    const res = await request.post('/control/incoming', {
-      data: { messageId: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } },
+  for (const platform of ['android', 'ios'] as const) {
+    test(`the reset command from the host ends on the tracking-ended page in the ${platform} look`, async ({ page, request }, testInfo) => {
+      await openModule(page, request, platform);
+      const res = await request.post('/control/incoming', {
+        data: { messageId: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } },
+      });
+      expect(res.status()).toBe(202);
+      await expect(page.getByText('Tracking beendet')).toBeVisible();
+      await expect(page.locator('.kv-page')).toHaveCount(1);
+      await page.screenshot({ path: testInfo.outputPath(`tracking-ended-${platform}.png`) });
     });
-    expect(res.status()).toBe(202);
-    await expect(page.getByText('Tracking beendet')).toBeVisible();
-    await expect(page.locator('.kv-page')).toHaveCount(1);
-  });
+  }
 });
