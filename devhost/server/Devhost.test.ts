@@ -4,6 +4,7 @@ import type { FenwaMessageModel } from '../../src/core/host/FenwaMessageModel';
 import type { LocationModel } from '../../src/core/host/LocationModel';
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL, PlatformException } from '../../src/core/ports';
 import type { Devhost } from './Devhost';
+import { chatFeature } from '../features/chat';
 import { connectModule, control, startTestHost as startHostWith, tempDir } from './devhostTesting';
 
 const startHost = (dataDir?: string) => startHostWith({ dataDir });
@@ -235,6 +236,19 @@ describe('control API input and state', () => {
     const { status, json } = await control(host, 'GET', '/control/stat');
     expect(status).toBe(404);
     expect(json).toEqual({ error: 'no control endpoint GET /control/stat' });
+  });
+
+  it('refuses a form body on a control path instead of reading its fields as keys', async () => {
+    const host = await startHostWith({ features: [chatFeature] });
+    const res = await fetch(`${host.origin}/control/chat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '{"text":"hallo"}',
+    });
+    expect(res.status).toBe(415);
+    expect(((await res.json()) as { error: string }).error).toMatch(/take JSON.*application\/x-www-form-urlencoded/);
+    expect(((await control(host, 'GET', '/control/chat')).json as { received: unknown[] }).received).toEqual([]);
+    expect(host.hub.pendingCount(FENWA_CHANNEL)).toBe(0);
   });
 
   it('answers only to local host names and refuses module sockets from other origins', async () => {

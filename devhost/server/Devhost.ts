@@ -24,6 +24,17 @@ const HOST_PAGE_HTML = join(REPO_ROOT, 'devhost', 'page', 'index.html');
 
 export type Feature = (ctx: DevhostContext) => void;
 
+function isControlPath(url: string | undefined): boolean {
+  const path = (url ?? '/').split('?')[0];
+  return path === '/control' || path.startsWith('/control/');
+}
+
+function jsonOrNone(contentType: string | undefined): boolean {
+  if (contentType === undefined) return true;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === '' || type === 'application/json' || type.endsWith('+json');
+}
+
 export interface DevhostOptions {
   readonly dataDir: string;
   /** 0 for an ephemeral port. */
@@ -149,10 +160,17 @@ export class Devhost {
       return;
     }
     try {
+      if (isControlPath(req.url) && !jsonOrNone(req.headers['content-type'])) {
+        // curl -d sends a form: its fields would be read as wrong keys and answered with a misleading error
+        res.writeHead(415, { 'Content-Type': 'application/json; charset=utf-8' }).end(
+          JSON.stringify({ error: `control requests take JSON (Content-Type: application/json, curl --json), not ${req.headers['content-type'] ?? ''}` }),
+        );
+        return;
+      }
       if (await this.router.handle(req, res)) return;
       const path = (req.url ?? '/').split('?')[0];
       // a mistyped control path would otherwise get the module's HTML page from Vite with a 200
-      if (path === '/control' || path.startsWith('/control/')) {
+      if (isControlPath(path)) {
         res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: `no control endpoint ${req.method ?? 'GET'} ${path}` }));
         return;
       }
