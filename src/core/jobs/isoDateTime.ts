@@ -19,33 +19,46 @@ function year(value: number): string {
   return (value < 0 ? '-' : '+') + pad(Math.abs(value), 6);
 }
 
-/** The decimal value of text[from, to), or -1 when a character there is not a digit. */
-function digits(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    value = value * 10 + d;
-  }
-  return value;
+/** The value of the two digits at text[at, at + 2), or -1 when either is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - 48;
+  const low = text.charCodeAt(at + 1) - 48;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : -1;
 }
+
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const LETTER_T = 84;
 
 /** The form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, read without a regex (loading reads thousands). */
 function parseOwnForm(text: string): Date | null {
-  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+  if (
+    text.length !== 23 ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT
+  ) {
     return null;
   }
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 7);
-  const day = digits(text, 8, 10);
-  const hour = digits(text, 11, 13);
-  const minute = digits(text, 14, 16);
-  const second = digits(text, 17, 19);
-  const ms = digits(text, 20, 23);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) {
+  const century = twoDigits(text, 0);
+  const yearInCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const centiseconds = twoDigits(text, 20);
+  const lastDigit = text.charCodeAt(22) - 48;
+  if (century < 0 || yearInCentury < 0 || centiseconds < 0 || lastDigit < 0 || lastDigit > 9) return null;
+  const year = century * 100 + yearInCentury;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) {
     return null;
   }
-  return new Date(year, month - 1, day, hour, minute, second, ms);
+  return new Date(year, month - 1, day, hour, minute, second, centiseconds * 10 + lastDigit);
 }
 
 /** Reads an ISO-8601 date and time; without a zone it is local time. Fails on anything else. */
