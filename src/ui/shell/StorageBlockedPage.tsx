@@ -1,5 +1,6 @@
 import { IonApp, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import '../kit/page/centeredPage.css';
 import './storageBlocked.css';
 
 /** The module cannot open its database (another tab holds it); nothing else may run. */
@@ -25,7 +26,7 @@ export function StorageBlockedPage({ deviceLocales }: StorageBlockedPageProps): 
   return (
     <IonApp>
       <IonContent>
-        <div className="kv-storage-blocked" role="alert" data-testid="storage-blocked">
+        <div className="kv-centered-page kv-storage-blocked" role="alert" data-testid="storage-blocked">
           <h1>{t.title}</h1>
           <p>{t.body}</p>
         </div>
