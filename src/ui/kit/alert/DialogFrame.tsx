@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useLook } from '../page/ShellContext';
 import './dialogs.css';
 
@@ -20,6 +20,14 @@ export interface DialogFrameProps {
   readonly testId?: string;
 }
 
+function ActionButton({ action, className, style }: { action: DialogAction; className: string; style?: CSSProperties }): ReactNode {
+  return (
+    <button type="button" className={className} style={style} data-testid={action.testId} onClick={action.onPress}>
+      {action.label}
+    </button>
+  );
+}
+
 /**
  * A modal dialog box in the platform's look: the iOS alert with its row of actions divided by
  * hairlines, or the Android alert dialog with text buttons at the end. A `null` action keeps its
@@ -37,15 +45,7 @@ export function DialogFrame({ title, children, actions, testId }: DialogFramePro
         </div>
         <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
-            <button
-              key={i}
-              type="button"
-              className={`kv-ios-alert-action${a.destructive ? ' kv-destructive' : ''}`}
-              data-testid={a.testId}
-              onClick={a.onPress}
-            >
-              {a.label}
-            </button>
+            <ActionButton key={i} action={a} className={`kv-ios-alert-action${a.destructive ? ' kv-destructive' : ''}`} />
           ))}
         </div>
       </div>
@@ -60,16 +60,12 @@ export function DialogFrame({ title, children, actions, testId }: DialogFramePro
           a === null ? (
             <span key={i} className="kv-empty-action" />
           ) : (
-            <button
+            <ActionButton
               key={i}
-              type="button"
+              action={a}
               className="kv-md-text-button"
               style={a.fontSize === undefined ? undefined : { fontSize: `${a.fontSize}px` }}
-              data-testid={a.testId}
-              onClick={a.onPress}
-            >
-              {a.label}
-            </button>
+            />
           ),
         )}
       </div>
