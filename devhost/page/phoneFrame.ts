@@ -30,7 +30,9 @@ export function phoneFrame(): HTMLElement {
     const main = root.closest('main');
     const mainTop = main === null ? 0 : main.getBoundingClientRect().top + window.scrollY;
     const available = window.innerHeight - (mainTop + MARGIN + bar.offsetHeight + 8) - MARGIN;
-    const scale = Math.min(1, Math.max(0.3, available / outerH));
+    // a few pixels short is left to the sticky column (the header scrolls away) rather than blurring the module
+    const fitted = available / outerH;
+    const scale = fitted >= 0.96 ? 1 : Math.max(0.3, fitted);
     bezel.style.transform = scale < 1 ? `scale(${scale})` : '';
     box.style.width = `${Math.round(outerW * scale)}px`;
     box.style.height = `${Math.round(outerH * scale)}px`;
