@@ -1,33 +1,14 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { viewMounter } from '../testing/mountView';
 import { CompassWidget, type CompassWidgetProps } from './CompassWidget';
 import './tracking.css';
 import '../kit/controls/controls.css';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let mounted: { root: Root; box: HTMLElement } | undefined;
+const mountView = viewMounter();
 
 async function mount(props: CompassWidgetProps, width = 360, height = 640): Promise<HTMLElement> {
-  const box = document.createElement('div');
-  Object.assign(box.style, { width: `${width}px`, height: `${height}px`, position: 'relative' });
-  document.body.append(box);
-  const root = createRoot(box);
-  mounted = { root, box };
-  await act(async () => root.render(<CompassWidget {...props} />));
-  // The square takes its size after the first layout.
-  await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  return box;
+  return (await mountView(<CompassWidget {...props} />, { width: `${width}px`, height: `${height}px`, position: 'relative' })).box;
 }
-
-afterEach(async () => {
-  const m = mounted;
-  mounted = undefined;
-  if (m === undefined) return;
-  await act(async () => m.root.unmount());
-  m.box.remove();
-});
 
 /** Where a label's centre lies in the square, each from 0 (left / top) to 1. */
 function labelSpot(box: HTMLElement, index: number): { text: string; x: number; y: number } {
@@ -79,13 +60,10 @@ describe('CompassWidget', () => {
   });
 
   it('shows speed and position only when both are known', async () => {
-    let box = await mount({ heading: 0, speed: 13.9, latitude: 48.1, longitude: 11.5 });
+    const { box, rerender } = await mountView(<CompassWidget heading={0} speed={13.9} latitude={48.1} longitude={11.5} />);
     expect(box.querySelector('[data-testid="compass-speed"]')?.textContent).toBe('50 km/h');
     expect(box.querySelector('[data-testid="compass-position"]')?.textContent).toBe('48.100000, 11.500000');
-    await act(async () => mounted!.root.unmount());
-    mounted!.box.remove();
-    mounted = undefined;
-    box = await mount({ heading: 0, latitude: 48.1, longitude: 11.5 });
+    await rerender(<CompassWidget heading={0} latitude={48.1} longitude={11.5} />);
     expect(box.querySelector('[data-testid="compass-speed"]')).toBeNull();
     expect(box.querySelectorAll('[data-testid^="Compass-Degrees-"]')).toHaveLength(12);
   });

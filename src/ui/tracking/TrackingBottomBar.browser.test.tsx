@@ -1,39 +1,21 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { TextScaleContext } from '../kit/controls/TextScaleContext';
+import { viewMounter } from '../testing/mountView';
 import { TrackingBottomBar } from './TrackingBottomBar';
 import './tracking.css';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let mounted: { root: Root; box: HTMLElement } | undefined;
-
-afterEach(async () => {
-  const m = mounted;
-  mounted = undefined;
-  if (m === undefined) return;
-  await act(async () => m.root.unmount());
-  m.box.remove();
-});
+const mountView = viewMounter();
 
 async function mount(width: number, systemScale: number): Promise<HTMLElement> {
-  const box = document.createElement('div');
-  Object.assign(box.style, { width: `${width}px`, font: '16px sans-serif' });
-  document.body.append(box);
-  const root = createRoot(box);
-  mounted = { root, box };
   const tap = vi.fn();
-  await act(async () =>
-    root.render(
-      <TextScaleContext.Provider value={systemScale}>
-        <TrackingBottomBar hasUnreadMessages hasNewJobs={false} onDrives={tap} onChat={tap} onMarkers={tap} onJobs={tap} />
-      </TextScaleContext.Provider>,
-    ),
+  const { box } = await mountView(
+    <TextScaleContext.Provider value={systemScale}>
+      <TrackingBottomBar hasUnreadMessages hasNewJobs={false} onDrives={tap} onChat={tap} onMarkers={tap} onJobs={tap} />
+    </TextScaleContext.Provider>,
+    { width: `${width}px`, font: '16px sans-serif' },
   );
-  await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   return box;
 }
 

@@ -1,40 +1,23 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
+import { viewMounter } from '../testing/mountView';
 import { TrackingEndedPage } from './TrackingEndedPage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact();
-
-let mounted: { root: Root; box: HTMLElement } | undefined;
-
-afterEach(async () => {
-  const m = mounted;
-  mounted = undefined;
-  if (m === undefined) return;
-  await act(async () => m.root.unmount());
-  m.box.remove();
-});
+const mountView = viewMounter();
 
 describe('TrackingEndedPage', () => {
   it.each([
     { width: 390, height: 844 },
     { width: 820, height: 1180 },
   ])('shows a logo square of 80 % of the width inside the margin above "Tracking beendet" at $width x $height', async ({ width, height }) => {
-    const box = document.createElement('div');
-    Object.assign(box.style, { position: 'relative', width: `${width}px`, height: `${height}px` });
-    document.body.append(box);
-    const root = createRoot(box);
-    mounted = { root, box };
-    await act(async () =>
-      root.render(
-        <IonApp>
-          <TrackingEndedPage />
-        </IonApp>,
-      ),
+    const { box } = await mountView(
+      <IonApp>
+        <TrackingEndedPage />
+      </IonApp>,
+      { position: 'relative', width: `${width}px`, height: `${height}px` },
     );
     const logo = box.querySelector<HTMLImageElement>('.kv-tracking-ended-logo')!;
     const text = box.querySelector<HTMLElement>('.kv-tracking-ended-text')!;
