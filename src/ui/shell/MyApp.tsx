@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { hasPorts, setNavigator } from '../../core/ports';
 import { installUiPorts, uiPorts } from '../ports/UiPorts';
 import { NavigatorAlerts } from '../kit/alert/NavigatorAlerts';
@@ -34,7 +34,7 @@ export interface MyAppProps {
 
 /** The root of the page tree: one look, the dark theme, the locales and the navigator. */
 export function MyApp(props: MyAppProps): ReactNode {
-  const { look, home, brightness = mediaQueryBrightness, intake, animate } = props;
+  const { look, home, brightness = mediaQueryBrightness, intake, animate, textScaleFactor = 1 } = props;
   const [navigator] = useState(() => props.navigator ?? new Navigator());
   const [lifecycle] = useState(() => props.lifecycle ?? new AppLifecycle());
   const [state] = useState(() => {
@@ -77,8 +77,9 @@ export function MyApp(props: MyAppProps): ReactNode {
   return (
     <ShellContext.Provider value={shell}>
       <LocaleScope deviceLocales={props.deviceLocales}>
-        <TextScaleContext.Provider value={props.textScaleFactor ?? 1}>
-          <IonApp className={`kv-look-${look} kv-theme-dark`}>
+        <TextScaleContext.Provider value={textScaleFactor}>
+          {/* Texts sized in CSS follow the same factor as those sized from the context. */}
+          <IonApp className={`kv-look-${look} kv-theme-dark`} style={{ '--kv-text-scale': textScaleFactor } as CSSProperties}>
             <NavigatorView navigator={navigator} animate={animate} />
           </IonApp>
         </TextScaleContext.Provider>

@@ -28,12 +28,13 @@ export interface RenderShellOptions {
   readonly height?: number;
   readonly registry?: PageRegistry;
   readonly animate?: boolean;
+  readonly textScaleFactor?: number;
 }
 
 setupIonicReact();
 
 /** The real shell in one look, without transitions and without a message intake, in a phone-sized box. */
-export function renderShell({ look, home, locale = 'de', width = 360, height = 640, registry = new PageRegistry(), animate = false }: RenderShellOptions): RenderedShell {
+export function renderShell({ look, home, locale = 'de', width = 360, height = 640, registry = new PageRegistry(), animate = false, textScaleFactor }: RenderShellOptions): RenderedShell {
   const container = document.createElement('div');
   container.setAttribute('mode', look === 'ios' ? 'ios' : 'md');
   Object.assign(container.style, { position: 'relative', width: `${width}px`, height: `${height}px`, overflow: 'hidden' });
@@ -50,6 +51,7 @@ export function renderShell({ look, home, locale = 'de', width = 360, height = 6
       intake={{ start() {}, dispose() {} }}
       deviceLocales={[locale]}
       animate={animate}
+      textScaleFactor={textScaleFactor}
     />,
   );
   return {
