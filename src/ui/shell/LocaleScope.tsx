@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Strings } from '../../core/i18n/Strings';
 
 /** The device locale the shell resolved; absent outside the localised tree. */
@@ -26,6 +26,11 @@ export interface LocaleScopeProps {
 
 export function LocaleScope({ deviceLocales: given, children }: LocaleScopeProps): ReactNode {
   const locale = useMemo(() => resolveLocale(given ?? deviceLocales()), [given]);
+  // The document's language follows the texts shown (hyphenation, screen readers), German unless English.
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    document.documentElement.lang = Strings.of(locale).locale.languageCode.toLowerCase() === 'en' ? 'en' : 'de';
+  }, [locale]);
   return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
 }
 

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { TextScale } from '../kit/controls/TextScale';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
+import { useStrings } from './LocaleScope';
 
 let shell: RenderedShell | undefined;
 
@@ -36,3 +38,20 @@ describe('MyApp text scale', () => {
     expect(size('begrenzt')).toBeCloseTo(limited, 1);
   });
 });
+
+describe('MyApp language', () => {
+  it.each([
+    { device: 'en-US', lang: 'en', title: 'Notifications' },
+    { device: 'de-DE', lang: 'de', title: 'Mitteilungen' },
+    { device: 'fr-FR', lang: 'de', title: 'Mitteilungen' },
+  ])('marks the document as "$lang" for a device in $device', async ({ device, lang, title }) => {
+    document.documentElement.lang = 'xx';
+    shell = renderShell({ look: 'ios', locale: device, home: <TitleProbe /> });
+    await expect.element(page.getByText(title)).toBeVisible();
+    await expect.poll(() => document.documentElement.lang).toBe(lang);
+  });
+});
+
+function TitleProbe(): ReactNode {
+  return <span>{useStrings().trackingPage.notifications}</span>;
+}
