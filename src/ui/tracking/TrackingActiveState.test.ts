@@ -10,6 +10,7 @@ import { LIVE_LOCATION_CHANNEL, PlatformException, type Platform } from '../../c
 import { IGNORED_NOTIFICATIONS_WARNING_KEY } from '../../core/prefs/Preferences';
 import { BroadcastStream } from '../../core/util/BroadcastStream';
 import { Notifier } from '../../core/util/Notifier';
+import { Utils } from '../../core/util/Utils';
 import { lookForPlatform } from '../kit/page/Look';
 import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
@@ -20,6 +21,7 @@ import type { AnimationClock } from './AnimationController';
 import { positionText, speedText } from './compassTexts';
 import { TrackingActiveState } from './TrackingActiveState';
 import { TrackingPageNames } from './TrackingPageNames';
+import { trackingActiveTop } from './trackingActiveTop';
 
 /** Wall clock and display frames under the test's control: each `advance` runs one frame. */
 function manualClock(start = 1_000_000) {
@@ -357,5 +359,25 @@ describe('TrackingActiveState notification check', () => {
     });
     await expect(state.openChat()).rejects.toThrow('no answer');
     expect(pageNames()).toEqual([]);
+  });
+});
+
+describe('TrackingActiveState screen', () => {
+  it('restricts the screen to portrait when shown and again each time it is on top once more', async () => {
+    const portrait = vi.spyOn(Utils, 'allowOnlyPortrait');
+    const { navigator } = setup();
+    expect(portrait).toHaveBeenCalledTimes(1);
+    void navigator.push({ page: TrackingPageNames.markers });
+    navigator.pop();
+    await settle();
+    expect(portrait).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { width: 390, height: 711, top: 54.25 },
+    { width: 820, height: 1046, top: 30.5 },
+    { width: 400, height: 400, top: -26 },
+  ])('puts "tracking active" at $top in a body of $width x $height', ({ width, height, top }) => {
+    expect(trackingActiveTop(width, height)).toBeCloseTo(top, 5);
   });
 });
