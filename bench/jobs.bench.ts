@@ -169,6 +169,24 @@ export const benchmarks: Benchmark[] = [
     extra: ratioTarget(1.5),
   },
   {
+    // What the stored form costs before any storing: the part of the receive ratio no database work can remove.
+    name: `serialise the ${TOUR_STATIONS}-station job alone (toJson + JSON.stringify), against the bare INSERT`,
+    runs: 15,
+    setup: async () => {
+      await install();
+      received = parseJob(tour);
+      receivedJson = JSON.stringify(received.toJson());
+      side = await ports().sqlite.open(join(dataDir, 'side.db'));
+      await side.execute('CREATE TABLE jobs (job_id INTEGER PRIMARY KEY, job_data TEXT)');
+    },
+    teardown: uninstall,
+    baseline: async () => {
+      await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, receivedJson]);
+    },
+    subject: () => JSON.stringify(received!.toJson()).length,
+    extra: ({ baselineMs, subjectMs }) => ({ 'serialise ms': subjectMs.toFixed(2), 'bare INSERT ms': baselineMs.toFixed(2) }),
+  },
+  {
     name: `receive and store the ${TOUR_STATIONS}-station job, against JSON.stringify + INSERT`,
     runs: 15,
     setup: async () => {
