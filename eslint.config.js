@@ -8,15 +8,31 @@ const coreForbidden = {
   patterns: [
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'src/core is framework-free.' },
     { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'src/core is framework-free.' },
-    { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*'], message: 'Capacitor belongs in src/platform.' },
-    { group: ['maplibre-gl', 'swiper', 'swiper/*', 'motion', 'signature_pad', 'barcode-detector'], message: 'UI libraries stay out of src/core.' },
-    { group: ['**/ui/**', '**/platform/**', '**/devhost/**', 'node:*'], message: 'src/core never imports ui, platform, devhost or Node built-ins.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*'],
+      message: 'Capacitor belongs in src/platform.',
+    },
+    {
+      group: ['maplibre-gl', 'swiper', 'swiper/*', 'motion', 'signature_pad', 'barcode-detector'],
+      message: 'UI libraries stay out of src/core.',
+    },
+    {
+      group: ['**/ui/**', '**/platform/**', '**/devhost/**', 'node:*'],
+      message: 'src/core never imports ui, platform, devhost or Node built-ins.',
+    },
   ],
 };
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'public/**', 'test-results/**', 'playwright-report/**', '.devhost-data/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.devhost-data/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -41,7 +57,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/**', '**/devhost/**'], message: 'ui reaches platform services through ports.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/platform/**', '**/devhost/**'],
+              message: 'ui reaches platform services through ports.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -23,7 +23,12 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devhost/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'test/**/*.test.ts',
+              'devhost/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
             exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**'],
             testTimeout: 20_000,
             pool: 'forks',

@@ -58,7 +58,10 @@ function serve(folders: Readonly<Record<string, string>>): Promise<Server> {
       exists = false;
     }
     if (!exists) file = join(folder, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     res.end(readFileSync(file));
   });
   return new Promise((resolve, reject) => {
@@ -71,7 +74,12 @@ async function setup(): Promise<void> {
   outDir = mkdtempSync(join(tmpdir(), 'korvana-coldstart-'));
   const app = join(outDir, 'app');
   const bare = join(outDir, 'bare');
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir: app, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: app, emptyOutDir: true },
+  });
   await build({
     root: join(ROOT, 'bench/fixtures/bare'),
     configFile: false,
@@ -82,7 +90,10 @@ async function setup(): Promise<void> {
     build: { outDir: bare, emptyOutDir: true, target: 'es2022' },
   });
   server = await serve({ '/app/': app, '/bare/': bare });
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
 }
 
 async function teardown(): Promise<void> {
@@ -100,7 +111,11 @@ async function coldLoad(path: string, mark: string): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`http://127.0.0.1:${PORT}${path}`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, mark, { timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      mark,
+      { timeout: 60_000 },
+    );
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();

@@ -28,13 +28,18 @@ function rows(): unknown[][] {
 
 const body = JSON.stringify(rows());
 const positions = PositionsDataSourceImpl.decodePositions(JSON.parse(body));
-const service = new PositionsServiceImpl({ getPositions: async () => positions } satisfies PositionsDataSource);
+const service = new PositionsServiceImpl({
+  getPositions: async () => positions,
+} satisfies PositionsDataSource);
 const from = new Date(DAY_START);
 const to = new Date(DAY_START + 86_399_000);
 let sink = 0;
 
 function ratioFigure(limit: number): (m: Measured) => Record<string, string> {
-  return ({ subjectMs }) => ({ target: `ratio < ${limit}`, 'µs/position': ((subjectMs * 1000) / COUNT).toFixed(3) });
+  return ({ subjectMs }) => ({
+    target: `ratio < ${limit}`,
+    'µs/position': ((subjectMs * 1000) / COUNT).toFixed(3),
+  });
 }
 
 export const benchmarks: Benchmark[] = [
@@ -63,6 +68,10 @@ export const benchmarks: Benchmark[] = [
     subject: () => {
       sink += PositionsDataSourceImpl.decodePositions(JSON.parse(body)).length;
     },
-    extra: (m) => ({ ...ratioFigure(3)(m), 'body MB': (body.length / 1e6).toFixed(1), check: String(positions[0] instanceof Position && sink > 0) }),
+    extra: (m) => ({
+      ...ratioFigure(3)(m),
+      'body MB': (body.length / 1e6).toFixed(1),
+      check: String(positions[0] instanceof Position && sink > 0),
+    }),
   },
 ];

@@ -12,7 +12,10 @@ import type { Benchmark, Measured } from './Benchmark';
 const COUNT = 10_000;
 const TARGET_US = 10;
 
-const messages = Array.from({ length: COUNT }, (_, i) => new FenwaMessageModel(i, 1, { text: `message ${i}` }, 1_700_000_000_000 + i));
+const messages = Array.from(
+  { length: COUNT },
+  (_, i) => new FenwaMessageModel(i, 1, { text: `message ${i}` }, 1_700_000_000_000 + i),
+);
 const wireTexts = messages.map((m) => JSON.stringify(m.toJson()));
 
 /** The handler under both sides: does no work. */
@@ -58,7 +61,10 @@ export const benchmarks: Benchmark[] = [
     setup,
     teardown,
     baseline: async () => {
-      for (const text of wireTexts) await FenwaHandler.handleFenwaMessage(FenwaMessageModel.fromJson(JSON.parse(text) as Record<string, unknown>));
+      for (const text of wireTexts)
+        await FenwaHandler.handleFenwaMessage(
+          FenwaMessageModel.fromJson(JSON.parse(text) as Record<string, unknown>),
+        );
     },
     subject: async () => {
       const intake = new MessageIntake();

@@ -106,11 +106,17 @@ const hostile: readonly (readonly [string, string])[] = [
   [
     'a billion laughs',
     '<!DOCTYPE gpx [<!ENTITY lol "lol">' +
-      Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i === 0 ? '' : i};`.repeat(10)}">`).join('') +
+      Array.from(
+        { length: 9 },
+        (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i === 0 ? '' : i};`.repeat(10)}">`,
+      ).join('') +
       ']><gpx><rte><name>&lol9;</name></rte></gpx>',
   ],
   ['nesting 100,000 deep', `<gpx><rte><name>${'<a>'.repeat(DEEP)}x${'</a>'.repeat(DEEP)}</name></rte></gpx>`],
-  ['50,000 attributes', `<gpx ${Array.from({ length: 50_000 }, (_, i) => `a${i}="${i}"`).join(' ')}><rte/></gpx>`],
+  [
+    '50,000 attributes',
+    `<gpx ${Array.from({ length: 50_000 }, (_, i) => `a${i}="${i}"`).join(' ')}><rte/></gpx>`,
+  ],
   ['1 MB of an unterminated comment', `<gpx><rte><!--${'-x'.repeat(500_000)}`],
 ];
 
@@ -123,7 +129,8 @@ let nextId = 1_000;
 const loadRows = async (): Promise<number> => {
   const rows = await side!.query('SELECT job_id, job_data FROM jobs ORDER BY job_id ASC');
   let stations = 0;
-  for (const row of rows) stations += (JSON.parse(row.job_data as string) as { stations: unknown[] }).stations.length;
+  for (const row of rows)
+    stations += (JSON.parse(row.job_data as string) as { stations: unknown[] }).stations.length;
   return stations;
 };
 
@@ -132,15 +139,17 @@ let big: Job | undefined;
 let statusTurn = 0;
 
 export const benchmarks: Benchmark[] = [
-  ...hostile.map(
-    ([what, text]): Benchmark => ({
-      name: `hostile document: ${what}, against the ${TOUR_STATIONS}-station tour`,
-      runs: 5,
-      baseline: () => parseJob(tour),
-      subject: () => handleQuietly(text),
-      extra: ({ subjectMs }) => ({ outcome: handleQuietly(text), 'median ms': subjectMs.toFixed(1), target: '< 1000 ms' }),
+  ...hostile.map(([what, text]): Benchmark => ({
+    name: `hostile document: ${what}, against the ${TOUR_STATIONS}-station tour`,
+    runs: 5,
+    baseline: () => parseJob(tour),
+    subject: () => handleQuietly(text),
+    extra: ({ subjectMs }) => ({
+      outcome: handleQuietly(text),
+      'median ms': subjectMs.toFixed(1),
+      target: '< 1000 ms',
     }),
-  ),
+  })),
   {
     name: `parse a ${TOUR_STATIONS}-station tour (${Math.round(tour.length / 1024)} KB) into a Job`,
     runs: 15,
@@ -184,7 +193,10 @@ export const benchmarks: Benchmark[] = [
       await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, receivedJson]);
     },
     subject: () => JSON.stringify(received!.toJson()).length,
-    extra: ({ baselineMs, subjectMs }) => ({ 'serialise ms': subjectMs.toFixed(2), 'bare INSERT ms': baselineMs.toFixed(2) }),
+    extra: ({ baselineMs, subjectMs }) => ({
+      'serialise ms': subjectMs.toFixed(2),
+      'bare INSERT ms': baselineMs.toFixed(2),
+    }),
   },
   {
     name: `receive and store the ${TOUR_STATIONS}-station job, against JSON.stringify + INSERT`,
@@ -197,7 +209,10 @@ export const benchmarks: Benchmark[] = [
     },
     teardown: uninstall,
     baseline: async () => {
-      await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, JSON.stringify(received!.toJson())]);
+      await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [
+        nextId++,
+        JSON.stringify(received!.toJson()),
+      ]);
     },
     subject: async () => {
       received!.jobId = nextId++;
@@ -233,12 +248,18 @@ export const benchmarks: Benchmark[] = [
     },
     teardown: uninstall,
     baseline: async () => {
-      await side!.run('UPDATE jobs SET job_data = ? WHERE job_id = ?', [JSON.stringify(big!.toJson()), big!.jobId]);
+      await side!.run('UPDATE jobs SET job_data = ? WHERE job_id = ?', [
+        JSON.stringify(big!.toJson()),
+        big!.jobId,
+      ]);
     },
     subject: async () => {
       const station = big!.stations[statusTurn++ % TOUR_STATIONS]!;
       await big!.sendStationStatus(station, statusTurn % 2 === 0 ? JobStatus.APPROACH : JobStatus.ARRIVED);
     },
-    extra: ({ baselineMs, subjectMs }) => ({ 'median ms': subjectMs.toFixed(2), 'stringify + UPDATE ms': baselineMs.toFixed(2) }),
+    extra: ({ baselineMs, subjectMs }) => ({
+      'median ms': subjectMs.toFixed(2),
+      'stringify + UPDATE ms': baselineMs.toFixed(2),
+    }),
   },
 ];

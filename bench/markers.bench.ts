@@ -14,8 +14,27 @@ import type { Benchmark } from './Benchmark';
 
 const SEARCH_COUNT = 10_000;
 const FILE_COUNT = 5_000;
-const CITIES = ['Berlin', 'Hamburg', 'München', 'Köln', 'Frankfurt', 'Stuttgart', 'Düsseldorf', 'Leipzig', 'Dortmund', 'Essen'];
-const STREETS = ['Hauptstraße', 'Schulstraße', 'Gartenweg', 'Bahnhofstraße', 'Lindenallee', 'Am Markt', 'Industriering'];
+const CITIES = [
+  'Berlin',
+  'Hamburg',
+  'München',
+  'Köln',
+  'Frankfurt',
+  'Stuttgart',
+  'Düsseldorf',
+  'Leipzig',
+  'Dortmund',
+  'Essen',
+];
+const STREETS = [
+  'Hauptstraße',
+  'Schulstraße',
+  'Gartenweg',
+  'Bahnhofstraße',
+  'Lindenallee',
+  'Am Markt',
+  'Industriering',
+];
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -90,7 +109,11 @@ export const benchmarks: Benchmark[] = [
       hits = 0;
       for (const m of searchMarkers) if (m.matchesSearch(QUERY)) hits++;
     },
-    extra: ({ subjectMs }) => ({ target: 'median < 4 ms', median: `${subjectMs.toFixed(2)} ms`, hits: String(hits) }),
+    extra: ({ subjectMs }) => ({
+      target: 'median < 4 ms',
+      median: `${subjectMs.toFixed(2)} ms`,
+      hits: String(hits),
+    }),
   },
   {
     name: `receive a ${FILE_COUNT}-marker .mrkall, host dates answered locally, vs parsing its XML`,
@@ -109,11 +132,15 @@ export const benchmarks: Benchmark[] = [
       hostWaitMs = 0;
       await FenwaMarkerHandler.handleMarkerFile('all.mrkall', document);
       hostWaits.push(hostWaitMs);
-      if (MarkerService.shared.markers.length !== FILE_COUNT) throw new Error('not every marker was received');
+      if (MarkerService.shared.markers.length !== FILE_COUNT)
+        throw new Error('not every marker was received');
     },
     extra: ({ subjectMs }) => {
       const wait = median(hostWaits.slice(1)); // the first entry is the warm-up run
-      return { total: `${subjectMs.toFixed(0)} ms`, 'host wait': `${wait.toFixed(0)} ms (${((wait / subjectMs) * 100).toFixed(0)} %)` };
+      return {
+        total: `${subjectMs.toFixed(0)} ms`,
+        'host wait': `${wait.toFixed(0)} ms (${((wait / subjectMs) * 100).toFixed(0)} %)`,
+      };
     },
   },
 ];

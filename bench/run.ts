@@ -57,11 +57,23 @@ function format(rows: Row[]): string {
     r.name,
     r.measured ? r.measured.baselineMs.toFixed(3) : '-',
     r.measured ? r.measured.subjectMs.toFixed(3) : '-',
-    r.measured ? (r.measured.baselineMs > 0 ? (r.measured.subjectMs / r.measured.baselineMs).toFixed(2) : 'n/a') : '-',
-    r.error !== undefined ? `FAILED: ${r.error}` : Object.entries(r.extra ?? {}).map(([k, v]) => `${k} ${v}`).join(', '),
+    r.measured
+      ? r.measured.baselineMs > 0
+        ? (r.measured.subjectMs / r.measured.baselineMs).toFixed(2)
+        : 'n/a'
+      : '-',
+    r.error !== undefined
+      ? `FAILED: ${r.error}`
+      : Object.entries(r.extra ?? {})
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', '),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]): string => c.map((v, i) => (i >= 2 && i <= 4 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ').trimEnd();
+  const line = (c: string[]): string =>
+    c
+      .map((v, i) => (i >= 2 && i <= 4 ? v.padStart(widths[i]) : v.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n');
 }
 
@@ -69,7 +81,9 @@ async function main(): Promise<void> {
   const filter = process.argv[2]?.toLowerCase();
   const dir = dirname(fileURLToPath(import.meta.url));
   const root = join(dir, '..');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
   const server = await createServer({
     configFile: false,
     root,
@@ -81,7 +95,9 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     // The bench files' Logger: the one inside the runner's module graph.
-    const { Logger } = (await runner.import(join(root, 'src/core/util/Logger.ts'))) as { Logger: typeof LoggerClass };
+    const { Logger } = (await runner.import(join(root, 'src/core/util/Logger.ts'))) as {
+      Logger: typeof LoggerClass;
+    };
     Logger.setQuiet(true);
     for (const file of files) {
       let loaded: { benchmarks?: Benchmark[] };

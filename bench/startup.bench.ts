@@ -66,7 +66,12 @@ export const benchmarks: Benchmark[] = [
       const shell = new MyAppState(darkAlways);
       void navigator.pushRoute(new Route(null));
       shell.start({ look: 'android', navigator, lifecycle: new AppLifecycle() });
-      await Promise.all([started.jobsLoaded, started.markersLoaded, started.preferencesLoaded, started.mapStylesLoaded]);
+      await Promise.all([
+        started.jobsLoaded,
+        started.markersLoaded,
+        started.preferencesLoaded,
+        started.mapStylesLoaded,
+      ]);
       shell.dispose();
       started.stop();
     },

@@ -11,7 +11,8 @@ function portSetting(): { port: number; exact: boolean } {
   const text = process.env.DEVHOST_PORT;
   if (text === undefined || text === '') return { port: DEFAULT_PORT, exact: false };
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`DEVHOST_PORT must be a port number, got "${text}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`DEVHOST_PORT must be a port number, got "${text}"`);
   return { port, exact: true };
 }
 
@@ -28,7 +29,9 @@ async function main(): Promise<void> {
     quiet,
     features,
   });
-  console.log(`Korvana development host: ${host.origin}/  (module: ${host.origin}/app/?platform=android, data: ${dataDir})`);
+  console.log(
+    `Korvana development host: ${host.origin}/  (module: ${host.origin}/app/?platform=android, data: ${dataDir})`,
+  );
   const stop = () => {
     void host.close().then(() => process.exit(0));
   };

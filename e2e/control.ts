@@ -40,7 +40,8 @@ export class ControlClient {
     const text = await res.text();
     const value = text === '' ? undefined : (JSON.parse(text) as unknown);
     if (!res.ok) {
-      const error = typeof value === 'object' && value !== null && 'error' in value ? String(value.error) : text;
+      const error =
+        typeof value === 'object' && value !== null && 'error' in value ? String(value.error) : text;
       throw new Error(`${method} ${path}: ${res.status} ${error}`);
     }
     return value as T;
@@ -63,7 +64,9 @@ export class ControlClient {
   }
 
   /** A file as a service-id 3 message; give the content as text or Base64. */
-  file(file: { uniqueId: string | null; fileName: string | null } & ({ text: string } | { base64: string })): Promise<Delivery & { message: FenwaMessageJson }> {
+  file(
+    file: { uniqueId: string | null; fileName: string | null } & ({ text: string } | { base64: string }),
+  ): Promise<Delivery & { message: FenwaMessageJson }> {
     return this.request('POST', '/control/file', file);
   }
 
@@ -89,7 +92,10 @@ export class ControlClient {
   }
 
   /** Waits until a module is connected and listens on the given channels (default: both). */
-  async waitForModule(channels: readonly string[] = BOTH_CHANNELS, options: WaitOptions = {}): Promise<StateReport> {
+  async waitForModule(
+    channels: readonly string[] = BOTH_CHANNELS,
+    options: WaitOptions = {},
+  ): Promise<StateReport> {
     return waitFor(
       async () => {
         const s = await this.state();
@@ -101,19 +107,42 @@ export class ControlClient {
   }
 
   /** Waits for the first log line that matches; answers it. */
-  async waitForLog(match: string | RegExp | ((entry: LogEntry) => boolean), options: WaitOptions = {}): Promise<LogEntry> {
+  async waitForLog(
+    match: string | RegExp | ((entry: LogEntry) => boolean),
+    options: WaitOptions = {},
+  ): Promise<LogEntry> {
     const test =
-      typeof match === 'function' ? match : typeof match === 'string' ? (e: LogEntry) => e.line === match : (e: LogEntry) => match.test(e.line);
-    return waitFor(async () => (await this.log()).find(test), `a log line matching ${String(match)}`, options);
+      typeof match === 'function'
+        ? match
+        : typeof match === 'string'
+          ? (e: LogEntry) => e.line === match
+          : (e: LogEntry) => match.test(e.line);
+    return waitFor(
+      async () => (await this.log()).find(test),
+      `a log line matching ${String(match)}`,
+      options,
+    );
   }
 
   /** Waits for the first outbox entry of a kind that matches. */
-  async waitForOutbox(kind: string, match: (payload: unknown) => boolean = () => true, options: WaitOptions = {}): Promise<OutboxItem> {
-    return waitFor(async () => (await this.outbox()).find((e) => e.kind === kind && match(e.payload)), `an outbox entry "${kind}"`, options);
+  async waitForOutbox(
+    kind: string,
+    match: (payload: unknown) => boolean = () => true,
+    options: WaitOptions = {},
+  ): Promise<OutboxItem> {
+    return waitFor(
+      async () => (await this.outbox()).find((e) => e.kind === kind && match(e.payload)),
+      `an outbox entry "${kind}"`,
+      options,
+    );
   }
 }
 
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, options: WaitOptions): Promise<T> {
+async function waitFor<T>(
+  probe: () => Promise<T | undefined>,
+  what: string,
+  options: WaitOptions,
+): Promise<T> {
   const deadline = Date.now() + (options.timeoutMs ?? 30_000);
   for (;;) {
     const found = await probe();

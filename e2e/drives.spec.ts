@@ -35,7 +35,12 @@ test.afterEach(() => {
 });
 
 test('a seeded day comes back through the REST API as three drives', async ({ baseURL }) => {
-  const seeded = await control<{ positions: number; deviceId: number }>(baseURL!, 'POST', '/control/backoffice/seed-day', { date: DAY });
+  const seeded = await control<{ positions: number; deviceId: number }>(
+    baseURL!,
+    'POST',
+    '/control/backoffice/seed-day',
+    { date: DAY },
+  );
   await headlessModule(baseURL!);
 
   const dayStart = new Date(2024, 2, 1, 0, 0, 0);
@@ -61,11 +66,10 @@ test('a configuration upload reaches the back office stand-in', async ({ baseURL
 
   expect(await ServiceLocator.configDataSource.updateConfig({ transport_sendInterval: 60 })).toBe(true);
 
-  const view = await control<{ values: Record<string, string>; uploads: { values: Record<string, string> }[] }>(
-    baseURL!,
-    'GET',
-    '/control/backoffice/config',
-  );
+  const view = await control<{
+    values: Record<string, string>;
+    uploads: { values: Record<string, string> }[];
+  }>(baseURL!, 'GET', '/control/backoffice/config');
   expect(view.values.transport_sendInterval).toBe('60');
   expect(view.uploads.at(-1)?.values).toEqual({ transport_sendInterval: '60' });
 });

@@ -15,7 +15,11 @@ export const test = base.extend<{ control: ControlClient }>({
  * Opens the module alone in the given look and waits until it listens on both event channels.
  * The first load of a fresh host waits for Vite to bundle the dependencies.
  */
-export async function openModule(page: Page, control: ControlClient, platform: 'ios' | 'android'): Promise<void> {
+export async function openModule(
+  page: Page,
+  control: ControlClient,
+  platform: 'ios' | 'android',
+): Promise<void> {
   await page.goto(`/app/?platform=${platform}`);
   await control.waitForModule(undefined, { timeoutMs: 90_000 });
 }

@@ -14,14 +14,25 @@ const jobDocument = `<?xml version="1.0" encoding="UTF-8"?>
   </extensions>
 </GPX>`;
 
-const fix = { latitude: 48.1, longitude: 11.5, bearing: 0, altitude: 520, speed: 13.9, satellites: 9, accuracy: 4 };
+const fix = {
+  latitude: 48.1,
+  longitude: 11.5,
+  bearing: 0,
+  altitude: 520,
+  speed: 13.9,
+  satellites: 9,
+  accuracy: 4,
+};
 
 test.describe('tracking home page', () => {
   test.describe.configure({ timeout: 150_000 });
   test.use({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
 
   for (const platform of ['android', 'ios'] as const) {
-    test(`shows the live speed, position and heading from the host in the ${platform} look`, async ({ page, control }, testInfo) => {
+    test(`shows the live speed, position and heading from the host in the ${platform} look`, async ({
+      page,
+      control,
+    }, testInfo) => {
       await openModule(page, control, platform);
       await expect(page.getByTestId('device-id')).toHaveText(`ID: ${(await control.state()).deviceId}`);
       await expect(page.getByTestId('tracking-active')).toHaveText('Tracking aktiv');
@@ -35,7 +46,10 @@ test.describe('tracking home page', () => {
       await page.screenshot({ path: testInfo.outputPath(`home-${platform}.png`) });
     });
 
-    test(`shows the jobs badge once a job document arrives in the ${platform} look`, async ({ page, control }, testInfo) => {
+    test(`shows the jobs badge once a job document arrives in the ${platform} look`, async ({
+      page,
+      control,
+    }, testInfo) => {
       await control.clearLog();
       await openModule(page, control, platform);
       // The stored jobs are read before the markers; a job that came earlier would race that read.
@@ -49,7 +63,10 @@ test.describe('tracking home page', () => {
       await page.screenshot({ path: testInfo.outputPath(`home-jobs-badge-${platform}.png`) });
     });
 
-    test(`warns about denied notifications before the chat and remembers that it was ignored in the ${platform} look`, async ({ page, control }, testInfo) => {
+    test(`warns about denied notifications before the chat and remembers that it was ignored in the ${platform} look`, async ({
+      page,
+      control,
+    }, testInfo) => {
       await control.request('PUT', '/control/notifications/permission', { allowed: false });
       await control.setState({ notificationPermissionDenied: true });
       try {
@@ -61,7 +78,11 @@ test.describe('tracking home page', () => {
         await warning.getByRole('button', { name: /ignorieren/i }).click();
         await expect(warning).toHaveCount(0);
         // Ignoring is remembered on the phone, so the warning comes only once.
-        await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ignored_notifications_warning'))).toBe('true');
+        await expect
+          .poll(() =>
+            page.evaluate(() => localStorage.getItem('CapacitorStorage.ignored_notifications_warning')),
+          )
+          .toBe('true');
       } finally {
         await control.request('PUT', '/control/notifications/permission', { allowed: true });
         await control.setState({ notificationPermissionDenied: false });

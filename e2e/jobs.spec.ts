@@ -13,7 +13,8 @@ const tourDocument = `<?xml version="1.0" encoding="UTF-8"?>
     <name>Tour E2E</name>
     <cmt>Bitte klingeln</cmt>
     ${STATIONS.map(
-      (s) => `<rtept lat="${s.lat}" lon="${s.lon}"><type>deliver</type><extensions><label>${s.label}</label><address>Berlin</address></extensions></rtept>`,
+      (s) =>
+        `<rtept lat="${s.lat}" lon="${s.lon}"><type>deliver</type><extensions><label>${s.label}</label><address>Berlin</address></extensions></rtept>`,
     ).join('\n    ')}
   </rte>
   <extensions><uniqueid>E2E-${JOB_ID}</uniqueid><jobid>${JOB_ID}</jobid></extensions>
@@ -43,15 +44,21 @@ async function inModule<T>(page: Page, body: string): Promise<T> {
 }
 
 function heldJob(page: Page): Promise<{ name: string; stations: number } | null> {
-  return inModule(page, `
+  return inModule(
+    page,
+    `
     const row = JobService.shared.jobsById.get(${JOB_ID});
-    return row === undefined ? null : { name: row.jobData.name, stations: row.jobData.stations.length };`);
+    return row === undefined ? null : { name: row.jobData.name, stations: row.jobData.stations.length };`,
+  );
 }
 
 test.describe('jobs', () => {
   test.describe.configure({ timeout: 150_000 });
 
-  test('a tour sent from the host is stored and still there after a reload; arriving reports status 6', async ({ page, control }) => {
+  test('a tour sent from the host is stored and still there after a reload; arriving reports status 6', async ({
+    page,
+    control,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.job_auto_status_enabled', 'true'));
     await openModule(page, control, 'android');
     await control.clearOutbox();
@@ -67,10 +74,13 @@ test.describe('jobs', () => {
     await expect(page.getByTestId('badge-jobs')).toBeVisible();
 
     // What NAVI on the second station does: the job starts and the station goes to approach.
-    await inModule(page, `
+    await inModule(
+      page,
+      `
       const job = JobService.shared.jobsById.get(${JOB_ID}).jobData;
       await job.start();
-      await job.sendStationStatus(job.stations[1], JobStatus.APPROACH);`);
+      await job.sendStationStatus(job.stations[1], JobStatus.APPROACH);`,
+    );
     await control.waitForOutbox('job_status', (p) => isJobStatus(p) && p.status === 15 && p.pos === 2);
 
     const target = STATIONS[1]!;
@@ -85,23 +95,41 @@ test.describe('jobs', () => {
       accuracy: 5,
     });
     const arrived = await control.waitForOutbox('job_status', (p) => isJobStatus(p) && p.status === 6);
-    expect(arrived.payload).toMatchObject({ uniqueId: `E2E-${JOB_ID}`, jobId: JOB_ID, name: 'Tour E2E', status: 6, text: 'Angekommen', pos: 2 });
-    const reports = (await control.outbox()).filter((e) => e.kind === 'job_status' && isJobStatus(e.payload) && e.payload.status === 6);
+    expect(arrived.payload).toMatchObject({
+      uniqueId: `E2E-${JOB_ID}`,
+      jobId: JOB_ID,
+      name: 'Tour E2E',
+      status: 6,
+      text: 'Angekommen',
+      pos: 2,
+    });
+    const reports = (await control.outbox()).filter(
+      (e) => e.kind === 'job_status' && isJobStatus(e.payload) && e.payload.status === 6,
+    );
     expect(reports).toHaveLength(1);
   });
 
-  test('the road route of a five-station tour comes from the host and is stored with the job', async ({ page, control }) => {
+  test('the road route of a five-station tour comes from the host and is stored with the job', async ({
+    page,
+    control,
+  }) => {
     await openModule(page, control, 'android');
     const jobId = 4812;
-    const points = Array.from({ length: 5 }, (_, i) => `<rtept lat="${52.5 + i / 100}" lon="${13.4 + i / 100}"><extensions/></rtept>`).join('');
+    const points = Array.from(
+      { length: 5 },
+      (_, i) => `<rtept lat="${52.5 + i / 100}" lon="${13.4 + i / 100}"><extensions/></rtept>`,
+    ).join('');
     const document = `<gpx><rte><name>Rundfahrt</name>${points}</rte><extensions><uniqueid>E2E-${jobId}</uniqueid><jobid>${jobId}</jobid></extensions></gpx>`;
     await control.incoming({ messageId: 48120, serviceId: 5, data: document, timestamp: Date.now() });
     await expect.poll(() => inModule(page, `return JobService.shared.jobsById.has(${jobId});`)).toBe(true);
 
-    const route = await inModule<{ points: number; stored: boolean }>(page, `
+    const route = await inModule<{ points: number; stored: boolean }>(
+      page,
+      `
       const job = JobService.shared.jobsById.get(${jobId}).jobData;
       await job.loadPolyline();
-      return { points: (job.polyLinePoints ?? []).length, stored: job.polylineData !== null && job.polylineData !== '' };`);
+      return { points: (job.polyLinePoints ?? []).length, stored: job.polylineData !== null && job.polylineData !== '' };`,
+    );
     // Straight segments through the five stations: one request, five points.
     expect(route).toEqual({ points: 5, stored: true });
     await control.waitForLog('Load polyline data');

@@ -23,7 +23,12 @@ const tourDocument = `<?xml version="1.0" encoding="UTF-8"?>
   </rte>
 </gpx>`;
 
-async function json<T>(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown): Promise<T> {
+async function json<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<T> {
   const res = await request.fetch(path, { method, data });
   expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
   return (res.status() === 204 ? undefined : await res.json()) as T;
@@ -34,7 +39,9 @@ async function openModule(page: Page, request: APIRequestContext): Promise<void>
   await page.goto('/?platform=android');
   // The first load of a fresh host waits for Vite to bundle the dependencies.
   await expect
-    .poll(async () => (await json<{ listening: string[] }>(request, 'GET', '/control/state')).listening, { timeout: 90_000 })
+    .poll(async () => (await json<{ listening: string[] }>(request, 'GET', '/control/state')).listening, {
+      timeout: 90_000,
+    })
     .toContain('korvanamobile/fenwa');
 }
 
@@ -51,17 +58,35 @@ test.describe('notifications in the development host', () => {
   });
 
   test('a job document raises the new-job notification', async ({ page, request }) => {
-    await json(request, 'POST', '/control/incoming', { messageId: 9001, serviceId: 5, data: tourDocument, timestamp: Date.now() });
+    await json(request, 'POST', '/control/incoming', {
+      messageId: 9001,
+      serviceId: 5,
+      data: tourDocument,
+      timestamp: Date.now(),
+    });
 
     await expect(shadeCard(page, 4711)).toContainText('Neuer Auftrag: Tour Nord');
     const shown = await json<ShownNotification[]>(request, 'GET', '/control/notifications');
     expect(shown).toContainEqual(
-      expect.objectContaining({ id: 4711, channelKey: 'notification_channel_new_jobs', title: 'Neuer Auftrag: Tour Nord', body: 'Bitte klingeln' }),
+      expect.objectContaining({
+        id: 4711,
+        channelKey: 'notification_channel_new_jobs',
+        title: 'Neuer Auftrag: Tour Nord',
+        body: 'Bitte klingeln',
+      }),
     );
   });
 
-  test('replying from the chat notification sends the answer, confirms and shows it as sent', async ({ page, request }) => {
-    await json(request, 'POST', '/control/incoming', { messageId: 9002, serviceId: 1, data: 'Wann bist du da?', timestamp: Date.now() });
+  test('replying from the chat notification sends the answer, confirms and shows it as sent', async ({
+    page,
+    request,
+  }) => {
+    await json(request, 'POST', '/control/incoming', {
+      messageId: 9002,
+      serviceId: 1,
+      data: 'Wann bist du da?',
+      timestamp: Date.now(),
+    });
     const card = shadeCard(page, 1);
     await expect(card).toContainText('Zentrale');
     await expect(card).toContainText('Wann bist du da?');

@@ -7,7 +7,11 @@ async function listening(request: APIRequestContext): Promise<string[]> {
 }
 
 /** Opens the module alone; it is ready once it listens for incoming messages. */
-async function openModule(page: Page, request: APIRequestContext, platform: 'ios' | 'android'): Promise<void> {
+async function openModule(
+  page: Page,
+  request: APIRequestContext,
+  platform: 'ios' | 'android',
+): Promise<void> {
   await page.goto(`/app/?platform=${platform}`);
   // The first load of a fresh host waits for Vite to bundle the dependencies.
   await expect.poll(() => listening(request), { timeout: 90_000 }).toContain('korvanamobile/fenwa');
@@ -31,7 +35,10 @@ test.describe('app shell', () => {
   }
 
   for (const platform of ['android', 'ios'] as const) {
-    test(`the reset command from the host ends on the tracking-ended page in the ${platform} look`, async ({ page, request }, testInfo) => {
+    test(`the reset command from the host ends on the tracking-ended page in the ${platform} look`, async ({
+      page,
+      request,
+    }, testInfo) => {
       await openModule(page, request, platform);
       const res = await request.post('/control/incoming', {
         data: { messageId: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } },

@@ -8,7 +8,10 @@ for (const { locale, title } of [
     test.describe.configure({ timeout: 150_000 });
     test.use({ locale });
 
-    test('a second tab says the module is already open and does not run without its database', async ({ page, control }, testInfo) => {
+    test('a second tab says the module is already open and does not run without its database', async ({
+      page,
+      control,
+    }, testInfo) => {
       await control.clearLog();
       await openModule(page, control, 'android');
       await expect(page.locator('.kv-page')).toBeVisible();

@@ -37,7 +37,9 @@ function findChromium() {
   if (process.env.CHROMIUM_PATH) {
     if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
     // the tests would still use the missing path, so installing another browser would not help
-    console.error(`ensure-deps: CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist. Fix it or unset it.`);
+    console.error(
+      `ensure-deps: CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist. Fix it or unset it.`,
+    );
     process.exit(1);
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -51,7 +53,9 @@ if (wantBrowser && !findChromium()) {
   if (process.getuid?.() === 0) {
     console.log("ensure-deps: installing Debian's chromium");
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   } else {
     console.error(
       'ensure-deps: no chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.',

@@ -15,12 +15,30 @@ const steps = [
   { name: 'lint', cmd: ['npm', 'run', '-s', 'lint'] },
   {
     name: 'unit',
-    cmd: ['npx', 'vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--project',
+      'unit',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-results/unit.json',
+    ],
     report: 'unit.json',
   },
   {
     name: 'browser',
-    cmd: ['npx', 'vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/browser.json'],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--project',
+      'browser',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-results/browser.json',
+    ],
     report: 'browser.json',
   },
   { name: 'e2e', cmd: ['npx', 'playwright', 'test'], report: 'e2e.json' },
@@ -28,7 +46,11 @@ const steps = [
 
 function countVitest(file) {
   const r = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0, skipped: (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0) };
+  return {
+    passed: r.numPassedTests ?? 0,
+    failed: r.numFailedTests ?? 0,
+    skipped: (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0),
+  };
 }
 
 function countPlaywright(file) {
@@ -48,13 +70,18 @@ for (const step of steps) {
   if (!ok) failedSteps++;
   let counts = '';
   if (step.report && existsSync(join(results, step.report))) {
-    const c = step.name === 'e2e' ? countPlaywright(join(results, step.report)) : countVitest(join(results, step.report));
+    const c =
+      step.name === 'e2e'
+        ? countPlaywright(join(results, step.report))
+        : countVitest(join(results, step.report));
     totals.passed += c.passed;
     totals.failed += c.failed;
     totals.skipped += c.skipped;
     counts = ` (${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped)`;
   }
-  summary.push(`${ok ? 'ok  ' : 'FAIL'} ${step.name}${counts} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  summary.push(
+    `${ok ? 'ok  ' : 'FAIL'} ${step.name}${counts} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 }
 
 console.log('\n=== summary');

@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
-import type { AcceptAlertOptions, AlertsPort, EnterStringsOptions, PickerOptions } from '../src/ui/kit/alert/AlertsPort';
+import type {
+  AcceptAlertOptions,
+  AlertsPort,
+  EnterStringsOptions,
+  PickerOptions,
+} from '../src/ui/kit/alert/AlertsPort';
 import { pickerStartIndex } from '../src/ui/kit/alert/PickerAlert';
 import type { TextInputField } from '../src/ui/kit/alert/TextInputField';
 
@@ -39,7 +44,8 @@ export interface ShownPicker extends Answerable {
 export type ShownAlert = ShownAcceptAlert | ShownEnterStrings | ShownPicker;
 
 /** How the next dialog is answered when a script is given. */
-export type ScriptedAnswer = 'accept' | 'cancel' | { readonly submit: string[] } | { readonly select: number };
+export type ScriptedAnswer =
+  'accept' | 'cancel' | { readonly submit: string[] } | { readonly select: number };
 
 /**
  * The dialogs for page-state tests in Node: records every dialog, lets the test answer it (or
@@ -70,7 +76,8 @@ export class ScriptedAlerts implements AlertsPort {
   /** The newest dialog, failing the test when there is none or it is of another kind. */
   last<K extends ShownAlert['kind']>(kind: K): Extract<ShownAlert, { kind: K }> {
     const alert = this.shown.at(-1);
-    if (alert?.kind !== kind) throw new Error(`Expected a ${kind} dialog, the last one is ${alert?.kind ?? 'none'}`);
+    if (alert?.kind !== kind)
+      throw new Error(`Expected a ${kind} dialog, the last one is ${alert?.kind ?? 'none'}`);
     return alert as Extract<ShownAlert, { kind: K }>;
   }
 
@@ -92,7 +99,12 @@ export class ScriptedAlerts implements AlertsPort {
     });
   }
 
-  enterStrings(fields: TextInputField[], onSubmit: (texts: string[]) => void, title: ReactNode, options: EnterStringsOptions = {}): void {
+  enterStrings(
+    fields: TextInputField[],
+    onSubmit: (texts: string[]) => void,
+    title: ReactNode,
+    options: EnterStringsOptions = {},
+  ): void {
     let open = true;
     this.record({
       kind: 'enterStrings',
@@ -119,7 +131,12 @@ export class ScriptedAlerts implements AlertsPort {
     });
   }
 
-  showPicker<T>(items: readonly T[], onSelected: (item: T, index: number) => void, title: string, options: PickerOptions<T> = {}): void {
+  showPicker<T>(
+    items: readonly T[],
+    onSelected: (item: T, index: number) => void,
+    title: string,
+    options: PickerOptions<T> = {},
+  ): void {
     let open = true;
     const startIndex = pickerStartIndex(items, options);
     this.record({
@@ -171,7 +188,8 @@ export class ScriptedAlerts implements AlertsPort {
     if (answer === 'cancel') return alert.cancel();
     if (alert.kind === 'alert' && answer === 'accept') return alert.accept();
     if (alert.kind === 'picker' && answer === 'accept') return alert.select();
-    if (alert.kind === 'picker' && typeof answer === 'object' && 'select' in answer) return alert.select(answer.select);
+    if (alert.kind === 'picker' && typeof answer === 'object' && 'select' in answer)
+      return alert.select(answer.select);
     if (alert.kind === 'enterStrings' && typeof answer === 'object' && 'submit' in answer) {
       alert.submit(answer.submit);
       return;

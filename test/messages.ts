@@ -1,8 +1,15 @@
 import { FenwaMessageModel } from '../src/core/host/FenwaMessageModel';
 
 /** A message record with defaults for the fields a test does not care about. */
-export function fenwaMessage(fields: { id?: number; serviceId?: number; data?: unknown; timestamp?: number } = {}): FenwaMessageModel {
-  return new FenwaMessageModel(fields.id ?? 1, fields.serviceId ?? 1, fields.data ?? null, fields.timestamp ?? 1_700_000_000_000);
+export function fenwaMessage(
+  fields: { id?: number; serviceId?: number; data?: unknown; timestamp?: number } = {},
+): FenwaMessageModel {
+  return new FenwaMessageModel(
+    fields.id ?? 1,
+    fields.serviceId ?? 1,
+    fields.data ?? null,
+    fields.timestamp ?? 1_700_000_000_000,
+  );
 }
 
 /** The wire form of a location event with all eight keys. */

@@ -2,7 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { installNodePorts, type NodeInstallOptions, type NodeInstallation } from '../src/platform/node/installNodePorts';
+import {
+  installNodePorts,
+  type NodeInstallOptions,
+  type NodeInstallation,
+} from '../src/platform/node/installNodePorts';
 
 const made: string[] = [];
 

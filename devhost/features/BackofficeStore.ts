@@ -77,12 +77,15 @@ export class BackofficeStore {
   }
 
   configAnswer(): ConfigAnswer {
-    const row = this.db.prepare('SELECT value FROM backoffice_settings WHERE key = ?').get('configAnswer') as { value: string } | undefined;
+    const row = this.db.prepare('SELECT value FROM backoffice_settings WHERE key = ?').get('configAnswer') as
+      { value: string } | undefined;
     return isConfigAnswer(row?.value) ? row.value : 'success';
   }
 
   setConfigAnswer(answer: ConfigAnswer): void {
-    this.db.prepare('INSERT OR REPLACE INTO backoffice_settings (key, value) VALUES (?, ?)').run('configAnswer', answer);
+    this.db
+      .prepare('INSERT OR REPLACE INTO backoffice_settings (key, value) VALUES (?, ?)')
+      .run('configAnswer', answer);
   }
 
   addPositions(positions: readonly RecordedPosition[]): void {
@@ -92,19 +95,34 @@ export class BackofficeStore {
     );
     this.db.transaction(() => {
       for (const p of positions) {
-        insert.run(p.deviceId, p.timestamp, p.latitude, p.longitude, p.speed, p.heading, p.altitude, p.satellites, p.mileage, p.customizableData);
+        insert.run(
+          p.deviceId,
+          p.timestamp,
+          p.latitude,
+          p.longitude,
+          p.speed,
+          p.heading,
+          p.altitude,
+          p.satellites,
+          p.mileage,
+          p.customizableData,
+        );
       }
     })();
   }
 
   deletePositions(deviceId: number, from: number, to: number): void {
-    this.db.prepare('DELETE FROM backoffice_positions WHERE device_id = ? AND timestamp BETWEEN ? AND ?').run(deviceId, from, to);
+    this.db
+      .prepare('DELETE FROM backoffice_positions WHERE device_id = ? AND timestamp BETWEEN ? AND ?')
+      .run(deviceId, from, to);
   }
 
   /** The positions of a device in [from, to], oldest first. */
   positions(deviceId: number, from: number, to: number): RecordedPosition[] {
     const rows = this.db
-      .prepare('SELECT * FROM backoffice_positions WHERE device_id = ? AND timestamp BETWEEN ? AND ? ORDER BY timestamp, id')
+      .prepare(
+        'SELECT * FROM backoffice_positions WHERE device_id = ? AND timestamp BETWEEN ? AND ? ORDER BY timestamp, id',
+      )
       .all(deviceId, from, to) as PositionRow[];
     return rows.map(fromRow);
   }
@@ -112,7 +130,9 @@ export class BackofficeStore {
   /** The latest position of a device at or before an instant. */
   lastPosition(deviceId: number, before = Number.MAX_SAFE_INTEGER): RecordedPosition | undefined {
     const row = this.db
-      .prepare('SELECT * FROM backoffice_positions WHERE device_id = ? AND timestamp <= ? ORDER BY timestamp DESC, id DESC LIMIT 1')
+      .prepare(
+        'SELECT * FROM backoffice_positions WHERE device_id = ? AND timestamp <= ? ORDER BY timestamp DESC, id DESC LIMIT 1',
+      )
       .get(deviceId, before) as PositionRow | undefined;
     return row === undefined ? undefined : fromRow(row);
   }
@@ -133,22 +153,27 @@ export class BackofficeStore {
 
   addUpload(values: Record<string, string>, answer: ConfigAnswer, at: number): ConfigUpload {
     const id = Number(
-      this.db.prepare('INSERT INTO backoffice_config_uploads (at, values_json, answer) VALUES (?, ?, ?)').run(at, JSON.stringify(values), answer)
-        .lastInsertRowid,
+      this.db
+        .prepare('INSERT INTO backoffice_config_uploads (at, values_json, answer) VALUES (?, ?, ?)')
+        .run(at, JSON.stringify(values), answer).lastInsertRowid,
     );
     return { id, at, values, answer };
   }
 
   /** Values the back office took on (answered success, or late after a stall). */
   applyValues(values: Record<string, string>, at: number): void {
-    const put = this.db.prepare('INSERT OR REPLACE INTO backoffice_config_values (key, value, at) VALUES (?, ?, ?)');
+    const put = this.db.prepare(
+      'INSERT OR REPLACE INTO backoffice_config_values (key, value, at) VALUES (?, ?, ?)',
+    );
     this.db.transaction(() => {
       for (const [key, value] of Object.entries(values)) put.run(key, value, at);
     })();
   }
 
   uploads(): ConfigUpload[] {
-    const rows = this.db.prepare('SELECT id, at, values_json, answer FROM backoffice_config_uploads ORDER BY id').all() as {
+    const rows = this.db
+      .prepare('SELECT id, at, values_json, answer FROM backoffice_config_uploads ORDER BY id')
+      .all() as {
       id: number;
       at: number;
       values_json: string;
@@ -163,7 +188,10 @@ export class BackofficeStore {
   }
 
   values(): Record<string, string> {
-    const rows = this.db.prepare('SELECT key, value FROM backoffice_config_values ORDER BY key').all() as { key: string; value: string }[];
+    const rows = this.db.prepare('SELECT key, value FROM backoffice_config_values ORDER BY key').all() as {
+      key: string;
+      value: string;
+    }[];
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   }
 }

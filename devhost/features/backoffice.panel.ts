@@ -3,13 +3,21 @@ import { field, h, statusLine, time } from '../page/dom';
 
 interface Overview {
   readonly configAnswer: string;
-  readonly positions: { readonly total: number; readonly days: readonly { readonly date: string; readonly count: number }[] };
+  readonly positions: {
+    readonly total: number;
+    readonly days: readonly { readonly date: string; readonly count: number }[];
+  };
 }
 
 interface ConfigView {
   readonly configAnswer: string;
   readonly values: Readonly<Record<string, string>>;
-  readonly uploads: readonly { readonly id: number; readonly at: number; readonly values: Readonly<Record<string, string>>; readonly answer: string }[];
+  readonly uploads: readonly {
+    readonly id: number;
+    readonly at: number;
+    readonly values: Readonly<Record<string, string>>;
+    readonly answer: string;
+  }[];
 }
 
 const ANSWERS: readonly [string, string][] = [
@@ -57,7 +65,10 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
   };
   const renderConfig = (c: ConfigView) => {
     const entries = Object.entries(c.values);
-    values.textContent = entries.length === 0 ? 'no configuration values yet' : entries.map(([k, v]) => `${k} = ${v}`).join('\n');
+    values.textContent =
+      entries.length === 0
+        ? 'no configuration values yet'
+        : entries.map(([k, v]) => `${k} = ${v}`).join('\n');
     uploads.replaceChildren(
       ...[...c.uploads].reverse().map((u) =>
         h(
@@ -65,7 +76,13 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
           {},
           h('span', { class: 'at' }, time(u.at)),
           `answered "${u.answer}"`,
-          h('pre', {}, Object.entries(u.values).map(([k, v]) => `values[${k}] = ${v}`).join('\n') || '(no values)'),
+          h(
+            'pre',
+            {},
+            Object.entries(u.values)
+              .map(([k, v]) => `values[${k}] = ${v}`)
+              .join('\n') || '(no values)',
+          ),
         ),
       ),
     );
@@ -91,7 +108,10 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
       'div',
       { class: 'grid' },
       field('Config answer', h('div', { class: 'row' }, ...answerButtons)),
-      field('Seed a day', h('div', { class: 'row' }, date, h('button', { type: 'button', onclick: seed }, 'Seed three drives'))),
+      field(
+        'Seed a day',
+        h('div', { class: 'row' }, date, h('button', { type: 'button', onclick: seed }, 'Seed three drives')),
+      ),
       positions,
       h('div', { class: 'facts' }, 'Configuration held by the back office'),
       values,

@@ -54,7 +54,8 @@ export function localDayStart(date: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   if (m === null) throw new Error(`date must be YYYY-MM-DD, got "${date}"`);
   const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (day.getDate() !== Number(m[3]) || day.getMonth() !== Number(m[2]) - 1) throw new Error(`no such day: ${date}`);
+  if (day.getDate() !== Number(m[3]) || day.getMonth() !== Number(m[2]) - 1)
+    throw new Error(`no such day: ${date}`);
   return day;
 }
 
@@ -88,11 +89,13 @@ export function seedDay(date: string, start: SeedStart): RecordedPosition[] {
           const target = 25 + next() * 35;
           speed = Math.max(5, Math.min(60, speed + (target - speed) * 0.5));
         }
-        if (speed > 0 && next() < 0.12) heading = (heading + (next() < 0.5 ? -90 : 90) + (next() - 0.5) * 20 + 360) % 360;
+        if (speed > 0 && next() < 0.12)
+          heading = (heading + (next() < 0.5 ? -90 : 90) + (next() - 0.5) * 20 + 360) % 360;
         const metres = (speed / 3.6) * SAMPLE_SECONDS;
         const rad = (heading * Math.PI) / 180;
         const nextLat = latitude + (metres * Math.cos(rad)) / METRES_PER_DEGREE;
-        const nextLon = longitude + (metres * Math.sin(rad)) / (METRES_PER_DEGREE * Math.cos((latitude * Math.PI) / 180));
+        const nextLon =
+          longitude + (metres * Math.sin(rad)) / (METRES_PER_DEGREE * Math.cos((latitude * Math.PI) / 180));
         mileage += GpsUtils.distanceHaversine(latitude, longitude, nextLat, nextLon);
         latitude = nextLat;
         longitude = nextLon;

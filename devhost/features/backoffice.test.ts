@@ -34,7 +34,13 @@ function location(latitude: number, longitude: number, timestamp: number): Recor
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'backoffice-'));
-  host = await Devhost.start({ dataDir, port: 0, vite: false, quiet: true, features: [createBackofficeFeature({ stallMs: 10 })] });
+  host = await Devhost.start({
+    dataDir,
+    port: 0,
+    vite: false,
+    quiet: true,
+    features: [createBackofficeFeature({ stallMs: 10 })],
+  });
 });
 
 afterEach(async () => {
@@ -45,7 +51,9 @@ afterEach(async () => {
 
 describe('positions stand-in', () => {
   it('seeds a day that the module cuts into three drives', async () => {
-    const seeded = await control<{ positions: number }>('POST', '/control/backoffice/seed-day', { date: '2024-03-01' });
+    const seeded = await control<{ positions: number }>('POST', '/control/backoffice/seed-day', {
+      date: '2024-03-01',
+    });
     moduleWithToken(host.store.state().jwt);
     const day = localDayStart('2024-03-01');
     const end = new Date(2024, 2, 1, 23, 59, 59);
@@ -62,9 +70,14 @@ describe('positions stand-in', () => {
   });
 
   it('seeding the same day again replaces it rather than doubling it', async () => {
-    const first = await control<{ positions: number }>('POST', '/control/backoffice/seed-day', { date: '2024-03-01' });
+    const first = await control<{ positions: number }>('POST', '/control/backoffice/seed-day', {
+      date: '2024-03-01',
+    });
     await control('POST', '/control/backoffice/seed-day', { date: '2024-03-01' });
-    const overview = await control<{ positions: { total: number; days: { date: string; count: number }[] } }>('GET', '/control/backoffice');
+    const overview = await control<{ positions: { total: number; days: { date: string; count: number }[] } }>(
+      'GET',
+      '/control/backoffice',
+    );
     expect(overview.positions.total).toBe(first.positions);
     expect(overview.positions.days).toEqual([{ date: '2024-03-01', count: first.positions }]);
   });
@@ -74,8 +87,13 @@ describe('positions stand-in', () => {
     await control('POST', '/control/location', location(52.5, 13.4, t));
     await control('POST', '/control/location', location(52.509, 13.4, t + 60_000));
     moduleWithToken(host.store.state().jwt);
-    const positions = await ServiceLocator.positionsDataSource.getPositions(new Date(t - 1), new Date(t + 120_000));
-    expect(positions.map((p) => [p.deviceId, p.timestamp?.getTime(), p.speed, p.heading, p.satelliteCount])).toEqual([
+    const positions = await ServiceLocator.positionsDataSource.getPositions(
+      new Date(t - 1),
+      new Date(t + 120_000),
+    );
+    expect(
+      positions.map((p) => [p.deviceId, p.timestamp?.getTime(), p.speed, p.heading, p.satelliteCount]),
+    ).toEqual([
       [4711, t, 42, 45, 9],
       [4711, t + 60_000, 42, 45, 9],
     ]);
@@ -110,11 +128,13 @@ describe('configuration stand-in', () => {
     await control('PUT', '/control/backoffice', { configAnswer });
     moduleWithToken(host.store.state().jwt);
     expect(await ServiceLocator.configDataSource.updateConfig({ transport_sendInterval: 60 })).toBe(expected);
-    const view = await control<{ values: Record<string, string>; uploads: { values: unknown; answer: string }[] }>(
-      'GET',
-      '/control/backoffice/config',
-    );
-    expect(view.uploads).toEqual([expect.objectContaining({ values: { transport_sendInterval: '60' }, answer: configAnswer })]);
+    const view = await control<{
+      values: Record<string, string>;
+      uploads: { values: unknown; answer: string }[];
+    }>('GET', '/control/backoffice/config');
+    expect(view.uploads).toEqual([
+      expect.objectContaining({ values: { transport_sendInterval: '60' }, answer: configAnswer }),
+    ]);
     expect(view.values).toEqual(expected ? { transport_sendInterval: '60' } : {});
   });
 

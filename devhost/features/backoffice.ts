@@ -68,23 +68,37 @@ export function createBackofficeFeature(options: BackofficeOptions = {}): (ctx: 
     const store = new BackofficeStore(ctx.db);
     const deviceId = (): number => ctx.state().deviceId ?? 0;
 
-    const overview = () => ({ configAnswer: store.configAnswer(), positions: { total: store.positionTotal(), days: store.days() } });
-    const configView = () => ({ configAnswer: store.configAnswer(), values: store.values(), uploads: store.uploads() });
+    const overview = () => ({
+      configAnswer: store.configAnswer(),
+      positions: { total: store.positionTotal(), days: store.days() },
+    });
+    const configView = () => ({
+      configAnswer: store.configAnswer(),
+      values: store.values(),
+      uploads: store.uploads(),
+    });
     const pushOverview = () => ctx.broadcast('backoffice', overview());
 
     /** The module must present the host's current token. */
     const authorised = (req: RouteRequest): boolean => {
       const token = ctx.state().jwt;
       const header = req.headers.authorization;
-      return token !== null && token !== '' && typeof header === 'string' && sameText(header, `Bearer ${token}`);
+      return (
+        token !== null && token !== '' && typeof header === 'string' && sameText(header, `Bearer ${token}`)
+      );
     };
 
     ctx.on('locationDelivered', (location: LocationJson) => {
       const device = deviceId();
       const timestamp =
-        location.timestamp >= PLAUSIBLE_MS[0] && location.timestamp <= PLAUSIBLE_MS[1] ? Math.trunc(location.timestamp) : Date.now();
+        location.timestamp >= PLAUSIBLE_MS[0] && location.timestamp <= PLAUSIBLE_MS[1]
+          ? Math.trunc(location.timestamp)
+          : Date.now();
       const last = store.lastPosition(device, timestamp);
-      const step = last === undefined ? 0 : GpsUtils.distanceHaversine(last.latitude, last.longitude, location.latitude, location.longitude);
+      const step =
+        last === undefined
+          ? 0
+          : GpsUtils.distanceHaversine(last.latitude, last.longitude, location.latitude, location.longitude);
       store.addPositions([
         {
           deviceId: device,
@@ -111,7 +125,8 @@ export function createBackofficeFeature(options: BackofficeOptions = {}): (ctx: 
 
     ctx.route('PUT', '/v1/mobile/config/update', async (req, reply) => {
       if (!authorised(req)) return reply.error(401, 'invalid or missing bearer token');
-      const form = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+      const form =
+        typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
       const values: Record<string, string> = {};
       for (const [name, value] of Object.entries(form)) {
         const key = FORM_VALUE.exec(name)?.[1];
@@ -120,7 +135,9 @@ export function createBackofficeFeature(options: BackofficeOptions = {}): (ctx: 
       const answer = store.configAnswer();
       const at = Date.now();
       store.addUpload(values, answer, at);
-      ctx.log(`backoffice: configuration upload ${Object.keys(values).join(', ') || '(no values)'} answered "${answer}"`);
+      ctx.log(
+        `backoffice: configuration upload ${Object.keys(values).join(', ') || '(no values)'} answered "${answer}"`,
+      );
       ctx.broadcast('backoffice-config', configView());
       switch (answer) {
         case 'success':
@@ -143,7 +160,8 @@ export function createBackofficeFeature(options: BackofficeOptions = {}): (ctx: 
 
     ctx.route('PUT', '/control/backoffice', (req, reply) => {
       const answer = (req.body as { configAnswer?: unknown } | undefined)?.configAnswer;
-      if (!isConfigAnswer(answer)) throw new HttpError(400, `"configAnswer" must be one of ${CONFIG_ANSWERS.join(', ')}`);
+      if (!isConfigAnswer(answer))
+        throw new HttpError(400, `"configAnswer" must be one of ${CONFIG_ANSWERS.join(', ')}`);
       store.setConfigAnswer(answer);
       pushOverview();
       ctx.broadcast('backoffice-config', configView());
@@ -163,7 +181,15 @@ export function createBackofficeFeature(options: BackofficeOptions = {}): (ctx: 
       }
       const device = deviceId();
       const from = dayStart.getTime();
-      const to = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate(), 23, 59, 59, 999).getTime();
+      const to = new Date(
+        dayStart.getFullYear(),
+        dayStart.getMonth(),
+        dayStart.getDate(),
+        23,
+        59,
+        59,
+        999,
+      ).getTime();
       store.deletePositions(device, from, to);
       const before = store.lastPosition(device, from);
       const here = ctx.state().lastLocation;

@@ -12,7 +12,9 @@ describe('chat feature', () => {
     const delivered: FenwaMessageModel[] = [];
     DeviceData.fenwaIn().listen((m) => delivered.push(m));
 
-    const first = (await control(host, 'POST', '/control/chat', { text: 'Wo bist du?' })).json as { messageId: number };
+    const first = (await control(host, 'POST', '/control/chat', { text: 'Wo bist du?' })).json as {
+      messageId: number;
+    };
     await control(host, 'POST', '/control/chat', { text: 'Bitte melden' });
     await vi.waitFor(() => expect(delivered).toHaveLength(2));
     expect(delivered[0]).toMatchObject({ id: first.messageId, serviceId: 1, data: 'Wo bist du?' });

@@ -13,7 +13,9 @@ export interface ChatView {
 
 /** The back office's side of the chat: send messages, see the driver's answers and read confirmations. */
 export function chatFeature(ctx: DevhostContext): void {
-  ctx.db.exec('CREATE TABLE IF NOT EXISTS chat_sent (message_id INTEGER NOT NULL, text TEXT NOT NULL, at INTEGER NOT NULL)');
+  ctx.db.exec(
+    'CREATE TABLE IF NOT EXISTS chat_sent (message_id INTEGER NOT NULL, text TEXT NOT NULL, at INTEGER NOT NULL)',
+  );
 
   const view = (): ChatView => {
     const outbox = ctx.outbox();
@@ -26,15 +28,30 @@ export function chatFeature(ctx: DevhostContext): void {
         written.push({ text: entry.payload, at: entry.at });
       }
     }
-    const rows = ctx.db.prepare('SELECT message_id, text, at FROM chat_sent ORDER BY rowid').all() as { message_id: number; text: string; at: number }[];
-    return { received: rows.map((r) => ({ messageId: r.message_id, text: r.text, at: r.at, read: read.has(r.message_id) })), written };
+    const rows = ctx.db.prepare('SELECT message_id, text, at FROM chat_sent ORDER BY rowid').all() as {
+      message_id: number;
+      text: string;
+      at: number;
+    }[];
+    return {
+      received: rows.map((r) => ({
+        messageId: r.message_id,
+        text: r.text,
+        at: r.at,
+        read: read.has(r.message_id),
+      })),
+      written,
+    };
   };
 
   ctx.route('POST', '/control/chat', (req, reply) => {
     const text = (req.body as { text?: unknown } | undefined)?.text;
-    if (typeof text !== 'string' || text.trim() === '') throw new HttpError(400, 'chat: "text" must be a non-empty text');
+    if (typeof text !== 'string' || text.trim() === '')
+      throw new HttpError(400, 'chat: "text" must be a non-empty text');
     const message = ctx.newMessage(CHAT_SERVICE_ID, text);
-    ctx.db.prepare('INSERT INTO chat_sent (message_id, text, at) VALUES (?, ?, ?)').run(message.messageId, text, message.timestamp);
+    ctx.db
+      .prepare('INSERT INTO chat_sent (message_id, text, at) VALUES (?, ?, ?)')
+      .run(message.messageId, text, message.timestamp);
     ctx.deliverMessage(message);
     ctx.broadcast(CHAT_TOPIC, view());
     reply.json({ messageId: message.messageId }, 202);

@@ -5,7 +5,14 @@ import type { CompassView } from './compass';
 /** A heading slider and a spin button: the phone's compass for the module's home page. */
 const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
   const status = statusLine();
-  const slider = h('input', { type: 'range', min: 0, max: 359, step: 1, value: 0, 'data-testid': 'compass-heading' });
+  const slider = h('input', {
+    type: 'range',
+    min: 0,
+    max: 359,
+    step: 1,
+    value: 0,
+    'data-testid': 'compass-heading',
+  });
   const readout = h('output', { class: 'facts' }, '0°');
   const spin = h('button', { 'data-testid': 'compass-spin' }, 'Spin');
   const stop = h('button', {}, 'Stop');
@@ -19,9 +26,18 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
     call().then(show, (e: unknown) => status.fail(e));
   };
 
-  slider.addEventListener('input', act(() => api.control<CompassView>('PUT', '/control/compass', { heading: Number(slider.value) })));
-  spin.addEventListener('click', act(() => api.control<CompassView>('POST', '/control/compass/spin', {})));
-  stop.addEventListener('click', act(() => api.control<CompassView>('DELETE', '/control/compass/spin')));
+  slider.addEventListener(
+    'input',
+    act(() => api.control<CompassView>('PUT', '/control/compass', { heading: Number(slider.value) })),
+  );
+  spin.addEventListener(
+    'click',
+    act(() => api.control<CompassView>('POST', '/control/compass/spin', {})),
+  );
+  stop.addEventListener(
+    'click',
+    act(() => api.control<CompassView>('DELETE', '/control/compass/spin')),
+  );
   api.on<CompassView>('compass', show);
   api.control<CompassView>('GET', '/control/compass').then(show, (e: unknown) => status.fail(e));
 

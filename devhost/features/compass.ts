@@ -1,6 +1,9 @@
 import type { DevhostContext } from '../server/DevhostContext';
 import { HttpError } from '../server/HttpError';
-import { COMPASS_HEADING_EVENT, type CompassHeadingEvent } from '../../src/platform/web/compass/compassProtocol';
+import {
+  COMPASS_HEADING_EVENT,
+  type CompassHeadingEvent,
+} from '../../src/platform/web/compass/compassProtocol';
 
 /** Live updates for the compass panel. */
 export const COMPASS_TOPIC = 'compass';
@@ -92,16 +95,23 @@ export class HeadingControl {
   }
 }
 
-function numberField(body: Record<string, unknown>, key: string, min: number, max: number): number | undefined {
+function numberField(
+  body: Record<string, unknown>,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
   const v = body[key];
   if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) throw new HttpError(400, `compass: "${key}" must be a number from ${min} to ${max}`);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max)
+    throw new HttpError(400, `compass: "${key}" must be a number from ${min} to ${max}`);
   return v;
 }
 
 function objectBody(body: unknown): Record<string, unknown> {
   if (body === undefined) return {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'compass: body must be a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'compass: body must be a JSON object');
   return body as Record<string, unknown>;
 }
 

@@ -4,7 +4,10 @@ import type { DevhostContext } from '../server/DevhostContext';
 /** The answer of the directions service, reduced to what the module reads. */
 export interface DirectionsAnswer {
   readonly status: string;
-  readonly routes: readonly { readonly overview_polyline: { readonly points: string }; readonly summary: string }[];
+  readonly routes: readonly {
+    readonly overview_polyline: { readonly points: string };
+    readonly summary: string;
+  }[];
 }
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
@@ -35,10 +38,16 @@ export function directionsAnswer(query: URLSearchParams, expectedKey: string | u
   const destination = position(query.get('destination'));
   const waypointText = query.get('waypoints');
   const waypoints = waypointText === null || waypointText === '' ? [] : waypointText.split('|').map(position);
-  if (origin === null || destination === null || waypoints.some((w) => w === null)) return failure('INVALID_REQUEST');
+  if (origin === null || destination === null || waypoints.some((w) => w === null))
+    return failure('INVALID_REQUEST');
   if (waypoints.length > MAX_WAYPOINTS) return failure('MAX_WAYPOINTS_EXCEEDED');
   const path = [origin, ...(waypoints as [number, number][]), destination];
-  return { status: 'OK', routes: [{ overview_polyline: { points: encodePolyline(path) }, summary: 'straight line (development host)' }] };
+  return {
+    status: 'OK',
+    routes: [
+      { overview_polyline: { points: encodePolyline(path) }, summary: 'straight line (development host)' },
+    ],
+  };
 }
 
 /** The road-route stand-in at GET /directions/json. */

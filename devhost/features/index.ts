@@ -60,4 +60,12 @@ export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../serv
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
-export const features: readonly Feature[] = [registerNotificationShade, directionsFeature, backofficeFeature, markersFeature, jobsFeature, chatFeature, compassFeature];
+export const features: readonly Feature[] = [
+  registerNotificationShade,
+  directionsFeature,
+  backofficeFeature,
+  markersFeature,
+  jobsFeature,
+  chatFeature,
+  compassFeature,
+];

@@ -11,7 +11,11 @@ describe('jobs feature', () => {
     const delivered: FenwaMessageModel[] = [];
     DeviceData.fenwaIn().listen((m) => delivered.push(m));
 
-    const sent = await control(host, 'POST', '/control/jobs', { kind: 'tour', jobId: 77, stations: [{ lat: 52.5, lon: 13.4, type: 'pickup' }] });
+    const sent = await control(host, 'POST', '/control/jobs', {
+      kind: 'tour',
+      jobId: 77,
+      stations: [{ lat: 52.5, lon: 13.4, type: 'pickup' }],
+    });
     expect(sent.status).toBe(202);
     await control(host, 'POST', '/control/jobs/delete', { jobIds: [77, 78] });
     await control(host, 'POST', '/control/jobs/reset');
@@ -28,11 +32,20 @@ describe('jobs feature', () => {
 
   it('lists the jobs sent, once per job id, and forgets deleted ones', async () => {
     const host = await startTestHost({ features: [jobsFeature] });
-    const job = (jobId: number, name: string) => ({ kind: 'job', jobId, name, stations: [{ lat: 52.5, lon: 13.4 }] });
+    const job = (jobId: number, name: string) => ({
+      kind: 'job',
+      jobId,
+      name,
+      stations: [{ lat: 52.5, lon: 13.4 }],
+    });
     await control(host, 'POST', '/control/jobs', job(1, 'first'));
     await control(host, 'POST', '/control/jobs', job(2, 'second'));
     await control(host, 'POST', '/control/jobs', job(1, 'first again'));
-    const names = async () => ((await control(host, 'GET', '/control/jobs')).json as { jobId: number; name: string }[]).map((j) => [j.jobId, j.name]);
+    const names = async () =>
+      ((await control(host, 'GET', '/control/jobs')).json as { jobId: number; name: string }[]).map((j) => [
+        j.jobId,
+        j.name,
+      ]);
     expect(await names()).toEqual([
       [2, 'second'],
       [1, 'first again'],

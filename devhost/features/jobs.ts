@@ -20,9 +20,14 @@ export function jobsFeature(ctx: DevhostContext): void {
     'CREATE TABLE IF NOT EXISTS jobs_sent (id INTEGER PRIMARY KEY AUTOINCREMENT, job_id INTEGER NOT NULL UNIQUE, name TEXT NOT NULL, service_id INTEGER NOT NULL, at INTEGER NOT NULL)',
   );
   const sentJobs = (): SentJob[] =>
-    (ctx.db.prepare('SELECT job_id, name, service_id, at FROM jobs_sent ORDER BY id').all() as { job_id: number; name: string; service_id: number; at: number }[]).map(
-      (r) => ({ jobId: r.job_id, name: r.name, serviceId: r.service_id, at: r.at }),
-    );
+    (
+      ctx.db.prepare('SELECT job_id, name, service_id, at FROM jobs_sent ORDER BY id').all() as {
+        job_id: number;
+        name: string;
+        service_id: number;
+        at: number;
+      }[]
+    ).map((r) => ({ jobId: r.job_id, name: r.name, serviceId: r.service_id, at: r.at }));
 
   ctx.route('POST', '/control/jobs', (req, reply) => {
     let document: string;

@@ -47,8 +47,15 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
   let drafts = loadDrafts();
   const selected = new Set<number>();
 
-  const markerId = h('input', { type: 'number', min: 0, step: 1, value: drafts.reduce((n, d) => Math.max(n, d.markerId), 0) + 1 });
-  const inputs = new Map<keyof MarkerDraft, HTMLInputElement>(TEXT_INPUTS.map(([key]) => [key, h('input', { type: 'text', name: key })]));
+  const markerId = h('input', {
+    type: 'number',
+    min: 0,
+    step: 1,
+    value: drafts.reduce((n, d) => Math.max(n, d.markerId), 0) + 1,
+  });
+  const inputs = new Map<keyof MarkerDraft, HTMLInputElement>(
+    TEXT_INPUTS.map(([key]) => [key, h('input', { type: 'text', name: key })]),
+  );
   const latitude = h('input', { type: 'number', step: 'any', value: 52.520008 });
   const longitude = h('input', { type: 'number', step: 'any', value: 13.404954 });
   const list = h('ul', { class: 'entries marker-drafts' });
@@ -60,7 +67,9 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
         ? [h('li', { class: 'facts' }, 'No markers composed yet')]
         : drafts.map((d) => {
             const box = h('input', { type: 'checkbox', checked: selected.has(d.markerId) });
-            box.addEventListener('change', () => (box.checked ? selected.add(d.markerId) : selected.delete(d.markerId)));
+            box.addEventListener('change', () =>
+              box.checked ? selected.add(d.markerId) : selected.delete(d.markerId),
+            );
             const remove = h(
               'button',
               {
@@ -81,7 +90,11 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
               'li',
               { class: 'row' },
               box,
-              h('span', {}, `#${d.markerId} ${d.name}${where === '' ? '' : ` — ${where}`} (${d.latitude}, ${d.longitude})`),
+              h(
+                'span',
+                {},
+                `#${d.markerId} ${d.name}${where === '' ? '' : ` — ${where}`} (${d.latitude}, ${d.longitude})`,
+              ),
               remove,
             );
           })),
@@ -93,15 +106,27 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
     outgoing.replaceChildren(
       ...(mine.length === 0
         ? [h('li', { class: 'facts' }, 'Nothing sent by the module yet')]
-        : [...mine].reverse().map((e) => h('li', {}, h('span', { class: 'at' }, time(e.at)), e.kind, h('pre', {}, JSON.stringify(e.payload))))),
+        : [...mine]
+            .reverse()
+            .map((e) =>
+              h(
+                'li',
+                {},
+                h('span', { class: 'at' }, time(e.at)),
+                e.kind,
+                h('pre', {}, JSON.stringify(e.payload)),
+              ),
+            )),
     );
   };
-  const loadOutbox = () => void api.control<OutboxEntry[]>('GET', '/control/outbox').then(renderOutbox).catch(status.fail);
+  const loadOutbox = () =>
+    void api.control<OutboxEntry[]>('GET', '/control/outbox').then(renderOutbox).catch(status.fail);
 
   const add = (e: Event) => {
     e.preventDefault();
     const id = Number(markerId.value);
-    if (!Number.isSafeInteger(id) || id < 0) return status.fail(new Error('the marker id must be a whole number'));
+    if (!Number.isSafeInteger(id) || id < 0)
+      return status.fail(new Error('the marker id must be a whole number'));
     const text = (key: keyof MarkerDraft) => inputs.get(key)!.value.trim();
     const draft: MarkerDraft = {
       markerId: id,

@@ -3,11 +3,19 @@ import { fenwaMessage } from '../../test/messages';
 import { installTestPorts } from '../../test/testPorts';
 import { FilesService } from '../../src/core/intake/FilesService';
 import { MarkerService } from '../../src/core/markers/MarkerService';
-import { backOfficeTime, markerDeleteCommand, markerDocument, parseDrafts, type MarkerDraft } from './markers';
+import {
+  backOfficeTime,
+  markerDeleteCommand,
+  markerDocument,
+  parseDrafts,
+  type MarkerDraft,
+} from './markers';
 
 /** Hands a composed file to the module's file intake, as the host's service-id 3 message does. */
 async function receive(fileName: string, text: string): Promise<void> {
-  await FilesService.shared.handleFenwaMessage(fenwaMessage({ serviceId: 3, data: [null, fileName, Buffer.from(text).toString('base64')] }));
+  await FilesService.shared.handleFenwaMessage(
+    fenwaMessage({ serviceId: 3, data: [null, fileName, Buffer.from(text).toString('base64')] }),
+  );
 }
 
 const depot: MarkerDraft = {
@@ -33,7 +41,10 @@ describe('marker files composed by the development host', () => {
 
   it('are read by the module as composed, and deleted by id', async () => {
     installTestPorts();
-    await receive('a.mrk', markerDocument([depot, { markerId: 7, name: 'Kiosk', latitude: 48.1, longitude: 11.6 }]));
+    await receive(
+      'a.mrk',
+      markerDocument([depot, { markerId: 7, name: 'Kiosk', latitude: 48.1, longitude: 11.6 }]),
+    );
     const held = MarkerService.shared.markersById.get(4)!;
     expect(held.toMap()).toMatchObject({
       name: 'DEPOT <Nord>',
@@ -66,7 +77,11 @@ describe('marker files composed by the development host', () => {
     ['a list that is not one', { a: 1 }, /"markers" must be a list/],
     ['a fractional id', [{ markerId: 1.5, latitude: 1, longitude: 1 }], /"markerId" must be an integer/],
     ['a position out of range', [{ markerId: 1, latitude: 91, longitude: 1 }], /position out of range/],
-    ['a time in another form', [{ markerId: 1, latitude: 1, longitude: 1, time: '01.03.2024' }], /"time" must look like/],
+    [
+      'a time in another form',
+      [{ markerId: 1, latitude: 1, longitude: 1, time: '01.03.2024' }],
+      /"time" must look like/,
+    ],
   ])('refuses %s', (_name, value, message) => {
     expect(() => parseDrafts(value)).toThrow(message);
   });

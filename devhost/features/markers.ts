@@ -98,7 +98,8 @@ function optionalText(o: Record<string, unknown>, key: string, at: string): stri
 
 function number(o: Record<string, unknown>, key: string, at: string): number {
   const value = o[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, `${at}: "${key}" must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new HttpError(400, `${at}: "${key}" must be a number`);
   return value;
 }
 
@@ -112,18 +113,33 @@ export function parseDrafts(value: unknown): MarkerDraft[] {
     if (!Number.isSafeInteger(markerId)) throw new HttpError(400, `${at}: "markerId" must be an integer`);
     const latitude = number(item, 'latitude', at);
     const longitude = number(item, 'longitude', at);
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw new HttpError(400, `${at}: position out of range`);
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+      throw new HttpError(400, `${at}: position out of range`);
     const time = optionalText(item, 'time', at);
-    if (time !== undefined && time !== '' && !BACK_OFFICE_TIME.test(time)) throw new HttpError(400, `${at}: "time" must look like 2024-03-01 12:00:00`);
+    if (time !== undefined && time !== '' && !BACK_OFFICE_TIME.test(time))
+      throw new HttpError(400, `${at}: "time" must look like 2024-03-01 12:00:00`);
     const texts: Record<string, string | undefined> = {};
     for (const [field] of TEXT_FIELDS) texts[field] = optionalText(item, field, at);
-    const deviceId = item.deviceId === undefined || item.deviceId === null ? undefined : number(item, 'deviceId', at);
-    return { markerId, name: optionalText(item, 'name', at) ?? '', latitude, longitude, time, deviceId, ...texts };
+    const deviceId =
+      item.deviceId === undefined || item.deviceId === null ? undefined : number(item, 'deviceId', at);
+    return {
+      markerId,
+      name: optionalText(item, 'name', at) ?? '',
+      latitude,
+      longitude,
+      time,
+      deviceId,
+      ...texts,
+    };
   });
 }
 
 function parseIds(value: unknown): number[] {
-  if (!Array.isArray(value) || value.length === 0 || !value.every((v) => Number.isSafeInteger(v) && (v as number) >= 0)) {
+  if (
+    !Array.isArray(value) ||
+    value.length === 0 ||
+    !value.every((v) => Number.isSafeInteger(v) && (v as number) >= 0)
+  ) {
     throw new HttpError(400, '"ids" must be a non-empty list of marker ids');
   }
   return value as number[];

@@ -1,4 +1,7 @@
-import type { LocalNotification, NotificationButton } from '../../src/core/notifications/LocalNotificationsPort';
+import type {
+  LocalNotification,
+  NotificationButton,
+} from '../../src/core/notifications/LocalNotificationsPort';
 import type { MountPanel, PanelApi } from '../page/PanelApi';
 import { h, statusLine } from '../page/dom';
 import type { ShadeView } from './notifications';
@@ -33,12 +36,21 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
       .catch(status.fail);
 
   const replyField = (n: LocalNotification, button: NotificationButton): HTMLElement => {
-    const input = h('input', { type: 'text', placeholder: button.label, 'data-testid': `notification-reply-${n.id}` });
+    const input = h('input', {
+      type: 'text',
+      placeholder: button.label,
+      'data-testid': `notification-reply-${n.id}`,
+    });
     const send = () => void act(n.id, button.key, input.value);
     input.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') send();
     });
-    return h('div', { class: 'reply' }, input, h('button', { onclick: send, 'data-testid': `notification-send-${n.id}` }, 'Send'));
+    return h(
+      'div',
+      { class: 'reply' },
+      input,
+      h('button', { onclick: send, 'data-testid': `notification-send-${n.id}` }, 'Send'),
+    );
   };
 
   const card = (n: LocalNotification): HTMLElement => {
@@ -58,14 +70,28 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
     );
     const dismiss = h(
       'button',
-      { class: 'link', title: 'Swipe away', onclick: () => void api.control('DELETE', `/control/notifications/${n.id}`).catch(status.fail) },
+      {
+        class: 'link',
+        title: 'Swipe away',
+        onclick: () => void api.control('DELETE', `/control/notifications/${n.id}`).catch(status.fail),
+      },
       '×',
     );
     return h(
       'div',
       { class: 'card', 'data-notification-id': n.id, 'data-channel-key': n.channelKey },
-      h('div', { class: 'top' }, h('span', {}, `${n.channelKey} · #${n.id}${n.sound ? ` · ${n.sound}` : ''}`), dismiss),
-      h('div', { class: 'tap', title: 'Tap', onclick: () => void act(n.id, '') }, h('div', { class: 'title' }, n.title), h('div', { class: 'body' }, n.body)),
+      h(
+        'div',
+        { class: 'top' },
+        h('span', {}, `${n.channelKey} · #${n.id}${n.sound ? ` · ${n.sound}` : ''}`),
+        dismiss,
+      ),
+      h(
+        'div',
+        { class: 'tap', title: 'Tap', onclick: () => void act(n.id, '') },
+        h('div', { class: 'title' }, n.title),
+        h('div', { class: 'body' }, n.body),
+      ),
       buttons.length > 0 ? h('div', { class: 'buttons' }, ...buttons) : null,
       extra,
     );
@@ -73,14 +99,24 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
 
   const render = (view: ShadeView) => {
     allowed.checked = view.allowed;
-    list.replaceChildren(...(view.notifications.length === 0 ? [h('div', { class: 'empty' }, 'No notifications')] : view.notifications.map(card)));
+    list.replaceChildren(
+      ...(view.notifications.length === 0
+        ? [h('div', { class: 'empty' }, 'No notifications')]
+        : view.notifications.map(card)),
+    );
   };
-  const load = () => void api.control<ShadeView>('GET', '/control/notifications/shade').then(render).catch(status.fail);
+  const load = () =>
+    void api.control<ShadeView>('GET', '/control/notifications/shade').then(render).catch(status.fail);
 
   api.on<ShadeView>('notifications', render);
   api.on('connected', load);
   load();
-  root.append(h('style', {}, style), list, h('label', { class: 'permission' }, allowed, ' notifications allowed'), status.el);
+  root.append(
+    h('style', {}, style),
+    list,
+    h('label', { class: 'permission' }, allowed, ' notifications allowed'),
+    status.el,
+  );
 };
 
 export default mount;

@@ -33,7 +33,11 @@ class TestModule {
   call(method: string, args: unknown): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.replies.set(id, (m) => (m.t === 'reply' && m.ok ? resolve(m.value) : reject(new Error(m.t === 'reply' && !m.ok ? m.message : '?'))));
+      this.replies.set(id, (m) =>
+        m.t === 'reply' && m.ok
+          ? resolve(m.value)
+          : reject(new Error(m.t === 'reply' && !m.ok ? m.message : '?')),
+      );
       this.socket.send(JSON.stringify({ t: 'call', id, channel: 'phone', method, args }));
     });
   }
@@ -73,7 +77,11 @@ const chat = {
 describe('notification shade of the development host', () => {
   let host: Devhost;
   let dataDir: string;
-  const control = async (method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> => {
+  const control = async (
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: unknown }> => {
     const res = await fetch(`${host.origin}${path}`, {
       method,
       headers: { 'content-type': 'application/json' },
@@ -94,10 +102,31 @@ describe('notification shade of the development host', () => {
 
   it('lists the notifications showing, newest on top, replaced and cancelled by id', async () => {
     const module = await TestModule.connect(host.origin);
-    await module.call('notifications.show', { notification: { id: 7, channelKey: 'notification_channel_new_jobs', title: 'Neuer Auftrag: A', body: '' } });
+    await module.call('notifications.show', {
+      notification: {
+        id: 7,
+        channelKey: 'notification_channel_new_jobs',
+        title: 'Neuer Auftrag: A',
+        body: '',
+      },
+    });
     await module.call('notifications.show', { notification: chat });
-    await module.call('notifications.show', { notification: { id: 7, channelKey: 'notification_channel_jobs', title: 'Auftragserinnerung', body: 'x' } });
-    await module.call('notifications.show', { notification: { id: 153, channelKey: 'notification_channel_station_arrived', title: 'B erreicht', body: 'y' } });
+    await module.call('notifications.show', {
+      notification: {
+        id: 7,
+        channelKey: 'notification_channel_jobs',
+        title: 'Auftragserinnerung',
+        body: 'x',
+      },
+    });
+    await module.call('notifications.show', {
+      notification: {
+        id: 153,
+        channelKey: 'notification_channel_station_arrived',
+        title: 'B erreicht',
+        body: 'y',
+      },
+    });
     await module.call('notifications.cancel', { id: 153 });
 
     const { json } = await control('GET', '/control/notifications');
@@ -121,7 +150,10 @@ describe('notification shade of the development host', () => {
     const module = await TestModule.connect(host.origin);
     await module.call('notifications.show', { notification: chat });
 
-    expect((await control('POST', '/control/notifications/1/action', { buttonKey: 'answer', input: 'Gleich da' })).status).toBe(202);
+    expect(
+      (await control('POST', '/control/notifications/1/action', { buttonKey: 'answer', input: 'Gleich da' }))
+        .status,
+    ).toBe(202);
     expect(await module.nextEvent()).toEqual({
       name: 'notificationAction',
       data: { id: 1, channelKey: 'notification_channel_chat', buttonKey: 'answer', input: 'Gleich da' },
@@ -137,10 +169,30 @@ describe('notification shade of the development host', () => {
   });
 
   it.each([
-    { what: 'an id that is not showing', path: '/control/notifications/99/action', body: { buttonKey: '' }, status: 404 },
-    { what: 'a button the notification lacks', path: '/control/notifications/1/action', body: { buttonKey: 'snooze' }, status: 400 },
-    { what: 'input to a plain button', path: '/control/notifications/1/action', body: { buttonKey: 'read', input: 'x' }, status: 400 },
-    { what: 'an id that is no number', path: '/control/notifications/abc/action', body: { buttonKey: '' }, status: 400 },
+    {
+      what: 'an id that is not showing',
+      path: '/control/notifications/99/action',
+      body: { buttonKey: '' },
+      status: 404,
+    },
+    {
+      what: 'a button the notification lacks',
+      path: '/control/notifications/1/action',
+      body: { buttonKey: 'snooze' },
+      status: 400,
+    },
+    {
+      what: 'input to a plain button',
+      path: '/control/notifications/1/action',
+      body: { buttonKey: 'read', input: 'x' },
+      status: 400,
+    },
+    {
+      what: 'an id that is no number',
+      path: '/control/notifications/abc/action',
+      body: { buttonKey: '' },
+      status: 400,
+    },
   ])('refuses an action on $what', async ({ path, body, status }) => {
     const module = await TestModule.connect(host.origin);
     await module.call('notifications.show', { notification: chat });
@@ -151,13 +203,22 @@ describe('notification shade of the development host', () => {
 
   it('refuses a malformed notification from the module', async () => {
     const module = await TestModule.connect(host.origin);
-    await expect(module.call('notifications.show', { notification: { id: '1', title: 'x' } })).rejects.toThrow(/"id" must be an integer/);
+    await expect(
+      module.call('notifications.show', { notification: { id: '1', title: 'x' } }),
+    ).rejects.toThrow(/"id" must be an integer/);
     module.close();
   });
 
   it('keeps a tap made while no module is connected and delivers it to the next module', async () => {
     const first = await TestModule.connect(host.origin);
-    await first.call('notifications.show', { notification: { id: 7, channelKey: 'notification_channel_new_jobs', title: 'Neuer Auftrag: A', body: '' } });
+    await first.call('notifications.show', {
+      notification: {
+        id: 7,
+        channelKey: 'notification_channel_new_jobs',
+        title: 'Neuer Auftrag: A',
+        body: '',
+      },
+    });
     first.close();
     await until(async () => !host.stateReport().moduleConnected);
     await control('POST', '/control/notifications/7/action', { buttonKey: '' });

@@ -41,7 +41,11 @@ export class NotificationShade {
   ) {}
 
   view(): ShadeView {
-    return { allowed: this.allowed, channels: this.channels, notifications: [...this.showing.values()].reverse() };
+    return {
+      allowed: this.allowed,
+      channels: this.channels,
+      notifications: [...this.showing.values()].reverse(),
+    };
   }
 
   initialize(channels: readonly NotificationChannel[]): void {
@@ -74,8 +78,10 @@ export class NotificationShade {
     const notification = this.showing.get(id);
     if (notification === undefined) throw new HttpError(404, `no notification ${id} is showing`);
     const button = notification.buttons?.find((b) => b.key === buttonKey);
-    if (buttonKey !== '' && button === undefined) throw new HttpError(400, `notification ${id} has no button "${buttonKey}"`);
-    if (input !== '' && button?.kind !== 'textInput') throw new HttpError(400, `notification ${id}: only a reply button takes input`);
+    if (buttonKey !== '' && button === undefined)
+      throw new HttpError(400, `notification ${id} has no button "${buttonKey}"`);
+    if (input !== '' && button?.kind !== 'textInput')
+      throw new HttpError(400, `notification ${id}: only a reply button takes input`);
     const action: NotificationAction = { id, channelKey: notification.channelKey, buttonKey, input };
     // A tap opens the app and clears the notification; buttons leave it to the module.
     if (buttonKey === '') this.cancel(id);
@@ -103,7 +109,8 @@ export class NotificationShade {
 
 function objectBody(body: unknown, what: string): Record<string, unknown> {
   if (body === undefined) return {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, `${what}: body must be a JSON object`);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, `${what}: body must be a JSON object`);
   return body as Record<string, unknown>;
 }
 
@@ -116,7 +123,8 @@ function optionalText(o: Record<string, unknown>, key: string, what: string): st
 
 function idParam(value: string | undefined): number {
   const id = Number(value);
-  if (value === undefined || !/^-?\d+$/.test(value) || !Number.isSafeInteger(id)) throw new HttpError(400, `"${value ?? ''}" is not a notification id`);
+  if (value === undefined || !/^-?\d+$/.test(value) || !Number.isSafeInteger(id))
+    throw new HttpError(400, `"${value ?? ''}" is not a notification id`);
   return id;
 }
 
@@ -142,7 +150,9 @@ export function registerNotificationShade(ctx: DevhostContext): NotificationShad
     connected = modules > 0;
   });
 
-  ctx.onPhoneCall(NOTIFICATION_METHODS.initialize, (args) => shade.initialize(parseInitializeArgs(args).channels));
+  ctx.onPhoneCall(NOTIFICATION_METHODS.initialize, (args) =>
+    shade.initialize(parseInitializeArgs(args).channels),
+  );
   ctx.onPhoneCall(NOTIFICATION_METHODS.show, (args) => shade.show(parseShowArgs(args).notification));
   ctx.onPhoneCall(NOTIFICATION_METHODS.cancel, (args) => shade.cancel(parseCancelArgs(args).id));
   ctx.onPhoneCall(NOTIFICATION_METHODS.isAllowed, () => shade.isAllowed());
@@ -175,11 +185,17 @@ export function registerNotificationShade(ctx: DevhostContext): NotificationShad
   });
   ctx.route('PUT', '/control/notifications/permission', (req, reply) => {
     const allowed = objectBody(req.body, 'notification permission').allowed;
-    if (typeof allowed !== 'boolean') throw new HttpError(400, 'notification permission: "allowed" must be true or false');
+    if (typeof allowed !== 'boolean')
+      throw new HttpError(400, 'notification permission: "allowed" must be true or false');
     shade.setAllowed(allowed);
     reply.json({ allowed });
   });
 
-  ctx.addPanel({ id: 'notifications', title: 'Notifications', module: 'devhost/features/notifications.panel.ts', slot: 'beside-phone' });
+  ctx.addPanel({
+    id: 'notifications',
+    title: 'Notifications',
+    module: 'devhost/features/notifications.panel.ts',
+    slot: 'beside-phone',
+  });
   return shade;
 }

@@ -41,12 +41,26 @@ describe('composeJobDocument', () => {
     expect(xml).toContain('<name>Tour &lt;A &amp; B&gt;</name>');
 
     const job = FenwaJobHandler.parseJob(xml, JobType.TOUR)!;
-    expect(job).toMatchObject({ name: 'Tour <A & B>', jobId: 4711, identifier: 'U-4711', description: 'Bitte klingeln', reminderMinutes: 15 });
+    expect(job).toMatchObject({
+      name: 'Tour <A & B>',
+      jobId: 4711,
+      identifier: 'U-4711',
+      description: 'Bitte klingeln',
+      reminderMinutes: 15,
+    });
     expect(job.scheduledStart).toEqual(new Date(2026, 11, 20, 8, 30));
     expect(job.dueTime).toEqual(new Date(2026, 11, 20, 17, 0));
 
     const [first, second] = job.stations;
-    expect(first).toMatchObject({ latitude: 52.5, longitude: 13, label: 'Lager', address: 'Lagerstraße 1', amount: '12', info: 'Rampe 2', pos: 0 });
+    expect(first).toMatchObject({
+      latitude: 52.5,
+      longitude: 13,
+      label: 'Lager',
+      address: 'Lagerstraße 1',
+      amount: '12',
+      info: 'Rampe 2',
+      pos: 0,
+    });
     expect(first.type.name).toBe('PICKUP');
     expect(first.unitType?.name).toBe('BASKETS');
     expect(first.dueDate).toEqual(new Date(2026, 11, 20, 9, 15));
@@ -54,7 +68,9 @@ describe('composeJobDocument', () => {
       ['Ware zählen', false],
       ['Lieferschein', false],
     ]);
-    expect(first.attachments.map((a) => ({ ...a }))).toEqual([{ id: 7, name: 'plan.pdf', type: 'pdf', source: 'zentrale', encryption: 'none' }]);
+    expect(first.attachments.map((a) => ({ ...a }))).toEqual([
+      { id: 7, name: 'plan.pdf', type: 'pdf', source: 'zentrale', encryption: 'none' },
+    ]);
     expect(second).toMatchObject({ label: 'Kunde', address: 'NULL', unitType: null, dueDate: null, pos: 1 });
     expect(second.type.name).toBe('DELIVER');
   });
@@ -62,22 +78,38 @@ describe('composeJobDocument', () => {
   it('builds a single destination whose first station carries the message', () => {
     installTestPorts();
     const job = FenwaJobHandler.parseJob(
-      composeJobDocument({ ...tour, kind: 'job', reminderMinutes: undefined, scheduledStart: undefined, dueTime: undefined }),
+      composeJobDocument({
+        ...tour,
+        kind: 'job',
+        reminderMinutes: undefined,
+        scheduledStart: undefined,
+        dueTime: undefined,
+      }),
       JobType.JOB,
     )!;
     expect(job.stations.map((s) => [s.label, s.address])).toEqual([
       ['Zielführung', 'Bitte klingeln'],
       ['Zielführung', '52.5, 13.0'],
     ]);
-    expect(job).toMatchObject({ description: '52.51, 13.02', reminderMinutes: 0, scheduledStart: null, dueTime: null });
+    expect(job).toMatchObject({
+      description: '52.51, 13.02',
+      reminderMinutes: 0,
+      scheduledStart: null,
+      dueTime: null,
+    });
   });
 
-  it.each(JOB_TEMPLATES.map((t) => [t.id, t] as const))('template %s gives a readable job', (_id, template) => {
-    installTestPorts();
-    const draft = template.build(900, { lat: 52.52, lon: 13.405 }, new Date(2026, 11, 19, 12, 0));
-    const job = FenwaJobHandler.parseJob(composeJobDocument(draft), draft.kind === 'tour' ? JobType.TOUR : JobType.JOB);
-    expect(job?.stations).toHaveLength(draft.stations.length);
-    expect(job?.jobId).toBe(900);
-  });
-
+  it.each(JOB_TEMPLATES.map((t) => [t.id, t] as const))(
+    'template %s gives a readable job',
+    (_id, template) => {
+      installTestPorts();
+      const draft = template.build(900, { lat: 52.52, lon: 13.405 }, new Date(2026, 11, 19, 12, 0));
+      const job = FenwaJobHandler.parseJob(
+        composeJobDocument(draft),
+        draft.kind === 'tour' ? JobType.TOUR : JobType.JOB,
+      );
+      expect(job?.stations).toHaveLength(draft.stations.length);
+      expect(job?.jobId).toBe(900);
+    },
+  );
 });

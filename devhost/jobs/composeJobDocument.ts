@@ -4,7 +4,10 @@ const EQUALS_RUN = '='.repeat(33);
 const HYPHEN_RUN = '-'.repeat(51);
 
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 }
 
 function element(name: string, text: string | number | undefined, indent: string): string {
@@ -51,7 +54,10 @@ function stationExtensions(s: StationDraft): string {
     xml += `${i}<attachments>\n`;
     for (const a of s.attachments) {
       xml += `${i}  <attachment>\n`;
-      xml += element('id', a.id, `${i}    `) + element('name', a.name, `${i}    `) + element('type', a.type, `${i}    `);
+      xml +=
+        element('id', a.id, `${i}    `) +
+        element('name', a.name, `${i}    `) +
+        element('type', a.type, `${i}    `);
       xml += element('source', a.source, `${i}    `) + element('encryption', a.encryption, `${i}    `);
       xml += `${i}  </attachment>\n`;
     }
@@ -72,7 +78,8 @@ function stationExtensions(s: StationDraft): string {
  */
 export function composeJobDocument(draft: JobDraft): string {
   if (draft.stations.length === 0) throw new Error('a job needs at least one station');
-  let xml = '<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="Korvana development host">\n  <rte>\n';
+  let xml =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="Korvana development host">\n  <rte>\n';
   xml += element('name', draft.name, '    ');
   xml += element('cmt', comment(draft), '    ');
   for (const s of draft.stations) {

@@ -21,7 +21,12 @@ export interface JobTemplate {
   build(jobId: number, near: LatLon, now: Date): JobDraft;
 }
 
-function station(near: LatLon, north: number, east: number, rest: Omit<StationDraft, 'lat' | 'lon'>): StationDraft {
+function station(
+  near: LatLon,
+  north: number,
+  east: number,
+  rest: Omit<StationDraft, 'lat' | 'lon'>,
+): StationDraft {
   return { ...offset(near, north, east), ...rest };
 }
 
@@ -51,9 +56,31 @@ export const JOB_TEMPLATES: readonly JobTemplate[] = [
       scheduledStart: inHours(now, 1),
       dueTime: inHours(now, 5),
       stations: [
-        station(near, 300, -400, { type: 'pickup', label: 'Lager Nord', address: 'Lagerstraße 1, 10115 Berlin', unitType: '1', amount: '4', info: 'Rampe 3', due: inHours(now, 2) }),
-        station(near, -500, 800, { type: 'deliver', label: 'Bäckerei Krume', address: 'Brotweg 7, 10117 Berlin', unitType: '1', amount: '2', due: inHours(now, 3) }),
-        station(near, -1200, 1500, { type: 'deliver', label: 'Markt am Platz', address: 'Marktplatz 2, 10178 Berlin', unitType: '1', amount: '2', due: inHours(now, 4) }),
+        station(near, 300, -400, {
+          type: 'pickup',
+          label: 'Lager Nord',
+          address: 'Lagerstraße 1, 10115 Berlin',
+          unitType: '1',
+          amount: '4',
+          info: 'Rampe 3',
+          due: inHours(now, 2),
+        }),
+        station(near, -500, 800, {
+          type: 'deliver',
+          label: 'Bäckerei Krume',
+          address: 'Brotweg 7, 10117 Berlin',
+          unitType: '1',
+          amount: '2',
+          due: inHours(now, 3),
+        }),
+        station(near, -1200, 1500, {
+          type: 'deliver',
+          label: 'Markt am Platz',
+          address: 'Marktplatz 2, 10178 Berlin',
+          unitType: '1',
+          amount: '2',
+          due: inHours(now, 4),
+        }),
       ],
     }),
   },
@@ -75,10 +102,16 @@ export const JOB_TEMPLATES: readonly JobTemplate[] = [
           address: 'Wärmeweg 12, 10243 Berlin',
           info: 'Schlüssel beim Nachbarn',
           subTasks: ['Brenner prüfen', 'Filter tauschen', 'Protokoll unterschreiben lassen'],
-          attachments: [{ id: 1, name: 'wartungsplan.pdf', type: 'pdf', source: 'zentrale', encryption: 'none' }],
+          attachments: [
+            { id: 1, name: 'wartungsplan.pdf', type: 'pdf', source: 'zentrale', encryption: 'none' },
+          ],
         }),
         station(near, 1400, -300, { type: 'info', label: 'Hinweis', address: 'Parkplatz hinter dem Haus' }),
-        station(near, 2000, 900, { type: 'via', label: 'Tankstelle', address: 'Ringstraße 40, 10245 Berlin' }),
+        station(near, 2000, 900, {
+          type: 'via',
+          label: 'Tankstelle',
+          address: 'Ringstraße 40, 10245 Berlin',
+        }),
       ],
     }),
   },

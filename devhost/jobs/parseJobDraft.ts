@@ -1,9 +1,17 @@
-import { STATION_TYPES, UNIT_CODES, type AttachmentDraft, type JobDraft, type StationDraft, type StationTypeText } from './JobDraft';
+import {
+  STATION_TYPES,
+  UNIT_CODES,
+  type AttachmentDraft,
+  type JobDraft,
+  type StationDraft,
+  type StationTypeText,
+} from './JobDraft';
 
 type Obj = Record<string, unknown>;
 
 function obj(value: unknown, what: string): Obj {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`${what} must be a JSON object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`${what} must be a JSON object`);
   return value as Obj;
 }
 
@@ -49,11 +57,17 @@ function attachment(value: unknown, what: string): AttachmentDraft {
 
 function station(value: unknown, what: string): StationDraft {
   const o = obj(value, what);
-  if (typeof o.lat !== 'number' || typeof o.lon !== 'number' || !Number.isFinite(o.lat) || !Number.isFinite(o.lon)) {
+  if (
+    typeof o.lat !== 'number' ||
+    typeof o.lon !== 'number' ||
+    !Number.isFinite(o.lat) ||
+    !Number.isFinite(o.lon)
+  ) {
     throw new Error(`${what}: "lat" and "lon" must be numbers`);
   }
   const type = text(o, 'type', what) ?? 'normal';
-  if (!(STATION_TYPES as readonly string[]).includes(type)) throw new Error(`${what}: "type" must be one of ${STATION_TYPES.join(', ')}`);
+  if (!(STATION_TYPES as readonly string[]).includes(type))
+    throw new Error(`${what}: "type" must be one of ${STATION_TYPES.join(', ')}`);
   const unitType = text(o, 'unitType', what);
   if (unitType !== undefined && unitType !== '' && !UNIT_CODES.some(([code]) => code === unitType)) {
     throw new Error(`${what}: "unitType" must be a unit code 0 to 10`);

@@ -11,7 +11,10 @@ async function control<T>(method: string, path: string, body?: unknown): Promise
   const text = await res.text();
   const value = text === '' ? undefined : (JSON.parse(text) as unknown);
   if (!res.ok) {
-    const error = typeof value === 'object' && value !== null && 'error' in value ? String(value.error) : `HTTP ${res.status}`;
+    const error =
+      typeof value === 'object' && value !== null && 'error' in value
+        ? String(value.error)
+        : `HTTP ${res.status}`;
     throw new Error(error);
   }
   return value as T;

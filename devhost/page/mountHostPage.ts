@@ -18,7 +18,12 @@ interface PanelDescriptor {
 /** A collapsible panel; whether it is open is remembered per panel in this browser. */
 function section(id: string, title: string, body: HTMLElement): HTMLElement {
   const key = `devhost.panel.${id}.open`;
-  const details = h('details', { class: 'panel', id: `panel-${id}`, open: localStorage.getItem(key) !== 'false' }, h('summary', {}, title), body);
+  const details = h(
+    'details',
+    { class: 'panel', id: `panel-${id}`, open: localStorage.getItem(key) !== 'false' },
+    h('summary', {}, title),
+    body,
+  );
   details.addEventListener('toggle', () => localStorage.setItem(key, String(details.open)));
   return details;
 }
@@ -29,10 +34,17 @@ async function loadPanel(descriptor: PanelDescriptor, api: PanelApi, into: HTMLE
   into.append(section(descriptor.id, descriptor.title, body));
   try {
     const mod = (await import(/* @vite-ignore */ `/app/${descriptor.module}`)) as { default?: MountPanel };
-    if (typeof mod.default !== 'function') throw new Error(`${descriptor.module} has no default mount function`);
+    if (typeof mod.default !== 'function')
+      throw new Error(`${descriptor.module} has no default mount function`);
     mod.default(body, api);
   } catch (e) {
-    body.append(h('div', { class: 'status error' }, `Panel failed to load: ${e instanceof Error ? e.message : String(e)}`));
+    body.append(
+      h(
+        'div',
+        { class: 'status error' },
+        `Panel failed to load: ${e instanceof Error ? e.message : String(e)}`,
+      ),
+    );
   }
 }
 
@@ -50,11 +62,18 @@ export function mountHostPage(root: HTMLElement, api: PanelApi): void {
   );
 
   api.on<{ moduleConnected: boolean; listening: string[] }>('state', (s) => {
-    status.textContent = s.moduleConnected ? `module connected, listening: ${s.listening.join(', ') || 'nothing'}` : 'module not connected';
+    status.textContent = s.moduleConnected
+      ? `module connected, listening: ${s.listening.join(', ') || 'nothing'}`
+      : 'module not connected';
     status.className = s.moduleConnected ? 'conn on' : 'conn';
   });
   api.on<{ text: string; at: number }>('note', (n) => {
-    const note = h('div', { class: 'note' }, `${new Date(n.at).toLocaleTimeString()} ${n.text}`, h('button', { class: 'link', onclick: () => note.remove() }, '×'));
+    const note = h(
+      'div',
+      { class: 'note' },
+      `${new Date(n.at).toLocaleTimeString()} ${n.text}`,
+      h('button', { class: 'link', onclick: () => note.remove() }, '×'),
+    );
     notes.append(note);
   });
 

@@ -54,13 +54,15 @@ export function phoneFrame(): HTMLElement {
     url.searchParams.set('platform', platform);
     url.searchParams.set('size', size);
     history.replaceState(null, '', url);
-    for (const b of bar.querySelectorAll('button')) b.classList.toggle('active', b.dataset.value === platform || b.dataset.value === size);
+    for (const b of bar.querySelectorAll('button'))
+      b.classList.toggle('active', b.dataset.value === platform || b.dataset.value === size);
     link.href = moduleUrl();
     placeholder.style.width = `${w}px`;
     placeholder.style.height = `${hgt}px`;
     fit();
   };
-  const choice = (value: string, label: string, set: () => void) => h('button', { 'data-value': value, onclick: () => (set(), apply()) }, label);
+  const choice = (value: string, label: string, set: () => void) =>
+    h('button', { 'data-value': value, onclick: () => (set(), apply()) }, label);
 
   // The module's storage serves one page at a time, so the frame lets go of it for the tab.
   const placeholder = h(
@@ -86,7 +88,11 @@ export function phoneFrame(): HTMLElement {
     choice('phone', 'Phone', () => (size = 'phone')),
     choice('tablet', 'Tablet', () => (size = 'tablet')),
     h('span', { class: 'gap' }),
-    h('button', { onclick: () => (released ? showModule() : frame.contentWindow?.location.reload()) }, 'Reload'),
+    h(
+      'button',
+      { onclick: () => (released ? showModule() : frame.contentWindow?.location.reload()) },
+      'Reload',
+    ),
     link,
     scaleText,
   );

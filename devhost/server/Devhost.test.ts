@@ -28,7 +28,11 @@ describe('the channel contract through the development host', () => {
   it('answers the module from the host state', async () => {
     const host = await startHost();
     connectModule(host);
-    await control(host, 'PUT', '/control/state', { vehicleType: 'TRAIN', deviceId: 815, notificationPermissionDenied: true });
+    await control(host, 'PUT', '/control/state', {
+      vehicleType: 'TRAIN',
+      deviceId: 815,
+      notificationPermissionDenied: true,
+    });
 
     expect(await DeviceData.getVehicleType()).toMatchObject({ name: 'TRAIN' });
     expect(await DeviceData.getDeviceId()).toBe(815);
@@ -36,16 +40,20 @@ describe('the channel contract through the development host', () => {
     expect(await DeviceData.checkNotificationPermissionDenied()).toBe(true);
     expect(await DeviceData.getLastLocation()).toBeNull();
 
-    await control(host, 'PUT', '/control/state', { lastLocation: { lat: 52, lon: 13 }, jwt: null, deviceId: null });
+    await control(host, 'PUT', '/control/state', {
+      lastLocation: { lat: 52, lon: 13 },
+      jwt: null,
+      deviceId: null,
+    });
     const last = await DeviceData.getLastLocation();
     expect([last?.latitude, last?.longitude]).toEqual([52, 13]);
     expect(await DeviceData.getJwt()).toBeNull();
     expect(await DeviceData.getDeviceId()).toBeNull();
 
     await DeviceData.openDebugMenu();
-    expect(((await control(host, 'GET', '/control/notes')).json as { text: string }[]).map((n) => n.text)).toEqual([
-      'The module opened the host debug menu',
-    ]);
+    expect(
+      ((await control(host, 'GET', '/control/notes')).json as { text: string }[]).map((n) => n.text),
+    ).toEqual(['The module opened the host debug menu']);
   });
 
   it.each([
@@ -61,7 +69,9 @@ describe('the channel contract through the development host', () => {
   it('fails calls with the host code: an unreadable date, an unknown method', async () => {
     const host = await startHost();
     const connection = connectModule(host);
-    await expect(DeviceData.parseDate('01.03.2024', 'yyyy-MM-dd HH:mm:ss', 'GMT+01:00')).rejects.toMatchObject({
+    await expect(
+      DeviceData.parseDate('01.03.2024', 'yyyy-MM-dd HH:mm:ss', 'GMT+01:00'),
+    ).rejects.toMatchObject({
       name: 'PlatformException',
       code: 'PARSE_ERROR',
     });
@@ -76,7 +86,11 @@ describe('the channel contract through the development host', () => {
     await DeviceData.sendFenwaMessage('write_message', { text: 'Bin gleich da', id: 7 });
     await DeviceData.sendFenwaMessage('request_marker_sync', '');
 
-    const outbox = (await control(host, 'GET', '/control/outbox')).json as { kind: string; payload: unknown; at: number }[];
+    const outbox = (await control(host, 'GET', '/control/outbox')).json as {
+      kind: string;
+      payload: unknown;
+      at: number;
+    }[];
     expect(outbox.map(({ kind, payload }) => ({ kind, payload }))).toEqual([
       { kind: 'write_message', payload: { text: 'Bin gleich da', id: 7 } },
       { kind: 'request_marker_sync', payload: '' },
@@ -90,7 +104,9 @@ describe('the channel contract through the development host', () => {
   it('refuses a sendFenwaMessage whose payload is not JSON and records nothing', async () => {
     const host = await startHost();
     const connection = connectModule(host);
-    await expect(connection.call('korvanamobile/devicedata', 'sendFenwaMessage', ['job_status', '{oops'])).rejects.toMatchObject({
+    await expect(
+      connection.call('korvanamobile/devicedata', 'sendFenwaMessage', ['job_status', '{oops']),
+    ).rejects.toMatchObject({
       code: 'BAD_ARGS',
     });
     expect((await control(host, 'GET', '/control/outbox')).json).toEqual([]);
@@ -140,7 +156,9 @@ describe('event delivery', () => {
     const second = { messageId: 2, serviceId: 1, data: null, timestamp: 2000 };
     expect((await control(host, 'POST', '/control/incoming', first)).json).toEqual({ queued: true });
     await control(host, 'POST', '/control/incoming', second);
-    expect((await control(host, 'POST', '/control/location', location(52.5, 1.9))).json).toEqual({ queued: true });
+    expect((await control(host, 'POST', '/control/location', location(52.5, 1.9))).json).toEqual({
+      queued: true,
+    });
     expect((await stateOf(host)).lastLocation).toEqual({ lat: 52.5, lon: 13.4 });
 
     connectModule(host);
@@ -152,7 +170,9 @@ describe('event delivery', () => {
     expect(messages[1].data).toBeNull();
     await vi.waitFor(() => expect(locations.map((l) => l.timestamp)).toEqual([1]));
 
-    expect((await control(host, 'POST', '/control/incoming', { ...first, messageId: 3 })).json).toEqual({ queued: false });
+    expect((await control(host, 'POST', '/control/incoming', { ...first, messageId: 3 })).json).toEqual({
+      queued: false,
+    });
     await vi.waitFor(() => expect(messages.map((m) => m.id)).toEqual([1, 2, 3]));
   });
 
@@ -163,18 +183,32 @@ describe('event delivery', () => {
     const fenwa = DeviceData.fenwaIn().listen(() => undefined);
     const live = DeviceData.liveLocation().listen(() => undefined);
     await vi.waitFor(async () =>
-      expect(await stateOf(host)).toMatchObject({ moduleConnected: true, listening: [FENWA_CHANNEL, LIVE_LOCATION_CHANNEL] }),
+      expect(await stateOf(host)).toMatchObject({
+        moduleConnected: true,
+        listening: [FENWA_CHANNEL, LIVE_LOCATION_CHANNEL],
+      }),
     );
 
     host.hub.closeAll(); // the host drops the socket; the module reconnects on its own
-    await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL, LIVE_LOCATION_CHANNEL]));
+    await vi.waitFor(async () =>
+      expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL, LIVE_LOCATION_CHANNEL]),
+    );
 
     live.cancel();
     await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL]));
     fenwa.cancel();
     await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([]));
     // nobody listens now: the next message waits again
-    expect((await control(host, 'POST', '/control/incoming', { messageId: 9, serviceId: 2, data: 1, timestamp: 1 })).json).toEqual({
+    expect(
+      (
+        await control(host, 'POST', '/control/incoming', {
+          messageId: 9,
+          serviceId: 2,
+          data: 1,
+          timestamp: 1,
+        })
+      ).json,
+    ).toEqual({
       queued: true,
     });
   });
@@ -185,7 +219,12 @@ describe('event delivery', () => {
     connection.sendLog('debug', 'Handle File a.jobdel 3 bytes'); // sent before the socket opened: queued
     connection.sendLog('console', 'Unhandled fenwa message x');
     await vi.waitFor(async () =>
-      expect(((await control(host, 'GET', '/control/log')).json as { kind: string; line: string }[]).map((l) => [l.kind, l.line])).toEqual([
+      expect(
+        ((await control(host, 'GET', '/control/log')).json as { kind: string; line: string }[]).map((l) => [
+          l.kind,
+          l.line,
+        ]),
+      ).toEqual([
         ['debug', 'Handle File a.jobdel 3 bytes'],
         ['console', 'Unhandled fenwa message x'],
       ]),
@@ -198,7 +237,10 @@ describe('control API input and state', () => {
     const dataDir = tempDir();
     const host = await startHost(dataDir);
     const before = await stateOf(host);
-    const after = (await control(host, 'PUT', '/control/state', { sendInterval: 60 })).json as Record<string, unknown>;
+    const after = (await control(host, 'PUT', '/control/state', { sendInterval: 60 })).json as Record<
+      string,
+      unknown
+    >;
     expect(after).toEqual({ ...before, sendInterval: 60 });
     connectModule(host);
     await DeviceData.sendFenwaMessage('job_status', { status: 3 });
@@ -222,8 +264,30 @@ describe('control API input and state', () => {
     ['POST', '/control/location', location(95, 1), /out of range/],
     ['POST', '/control/file', { uniqueId: '1', fileName: 'a.pdf', base64: 'not base64!' }, /Base64/],
     ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }], speedKmh: 30 }, /two points/],
-    ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }, { lat: 52.1, lon: 13 }], speedKmh: 0 }, /speedKmh/],
-    ['POST', '/control/drive', { path: [{ lat: 52, lon: 13 }, { lat: 152, lon: 13 }], speedKmh: 30 }, /drive\.path\[1\].*±90/],
+    [
+      'POST',
+      '/control/drive',
+      {
+        path: [
+          { lat: 52, lon: 13 },
+          { lat: 52.1, lon: 13 },
+        ],
+        speedKmh: 0,
+      },
+      /speedKmh/,
+    ],
+    [
+      'POST',
+      '/control/drive',
+      {
+        path: [
+          { lat: 52, lon: 13 },
+          { lat: 152, lon: 13 },
+        ],
+        speedKmh: 30,
+      },
+      /drive\.path\[1\].*±90/,
+    ],
   ])('%s %s refuses %j', async (method, path, body, error) => {
     const host = await startHost();
     const { status, json } = await control(host, method, path, body);
@@ -246,8 +310,12 @@ describe('control API input and state', () => {
       body: '{"text":"hallo"}',
     });
     expect(res.status).toBe(415);
-    expect(((await res.json()) as { error: string }).error).toMatch(/take JSON.*application\/x-www-form-urlencoded/);
-    expect(((await control(host, 'GET', '/control/chat')).json as { received: unknown[] }).received).toEqual([]);
+    expect(((await res.json()) as { error: string }).error).toMatch(
+      /take JSON.*application\/x-www-form-urlencoded/,
+    );
+    expect(((await control(host, 'GET', '/control/chat')).json as { received: unknown[] }).received).toEqual(
+      [],
+    );
     expect(host.hub.pendingCount(FENWA_CHANNEL)).toBe(0);
   });
 
@@ -256,7 +324,10 @@ describe('control API input and state', () => {
     const port = new URL(host.origin).port;
     const { request } = await import('node:http');
     const status = await new Promise<number>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path: '/control/state', headers: { Host: `evil.example:${port}` } }, (res) => resolve(res.statusCode ?? 0));
+      const req = request(
+        { host: '127.0.0.1', port, path: '/control/state', headers: { Host: `evil.example:${port}` } },
+        (res) => resolve(res.statusCode ?? 0),
+      );
       req.on('error', reject);
       req.end();
     });
@@ -264,7 +335,9 @@ describe('control API input and state', () => {
 
     const { WebSocket } = await import('ws');
     const opened = await new Promise<boolean>((resolve) => {
-      const ws = new WebSocket(host.origin.replace('http', 'ws') + '/host-ws', { origin: 'http://evil.example' });
+      const ws = new WebSocket(host.origin.replace('http', 'ws') + '/host-ws', {
+        origin: 'http://evil.example',
+      });
       ws.on('open', () => (ws.close(), resolve(true)));
       ws.on('error', () => resolve(false));
     });

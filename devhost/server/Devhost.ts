@@ -156,14 +156,18 @@ export class Devhost {
 
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.allowedHost(req)) {
-      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('This host answers only to 127.0.0.1 and localhost.');
+      res
+        .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('This host answers only to 127.0.0.1 and localhost.');
       return;
     }
     try {
       if (isControlPath(req.url) && !jsonOrNone(req.headers['content-type'])) {
         // curl -d sends a form: its fields would be read as wrong keys and answered with a misleading error
         res.writeHead(415, { 'Content-Type': 'application/json; charset=utf-8' }).end(
-          JSON.stringify({ error: `control requests take JSON (Content-Type: application/json, curl --json), not ${req.headers['content-type'] ?? ''}` }),
+          JSON.stringify({
+            error: `control requests take JSON (Content-Type: application/json, curl --json), not ${req.headers['content-type'] ?? ''}`,
+          }),
         );
         return;
       }
@@ -171,11 +175,14 @@ export class Devhost {
       const path = (req.url ?? '/').split('?')[0];
       // a mistyped control path would otherwise get the module's HTML page from Vite with a 200
       if (isControlPath(path)) {
-        res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: `no control endpoint ${req.method ?? 'GET'} ${path}` }));
+        res
+          .writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' })
+          .end(JSON.stringify({ error: `no control endpoint ${req.method ?? 'GET'} ${path}` }));
         return;
       }
       await this.viteStarting;
-      if (req.method === 'GET' && (path === '/' || path === '/index.html')) return await this.serveHostPage(req, res);
+      if (req.method === 'GET' && (path === '/' || path === '/index.html'))
+        return await this.serveHostPage(req, res);
       if (path === '/app') {
         res.writeHead(302, { Location: '/app/' + (req.url ?? '').slice(4) }).end();
         return;
@@ -198,7 +205,9 @@ export class Devhost {
 
   private async serveHostPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.vite) {
-      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The host page needs Vite (start devhost/main.ts).');
+      res
+        .writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('The host page needs Vite (start devhost/main.ts).');
       return;
     }
     const html = await this.vite.transformIndexHtml(req.url ?? '/', await readFile(HOST_PAGE_HTML, 'utf8'));
@@ -211,8 +220,10 @@ export class Devhost {
       socket.destroy();
       return;
     }
-    if (path === HOST_WS_PATH) this.moduleSockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
-    else if (path === PAGE_WS_PATH) this.pageSockets.handleUpgrade(req, socket, head, (ws) => this.pages.attach(ws));
+    if (path === HOST_WS_PATH)
+      this.moduleSockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
+    else if (path === PAGE_WS_PATH)
+      this.pageSockets.handleUpgrade(req, socket, head, (ws) => this.pages.attach(ws));
     // anything else (Vite's hot-reload socket) is left to its own listener
   }
 
@@ -252,7 +263,8 @@ export class Devhost {
         return message;
       },
       addPanel: (panel) => {
-        if (this.panelList.some((p) => p.id === panel.id)) throw new Error(`a panel with id ${panel.id} already exists`);
+        if (this.panelList.some((p) => p.id === panel.id))
+          throw new Error(`a panel with id ${panel.id} already exists`);
         this.panelList.push(panel);
       },
       broadcast: (topic, data) => this.pages.broadcast(topic, data),
@@ -268,7 +280,11 @@ export class Devhost {
 
   /** The state with the read-only facts about the module. */
   stateReport(): HostState & { moduleConnected: boolean; listening: string[] } {
-    return { ...this.store.state(), moduleConnected: this.hub.moduleConnected(), listening: this.hub.listening() };
+    return {
+      ...this.store.state(),
+      moduleConnected: this.hub.moduleConnected(),
+      listening: this.hub.listening(),
+    };
   }
 
   /** A message with a fresh message id and the current time. */
@@ -331,4 +347,3 @@ export class Devhost {
     this.store.close();
   }
 }
-

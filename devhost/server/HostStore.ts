@@ -59,7 +59,10 @@ export class HostStore {
 
   private loadState(): HostState {
     const state = defaultHostState() as unknown as Record<string, unknown>;
-    const rows = this.db.prepare('SELECT key, value FROM host_state').all() as { key: string; value: string }[];
+    const rows = this.db.prepare('SELECT key, value FROM host_state').all() as {
+      key: string;
+      value: string;
+    }[];
     for (const row of rows) {
       if (row.key in state) state[row.key] = JSON.parse(row.value) as unknown;
     }
@@ -71,7 +74,9 @@ export class HostStore {
   }
 
   updateState(patch: Partial<HostState>): HostState {
-    const upsert = this.db.prepare('INSERT INTO host_state (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+    const upsert = this.db.prepare(
+      'INSERT INTO host_state (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    );
     const entries = Object.entries(patch).filter(([, v]) => v !== undefined);
     this.db.transaction(() => {
       for (const [key, value] of entries) upsert.run(key, JSON.stringify(value));
@@ -81,7 +86,9 @@ export class HostStore {
   }
 
   addOutbox(kind: string, payload: unknown, at: number): OutboxEntry {
-    const result = this.db.prepare('INSERT INTO outbox (kind, payload, at) VALUES (?, ?, ?)').run(kind, JSON.stringify(payload), at);
+    const result = this.db
+      .prepare('INSERT INTO outbox (kind, payload, at) VALUES (?, ?, ?)')
+      .run(kind, JSON.stringify(payload), at);
     return { id: Number(result.lastInsertRowid), kind, payload, at };
   }
 

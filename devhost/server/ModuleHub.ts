@@ -37,19 +37,31 @@ function parseModuleMessage(text: string): ModuleToHost {
   if (!isObject(value) || typeof value.t !== 'string') throw new Error('not a protocol message');
   switch (value.t) {
     case 'hello':
-      if (value.platform !== 'ios' && value.platform !== 'android') throw new Error('hello: platform must be ios or android');
+      if (value.platform !== 'ios' && value.platform !== 'android')
+        throw new Error('hello: platform must be ios or android');
       return { t: 'hello', platform: value.platform };
     case 'call':
-      if (!Number.isSafeInteger(value.id) || typeof value.channel !== 'string' || typeof value.method !== 'string') {
+      if (
+        !Number.isSafeInteger(value.id) ||
+        typeof value.channel !== 'string' ||
+        typeof value.method !== 'string'
+      ) {
         throw new Error('call: needs id, channel and method');
       }
-      return { t: 'call', id: value.id as number, channel: value.channel, method: value.method, args: value.args ?? null };
+      return {
+        t: 'call',
+        id: value.id as number,
+        channel: value.channel,
+        method: value.method,
+        args: value.args ?? null,
+      };
     case 'listen':
     case 'cancel':
       if (typeof value.channel !== 'string') throw new Error(`${value.t}: needs a channel`);
       return { t: value.t, channel: value.channel };
     case 'log':
-      if ((value.kind !== 'debug' && value.kind !== 'console') || typeof value.line !== 'string') throw new Error('log: needs kind and line');
+      if ((value.kind !== 'debug' && value.kind !== 'console') || typeof value.line !== 'string')
+        throw new Error('log: needs kind and line');
       return { t: 'log', kind: value.kind, line: value.line };
     default:
       throw new Error(`unknown message type ${value.t}`);
@@ -81,14 +93,21 @@ export class ModuleHub {
   }
 
   attach(socket: WebSocket): void {
-    const connection: ModuleConnection = { id: this.nextId++, platform: undefined, channels: new Set(), socket };
+    const connection: ModuleConnection = {
+      id: this.nextId++,
+      platform: undefined,
+      channels: new Set(),
+      socket,
+    };
     this.connections.set(connection.id, connection);
     socket.on('message', (raw) => {
       let message: ModuleToHost;
       try {
         message = parseModuleMessage(String(raw));
       } catch (e) {
-        console.error(`devhost: module connection ${connection.id} sent a bad message: ${(e as Error).message}`);
+        console.error(
+          `devhost: module connection ${connection.id} sent a bad message: ${(e as Error).message}`,
+        );
         return;
       }
       this.receive(connection, message);
@@ -124,11 +143,18 @@ export class ModuleHub {
     }
   }
 
-  private async answer(connection: ModuleConnection, id: number, channel: string, method: string, args: unknown): Promise<void> {
+  private async answer(
+    connection: ModuleConnection,
+    id: number,
+    channel: string,
+    method: string,
+    args: unknown,
+  ): Promise<void> {
     let reply: HostToModule;
     try {
       const handler = this.handlers.get(channel)?.get(method);
-      if (!handler) throw new HostCallError('NOT_IMPLEMENTED', `No handler for method ${method} on ${channel}`);
+      if (!handler)
+        throw new HostCallError('NOT_IMPLEMENTED', `No handler for method ${method} on ${channel}`);
       const value = await handler(args, connection);
       reply = { t: 'reply', id, ok: true, value: value === undefined ? null : value };
     } catch (e) {
@@ -188,7 +214,11 @@ export class ModuleHub {
   }
 
   modules(): { id: number; platform: 'ios' | 'android' | undefined; channels: string[] }[] {
-    return [...this.connections.values()].map((c) => ({ id: c.id, platform: c.platform, channels: [...c.channels] }));
+    return [...this.connections.values()].map((c) => ({
+      id: c.id,
+      platform: c.platform,
+      channels: [...c.channels],
+    }));
   }
 
   closeAll(): void {

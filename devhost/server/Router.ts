@@ -92,7 +92,8 @@ function makeReply(res: ServerResponse): RouteReply {
   };
   return {
     json: (value, status = 200) => send(status, JSON.stringify(value), 'application/json; charset=utf-8'),
-    error: (status, message) => send(status, JSON.stringify({ error: message }), 'application/json; charset=utf-8'),
+    error: (status, message) =>
+      send(status, JSON.stringify({ error: message }), 'application/json; charset=utf-8'),
     status: (status = 204) => send(status, undefined),
     text: (body, status = 200, contentType = 'text/plain; charset=utf-8') => send(status, body, contentType),
     raw: res,
@@ -136,7 +137,10 @@ export class Router {
       });
       const rawBody = await readBody(req);
       const body = parseBody(rawBody, req.headers['content-type']);
-      await route.handler({ method: route.method, path, params, query: url.searchParams, headers: req.headers, body, rawBody }, reply);
+      await route.handler(
+        { method: route.method, path, params, query: url.searchParams, headers: req.headers, body, rawBody },
+        reply,
+      );
       if (!res.headersSent) reply.status(204);
     } catch (e) {
       if (e instanceof HttpError) reply.error(e.status, e.message);

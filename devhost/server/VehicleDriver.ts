@@ -17,7 +17,13 @@ const TICK_MS = 1000;
  */
 export class VehicleDriver {
   private timer: ReturnType<typeof setInterval> | undefined;
-  private status: DriveStatus = { driving: false, path: [], speedKmh: 0, lengthMeters: 0, travelledMeters: 0 };
+  private status: DriveStatus = {
+    driving: false,
+    path: [],
+    speedKmh: 0,
+    lengthMeters: 0,
+    travelledMeters: 0,
+  };
 
   constructor(
     private readonly deliver: (location: LocationJson) => void,
@@ -29,7 +35,13 @@ export class VehicleDriver {
     if (path.length < 2) throw new Error('a drive needs at least two points');
     if (!(speedKmh > 0)) throw new Error('the speed must be above 0 km/h');
     this.stop();
-    this.status = { driving: true, path: [...path], speedKmh, lengthMeters: pathLength(path), travelledMeters: 0 };
+    this.status = {
+      driving: true,
+      path: [...path],
+      speedKmh,
+      lengthMeters: pathLength(path),
+      travelledMeters: 0,
+    };
     this.tick();
     this.timer = setInterval(() => this.tick(), TICK_MS);
     return this.status;
@@ -66,7 +78,10 @@ export class VehicleDriver {
       this.stop();
       return;
     }
-    this.status = { ...this.status, travelledMeters: Math.min(lengthMeters, travelledMeters + (speedKmh / 3.6) * (TICK_MS / 1000)) };
+    this.status = {
+      ...this.status,
+      travelledMeters: Math.min(lengthMeters, travelledMeters + (speedKmh / 3.6) * (TICK_MS / 1000)),
+    };
     this.changed(this.status);
   }
 }

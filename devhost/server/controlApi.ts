@@ -39,7 +39,8 @@ export function registerControlApi(host: Devhost): void {
     let base64: string;
     if (typeof req.body.base64 === 'string') {
       base64 = req.body.base64;
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) throw new HttpError(400, 'file: "base64" is not standard Base64');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0)
+        throw new HttpError(400, 'file: "base64" is not standard Base64');
     } else if (typeof req.body.text === 'string') {
       base64 = Buffer.from(req.body.text, 'utf8').toString('base64');
     } else {
@@ -51,7 +52,12 @@ export function registerControlApi(host: Devhost): void {
 
   // The host's reset command: id and service id -999999, a negative time stamp, {"reset": true}.
   r.add('POST', '/control/reset', (_req, reply) => {
-    const message = { messageId: RESET_ID, serviceId: RESET_ID, data: { reset: true }, timestamp: -Date.now() };
+    const message = {
+      messageId: RESET_ID,
+      serviceId: RESET_ID,
+      data: { reset: true },
+      timestamp: -Date.now(),
+    };
     reply.json({ message, queued: !host.deliverMessage(message) }, 202);
   });
 
@@ -73,10 +79,12 @@ export function registerControlApi(host: Devhost): void {
 
   // Drives along a line: one live location per second.
   r.add('POST', '/control/drive', (req, reply) => {
-    if (!isObject(req.body) || !Array.isArray(req.body.path)) throw new HttpError(400, 'drive: "path" must be a list of { lat, lon }');
+    if (!isObject(req.body) || !Array.isArray(req.body.path))
+      throw new HttpError(400, 'drive: "path" must be a list of { lat, lon }');
     const path = req.body.path.map((p, i) => parseLatLon(p, `drive.path[${i}]`));
     const speedKmh = req.body.speedKmh;
-    if (typeof speedKmh !== 'number' || !(speedKmh > 0) || speedKmh > 1000) throw new HttpError(400, 'drive: "speedKmh" must be a number above 0');
+    if (typeof speedKmh !== 'number' || !(speedKmh > 0) || speedKmh > 1000)
+      throw new HttpError(400, 'drive: "speedKmh" must be a number above 0');
     if (path.length < 2) throw new HttpError(400, 'drive: "path" needs at least two points');
     reply.json(host.driver.start(path, speedKmh), 202);
   });

@@ -22,8 +22,15 @@ export function tempDir(): string {
 }
 
 /** A host without Vite on 127.0.0.1 and a free port; closed after the test. */
-export async function startTestHost(options: { dataDir?: string; features?: Feature[] } = {}): Promise<Devhost> {
-  const host = await Devhost.start({ port: 0, dataDir: options.dataDir ?? tempDir(), quiet: true, features: options.features });
+export async function startTestHost(
+  options: { dataDir?: string; features?: Feature[] } = {},
+): Promise<Devhost> {
+  const host = await Devhost.start({
+    port: 0,
+    dataDir: options.dataDir ?? tempDir(),
+    quiet: true,
+    features: options.features,
+  });
   cleanups.push(() => host.close());
   return host;
 }
@@ -42,7 +49,12 @@ export function connectModule(host: Devhost): HostConnection {
   return connection;
 }
 
-export async function control(host: Devhost, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+export async function control(
+  host: Devhost,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
   const res = await fetch(host.origin + path, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

@@ -19,7 +19,8 @@ function texts(args: unknown, count: number, method: string): string[] {
 
 /** The nine methods of "korvanamobile/devicedata", answered from the host state. */
 export function registerDeviceDataMethods(hub: ModuleHub, host: DeviceDataHost): void {
-  const on = (method: string, handler: (args: unknown) => unknown) => hub.handle(METHOD_CHANNEL, method, handler);
+  const on = (method: string, handler: (args: unknown) => unknown) =>
+    hub.handle(METHOD_CHANNEL, method, handler);
   on('getSendInterval', () => host.state().sendInterval);
   on('getVehicleType', () => host.state().vehicleType);
   on('getJwt', () => host.state().jwt);

@@ -14,7 +14,9 @@ export function distanceMeters(a: LatLon, b: LatLon): number {
 /** Initial bearing from a to b in degrees clockwise from north, 0 <= bearing < 360. */
 export function bearingDegrees(a: LatLon, b: LatLon): number {
   const y = Math.sin(rad(b.lon - a.lon)) * Math.cos(rad(b.lat));
-  const x = Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) - Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lon - a.lon));
+  const x =
+    Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) -
+    Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lon - a.lon));
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
@@ -35,7 +37,10 @@ export function pointAlong(path: readonly LatLon[], distance: number): { point: 
     if (segment === 0) continue;
     if (left <= segment || i === path.length - 1) {
       const f = Math.min(1, left / segment);
-      return { point: { lat: a.lat + (b.lat - a.lat) * f, lon: a.lon + (b.lon - a.lon) * f }, bearing: bearingDegrees(a, b) };
+      return {
+        point: { lat: a.lat + (b.lat - a.lat) * f, lon: a.lon + (b.lon - a.lon) * f },
+        bearing: bearingDegrees(a, b),
+      };
     }
     left -= segment;
   }

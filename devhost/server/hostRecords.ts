@@ -20,7 +20,16 @@ export interface LocationJson {
   readonly accuracy: number;
 }
 
-export const LOCATION_KEYS = ['latitude', 'longitude', 'bearing', 'altitude', 'speed', 'timestamp', 'satellites', 'accuracy'] as const;
+export const LOCATION_KEYS = [
+  'latitude',
+  'longitude',
+  'bearing',
+  'altitude',
+  'speed',
+  'timestamp',
+  'satellites',
+  'accuracy',
+] as const;
 
 export interface LatLon {
   readonly lat: number;
@@ -68,7 +77,9 @@ export function parseLocation(value: unknown): LocationJson {
   for (const key of LOCATION_KEYS) {
     if (!finite(o[key])) throw new HttpError(400, `location: "${key}" must be a number`);
   }
-  const [latitude, longitude, bearing, altitude, speed, timestamp, satellites, accuracy] = LOCATION_KEYS.map((k) => o[k] as number);
+  const [latitude, longitude, bearing, altitude, speed, timestamp, satellites, accuracy] = LOCATION_KEYS.map(
+    (k) => o[k] as number,
+  );
   if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
     throw new HttpError(400, 'location: latitude or longitude out of range');
   }
@@ -78,11 +89,19 @@ export function parseLocation(value: unknown): LocationJson {
 export function parseLatLon(value: unknown, what: string): LatLon {
   const o = requireObject(value, what);
   if (!finite(o.lat) || !finite(o.lon)) throw new HttpError(400, `${what}: "lat" and "lon" must be numbers`);
-  if (Math.abs(o.lat) > 90 || Math.abs(o.lon) > 180) throw new HttpError(400, `${what}: "lat" must be within ±90 and "lon" within ±180`);
+  if (Math.abs(o.lat) > 90 || Math.abs(o.lon) > 180)
+    throw new HttpError(400, `${what}: "lat" must be within ±90 and "lon" within ±180`);
   return { lat: o.lat, lon: o.lon };
 }
 
-const STATE_KEYS = ['deviceId', 'jwt', 'sendInterval', 'vehicleType', 'lastLocation', 'notificationPermissionDenied'] as const;
+const STATE_KEYS = [
+  'deviceId',
+  'jwt',
+  'sendInterval',
+  'vehicleType',
+  'lastLocation',
+  'notificationPermissionDenied',
+] as const;
 
 /** Checks a partial state update; unknown keys and wrong types are refused. */
 export function parseStatePatch(value: unknown): Partial<HostState> {
@@ -94,11 +113,13 @@ export function parseStatePatch(value: unknown): Partial<HostState> {
     }
   }
   if ('deviceId' in o) {
-    if (o.deviceId !== null && !Number.isSafeInteger(o.deviceId)) throw new HttpError(400, 'state: "deviceId" must be an integer or null');
+    if (o.deviceId !== null && !Number.isSafeInteger(o.deviceId))
+      throw new HttpError(400, 'state: "deviceId" must be an integer or null');
     patch.deviceId = o.deviceId as number | null;
   }
   if ('jwt' in o) {
-    if (o.jwt !== null && typeof o.jwt !== 'string') throw new HttpError(400, 'state: "jwt" must be a text or null');
+    if (o.jwt !== null && typeof o.jwt !== 'string')
+      throw new HttpError(400, 'state: "jwt" must be a text or null');
     patch.jwt = o.jwt as string | null;
   }
   if ('sendInterval' in o) {
@@ -115,7 +136,8 @@ export function parseStatePatch(value: unknown): Partial<HostState> {
     patch.lastLocation = o.lastLocation === null ? null : parseLatLon(o.lastLocation, 'state.lastLocation');
   }
   if ('notificationPermissionDenied' in o) {
-    if (typeof o.notificationPermissionDenied !== 'boolean') throw new HttpError(400, 'state: "notificationPermissionDenied" must be true or false');
+    if (typeof o.notificationPermissionDenied !== 'boolean')
+      throw new HttpError(400, 'state: "notificationPermissionDenied" must be true or false');
     patch.notificationPermissionDenied = o.notificationPermissionDenied;
   }
   return patch;

@@ -33,5 +33,9 @@ export async function listenOnFreePort(server: Server, port: number, exact: bool
       return address.port;
     }
   }
-  throw new Error(exact ? `port ${port} on ${HOST} is already in use` : `no free port in ${port}..${port + attempts - 1} on ${HOST}`);
+  throw new Error(
+    exact
+      ? `port ${port} on ${HOST} is already in use`
+      : `no free port in ${port}..${port + attempts - 1} on ${HOST}`,
+  );
 }

@@ -10,13 +10,25 @@ export default function mountChatPanel(root: HTMLElement, api: PanelApi): void {
 
   const show = (v: ChatView) => {
     const items = [
-      ...v.received.map((m) => ({ at: m.at, el: h('div', { class: 'bubble out' }, m.text, h('span', { class: 'at' }, ` ${time(m.at)} ${m.read ? '✓✓ read' : '✓'}`)) })),
-      ...v.written.map((m) => ({ at: m.at, el: h('div', { class: 'bubble in' }, m.text, h('span', { class: 'at' }, ` ${time(m.at)}`)) })),
+      ...v.received.map((m) => ({
+        at: m.at,
+        el: h(
+          'div',
+          { class: 'bubble out' },
+          m.text,
+          h('span', { class: 'at' }, ` ${time(m.at)} ${m.read ? '✓✓ read' : '✓'}`),
+        ),
+      })),
+      ...v.written.map((m) => ({
+        at: m.at,
+        el: h('div', { class: 'bubble in' }, m.text, h('span', { class: 'at' }, ` ${time(m.at)}`)),
+      })),
     ].sort((a, b) => a.at - b.at);
     list.replaceChildren(...items.map((i) => i.el));
     list.scrollTop = list.scrollHeight;
   };
-  const load = () => void api.control<ChatView>('GET', '/control/chat').then(show, (e: unknown) => status.fail(e));
+  const load = () =>
+    void api.control<ChatView>('GET', '/control/chat').then(show, (e: unknown) => status.fail(e));
 
   const send = async (e: Event) => {
     e.preventDefault();
@@ -32,5 +44,14 @@ export default function mountChatPanel(root: HTMLElement, api: PanelApi): void {
   api.on<ChatView>('chat', show);
   api.on('connected', load);
   load();
-  root.append(list, h('form', { class: 'row', onsubmit: (e: Event) => void send(e) }, input, h('button', { type: 'submit' }, 'Send')), status.el);
+  root.append(
+    list,
+    h(
+      'form',
+      { class: 'row', onsubmit: (e: Event) => void send(e) },
+      input,
+      h('button', { type: 'submit' }, 'Send'),
+    ),
+    status.el,
+  );
 }

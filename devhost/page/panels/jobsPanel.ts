@@ -1,6 +1,13 @@
 import type { SentJob } from '../../features/jobs';
 import { composeJobDocument } from '../../jobs/composeJobDocument';
-import { STATION_TYPES, UNIT_CODES, type AttachmentDraft, type JobDraft, type StationDraft, type StationTypeText } from '../../jobs/JobDraft';
+import {
+  STATION_TYPES,
+  UNIT_CODES,
+  type AttachmentDraft,
+  type JobDraft,
+  type StationDraft,
+  type StationTypeText,
+} from '../../jobs/JobDraft';
 import { JOB_TEMPLATES, type LatLon } from '../../jobs/jobTemplates';
 import type { PanelApi } from '../PanelApi';
 import { field, h, statusLine, time } from '../dom';
@@ -20,7 +27,12 @@ const FALLBACK_POSITION: LatLon = { lat: 52.52, lon: 13.405 };
 function editable(draft: JobDraft): EditableJob {
   return {
     ...draft,
-    stations: draft.stations.map((s) => ({ ...s, subTasks: [...(s.subTasks ?? [])], attachments: [...(s.attachments ?? [])], files: [] })),
+    stations: draft.stations.map((s) => ({
+      ...s,
+      subTasks: [...(s.subTasks ?? [])],
+      attachments: [...(s.attachments ?? [])],
+      files: [],
+    })),
   };
 }
 
@@ -45,14 +57,23 @@ function toDraft(job: EditableJob): JobDraft {
 }
 
 /** An input bound to one field of an object. */
-function bound<T extends object>(target: T, key: keyof T & string, attrs: Record<string, string | number> = {}, parse: (v: string) => unknown = (v) => v) {
+function bound<T extends object>(
+  target: T,
+  key: keyof T & string,
+  attrs: Record<string, string | number> = {},
+  parse: (v: string) => unknown = (v) => v,
+) {
   const value = target[key];
   const input = h('input', { ...attrs, value: value === undefined || value === null ? '' : String(value) });
   input.addEventListener('input', () => ((target as Record<string, unknown>)[key] = parse(input.value)));
   return input;
 }
 
-function choice<T extends object>(target: T, key: keyof T & string, options: readonly (readonly [string, string])[]) {
+function choice<T extends object>(
+  target: T,
+  key: keyof T & string,
+  options: readonly (readonly [string, string])[],
+) {
   const select = h('select', {}, ...options.map(([value, label]) => h('option', { value }, label)));
   select.value = String(target[key] ?? '');
   select.addEventListener('change', () => ((target as Record<string, unknown>)[key] = select.value));
@@ -87,7 +108,10 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       field('Job id', bound(job, 'jobId', { type: 'number' }, Number)),
       field('Unique id', bound(job, 'uniqueId')),
       field('Message', bound(job, 'message', { placeholder: 'to the driver' })),
-      field('Reminder (min)', bound(job, 'reminderMinutes', { type: 'number', min: 0 }, (v) => (v === '' ? undefined : Number(v)))),
+      field(
+        'Reminder (min)',
+        bound(job, 'reminderMinutes', { type: 'number', min: 0 }, (v) => (v === '' ? undefined : Number(v))),
+      ),
       field('Scheduled start', bound(job, 'scheduledStart', { type: 'datetime-local' })),
       field('Due time', bound(job, 'dueTime', { type: 'datetime-local' })),
     );
@@ -95,7 +119,10 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
   }
 
   function kindChoice(): HTMLSelectElement {
-    const select = choice(job, 'kind', [['job', 'single destination (service 4)'], ['tour', 'tour (service 5)']]);
+    const select = choice(job, 'kind', [
+      ['job', 'single destination (service 4)'],
+      ['tour', 'tour (service 5)'],
+    ]);
     select.addEventListener('change', renderStations); // tours show the station details
     return select;
   }
@@ -123,8 +150,18 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
             'div',
             { class: 'row' },
             `#${a.id} ${a.name} (${a.type})`,
-            s.files.some((f) => f.name === a.name) ? h('span', { class: 'facts' }, 'file ready') : h('span', { class: 'facts' }, 'no file'),
-            h('button', { type: 'button', class: 'link', onclick: () => (s.attachments.splice(k, 1), renderAttachments()) }, '×'),
+            s.files.some((f) => f.name === a.name)
+              ? h('span', { class: 'facts' }, 'file ready')
+              : h('span', { class: 'facts' }, 'no file'),
+            h(
+              'button',
+              {
+                type: 'button',
+                class: 'link',
+                onclick: () => (s.attachments.splice(k, 1), renderAttachments()),
+              },
+              '×',
+            ),
           ),
         ),
       );
@@ -135,7 +172,13 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
         // a file for an attachment the station already names fills it; any other file adds one
         if (s.attachments.some((a) => a.name === file.name)) continue;
         const type = file.name.includes('.') ? file.name.split('.').pop()!.toLowerCase() : 'file';
-        const attachment: AttachmentDraft = { id: nextAttachmentId(), name: file.name, type, source: 'zentrale', encryption: 'none' };
+        const attachment: AttachmentDraft = {
+          id: nextAttachmentId(),
+          name: file.name,
+          type,
+          source: 'zentrale',
+          encryption: 'none',
+        };
         s.attachments.push(attachment);
       }
       picker.value = '';
@@ -152,12 +195,20 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
         `Station ${i + 1} `,
         h('button', { type: 'button', class: 'link', onclick: () => move(i, -1) }, '↑'),
         h('button', { type: 'button', class: 'link', onclick: () => move(i, 1) }, '↓'),
-        h('button', { type: 'button', class: 'link', onclick: () => (job.stations.splice(i, 1), renderStations()) }, 'remove'),
+        h(
+          'button',
+          { type: 'button', class: 'link', onclick: () => (job.stations.splice(i, 1), renderStations()) },
+          'remove',
+        ),
       ),
       h(
         'div',
         { class: 'row' },
-        choice(s, 'type', STATION_TYPES.map((t) => [t, t] as const)),
+        choice(
+          s,
+          'type',
+          STATION_TYPES.map((t) => [t, t] as const),
+        ),
         'lat',
         bound(s, 'lat', { type: 'number', step: 'any', class: 'num' }, Number),
         'lon',
@@ -165,21 +216,47 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       ),
       tourOnly && field('Label', bound(s, 'label')),
       tourOnly && field('Address', bound(s, 'address')),
-      tourOnly && field('Unit / amount', h('div', { class: 'row' }, choice(s, 'unitType', [['', 'none'], ...UNIT_CODES]), bound(s, 'amount', { class: 'num' }))),
+      tourOnly &&
+        field(
+          'Unit / amount',
+          h(
+            'div',
+            { class: 'row' },
+            choice(s, 'unitType', [['', 'none'], ...UNIT_CODES]),
+            bound(s, 'amount', { class: 'num' }),
+          ),
+        ),
       tourOnly && field('Info', bound(s, 'info')),
       tourOnly && field('Due', bound(s, 'due', { type: 'datetime-local' })),
       tourOnly && field('Sub-tasks', subTasks),
       tourOnly &&
         field(
           'Attachments',
-          h('div', {}, attachments, h('div', { class: 'row' }, picker, h('button', { type: 'button', onclick: () => void sendFiles([s]) }, 'Send files'))),
+          h(
+            'div',
+            {},
+            attachments,
+            h(
+              'div',
+              { class: 'row' },
+              picker,
+              h('button', { type: 'button', onclick: () => void sendFiles([s]) }, 'Send files'),
+            ),
+          ),
         ),
     );
   }
 
   const addStation = () => {
     const last = job.stations[job.stations.length - 1] ?? { lat: near.lat, lon: near.lon };
-    const station: EditableStation = { lat: +(last.lat + 0.004).toFixed(6), lon: +(last.lon + 0.004).toFixed(6), type: 'normal' as StationTypeText, subTasks: [], attachments: [], files: [] };
+    const station: EditableStation = {
+      lat: +(last.lat + 0.004).toFixed(6),
+      lon: +(last.lon + 0.004).toFixed(6),
+      type: 'normal' as StationTypeText,
+      subTasks: [],
+      attachments: [],
+      files: [],
+    };
     job.stations.push(station);
     renderStations();
   };
@@ -201,7 +278,11 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
 
   const send = () =>
     run(async () => {
-      const r = await api.control<{ messageId: number; serviceId: number }>('POST', '/control/jobs', toDraft(job));
+      const r = await api.control<{ messageId: number; serviceId: number }>(
+        'POST',
+        '/control/jobs',
+        toDraft(job),
+      );
       return `Sent job ${job.jobId} as message ${r.messageId} (service ${r.serviceId})`;
     });
 
@@ -211,7 +292,11 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       for (const s of stations) {
         for (const file of s.files) {
           // the inbox folder of a job's files is named after its job id
-          await api.control('POST', '/control/file', { uniqueId: String(job.jobId), fileName: file.name, base64: await fileToBase64(file) });
+          await api.control('POST', '/control/file', {
+            uniqueId: String(job.jobId),
+            fileName: file.name,
+            base64: await fileToBase64(file),
+          });
           count++;
         }
       }
@@ -239,7 +324,13 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
           else chosen.delete(j.jobId);
           deleteIds.value = [...chosen].join(', ');
         });
-        return h('label', { class: 'row' }, box, `${j.jobId} ${j.name}`, h('span', { class: 'at' }, `service ${j.serviceId}, ${time(j.at)}`));
+        return h(
+          'label',
+          { class: 'row' },
+          box,
+          `${j.jobId} ${j.name}`,
+          h('span', { class: 'at' }, `service ${j.serviceId}, ${time(j.at)}`),
+        );
       }),
     );
     if (jobs.length === 0) sentList.append(h('div', { class: 'facts' }, 'No jobs sent yet'));
@@ -255,7 +346,8 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
         .map((p) => p.trim())
         .filter((p) => p !== '')
         .map(Number);
-      if (jobIds.length === 0 || jobIds.some((n) => !Number.isSafeInteger(n))) throw new Error('give job ids as integers separated by commas');
+      if (jobIds.length === 0 || jobIds.some((n) => !Number.isSafeInteger(n)))
+        throw new Error('give job ids as integers separated by commas');
       await api.control('POST', '/control/jobs/delete', { jobIds });
       // the ids are gone from the list; left in the field they would be sent again
       deleteIds.value = '';
@@ -271,11 +363,19 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
   void api.control<{ lastLocation: LatLon | null }>('GET', '/control/state').then((s) => {
     if (s.lastLocation) near = s.lastLocation;
   });
-  api.on<{ latitude: number; longitude: number }>('location', (l) => (near = { lat: l.latitude, lon: l.longitude }));
+  api.on<{ latitude: number; longitude: number }>(
+    'location',
+    (l) => (near = { lat: l.latitude, lon: l.longitude }),
+  );
 
   renderJob();
   root.append(
-    h('div', { class: 'row' }, templateSelect, h('button', { type: 'button', onclick: fromTemplate }, 'New from template')),
+    h(
+      'div',
+      { class: 'row' },
+      templateSelect,
+      h('button', { type: 'button', onclick: fromTemplate }, 'New from template'),
+    ),
     jobFields,
     stationsEl,
     h(
@@ -284,7 +384,11 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       h('button', { type: 'button', onclick: addStation }, 'Add station'),
       h('button', { type: 'button', onclick: () => void showPreview() }, 'Preview'),
       h('button', { type: 'button', onclick: () => void send() }, 'Send job'),
-      h('button', { type: 'button', onclick: () => void sendFiles(job.stations) }, 'Send all attachment files'),
+      h(
+        'button',
+        { type: 'button', onclick: () => void sendFiles(job.stations) },
+        'Send all attachment files',
+      ),
     ),
     status.el,
     preview,
@@ -296,7 +400,11 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
       { class: 'row' },
       deleteIds,
       h('button', { type: 'button', onclick: () => void sendDelete() }, 'Send delete'),
-      h('button', { type: 'button', class: 'danger', onclick: () => void sendResetFile() }, 'Send reset.jobdel'),
+      h(
+        'button',
+        { type: 'button', class: 'danger', onclick: () => void sendResetFile() },
+        'Send reset.jobdel',
+      ),
     ),
   );
 }

@@ -14,10 +14,13 @@ export function logPanel(api: PanelApi): HTMLElement {
   const list = h('div', { class: 'log' });
   const filter = h('input', { placeholder: 'filter', type: 'search' });
   const consoleOnly = h('input', { type: 'checkbox' });
-  const matches = (l: Line) => (!consoleOnly.checked || l.kind === 'console') && l.line.toLowerCase().includes(filter.value.toLowerCase());
+  const matches = (l: Line) =>
+    (!consoleOnly.checked || l.kind === 'console') &&
+    l.line.toLowerCase().includes(filter.value.toLowerCase());
   let lines: Line[] = [];
 
-  const row = (l: Line) => h('div', { class: `line ${l.kind}` }, h('span', { class: 'at' }, time(l.at)), l.line);
+  const row = (l: Line) =>
+    h('div', { class: `line ${l.kind}` }, h('span', { class: 'at' }, time(l.at)), l.line);
   const render = () => list.replaceChildren(...lines.filter(matches).slice(-MAX_SHOWN).map(row));
   const add = (l: Line) => {
     lines.push(l);
@@ -42,7 +45,13 @@ export function logPanel(api: PanelApi): HTMLElement {
   return h(
     'div',
     {},
-    h('div', { class: 'row' }, filter, h('label', {}, consoleOnly, ' console only'), h('button', { onclick: () => void api.control('DELETE', '/control/log') }, 'Clear')),
+    h(
+      'div',
+      { class: 'row' },
+      filter,
+      h('label', {}, consoleOnly, ' console only'),
+      h('button', { onclick: () => void api.control('DELETE', '/control/log') }, 'Clear'),
+    ),
     list,
   );
 }

@@ -45,7 +45,12 @@ export function messagePanel(api: PanelApi): HTMLElement {
     { class: 'grid', onsubmit: (e: Event) => void send(e) },
     field('Service id', serviceId),
     field('Data', data),
-    h('div', { class: 'row' }, h('button', { type: 'submit' }, 'Send'), h('button', { type: 'button', class: 'danger', onclick: () => void reset() }, 'Reset command')),
+    h(
+      'div',
+      { class: 'row' },
+      h('button', { type: 'submit' }, 'Send'),
+      h('button', { type: 'button', class: 'danger', onclick: () => void reset() }, 'Reset command'),
+    ),
     status.el,
   );
 }

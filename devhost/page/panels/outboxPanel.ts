@@ -11,7 +11,15 @@ interface Entry {
 export function outboxPanel(api: PanelApi): HTMLElement {
   const list = h('ol', { class: 'entries', reversed: true });
   const add = (e: Entry) => {
-    list.prepend(h('li', {}, h('span', { class: 'at' }, time(e.at)), h('b', {}, e.kind), h('pre', {}, JSON.stringify(e.payload, null, 1))));
+    list.prepend(
+      h(
+        'li',
+        {},
+        h('span', { class: 'at' }, time(e.at)),
+        h('b', {}, e.kind),
+        h('pre', {}, JSON.stringify(e.payload, null, 1)),
+      ),
+    );
   };
   const load = () =>
     void api.control<Entry[]>('GET', '/control/outbox').then((entries) => {
@@ -22,5 +30,10 @@ export function outboxPanel(api: PanelApi): HTMLElement {
   api.on('outboxCleared', () => list.replaceChildren());
   api.on('connected', load);
   load();
-  return h('div', {}, h('button', { onclick: () => void api.control('DELETE', '/control/outbox') }, 'Clear'), list);
+  return h(
+    'div',
+    {},
+    h('button', { onclick: () => void api.control('DELETE', '/control/outbox') }, 'Clear'),
+    list,
+  );
 }

@@ -17,7 +17,11 @@ export function statePanel(api: PanelApi): HTMLElement {
   const deviceId = h('input', { type: 'number', name: 'deviceId' });
   const jwt = h('input', { type: 'password', name: 'jwt', autocomplete: 'off' });
   const sendInterval = h('input', { type: 'number', name: 'sendInterval', min: 1 });
-  const vehicleType = h('select', { name: 'vehicleType' }, ...['bike', 'car', 'train'].map((v) => h('option', { value: v }, v)));
+  const vehicleType = h(
+    'select',
+    { name: 'vehicleType' },
+    ...['bike', 'car', 'train'].map((v) => h('option', { value: v }, v)),
+  );
   const lastLocation = h('input', { name: 'lastLocation', placeholder: 'lat, lon (empty: none)' });
   const denied = h('input', { type: 'checkbox', name: 'notificationPermissionDenied' });
   const facts = h('div', { class: 'facts' });
@@ -29,7 +33,9 @@ export function statePanel(api: PanelApi): HTMLElement {
       jwt.value = s.jwt ?? '';
       sendInterval.value = String(s.sendInterval);
       vehicleType.value = s.vehicleType;
-      lastLocation.value = s.lastLocation ? `${s.lastLocation.lat.toFixed(6)}, ${s.lastLocation.lon.toFixed(6)}` : '';
+      lastLocation.value = s.lastLocation
+        ? `${s.lastLocation.lat.toFixed(6)}, ${s.lastLocation.lon.toFixed(6)}`
+        : '';
       denied.checked = s.notificationPermissionDenied;
     }
     facts.textContent = `module ${s.moduleConnected ? 'connected' : 'not connected'}; listening: ${s.listening.join(', ') || 'nothing'}`;
@@ -41,7 +47,8 @@ export function statePanel(api: PanelApi): HTMLElement {
       let last: { lat: number; lon: number } | null = null;
       if (lastLocation.value.trim() !== '') {
         const [lat, lon] = lastLocation.value.split(',').map((p) => Number(p.trim()));
-        if (!Number.isFinite(lat) || !Number.isFinite(lon)) throw new Error('last location: write "lat, lon"');
+        if (!Number.isFinite(lat) || !Number.isFinite(lon))
+          throw new Error('last location: write "lat, lon"');
         last = { lat, lon };
       }
       const s = await api.control<StateReport>('PUT', '/control/state', {
@@ -73,7 +80,8 @@ export function statePanel(api: PanelApi): HTMLElement {
     status.el,
   );
   api.on<StateReport>('state', show);
-  const refresh = () => void api.control<StateReport>('GET', '/control/state').then(show, (e: unknown) => status.fail(e));
+  const refresh = () =>
+    void api.control<StateReport>('GET', '/control/state').then(show, (e: unknown) => status.fail(e));
   api.on('connected', refresh);
   refresh();
   return h('div', {}, facts, form);

@@ -1,5 +1,13 @@
 import type { Feature, FeatureCollection } from 'geojson';
-import { Map as MapView, ScaleControl, setWorkerUrl, type GeoJSONSource, type LngLatBounds, type MapMouseEvent, type StyleSpecification } from 'maplibre-gl';
+import {
+  Map as MapView,
+  ScaleControl,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type LngLatBounds,
+  type MapMouseEvent,
+  type StyleSpecification,
+} from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { PanelApi } from '../PanelApi';
@@ -39,12 +47,23 @@ const style: StyleSpecification = {
     { id: 'background', type: 'background', paint: { 'background-color': '#1f2a33' } },
     { id: 'grid', type: 'line', source: 'grid', paint: { 'line-color': '#33424f', 'line-width': 1 } },
     { id: 'route', type: 'line', source: 'route', paint: { 'line-color': '#4ea1ff', 'line-width': 3 } },
-    { id: 'route-points', type: 'circle', source: 'route', filter: ['==', '$type', 'Point'], paint: { 'circle-radius': 4, 'circle-color': '#4ea1ff' } },
+    {
+      id: 'route-points',
+      type: 'circle',
+      source: 'route',
+      filter: ['==', '$type', 'Point'],
+      paint: { 'circle-radius': 4, 'circle-color': '#4ea1ff' },
+    },
     {
       id: 'vehicle',
       type: 'circle',
       source: 'vehicle',
-      paint: { 'circle-radius': 8, 'circle-color': '#52c47a', 'circle-stroke-color': '#fff', 'circle-stroke-width': 2 },
+      paint: {
+        'circle-radius': 8,
+        'circle-color': '#52c47a',
+        'circle-stroke-color': '#fff',
+        'circle-stroke-width': 2,
+      },
     },
   ],
 };
@@ -55,18 +74,43 @@ function gridLines(bounds: LngLatBounds, zoom: number): FeatureCollection {
   const west = Math.floor(bounds.getWest() / step) * step;
   const south = Math.floor(bounds.getSouth() / step) * step;
   for (let x = west; x <= bounds.getEast(); x += step) {
-    features.push({ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [[x, bounds.getSouth()], [x, bounds.getNorth()]] } });
+    features.push({
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [x, bounds.getSouth()],
+          [x, bounds.getNorth()],
+        ],
+      },
+    });
   }
   for (let y = south; y <= bounds.getNorth(); y += step) {
-    features.push({ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [[bounds.getWest(), y], [bounds.getEast(), y]] } });
+    features.push({
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [bounds.getWest(), y],
+          [bounds.getEast(), y],
+        ],
+      },
+    });
   }
   return { type: 'FeatureCollection', features };
 }
 
 function routeFeatures(points: LatLon[]): FeatureCollection {
   const coords = points.map((p) => [p.lon, p.lat]);
-  const features: Feature[] = coords.map((c) => ({ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: c } }));
-  if (coords.length > 1) features.push({ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } });
+  const features: Feature[] = coords.map((c) => ({
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'Point', coordinates: c },
+  }));
+  if (coords.length > 1)
+    features.push({ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } });
   return { type: 'FeatureCollection', features };
 }
 
@@ -76,12 +120,23 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
   const lat = h('input', { type: 'number', step: 'any', value: START.lat, class: 'num' });
   const lon = h('input', { type: 'number', step: 'any', value: START.lon, class: 'num' });
   const speed = h('input', { type: 'number', min: 1, value: 50, class: 'num', style: 'width: 70px' });
-  const mode = h('select', {}, h('option', { value: 'set' }, 'Click sets the position'), h('option', { value: 'draw' }, 'Click adds a route point'));
+  const mode = h(
+    'select',
+    {},
+    h('option', { value: 'set' }, 'Click sets the position'),
+    h('option', { value: 'draw' }, 'Click adds a route point'),
+  );
   const info = h('div', { class: 'facts' });
   const status = statusLine();
   let route: LatLon[] = [];
 
-  const map = new MapView({ container: mapEl, style, center: [START.lon, START.lat], zoom: 14, attributionControl: false });
+  const map = new MapView({
+    container: mapEl,
+    style,
+    center: [START.lon, START.lat],
+    zoom: 14,
+    attributionControl: false,
+  });
   map.addControl(new ScaleControl({ unit: 'metric' }));
   const source = (id: string) => map.getSource(id) as GeoJSONSource | undefined;
   const refreshGrid = () => source('grid')?.setData(gridLines(map.getBounds(), map.getZoom()));
@@ -91,7 +146,11 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
   new ResizeObserver(() => map.resize()).observe(mapEl);
 
   const showVehicle = (p: LatLon) => {
-    source('vehicle')?.setData({ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [p.lon, p.lat] } });
+    source('vehicle')?.setData({
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'Point', coordinates: [p.lon, p.lat] },
+    });
   };
   const showRoute = () => source('route')?.setData(routeFeatures(route));
 
@@ -118,7 +177,8 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
   const setTyped = async () => {
     const p = { lat: Number(lat.value), lon: Number(lon.value) };
     await setPosition(p);
-    if (Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180 && !map.getBounds().contains([p.lon, p.lat])) map.setCenter([p.lon, p.lat]);
+    if (Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180 && !map.getBounds().contains([p.lon, p.lat]))
+      map.setCenter([p.lon, p.lat]);
   };
 
   map.on('click', (e: MapMouseEvent) => {
@@ -136,7 +196,10 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
 
   const drive = async () => {
     try {
-      const s = await api.control<DriveStatus>('POST', '/control/drive', { path: route, speedKmh: Number(speed.value) });
+      const s = await api.control<DriveStatus>('POST', '/control/drive', {
+        path: route,
+        speedKmh: Number(speed.value),
+      });
       status.ok(`Driving ${(s.lengthMeters / 1000).toFixed(2)} km at ${s.speedKmh} km/h`);
     } catch (e) {
       status.fail(e);
@@ -164,7 +227,15 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
     mapEl,
     info,
     field('Map click', mode),
-    h('div', { class: 'row' }, 'lat', lat, 'lon', lon, h('button', { onclick: () => void setTyped() }, 'Set')),
+    h(
+      'div',
+      { class: 'row' },
+      'lat',
+      lat,
+      'lon',
+      lon,
+      h('button', { onclick: () => void setTyped() }, 'Set'),
+    ),
     h(
       'div',
       { class: 'row' },
@@ -172,7 +243,11 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
       speed,
       h('button', { onclick: () => void drive() }, 'Drive route'),
       h('button', { onclick: () => void api.control('DELETE', '/control/drive') }, 'Stop'),
-      h('button', { onclick: () => ((route = []), showRoute(), (info.textContent = 'Route cleared')) }, 'Clear route'),
+      h(
+        'button',
+        { onclick: () => ((route = []), showRoute(), (info.textContent = 'Route cleared')) },
+        'Clear route',
+      ),
     ),
     status.el,
   );

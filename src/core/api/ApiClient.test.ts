@@ -39,7 +39,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const r = { method: req.method!, url: new URL(req.url!, 'http://x'), headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const r = {
+        method: req.method!,
+        url: new URL(req.url!, 'http://x'),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
       received.push(r);
       onRequest?.();
       answer(r, res);
@@ -59,7 +64,11 @@ let installation: ReturnType<typeof installTestPorts> | undefined;
 function install(platform: 'ios' | 'android' = 'android', jwt: string | null = TOKEN): void {
   installation = installTestPorts({ platform });
   installation.host.state.jwt = jwt;
-  overrideConfig(platform === 'ios' ? { apiBaseUrlIos: base, apiBaseUrlAndroid: 'http://127.0.0.1:9' } : { apiBaseUrlAndroid: base });
+  overrideConfig(
+    platform === 'ios'
+      ? { apiBaseUrlIos: base, apiBaseUrlAndroid: 'http://127.0.0.1:9' }
+      : { apiBaseUrlAndroid: base },
+  );
 }
 
 afterEach(() => {
@@ -78,7 +87,10 @@ const dayQuery = '{from: 2024-02-29 22:00:00.000Z, to: 2024-03-01 21:59:59.000Z,
 describe('positions', () => {
   it('asks for the local day in UTC with milliseconds and the token of the host', async () => {
     install();
-    answer = reply(200, JSON.stringify([[4711, '2024-03-01T08:00:00.000Z', 52.5, 13.4, 30, 90, 40, 9, 1000, 0]]));
+    answer = reply(
+      200,
+      JSON.stringify([[4711, '2024-03-01T08:00:00.000Z', 52.5, 13.4, 30, 90, 40, 9, 1000, 0]]),
+    );
     const positions = await ServiceLocator.positionsDataSource.getPositions(dayStart, dayEnd);
     expect(positions.map((p) => p.toString())).toEqual([
       'Position{deviceId: 4711, timestamp: 2024-03-01 08:00:00.000Z, latitude: 52.5, longitude: 13.4, speed: 30.0, heading: 90.0, ' +
@@ -106,10 +118,22 @@ describe('positions', () => {
 
   it.each([
     ['204 with an empty body', reply(204, ''), `Error getting /positions ${dayQuery} (204 )`],
-    ['401 with a JSON error', reply(401, '{"error":"invalid token"}'), `Error getting /positions ${dayQuery} (401 {"error":"invalid token"})`],
+    [
+      '401 with a JSON error',
+      reply(401, '{"error":"invalid token"}'),
+      `Error getting /positions ${dayQuery} (401 {"error":"invalid token"})`,
+    ],
     ['500', reply(500, 'boom', 'text/plain'), `Error getting /positions ${dayQuery} (500 boom)`],
-    ['a body that is not JSON', reply(200, '<html>', 'text/html'), /^The response of \/positions is not JSON/],
-    ['an object instead of a list', reply(200, '{"rows":[]}'), 'The positions response is not a list but object'],
+    [
+      'a body that is not JSON',
+      reply(200, '<html>', 'text/html'),
+      /^The response of \/positions is not JSON/,
+    ],
+    [
+      'an object instead of a list',
+      reply(200, '{"rows":[]}'),
+      'The positions response is not a list but object',
+    ],
     ['a row that is not a list', reply(200, '[{"id":1}]'), /^Row 0 of the positions response/],
   ])('fails on %s', async (_name, answerWith, message) => {
     install();
@@ -119,7 +143,18 @@ describe('positions', () => {
 
   it('groups the fetched positions into drives', async () => {
     install();
-    const row = (time: string, mileage: number): unknown[] => [1, `2024-03-01T${time}Z`, 52.5, 13.4, 0, 0, 0, 8, mileage, 0];
+    const row = (time: string, mileage: number): unknown[] => [
+      1,
+      `2024-03-01T${time}Z`,
+      52.5,
+      13.4,
+      0,
+      0,
+      0,
+      8,
+      mileage,
+      0,
+    ];
     answer = reply(200, JSON.stringify([row('08:00:00', 100), row('08:01:00', 300), row('09:00:00', 900)]));
     const list = await ServiceLocator.positionsService.getPackages(dayStart, dayEnd);
     expect(list.toString()).toBe('PackageList{packages: 2 mileage: 800.0}');
@@ -148,14 +183,28 @@ describe('configuration upload', () => {
   });
 
   it.each([
-    ['500', reply(500, 'boom'), 'Error requesting HttpMethod.PUT /mobile/config/update {nometa: 1} {values[transport_sendInterval]: 30} (500 boom)'],
-    ['an answer without "success"', reply(200, '{"ok":true}'), 'The configuration update answered without a boolean "success": {"ok":true}'],
+    [
+      '500',
+      reply(500, 'boom'),
+      'Error requesting HttpMethod.PUT /mobile/config/update {nometa: 1} {values[transport_sendInterval]: 30} (500 boom)',
+    ],
+    [
+      'an answer without "success"',
+      reply(200, '{"ok":true}'),
+      'The configuration update answered without a boolean "success": {"ok":true}',
+    ],
     ['a "success" that is a text', reply(200, '{"success":"true"}'), /without a boolean "success"/],
-    ['a body that is not JSON', reply(200, 'OK', 'text/plain'), /^The response of \/mobile\/config\/update is not JSON/],
+    [
+      'a body that is not JSON',
+      reply(200, 'OK', 'text/plain'),
+      /^The response of \/mobile\/config\/update is not JSON/,
+    ],
   ])('fails on %s', async (_name, answerWith, message) => {
     install();
     answer = answerWith;
-    await expect(ServiceLocator.configDataSource.updateConfig({ transport_sendInterval: 30 })).rejects.toThrow(message);
+    await expect(
+      ServiceLocator.configDataSource.updateConfig({ transport_sendInterval: 30 }),
+    ).rejects.toThrow(message);
   });
 });
 
@@ -181,7 +230,9 @@ describe('safety', () => {
   it('sends nothing without a token from the host', async () => {
     install('android', null);
     answer = reply(200, '[]');
-    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow('The host has no token for the REST API');
+    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow(
+      'The host has no token for the REST API',
+    );
     expect(received).toEqual([]);
   });
 
@@ -189,7 +240,9 @@ describe('safety', () => {
     install();
     vi.stubEnv('PROD', true);
     answer = reply(200, '[]');
-    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow(/over https only; refusing http:\/\/127\.0\.0\.1/);
+    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow(
+      /over https only; refusing http:\/\/127\.0\.0\.1/,
+    );
     expect(received).toEqual([]);
   });
 

@@ -88,7 +88,9 @@ export class ApiClient {
     const what = `getting ${POSITIONS_PATH} ${mapText(query)}`;
     const reply = await send(url, { method: 'GET', headers: { Authorization: `Bearer ${token}` } }, what);
     if (reply.status !== 200) {
-      throw new Error(redact(`Error getting ${POSITIONS_PATH} ${mapText(query)} (${reply.status} ${reply.body})`, token));
+      throw new Error(
+        redact(`Error getting ${POSITIONS_PATH} ${mapText(query)} (${reply.status} ${reply.body})`, token),
+      );
     }
     return decodeJson(reply, POSITIONS_PATH, token);
   }

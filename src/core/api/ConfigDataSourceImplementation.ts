@@ -7,9 +7,14 @@ export class ConfigDataSourceImplementation implements ConfigDataSource {
     const form: Record<string, string> = {};
     for (const [key, value] of Object.entries(values)) form[`values[${key}]`] = String(value);
     const json = await ApiClient.apiRequestNode({ nometa: 1 }, form);
-    const success = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>).success : undefined;
+    const success =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as Record<string, unknown>).success
+        : undefined;
     if (typeof success !== 'boolean') {
-      throw new TypeError(`The configuration update answered without a boolean "success": ${JSON.stringify(json)}`);
+      throw new TypeError(
+        `The configuration update answered without a boolean "success": ${JSON.stringify(json)}`,
+      );
     }
     return success;
   }

@@ -6,7 +6,11 @@ import type { PositionsDataSource } from './PositionsDataSource';
 /** Positions over the REST API; rows in the order of the response. Stateless. */
 export class PositionsDataSourceImpl implements PositionsDataSource {
   async getPositions(from: Date, to: Date): Promise<Position[]> {
-    const json = await ApiClient.apiGetNode({ from: formatUtcInstant(from), to: formatUtcInstant(to), nometa: 1 });
+    const json = await ApiClient.apiGetNode({
+      from: formatUtcInstant(from),
+      to: formatUtcInstant(to),
+      nometa: 1,
+    });
     return PositionsDataSourceImpl.decodePositions(json);
   }
 

@@ -21,7 +21,10 @@ describe('apiBaseUrl', () => {
   });
 
   it('takes the iOS address on iOS and the Android address elsewhere', () => {
-    overrideConfig({ apiBaseUrlIos: 'https://ios.example.com', apiBaseUrlAndroid: 'https://android.example.com' });
+    overrideConfig({
+      apiBaseUrlIos: 'https://ios.example.com',
+      apiBaseUrlAndroid: 'https://android.example.com',
+    });
     installTestPorts({ platform: 'ios' });
     expect(apiBaseUrl()).toBe('https://ios.example.com');
     installTestPorts({ platform: 'android' });
@@ -43,6 +46,8 @@ describe('apiBaseUrl', () => {
     overrideConfig({ apiBaseUrlAndroid: 'https://api.example.com' });
     expect(apiBaseUrl()).toBe('https://api.example.com');
     overrideConfig({ apiBaseUrlAndroid: 'http://api.example.com' });
-    expect(() => apiBaseUrl()).toThrow('Release builds reach the REST API over https only; refusing http://api.example.com');
+    expect(() => apiBaseUrl()).toThrow(
+      'Release builds reach the REST API over https only; refusing http://api.example.com',
+    );
   });
 });

@@ -14,7 +14,9 @@ export function apiBaseUrl(): string {
     throw new Error(`The REST API address is not a valid URL: "${raw}"`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`The REST API address must use https, not ${url.protocol.replace(':', '')}: ${url.origin}`);
+    throw new Error(
+      `The REST API address must use https, not ${url.protocol.replace(':', '')}: ${url.origin}`,
+    );
   }
   if (url.protocol === 'http:' && isReleaseBuild()) {
     throw new Error(`Release builds reach the REST API over https only; refusing ${url.origin}`);

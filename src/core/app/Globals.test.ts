@@ -68,7 +68,12 @@ describe('Globals.resetModuleData', () => {
       return new Promise(() => undefined);
     });
     await Globals.resetModuleData();
-    expect(calls).toEqual(['goBackToMainPage', 'deleteDb', 'deleteAllFiles', 'pushReplacement TrackingEndedPage']);
+    expect(calls).toEqual([
+      'goBackToMainPage',
+      'deleteDb',
+      'deleteAllFiles',
+      'pushReplacement TrackingEndedPage',
+    ]);
   });
 
   it('wipes the data also in headless use, where there are no pages', async () => {
@@ -118,7 +123,9 @@ describe('Globals values', () => {
   });
 
   it('keeps the pattern as written', () => {
-    expect(Globals.emailRegex.source).toBe("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+    expect(Globals.emailRegex.source).toBe(
+      "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+    );
     expect(Globals.emailRegex.flags).toBe('');
   });
 });

@@ -5,7 +5,8 @@ import { Logger } from '../util/Logger';
 
 function navigator(): NavigatorPort {
   const nav = ports().navigator;
-  if (nav === undefined) throw new Error('No navigator installed: the app shell has not been built (headless use has no pages)');
+  if (nav === undefined)
+    throw new Error('No navigator installed: the app shell has not been built (headless use has no pages)');
   return nav;
 }
 
@@ -16,7 +17,9 @@ function startInBackground(what: string, work: () => Promise<void>): void {
 /** Global navigation helpers and values; the navigator is the one the app shell installs. */
 export class Globals {
   /** Accepts an e-mail address (case-sensitive, anchored at the start only). */
-  static readonly emailRegex = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+  static readonly emailRegex = new RegExp(
+    "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+  );
 
   private constructor() {}
 

@@ -9,7 +9,8 @@ export class JobTimer {
 
   /** First tick one period after the start; a tick does not wait for the previous pass. */
   start(): this {
-    if (this.handle === undefined) this.handle = setInterval(() => void JobTimer.runPass(), JOB_TIMER_PERIOD_MS);
+    if (this.handle === undefined)
+      this.handle = setInterval(() => void JobTimer.runPass(), JOB_TIMER_PERIOD_MS);
     return this;
   }
 

@@ -52,10 +52,16 @@ function spyServices() {
   const jobs = JobService.shared;
   return {
     load: vi.spyOn(jobs, 'loadJobsFromDB').mockImplementation(async () => void steps.push('loadJobsFromDB')),
-    markers: vi.spyOn(MarkerService.shared, 'loadMarkersFromDb').mockImplementation(async () => void steps.push('loadMarkersFromDb')),
+    markers: vi
+      .spyOn(MarkerService.shared, 'loadMarkersFromDb')
+      .mockImplementation(async () => void steps.push('loadMarkersFromDb')),
     prefs: vi.spyOn(Preferences, 'loadValues').mockImplementation(async () => void steps.push('loadValues')),
-    reminder: vi.spyOn(jobs, 'checkJobsReminder').mockImplementation(async () => void steps.push('checkJobsReminder')),
-    complete: vi.spyOn(jobs, 'checkJobsComplete').mockImplementation(() => void steps.push('checkJobsComplete')),
+    reminder: vi
+      .spyOn(jobs, 'checkJobsReminder')
+      .mockImplementation(async () => void steps.push('checkJobsReminder')),
+    complete: vi
+      .spyOn(jobs, 'checkJobsComplete')
+      .mockImplementation(() => void steps.push('checkJobsComplete')),
     location: vi.spyOn(jobs, 'handleLocationChanged').mockResolvedValue(),
   };
 }
@@ -80,13 +86,22 @@ describe('startModule', () => {
 
   it('keeps the map styles that could be read; a failed read leaves its style absent', async () => {
     installTestPorts({
-      overrides: { assets: recordingAssets({ 'assets/gmap/day.json': '{"day":1}', 'assets/gmap/night_default.json': '{"nd":1}' }) },
+      overrides: {
+        assets: recordingAssets({
+          'assets/gmap/day.json': '{"day":1}',
+          'assets/gmap/night_default.json': '{"nd":1}',
+        }),
+      },
     });
     spyServices();
     expect(styles.dayMapStyle).toBeUndefined();
     started = startModule();
     await started.mapStylesLoaded;
-    expect([styles.dayMapStyle, styles.nightMapStyle, styles.nightDefaultMapStyle]).toEqual(['{"day":1}', undefined, '{"nd":1}']);
+    expect([styles.dayMapStyle, styles.nightMapStyle, styles.nightDefaultMapStyle]).toEqual([
+      '{"day":1}',
+      undefined,
+      '{"nd":1}',
+    ]);
     installTestPorts();
     expect(styles.dayMapStyle).toBeUndefined();
   });

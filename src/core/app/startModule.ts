@@ -1,6 +1,9 @@
 import { MarkerService } from '../markers/MarkerService';
 import { JobService } from '../jobs/JobService';
-import { registerNotificationActionStream, registerNotificationChannels } from '../notifications/registerNotifications';
+import {
+  registerNotificationActionStream,
+  registerNotificationChannels,
+} from '../notifications/registerNotifications';
 import { Preferences } from '../prefs/Preferences';
 import { Logger } from '../util/Logger';
 import type { Subscription } from '../util/Stream';
@@ -47,7 +50,9 @@ export function startModule(): ModuleStart {
     return true;
   }, logFailure('Loading the stored jobs'));
 
-  const markersLoaded = MarkerService.shared.loadMarkersFromDb().then(() => true, logFailure('Loading the stored markers'));
+  const markersLoaded = MarkerService.shared
+    .loadMarkersFromDb()
+    .then(() => true, logFailure('Loading the stored markers'));
 
   const mapStylesLoaded = loadMapStyles();
 

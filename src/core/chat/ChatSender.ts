@@ -14,7 +14,9 @@ export class ChatSender {
     const trimmed = text.trim();
     if (trimmed === '') return;
     const dao = await ServiceLocator.database.messagesDao;
-    await dao.insertMessage(new MessageModel({ fenwaId: 0, text: trimmed, timestamp: Date.now(), written: true, read: true }));
+    await dao.insertMessage(
+      new MessageModel({ fenwaId: 0, text: trimmed, timestamp: Date.now(), written: true, read: true }),
+    );
     FenwaMessageHandler.writeMessage(trimmed);
   }
 }

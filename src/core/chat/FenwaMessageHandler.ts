@@ -9,7 +9,9 @@ import { ChatPage } from './ChatPage';
 
 /** Started, not awaited: the host's answer is not looked at, a failure only reaches the debug log. */
 function sendInBackground(kind: string, payload: unknown): void {
-  DeviceData.sendFenwaMessage(kind, payload).catch((e: unknown) => Logger.log(`Sending "${kind}" failed: ${String(e)}`));
+  DeviceData.sendFenwaMessage(kind, payload).catch((e: unknown) =>
+    Logger.log(`Sending "${kind}" failed: ${String(e)}`),
+  );
 }
 
 /** Chat messages from the back office (service id 1) and the read confirmations sent back. */
@@ -21,10 +23,18 @@ export class FenwaMessageHandler {
     const dao = await ServiceLocator.database.messagesDao;
     const data: unknown = message.data;
     if (data !== null && data !== undefined && typeof data !== 'string') {
-      throw new TypeError(`Chat message ${message.id}: the text must be a string, got ${JSON.stringify(data)}`);
+      throw new TypeError(
+        `Chat message ${message.id}: the text must be a string, got ${JSON.stringify(data)}`,
+      );
     }
     await dao.insertMessage(
-      new MessageModel({ fenwaId: message.id, text: data ?? undefined, timestamp: message.timestamp, written: false, read: false }),
+      new MessageModel({
+        fenwaId: message.id,
+        text: data ?? undefined,
+        timestamp: message.timestamp,
+        written: false,
+        read: false,
+      }),
     );
     Notifier.trigger('messages');
     if (ChatPage.isVisible !== true) {

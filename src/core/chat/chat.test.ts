@@ -28,8 +28,12 @@ async function stored(): Promise<string[]> {
 
 describe('FenwaMessageHandler.handleMessage', () => {
   it('stores a received message unread with its ids, announces it and notifies while the chat is hidden', async () => {
-    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 31, data: 'Bitte melden', timestamp: 1_700_000_000_500 }));
-    expect(await stored()).toEqual(['MessageModel{id: 1, fenwaId: 31, text: Bitte melden, timestamp: 1700000000500, written: false, read: false}']);
+    await FenwaMessageHandler.handleMessage(
+      fenwaMessage({ id: 31, data: 'Bitte melden', timestamp: 1_700_000_000_500 }),
+    );
+    expect(await stored()).toEqual([
+      'MessageModel{id: 1, fenwaId: 31, text: Bitte melden, timestamp: 1700000000500, written: false, read: false}',
+    ]);
     expect(announced).toEqual(['messages']);
     expect(notify).toHaveBeenCalledTimes(1);
   });
@@ -51,20 +55,38 @@ describe('FenwaMessageHandler.handleMessage', () => {
     ]);
   });
 
-  it.each([42, { text: 'x' }, ['a'], true])('fails on non-text data %j before storing or announcing', async (data) => {
-    await expect(FenwaMessageHandler.handleMessage(fenwaMessage({ data }))).rejects.toThrow(/must be a string/);
-    expect(await stored()).toEqual([]);
-    expect(announced).toEqual([]);
-    expect(notify).not.toHaveBeenCalled();
-  });
+  it.each([42, { text: 'x' }, ['a'], true])(
+    'fails on non-text data %j before storing or announcing',
+    async (data) => {
+      await expect(FenwaMessageHandler.handleMessage(fenwaMessage({ data }))).rejects.toThrow(
+        /must be a string/,
+      );
+      expect(await stored()).toEqual([]);
+      expect(announced).toEqual([]);
+      expect(notify).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('FenwaMessageHandler.confirmMessages', () => {
-  const msg = (fields: Partial<ConstructorParameters<typeof MessageModel>[0]>): MessageModel => new MessageModel({ written: false, read: false, ...fields });
+  const msg = (fields: Partial<ConstructorParameters<typeof MessageModel>[0]>): MessageModel =>
+    new MessageModel({ written: false, read: false, ...fields });
 
   it.each<[string, MessageModel[], unknown[]]>([
-    ['one unread received among own and read ones', [msg({ fenwaId: 17 }), msg({ fenwaId: 0, written: true, read: true }), msg({ fenwaId: 18, read: true })], [{ kind: 'read_messages', payload: [17] }]],
-    ['several, in list order', [msg({ fenwaId: 9 }), msg({ fenwaId: 4 })], [{ kind: 'read_messages', payload: [9, 4] }]],
+    [
+      'one unread received among own and read ones',
+      [
+        msg({ fenwaId: 17 }),
+        msg({ fenwaId: 0, written: true, read: true }),
+        msg({ fenwaId: 18, read: true }),
+      ],
+      [{ kind: 'read_messages', payload: [17] }],
+    ],
+    [
+      'several, in list order',
+      [msg({ fenwaId: 9 }), msg({ fenwaId: 4 })],
+      [{ kind: 'read_messages', payload: [9, 4] }],
+    ],
     ['none unread', [msg({ fenwaId: 1, read: true })], []],
     ['an unread one from before fenwa ids', [msg({})], []],
     ['an empty list', [], []],
@@ -84,7 +106,9 @@ describe('ChatSender.sendMessage', () => {
       vi.useRealTimers();
     }
     await settle();
-    expect(await stored()).toEqual(['MessageModel{id: 1, fenwaId: 0, text: Bin unterwegs, timestamp: 1750000000000, written: true, read: true}']);
+    expect(await stored()).toEqual([
+      'MessageModel{id: 1, fenwaId: 0, text: Bin unterwegs, timestamp: 1750000000000, written: true, read: true}',
+    ]);
     expect(host.outbox).toEqual([{ kind: 'write_message', payload: 'Bin unterwegs' }]);
     expect(await (await ServiceLocator.database.messagesDao).getUnreadMessages()).toEqual([]);
   });

@@ -19,7 +19,10 @@ export class JobModel {
   /** Fails when `job_id` is not an integer or `job_data` is not a JSON object text. */
   static fromMap(row: RowMap): JobModel {
     const jobId = requireIntColumn(row, JobModel.columnJobId, 'JobModel');
-    const json = decodeJsonObject(row[JobModel.columnJobData], `JobModel: column "${JobModel.columnJobData}" of job ${jobId}`);
+    const json = decodeJsonObject(
+      row[JobModel.columnJobData],
+      `JobModel: column "${JobModel.columnJobData}" of job ${jobId}`,
+    );
     return new JobModel(jobId, Job.fromJson(json));
   }
 

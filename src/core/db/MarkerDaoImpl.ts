@@ -31,7 +31,11 @@ export class MarkerDaoImpl implements MarkerDao {
   async deleteMarkersByIds(ids: readonly number[]): Promise<void> {
     for (let start = 0; start < ids.length; start += idsPerStatement) {
       const chunk = ids.slice(start, start + idsPerStatement);
-      await this.db.delete(MarkerModel.table, `${MarkerModel.columnMarkerId} IN (${chunk.map(() => '?').join(', ')})`, chunk);
+      await this.db.delete(
+        MarkerModel.table,
+        `${MarkerModel.columnMarkerId} IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
     }
   }
 }

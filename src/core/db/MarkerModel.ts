@@ -1,4 +1,10 @@
-import { optionalIntColumn, optionalRealColumn, optionalTextColumn, requireIntColumn, type RowMap } from './rowFields';
+import {
+  optionalIntColumn,
+  optionalRealColumn,
+  optionalTextColumn,
+  requireIntColumn,
+  type RowMap,
+} from './rowFields';
 import type { SqlRow } from './SqliteDriver';
 import { combineHashes, valueHash } from './valueHash';
 
@@ -195,7 +201,8 @@ export class MarkerModel {
       this.#seenCountry = this.country;
       this.#seenCode = this.code;
       const present = searchedFields(this).filter((f): f is string => f !== undefined);
-      this.#searchText = present.length === 0 ? null : present.map((f) => f.toLowerCase()).join(SEARCH_SEPARATOR);
+      this.#searchText =
+        present.length === 0 ? null : present.map((f) => f.toLowerCase()).join(SEARCH_SEPARATOR);
     }
     return this.#searchText;
   }
@@ -209,7 +216,9 @@ export class MarkerModel {
   }
 
   get hashCode(): number {
-    return combineHashes(Object.values(this.toMap()).map((v) => valueHash(v instanceof Uint8Array ? null : v)));
+    return combineHashes(
+      Object.values(this.toMap()).map((v) => valueHash(v instanceof Uint8Array ? null : v)),
+    );
   }
 
   toString(): string {

@@ -81,7 +81,9 @@ export class MessageModel {
   }
 
   get hashCode(): number {
-    return combineHashes([this.id, this.fenwaId, this.text, this.timestamp, this.written, this.read].map(valueHash));
+    return combineHashes(
+      [this.id, this.fenwaId, this.text, this.timestamp, this.written, this.read].map(valueHash),
+    );
   }
 
   toString(): string {
@@ -89,6 +91,13 @@ export class MessageModel {
   }
 
   private fields(): MessageFields {
-    return { id: this.id, fenwaId: this.fenwaId, text: this.text, timestamp: this.timestamp, written: this.written, read: this.read };
+    return {
+      id: this.id,
+      fenwaId: this.fenwaId,
+      text: this.text,
+      timestamp: this.timestamp,
+      written: this.written,
+      read: this.read,
+    };
   }
 }

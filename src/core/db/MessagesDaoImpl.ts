@@ -14,7 +14,10 @@ export class MessagesDaoImpl implements MessagesDao {
   }
 
   async getUnreadMessages(): Promise<MessageModel[]> {
-    const rows = await this.db.query(MessageModel.table, { where: `${MessageModel.columnRead} = 0`, orderBy: oldestFirst });
+    const rows = await this.db.query(MessageModel.table, {
+      where: `${MessageModel.columnRead} = 0`,
+      orderBy: oldestFirst,
+    });
     return rows.map((row) => MessageModel.fromMap(row));
   }
 

@@ -45,19 +45,31 @@ export class SqlExecutor {
   }
 
   /** Yields the new row id. */
-  async insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict: ConflictAlgorithm = 'abort'): Promise<number> {
+  async insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflict: ConflictAlgorithm = 'abort',
+  ): Promise<number> {
     const columns = Object.keys(values);
     const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
     const sql =
       columns.length === 0
         ? `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`
         : `${verb} INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const result = await this.runner.run(sql, columns.map((c) => values[c]));
+    const result = await this.runner.run(
+      sql,
+      columns.map((c) => values[c]),
+    );
     return result.lastInsertRowId;
   }
 
   /** Yields the number of changed rows. */
-  async update(table: string, values: Readonly<Record<string, SqlValue>>, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
     const columns = Object.keys(values);
     if (columns.length === 0) throw new Error(`update of ${table}: no columns to set`);
     let sql = `UPDATE ${quoteIdentifier(table)} SET ${columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ')}`;
@@ -84,7 +96,8 @@ export class SqlExecutor {
 
   async setVersion(version: number): Promise<void> {
     // PRAGMA takes no bound parameters: only a checked integer is written into the text.
-    if (!Number.isSafeInteger(version) || version < 0 || version > 0x7fffffff) throw new Error(`Invalid schema version ${version}`);
+    if (!Number.isSafeInteger(version) || version < 0 || version > 0x7fffffff)
+      throw new Error(`Invalid schema version ${version}`);
     await this.runner.execute(`PRAGMA user_version = ${version}`);
   }
 }

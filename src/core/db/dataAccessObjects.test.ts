@@ -14,7 +14,8 @@ function received(fenwaId: number, timestamp: number, read = false): MessageMode
   return new MessageModel({ fenwaId, text: `m${fenwaId}`, timestamp, written: false, read });
 }
 
-const jobRow = (jobId: number, name = `Tour ${jobId}`): JobModel => new JobModel(jobId, makeJob(jobId, 1, { name }));
+const jobRow = (jobId: number, name = `Tour ${jobId}`): JobModel =>
+  new JobModel(jobId, makeJob(jobId, 1, { name }));
 
 describe('JobDao', () => {
   it('lists nothing from an empty table and stored jobs by id', async () => {
@@ -56,7 +57,9 @@ describe('MessagesDao', () => {
     const dao = await ServiceLocator.database.messagesDao;
     await dao.insertMessage(received(3, 300));
     await dao.insertMessage(received(1, 100, true));
-    await dao.insertMessage(new MessageModel({ fenwaId: 0, text: 'own', timestamp: 200, written: true, read: true }));
+    await dao.insertMessage(
+      new MessageModel({ fenwaId: 0, text: 'own', timestamp: 200, written: true, read: true }),
+    );
     await dao.insertMessage(received(2, 150));
     expect((await dao.getMessages()).map((m) => m.timestamp)).toEqual([100, 150, 200, 300]);
     expect((await dao.getUnreadMessages()).map((m) => m.fenwaId)).toEqual([2, 3]);
@@ -112,7 +115,18 @@ describe('ReportDao', () => {
 
 describe('MarkerDao', () => {
   const full = (markerId: number): MarkerModel =>
-    new MarkerModel({ markerId, latitude: 50.1, longitude: 8.6, name: `M${markerId}`, time: 9, uniqueId: `u${markerId}`, street: 'Weg', city: 'Stadt', deviceId: 4, extensions: '<x/>' });
+    new MarkerModel({
+      markerId,
+      latitude: 50.1,
+      longitude: 8.6,
+      name: `M${markerId}`,
+      time: 9,
+      uniqueId: `u${markerId}`,
+      street: 'Weg',
+      city: 'Stadt',
+      deviceId: 4,
+      extensions: '<x/>',
+    });
 
   it('lists by id and REPLACE rewrites the whole row, absent fields becoming NULL', async () => {
     const dao = await ServiceLocator.database.markerDao;
@@ -138,7 +152,11 @@ describe('MarkerDao', () => {
   it('replaces all stored markers at once; a later marker of the same id wins', async () => {
     const dao = await ServiceLocator.database.markerDao;
     for (const id of [1, 2, 3]) await dao.insertOrUpdateMarker(full(id));
-    await dao.replaceAllMarkers([full(5), new MarkerModel({ markerId: 2, name: 'first' }), new MarkerModel({ markerId: 2, name: 'second' })]);
+    await dao.replaceAllMarkers([
+      full(5),
+      new MarkerModel({ markerId: 2, name: 'first' }),
+      new MarkerModel({ markerId: 2, name: 'second' }),
+    ]);
     expect((await dao.listMarkers()).map((m) => [m.markerId, m.name])).toEqual([
       [2, 'second'],
       [5, 'M5'],
@@ -149,7 +167,9 @@ describe('MarkerDao', () => {
     const dao = await ServiceLocator.database.markerDao;
     for (const id of [1, 2, 3]) await dao.insertOrUpdateMarker(full(id));
     // 7.5 is no integer row id: SQLite refuses the second insert after the delete and the first insert.
-    await expect(dao.replaceAllMarkers([full(4), new MarkerModel({ markerId: 7.5 }), full(6)])).rejects.toThrow(/mismatch/i);
+    await expect(
+      dao.replaceAllMarkers([full(4), new MarkerModel({ markerId: 7.5 }), full(6)]),
+    ).rejects.toThrow(/mismatch/i);
     expect((await dao.listMarkers()).map((m) => m.markerId)).toEqual([1, 2, 3]);
     await dao.insertOrUpdateMarker(full(9)); // the connection is usable afterwards
     expect((await dao.listMarkers()).map((m) => m.markerId)).toEqual([1, 2, 3, 9]);
@@ -163,6 +183,8 @@ describe('MarkerDao', () => {
     await dao.deleteMarkersByIds([1]);
     // A new installation on the same folder stands for a restart of the module.
     installTestPorts({ dataDir });
-    expect((await (await ServiceLocator.database.markerDao).listMarkers()).map((m) => m.markerId)).toEqual([2]);
+    expect((await (await ServiceLocator.database.markerDao).listMarkers()).map((m) => m.markerId)).toEqual([
+      2,
+    ]);
   });
 });

@@ -18,15 +18,16 @@ function upgradeOneStep(version: number): Database.Database {
   dirs.push(dir);
   const db = new Database(join(dir, 'mobiledatabase.db'));
   for (let v = 1; v <= version; v++) db.exec(scripts.get(v) as string);
-  if (version >= 1) db.prepare('INSERT INTO messages (text, timestamp, written) VALUES (?, ?, ?)').run('vorher', 7, 1);
+  if (version >= 1)
+    db.prepare('INSERT INTO messages (text, timestamp, written) VALUES (?, ?, ?)').run('vorher', 7, 1);
   db.exec(scripts.get(version + 1) as string);
   return db;
 }
 
 function columns(db: Database.Database, table: string): string[] {
-  return (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string; pk: number }[]).map(
-    (c) => `${c.name} ${c.type}${c.pk ? ' pk' : ''}`,
-  );
+  return (
+    db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string; pk: number }[]
+  ).map((c) => `${c.name} ${c.type}${c.pk ? ' pk' : ''}`);
 }
 
 describe('migration scripts', () => {
@@ -39,7 +40,12 @@ describe('migration scripts', () => {
     [
       1,
       (db) => {
-        expect(columns(db, 'messages')).toEqual(['id INTEGER pk', 'text TEXT', 'timestamp INTEGER', 'written INTEGER']);
+        expect(columns(db, 'messages')).toEqual([
+          'id INTEGER pk',
+          'text TEXT',
+          'timestamp INTEGER',
+          'written INTEGER',
+        ]);
         db.prepare('INSERT INTO messages (text) VALUES (?)').run('a');
         db.prepare('INSERT INTO messages (text) VALUES (?)').run('b');
         expect(db.prepare('SELECT id FROM messages ORDER BY id').pluck().all()).toEqual([1, 2]);
@@ -56,7 +62,9 @@ describe('migration scripts', () => {
       3,
       (db) => {
         expect(columns(db, 'messages').at(-1)).toBe('fenwa_id INTEGER');
-        expect(db.prepare('SELECT text, fenwa_id FROM messages').all()).toEqual([{ text: 'vorher', fenwa_id: null }]);
+        expect(db.prepare('SELECT text, fenwa_id FROM messages').all()).toEqual([
+          { text: 'vorher', fenwa_id: null },
+        ]);
       },
     ],
     [

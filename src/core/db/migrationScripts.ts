@@ -30,11 +30,20 @@ export function buildMigrationScripts(): ReadonlyMap<number, MigrationScript> {
   const R = ReportModel;
   const K = MarkerModel;
   return new Map<number, MigrationScript>([
-    [1, `CREATE TABLE IF NOT EXISTS ${M.table} (${M.columnId} INTEGER PRIMARY KEY autoincrement, ${M.columnText} TEXT, ${M.columnTimestamp} INTEGER, ${M.columnWritten} INTEGER)`],
+    [
+      1,
+      `CREATE TABLE IF NOT EXISTS ${M.table} (${M.columnId} INTEGER PRIMARY KEY autoincrement, ${M.columnText} TEXT, ${M.columnTimestamp} INTEGER, ${M.columnWritten} INTEGER)`,
+    ],
     [2, `ALTER TABLE ${M.table} ADD ${M.columnRead} INTEGER`],
     [3, `ALTER TABLE ${M.table} ADD ${M.columnFenwaId} INTEGER`],
-    [4, `CREATE TABLE IF NOT EXISTS ${J.table} (${J.columnJobId} INTEGER PRIMARY KEY, ${J.columnJobData} TEXT)`],
-    [5, `CREATE TABLE IF NOT EXISTS ${R.table} (${R.columnStatusId} INTEGER PRIMARY KEY, ${R.columnMessage} TEXT)`],
+    [
+      4,
+      `CREATE TABLE IF NOT EXISTS ${J.table} (${J.columnJobId} INTEGER PRIMARY KEY, ${J.columnJobData} TEXT)`,
+    ],
+    [
+      5,
+      `CREATE TABLE IF NOT EXISTS ${R.table} (${R.columnStatusId} INTEGER PRIMARY KEY, ${R.columnMessage} TEXT)`,
+    ],
     [
       6,
       // Fixed texts of this module, not input: literal values are safe here.

@@ -17,7 +17,11 @@ function setup(): { factory: NodeSqliteDriverFactory; path: string } {
   return { factory: new NodeSqliteDriverFactory(dir), path: join(dir, 'databases', 't.db') };
 }
 
-const table = { version: 1, onCreate: async (db: { execute(sql: string): Promise<void> }) => db.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)') };
+const table = {
+  version: 1,
+  onCreate: async (db: { execute(sql: string): Promise<void> }) =>
+    db.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)'),
+};
 
 describe('openSqliteDatabase', () => {
   it('calls the handler that fits the stored version, with the versions', async () => {
@@ -43,7 +47,10 @@ describe('openSqliteDatabase', () => {
   it('shares one connection per path until it is closed, then opens a new one', async () => {
     const { factory, path } = setup();
     const open = vi.spyOn(factory, 'open');
-    const [a, b] = await Promise.all([openSqliteDatabase(factory, path, table), openSqliteDatabase(factory, path, table)]);
+    const [a, b] = await Promise.all([
+      openSqliteDatabase(factory, path, table),
+      openSqliteDatabase(factory, path, table),
+    ]);
     expect(a).toBe(b);
     await a.close();
     const c = await openSqliteDatabase(factory, path, table);

@@ -25,7 +25,12 @@ function openingsOf(factory: SqliteDriverFactory): Map<string, Promise<SqliteDat
   return byPath;
 }
 
-async function openVersioned(factory: SqliteDriverFactory, path: string, options: OpenDatabaseOptions, forget: () => void): Promise<SqliteDatabase> {
+async function openVersioned(
+  factory: SqliteDriverFactory,
+  path: string,
+  options: OpenDatabaseOptions,
+  forget: () => void,
+): Promise<SqliteDatabase> {
   const connection = await factory.open(path);
   const db = new SqliteDatabase(path, connection, forget);
   try {
@@ -52,7 +57,11 @@ async function openVersioned(factory: SqliteDriverFactory, path: string, options
  * path is open or being opened, every caller gets that same connection. A failed opening holds
  * no connection and leaves the stored version as it was.
  */
-export function openSqliteDatabase(factory: SqliteDriverFactory, path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
+export function openSqliteDatabase(
+  factory: SqliteDriverFactory,
+  path: string,
+  options: OpenDatabaseOptions,
+): Promise<SqliteDatabase> {
   const byPath = openingsOf(factory);
   const existing = byPath.get(path);
   if (existing !== undefined) return existing;

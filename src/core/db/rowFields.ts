@@ -30,20 +30,23 @@ export function optionalIntColumn(row: RowMap, column: string, model: string): n
 export function optionalRealColumn(row: RowMap, column: string, model: string): number | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`${model}: column "${column}" must be a number or NULL, got ${describe(value)}`);
+  if (typeof value !== 'number')
+    throw new TypeError(`${model}: column "${column}" must be a number or NULL, got ${describe(value)}`);
   return value;
 }
 
 export function optionalTextColumn(row: RowMap, column: string, model: string): string | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${model}: column "${column}" must be a text or NULL, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`${model}: column "${column}" must be a text or NULL, got ${describe(value)}`);
   return value;
 }
 
 export function requireTextColumn(row: RowMap, column: string, model: string): string {
   const value = row[column];
-  if (typeof value !== 'string') throw new TypeError(`${model}: column "${column}" must be a text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`${model}: column "${column}" must be a text, got ${describe(value)}`);
   return value;
 }
 

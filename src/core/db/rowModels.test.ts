@@ -7,8 +7,20 @@ import { ReportModel } from './ReportModel';
 
 describe('MessageModel', () => {
   it('writes id and fenwa_id only when set, booleans as 1 and 0', () => {
-    expect(new MessageModel({ text: 'a', timestamp: 5, written: true, read: false }).toMap()).toEqual({ text: 'a', timestamp: 5, written: 1, read: 0 });
-    expect(new MessageModel({ id: 3, fenwaId: 0, written: false, read: true }).toMap()).toEqual({ text: null, timestamp: null, written: 0, read: 1, id: 3, fenwa_id: 0 });
+    expect(new MessageModel({ text: 'a', timestamp: 5, written: true, read: false }).toMap()).toEqual({
+      text: 'a',
+      timestamp: 5,
+      written: 1,
+      read: 0,
+    });
+    expect(new MessageModel({ id: 3, fenwaId: 0, written: false, read: true }).toMap()).toEqual({
+      text: null,
+      timestamp: null,
+      written: 0,
+      read: 1,
+      id: 3,
+      fenwa_id: 0,
+    });
   });
 
   it.each([
@@ -17,14 +29,25 @@ describe('MessageModel', () => {
     [null, false],
     [2, false],
   ])('reads the stored flag %s as %s', (stored, flag) => {
-    const m = MessageModel.fromMap({ id: 1, text: null, timestamp: null, written: stored, read: stored, fenwa_id: null });
+    const m = MessageModel.fromMap({
+      id: 1,
+      text: null,
+      timestamp: null,
+      written: stored,
+      read: stored,
+      fenwa_id: null,
+    });
     expect([m.written, m.read]).toEqual([flag, flag]);
   });
 
   it('has its text form and value equality', () => {
     const m = MessageModel.fromMap({ id: 4, text: 'Hi', timestamp: 9, written: 0, read: 1, fenwa_id: 17 });
-    expect(String(m)).toBe('MessageModel{id: 4, fenwaId: 17, text: Hi, timestamp: 9, written: false, read: true}');
-    expect(String(new MessageModel({ written: true, read: true }))).toBe('MessageModel{id: null, fenwaId: null, text: null, timestamp: null, written: true, read: true}');
+    expect(String(m)).toBe(
+      'MessageModel{id: 4, fenwaId: 17, text: Hi, timestamp: 9, written: false, read: true}',
+    );
+    expect(String(new MessageModel({ written: true, read: true }))).toBe(
+      'MessageModel{id: null, fenwaId: null, text: null, timestamp: null, written: true, read: true}',
+    );
     expect(m.equals(m.copyWith({}))).toBe(true);
     expect(m.hashCode).toBe(m.copyWith({}).hashCode);
     expect(m.equals(m.copyWith({ read: false }))).toBe(false);
@@ -37,7 +60,11 @@ describe('MessageModel', () => {
 
 describe('ReportModel', () => {
   it('reads a row and refuses a non-integer status id', () => {
-    expect(ReportModel.fromMap({ status_id: 1005, message: 'Stehe im Stau' }).equals(new ReportModel(1005, 'Stehe im Stau'))).toBe(true);
+    expect(
+      ReportModel.fromMap({ status_id: 1005, message: 'Stehe im Stau' }).equals(
+        new ReportModel(1005, 'Stehe im Stau'),
+      ),
+    ).toBe(true);
     expect(() => ReportModel.fromMap({ status_id: 1.5, message: 'x' })).toThrow(/status_id/);
   });
 });

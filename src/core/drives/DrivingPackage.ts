@@ -24,7 +24,12 @@ export class DrivingPackage {
   }
 
   get hashCode(): number {
-    return numberHash(this.start.getTime()) ^ numberHash(this.end.getTime()) ^ numberHash(this.mileage) ^ numberHash(this.positions.length);
+    return (
+      numberHash(this.start.getTime()) ^
+      numberHash(this.end.getTime()) ^
+      numberHash(this.mileage) ^
+      numberHash(this.positions.length)
+    );
   }
 
   toString(): string {

@@ -25,7 +25,9 @@ describe('Position', () => {
     ['an impossible day', '2024-02-30T10:00:00Z', null],
     ['no date at all', 'yesterday', null],
   ])('reads a timestamp given as %s', (_name, text, expected) => {
-    expect(Position.fromJson([1, text, 0, 0, 0, 0, 0, 0, 0, 0]).timestamp?.toISOString() ?? null).toBe(expected);
+    expect(Position.fromJson([1, text, 0, 0, 0, 0, 0, 0, 0, 0]).timestamp?.toISOString() ?? null).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -55,6 +57,8 @@ describe('DrivingPackage', () => {
     const a = new DrivingPackage(start, start, 0, positions);
     expect(a.equals(new DrivingPackage(new Date(start), new Date(start), 0, positions))).toBe(true);
     expect(a.equals(new DrivingPackage(start, start, 0, [...positions]))).toBe(false);
-    expect(a.toString()).toBe('DrivingPackage{start: 2024-03-01 10:00:00.000Z, end: 2024-03-01 10:00:00.000Z, mileage: 0.0, positions: 1}');
+    expect(a.toString()).toBe(
+      'DrivingPackage{start: 2024-03-01 10:00:00.000Z, end: 2024-03-01 10:00:00.000Z, mileage: 0.0, positions: 1}',
+    );
   });
 });

@@ -6,7 +6,8 @@ import { formatUtcInstant } from './utcText';
 const UTC_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?Z$/;
 
 function readTimestamp(value: unknown, index: number): Date | null {
-  if (typeof value !== 'string') throw new TypeError(`Position: element ${index} must be a date text, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Position: element ${index} must be a date text, got ${JSON.stringify(value)}`);
   const m = UTC_ISO.exec(value);
   if (m !== null) {
     const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'));
@@ -28,7 +29,8 @@ function readTimestamp(value: unknown, index: number): Date | null {
 
 function readNumber(values: readonly unknown[], index: number): number {
   const value = values[index];
-  if (typeof value !== 'number') throw new TypeError(`Position: element ${index} must be a number, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'number')
+    throw new TypeError(`Position: element ${index} must be a number, got ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -54,7 +56,8 @@ export class Position {
 
   /** One row of the positions response: ten values read by position. */
   static fromJson(values: unknown): Position {
-    if (!Array.isArray(values)) throw new TypeError(`Position: expected a list of ten values, got ${JSON.stringify(values)}`);
+    if (!Array.isArray(values))
+      throw new TypeError(`Position: expected a list of ten values, got ${JSON.stringify(values)}`);
     if (values.length < 10) throw new TypeError(`Position: expected ten values, got ${values.length}`);
     return new Position(
       Math.trunc(readNumber(values, 0)),
@@ -74,7 +77,9 @@ export class Position {
     return (
       other instanceof Position &&
       other.deviceId === this.deviceId &&
-      (other.timestamp === null ? this.timestamp === null : this.timestamp !== null && other.timestamp.getTime() === this.timestamp.getTime()) &&
+      (other.timestamp === null
+        ? this.timestamp === null
+        : this.timestamp !== null && other.timestamp.getTime() === this.timestamp.getTime()) &&
       other.latitude === this.latitude &&
       other.longitude === this.longitude &&
       other.speed === this.speed &&

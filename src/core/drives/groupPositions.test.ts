@@ -8,7 +8,11 @@ function at(time: string, latitude = 52.5, longitude = 13.4, mileage = 0): Posit
 }
 
 function spans(list: ReturnType<typeof groupPositions>): [string, string, number][] {
-  return list.packages.map((p) => [p.start.toISOString().slice(11, 19), p.end.toISOString().slice(11, 19), p.positions.length]);
+  return list.packages.map((p) => [
+    p.start.toISOString().slice(11, 19),
+    p.end.toISOString().slice(11, 19),
+    p.positions.length,
+  ]);
 }
 
 describe('groupPositions', () => {
@@ -31,17 +35,34 @@ describe('groupPositions', () => {
   });
 
   it.each([
-    ['a gap of exactly two minutes stays in the drive', ['10:00:00', '10:02:00'], [['10:00:00', '10:02:00', 2]]],
-    ['a gap of 120.001 s ends the drive', ['10:00:00', '10:02:00.001'], [['10:00:00', '10:00:00', 1], ['10:02:00', '10:02:00', 1]]],
+    [
+      'a gap of exactly two minutes stays in the drive',
+      ['10:00:00', '10:02:00'],
+      [['10:00:00', '10:02:00', 2]],
+    ],
+    [
+      'a gap of 120.001 s ends the drive',
+      ['10:00:00', '10:02:00.001'],
+      [
+        ['10:00:00', '10:00:00', 1],
+        ['10:02:00', '10:02:00', 1],
+      ],
+    ],
     [
       'gaps of 60, 120 and 121 s',
       ['10:00:00', '10:01:00', '10:03:00', '10:05:01'],
-      [['10:00:00', '10:03:00', 3], ['10:05:01', '10:05:01', 1]],
+      [
+        ['10:00:00', '10:03:00', 3],
+        ['10:05:01', '10:05:01', 1],
+      ],
     ],
     [
       'an earlier position never starts a drive and is not sorted',
       ['10:00:00', '10:01:00', '09:00:00', '10:02:30'],
-      [['10:00:00', '09:00:00', 3], ['10:02:30', '10:02:30', 1]],
+      [
+        ['10:00:00', '09:00:00', 3],
+        ['10:02:30', '10:02:30', 1],
+      ],
     ],
   ])('%s', (_name, times, expected) => {
     expect(spans(groupPositions(times.map((t) => at(t))))).toEqual(expected);

@@ -40,7 +40,12 @@ export function groupPositions(positions: readonly Position[]): PackageList {
       distance = 0;
     } else {
       list.push(position);
-      distance += GpsUtils.distanceHaversine(last!.latitude, last!.longitude, position.latitude, position.longitude);
+      distance += GpsUtils.distanceHaversine(
+        last!.latitude,
+        last!.longitude,
+        position.latitude,
+        position.longitude,
+      );
     }
     last = position;
     lastTime = time;

@@ -9,7 +9,10 @@ export class CoordinateModel {
   ) {}
 
   static fromJson(json: JsonObject): CoordinateModel {
-    return new CoordinateModel(readDouble(json, 'lat', 'CoordinateModel'), readDouble(json, 'lon', 'CoordinateModel'));
+    return new CoordinateModel(
+      readDouble(json, 'lat', 'CoordinateModel'),
+      readDouble(json, 'lon', 'CoordinateModel'),
+    );
   }
 
   toJson(): { lat: number; lon: number } {
@@ -17,7 +20,11 @@ export class CoordinateModel {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof CoordinateModel && other.latitude === this.latitude && other.longitude === this.longitude;
+    return (
+      other instanceof CoordinateModel &&
+      other.latitude === this.latitude &&
+      other.longitude === this.longitude
+    );
   }
 
   get hashCode(): number {

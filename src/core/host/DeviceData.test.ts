@@ -22,7 +22,10 @@ describe('DeviceData method calls', () => {
     const { host } = installTestPorts();
     const ms = await DeviceData.parseDate('2024-03-01 12:00:00', 'yyyy-MM-dd HH:mm:ss', 'GMT+01:00');
     expect(ms).toBe(Date.UTC(2024, 2, 1, 11));
-    expect(host.calls[0]).toEqual({ method: 'parseDate', args: ['2024-03-01 12:00:00', 'yyyy-MM-dd HH:mm:ss', 'GMT+01:00'] });
+    expect(host.calls[0]).toEqual({
+      method: 'parseDate',
+      args: ['2024-03-01 12:00:00', 'yyyy-MM-dd HH:mm:ss', 'GMT+01:00'],
+    });
   });
 
   it.each([
@@ -54,7 +57,10 @@ describe('DeviceData method calls', () => {
   ] as const)('%s fails on the reply %j', async (method, reply) => {
     const { host } = installTestPorts();
     host.overrideMethod(method, () => reply);
-    const call = method === 'parseDate' ? DeviceData.parseDate('x', 'y', 'z') : (DeviceData[method] as () => Promise<unknown>)();
+    const call =
+      method === 'parseDate'
+        ? DeviceData.parseDate('x', 'y', 'z')
+        : (DeviceData[method] as () => Promise<unknown>)();
     await expect(call).rejects.toThrow(TypeError);
   });
 

@@ -1,10 +1,4 @@
-import {
-  FENWA_CHANNEL,
-  LIVE_LOCATION_CHANNEL,
-  ports,
-  shared,
-  type EventChannelName,
-} from '../ports';
+import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL, ports, shared, type EventChannelName } from '../ports';
 import { BroadcastStream } from '../util/BroadcastStream';
 import type { Stream } from '../util/Stream';
 import { CoordinateModel } from './CoordinateModel';
@@ -16,7 +10,11 @@ import { VehicleType } from './VehicleType';
 const liveLocationKey = Symbol('DeviceData.liveLocation');
 const fenwaInKey = Symbol('DeviceData.fenwaIn');
 
-function eventStream<T>(channel: EventChannelName, convert: (json: JsonObject) => T, what: string): BroadcastStream<T> {
+function eventStream<T>(
+  channel: EventChannelName,
+  convert: (json: JsonObject) => T,
+  what: string,
+): BroadcastStream<T> {
   const stream: BroadcastStream<T> = new BroadcastStream<T>({
     onFirstListen: () =>
       ports().host.listen(channel, (event) => {
@@ -40,18 +38,26 @@ function invoke(method: string, args?: unknown): Promise<unknown> {
 
 function expectInteger(reply: unknown, method: string): number {
   if (typeof reply !== 'number' || !Number.isInteger(reply)) {
-    throw new TypeError(`${method}: expected an integer reply, got ${reply === undefined ? 'nothing' : JSON.stringify(reply)}`);
+    throw new TypeError(
+      `${method}: expected an integer reply, got ${reply === undefined ? 'nothing' : JSON.stringify(reply)}`,
+    );
   }
   return reply;
 }
 
 function expectText(reply: unknown, method: string): string {
-  if (typeof reply !== 'string') throw new TypeError(`${method}: expected a text reply, got ${reply === undefined ? 'nothing' : JSON.stringify(reply)}`);
+  if (typeof reply !== 'string')
+    throw new TypeError(
+      `${method}: expected a text reply, got ${reply === undefined ? 'nothing' : JSON.stringify(reply)}`,
+    );
   return reply;
 }
 
 function expectBoolean(reply: unknown, method: string): boolean {
-  if (typeof reply !== 'boolean') throw new TypeError(`${method}: expected a truth value reply, got ${reply === undefined ? 'nothing' : JSON.stringify(reply)}`);
+  if (typeof reply !== 'boolean')
+    throw new TypeError(
+      `${method}: expected a truth value reply, got ${reply === undefined ? 'nothing' : JSON.stringify(reply)}`,
+    );
   return reply;
 }
 
@@ -106,12 +112,17 @@ export class DeviceData {
   }
 
   static async checkNotificationPermissionDenied(): Promise<boolean> {
-    return expectBoolean(await invoke('checkNotificationPermissionDenied'), 'checkNotificationPermissionDenied');
+    return expectBoolean(
+      await invoke('checkNotificationPermissionDenied'),
+      'checkNotificationPermissionDenied',
+    );
   }
 
   /** Live locations; one broadcast stream per ports installation. Unreadable events become error events. */
   static liveLocation(): Stream<LocationModel> {
-    return shared(liveLocationKey, () => eventStream(LIVE_LOCATION_CHANNEL, LocationModel.fromJson, 'live location event'));
+    return shared(liveLocationKey, () =>
+      eventStream(LIVE_LOCATION_CHANNEL, LocationModel.fromJson, 'live location event'),
+    );
   }
 
   /** Incoming back-office messages; one broadcast stream per ports installation. */

@@ -12,7 +12,12 @@ export class FenwaMessageModel {
 
   static fromJson(json: JsonObject): FenwaMessageModel {
     const r = 'FenwaMessageModel';
-    return new FenwaMessageModel(readInt(json, 'messageId', r), readInt(json, 'serviceId', r), json.data ?? null, readInt(json, 'timestamp', r));
+    return new FenwaMessageModel(
+      readInt(json, 'messageId', r),
+      readInt(json, 'serviceId', r),
+      json.data ?? null,
+      readInt(json, 'timestamp', r),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -9,7 +9,11 @@ describe('LocationModel.fromJson', () => {
   it.each([
     ['integers become floating point', { latitude: 52, longitude: 13 }, { latitude: 52, longitude: 13 }],
     ['timestamp 1.9 is truncated to 1', { timestamp: 1.9 }, { timestamp: 1 }],
-    ['negative fractions truncate toward zero', { timestamp: -1.9, satellites: -7.5 }, { timestamp: -1, satellites: -7 }],
+    [
+      'negative fractions truncate toward zero',
+      { timestamp: -1.9, satellites: -7.5 },
+      { timestamp: -1, satellites: -7 },
+    ],
     ['satellites 7.6 gives 7', { satellites: 7.6 }, { satellites: 7 }],
     ['fractions stay on floating fields', { speed: 3.75, accuracy: 0.5 }, { speed: 3.75, accuracy: 0.5 }],
   ])('%s', (_name, overrides, expected) => {
@@ -56,17 +60,32 @@ describe('CoordinateModel', () => {
     expect(c.toJson()).toEqual({ lat: 52, lon: 13 });
   });
 
-  it.each([[{ lat: 52 }], [{ lon: 13 }], [{ lat: '52', lon: 13 }], [{ latitude: 52, longitude: 13 }]])('fails on %j', (json) => {
-    expect(() => CoordinateModel.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ lat: 52 }], [{ lon: 13 }], [{ lat: '52', lon: 13 }], [{ latitude: 52, longitude: 13 }]])(
+    'fails on %j',
+    (json) => {
+      expect(() => CoordinateModel.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('FenwaMessageModel', () => {
   it.each([
-    ['data null gives none', { messageId: 1, serviceId: 3, data: null, timestamp: 2 }, { id: 1, serviceId: 3, data: null, timestamp: 2 }],
+    [
+      'data null gives none',
+      { messageId: 1, serviceId: 3, data: null, timestamp: 2 },
+      { id: 1, serviceId: 3, data: null, timestamp: 2 },
+    ],
     ['absent data gives none', { messageId: 1, serviceId: 3, timestamp: 2 }, { data: null }],
-    ['fractions are truncated', { messageId: 7.9, serviceId: 4.2, data: [], timestamp: -3.5 }, { id: 7, serviceId: 4, timestamp: -3 }],
-    ['any JSON body is kept', { messageId: 1, serviceId: -999999, data: { reset: true }, timestamp: -1 }, { data: { reset: true } }],
+    [
+      'fractions are truncated',
+      { messageId: 7.9, serviceId: 4.2, data: [], timestamp: -3.5 },
+      { id: 7, serviceId: 4, timestamp: -3 },
+    ],
+    [
+      'any JSON body is kept',
+      { messageId: 1, serviceId: -999999, data: { reset: true }, timestamp: -1 },
+      { data: { reset: true } },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(FenwaMessageModel.fromJson(json)).toMatchObject(expected);
   });
@@ -78,8 +97,12 @@ describe('FenwaMessageModel', () => {
   });
 
   it('prints its fields in its text form', () => {
-    expect(new FenwaMessageModel(5, 2, { a: [1, 'b'] }, 9).toString()).toBe('FenwaMessageModel{id: 5, serviceId: 2, data: {"a":[1,"b"]}, timestamp: 9}');
-    expect(new FenwaMessageModel(5, 2, null, 9).toString()).toBe('FenwaMessageModel{id: 5, serviceId: 2, data: null, timestamp: 9}');
+    expect(new FenwaMessageModel(5, 2, { a: [1, 'b'] }, 9).toString()).toBe(
+      'FenwaMessageModel{id: 5, serviceId: 2, data: {"a":[1,"b"]}, timestamp: 9}',
+    );
+    expect(new FenwaMessageModel(5, 2, null, 9).toString()).toBe(
+      'FenwaMessageModel{id: 5, serviceId: 2, data: null, timestamp: 9}',
+    );
   });
 });
 

@@ -4,7 +4,9 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 function requireNumber(json: JsonObject, key: string, record: string): number {
   const value = json[key];
   if (typeof value !== 'number') {
-    throw new TypeError(`${record}: "${key}" must be a number, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`);
+    throw new TypeError(
+      `${record}: "${key}" must be a number, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`,
+    );
   }
   return value;
 }
@@ -31,7 +33,9 @@ export function decodeJsonObject(text: unknown, what: string): JsonObject {
     throw new TypeError(`${what}: not JSON (${(e as Error).message})`);
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError(`${what}: expected a JSON object, got ${Array.isArray(decoded) ? 'a list' : JSON.stringify(decoded)}`);
+    throw new TypeError(
+      `${what}: expected a JSON object, got ${Array.isArray(decoded) ? 'a list' : JSON.stringify(decoded)}`,
+    );
   }
   return decoded as JsonObject;
 }

@@ -54,13 +54,19 @@ describe('FenwaHandler dispatch', () => {
     await FenwaHandler.handleFenwaMessage(fenwaMessage({ serviceId: 4 }));
     expect(finished).toBe(true);
     job.mockRejectedValue(new Error('parser broke'));
-    await expect(FenwaHandler.handleFenwaMessage(fenwaMessage({ serviceId: 5 }))).rejects.toThrow('parser broke');
+    await expect(FenwaHandler.handleFenwaMessage(fenwaMessage({ serviceId: 5 }))).rejects.toThrow(
+      'parser broke',
+    );
   });
 
   it('writes one console line for an unknown service id and completes', async () => {
     const handlers = spies();
-    await FenwaHandler.handleFenwaMessage(fenwaMessage({ id: 9, serviceId: 2, data: { a: 1 }, timestamp: 3 }));
-    expect(lines).toEqual(['Unhandled fenwa message FenwaMessageModel{id: 9, serviceId: 2, data: {"a":1}, timestamp: 3}']);
+    await FenwaHandler.handleFenwaMessage(
+      fenwaMessage({ id: 9, serviceId: 2, data: { a: 1 }, timestamp: 3 }),
+    );
+    expect(lines).toEqual([
+      'Unhandled fenwa message FenwaMessageModel{id: 9, serviceId: 2, data: {"a":1}, timestamp: 3}',
+    ]);
     for (const spy of Object.values(handlers)) expect(spy).not.toHaveBeenCalled();
   });
 });
@@ -83,16 +89,18 @@ describe('FenwaHandler reset command', () => {
 
   it.each([[null], [[true]], ['reset']])('fails when the body %j is not a key-value object', async (data) => {
     const { reset } = spies();
-    await expect(FenwaHandler.handleFenwaMessage(fenwaMessage({ id: -999999, serviceId: -999999, timestamp: -1, data }))).rejects.toThrow(
-      /key-value object/,
-    );
+    await expect(
+      FenwaHandler.handleFenwaMessage(fenwaMessage({ id: -999999, serviceId: -999999, timestamp: -1, data })),
+    ).rejects.toThrow(/key-value object/);
     expect(reset).not.toHaveBeenCalled();
   });
 
   it('starts the reset without waiting for it', async () => {
     const { reset } = spies();
     reset.mockReturnValue(new Promise(() => undefined));
-    await FenwaHandler.handleFenwaMessage(fenwaMessage({ id: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } }));
+    await FenwaHandler.handleFenwaMessage(
+      fenwaMessage({ id: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } }),
+    );
     expect(reset).toHaveBeenCalledOnce();
   });
 });

@@ -30,7 +30,9 @@ afterEach(() => {
 /** Every file below the base folder, relative to it. */
 function storedFiles(): string[] {
   if (!existsSync(base)) return [];
-  return (readdirSync(base, { recursive: true }) as string[]).filter((p) => statSync(join(base, p)).isFile()).sort();
+  return (readdirSync(base, { recursive: true }) as string[])
+    .filter((p) => statSync(join(base, p)).isFile())
+    .sort();
 }
 
 describe('FilesService inbox', () => {
@@ -65,7 +67,9 @@ describe('FilesService inbox', () => {
     ['content that is not Base64', ['1', 'a.txt', 'not base64!']],
     ['a name that is not a text', ['1', 42, b64('x')]],
   ])('fails on %s and stores nothing', async (_name, data) => {
-    await expect(FilesService.shared.handleFenwaMessage(fenwaMessage({ serviceId: 3, data }))).rejects.toThrow();
+    await expect(
+      FilesService.shared.handleFenwaMessage(fenwaMessage({ serviceId: 3, data })),
+    ).rejects.toThrow();
     expect(storedFiles()).toEqual([]);
   });
 });
@@ -100,14 +104,34 @@ describe('FilesService command files', () => {
   it('fails on a command file that is not UTF-8, and on a failing handler', async () => {
     vi.spyOn(FenwaMarkerHandler, 'handleMarkerDeleteFile').mockRejectedValue(new Error('bad command'));
     const notUtf8 = Buffer.from([0xff, 0xfe, 0x41]).toString('base64');
-    await expect(FilesService.shared.handleFenwaMessage(fenwaMessage({ serviceId: 3, data: [null, 'x.jobdel', notUtf8] }))).rejects.toThrow(TypeError);
-    await expect(FilesService.shared.handleFenwaMessage(fileMessage(null, 'x.mrkdel', 'ok'))).rejects.toThrow('bad command');
+    await expect(
+      FilesService.shared.handleFenwaMessage(
+        fenwaMessage({ serviceId: 3, data: [null, 'x.jobdel', notUtf8] }),
+      ),
+    ).rejects.toThrow(TypeError);
+    await expect(FilesService.shared.handleFenwaMessage(fileMessage(null, 'x.mrkdel', 'ok'))).rejects.toThrow(
+      'bad command',
+    );
     expect(storedFiles()).toEqual([]);
   });
 });
 
 describe('FilesService refuses names and ids that would choose another path', () => {
-  const hostile = ['', '.', '..', '../escape.txt', 'a/b.txt', '/etc/passwd', 'a\\b.txt', '..\\x', 'nul\u0000.txt', 'line\nbreak.txt', 'tab\t.txt', 'del\u007f', 'c1\u0085'];
+  const hostile = [
+    '',
+    '.',
+    '..',
+    '../escape.txt',
+    'a/b.txt',
+    '/etc/passwd',
+    'a\\b.txt',
+    '..\\x',
+    'nul\u0000.txt',
+    'line\nbreak.txt',
+    'tab\t.txt',
+    'del\u007f',
+    'c1\u0085',
+  ];
 
   it.each(hostile)('file name %j', async (name) => {
     await FilesService.shared.handleFenwaMessage(fileMessage('5', name, 'data'));
@@ -128,13 +152,17 @@ describe('FilesService refuses names and ids that would choose another path', ()
     intake.enqueue(fileMessage('5', 'good.txt', 'x'));
     await intake.onIdle();
     expect(storedFiles()).toEqual(['fenwaIn/5/good.txt']);
-    expect(lines.filter((l) => l.startsWith('Refused file '))).toEqual(['Refused file "../\\nfake line" because its name is unsafe: it contains a path separator']);
+    expect(lines.filter((l) => l.startsWith('Refused file '))).toEqual([
+      'Refused file "../\\nfake line" because its name is unsafe: it contains a path separator',
+    ]);
     expect(lines.filter((l) => l === 'Handle Success')).toHaveLength(2);
   });
 
   it('getFileFromJobAttachment and deleteFenwaInFilesByUniqueId refuse them too', async () => {
     await FilesService.shared.handleFenwaMessage(fileMessage('5', 'keep.txt', 'x'));
-    await expect(FilesService.shared.getFileFromJobAttachment({ jobId: 5 }, { name: '../../secret' })).rejects.toThrow(/attachment name/);
+    await expect(
+      FilesService.shared.getFileFromJobAttachment({ jobId: 5 }, { name: '../../secret' }),
+    ).rejects.toThrow(/attachment name/);
     await FilesService.shared.deleteFenwaInFilesByUniqueId('..');
     await FilesService.shared.deleteFenwaInFilesByUniqueId('');
     expect(storedFiles()).toEqual(['fenwaIn/5/keep.txt']);
@@ -147,7 +175,9 @@ describe('FilesService refuses names and ids that would choose another path', ()
 
 describe('FilesService paths and deletions', () => {
   it('answers the attachment path below the job id without touching the disk', async () => {
-    expect(await FilesService.shared.getFileFromJobAttachment({ jobId: 4711 }, { name: 'plan.pdf' })).toBe(`${base}/fenwaIn/4711/plan.pdf`);
+    expect(await FilesService.shared.getFileFromJobAttachment({ jobId: 4711 }, { name: 'plan.pdf' })).toBe(
+      `${base}/fenwaIn/4711/plan.pdf`,
+    );
     expect(existsSync(base)).toBe(false);
   });
 

@@ -21,7 +21,8 @@ const COMMAND_FILES: readonly (readonly [ending: string, handle: CommandHandler]
 
 function optionalText(value: unknown, what: string): string | null {
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`File message: ${what} must be a text, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`File message: ${what} must be a text, got ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -51,7 +52,9 @@ export class FilesService {
   async handleFenwaMessage(message: FenwaMessageModel): Promise<void> {
     const data = message.data;
     if (!Array.isArray(data) || data.length < 3) {
-      throw new TypeError(`File message: data must be a list of at least three elements, got ${JSON.stringify(data)}`);
+      throw new TypeError(
+        `File message: data must be a list of at least three elements, got ${JSON.stringify(data)}`,
+      );
     }
     const uniqueId = optionalText(data[0], 'unique id');
     const fileName = optionalText(data[1], 'file name');
@@ -121,7 +124,8 @@ export class FilesService {
 
   private static refusal(uniqueId: string | null, fileName: string): string | null {
     const nameReason = unsafePathSegmentReason(fileName);
-    if (nameReason !== null) return `Refused file ${JSON.stringify(fileName)} because its name is unsafe: ${nameReason}`;
+    if (nameReason !== null)
+      return `Refused file ${JSON.stringify(fileName)} because its name is unsafe: ${nameReason}`;
     const idReason = uniqueId === null ? null : unsafePathSegmentReason(uniqueId);
     if (idReason !== null) {
       return `Refused file ${JSON.stringify(fileName)} because its unique id ${JSON.stringify(uniqueId)} is unsafe: ${idReason}`;

@@ -51,7 +51,11 @@ describe('MessageIntake queue', () => {
     });
     for (const id of [1, 2, 3]) intake.enqueue(fenwaMessage({ id }));
     await intake.onIdle();
-    expect(lines).toEqual(['Error handling Fenwa Message TypeError: bad body', 'Error handling Fenwa Message plain text', 'Handle Success']);
+    expect(lines).toEqual([
+      'Error handling Fenwa Message TypeError: bad body',
+      'Error handling Fenwa Message plain text',
+      'Handle Success',
+    ]);
   });
 
   it('loses none of a burst of 10,000 with every tenth failing, and keeps the order', async () => {

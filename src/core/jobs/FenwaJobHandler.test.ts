@@ -53,7 +53,13 @@ describe('tour documents', () => {
   it('reads every station field, skips a point without extensions and an incomplete attachment', async () => {
     await FenwaJobHandler.handleNewJobMessage(message(5, fixture('tour.gpx')));
     const job = JobService.shared.jobsById.get(4711)!.jobData;
-    expect(job).toMatchObject({ name: 'Tour Nord', identifier: 'A-4711', jobType: JobType.TOUR, reminderMinutes: 30, description: 'Bitte am Tor klingeln' });
+    expect(job).toMatchObject({
+      name: 'Tour Nord',
+      identifier: 'A-4711',
+      jobType: JobType.TOUR,
+      reminderMinutes: 30,
+      description: 'Bitte am Tor klingeln',
+    });
     expect(job.scheduledStart).toEqual(new Date(2026, 0, 5, 9, 0, 0));
     expect(job.dueTime).toBeNull();
     expect(job.stations.map((s) => s.pos)).toEqual([0, 1]);
@@ -71,14 +77,26 @@ describe('tour documents', () => {
       subTasks: [],
     });
     expect(pickup!.dueDate).toEqual(new Date(2026, 0, 5, 10, 0));
-    expect(pickup!.attachments.map((a) => a.toJson())).toEqual([{ id: 31, name: 'lieferschein.pdf', type: 'pdf', source: 'office', encryption: 'none' }]);
-    expect(customer).toMatchObject({ longitude: 0, type: StationType.SUBORDER, address: 'NULL', unitType: null, dueDate: null, info: null, amount: null });
+    expect(pickup!.attachments.map((a) => a.toJson())).toEqual([
+      { id: 31, name: 'lieferschein.pdf', type: 'pdf', source: 'office', encryption: 'none' },
+    ]);
+    expect(customer).toMatchObject({
+      longitude: 0,
+      type: StationType.SUBORDER,
+      address: 'NULL',
+      unitType: null,
+      dueDate: null,
+      info: null,
+      amount: null,
+    });
     expect(customer!.subTasks.map((t) => [t.task, t.completed])).toEqual([
       ['Palette tauschen', false],
       ['Unterschrift holen', false],
     ]);
     expect(lines).toContain("Can't use station Tour Nord because it has no extensions");
-    expect(lines).toContain('Unable to use Attachment id=32 name=ohne-quelle.pdf type=pdf source=null encryption=none');
+    expect(lines).toContain(
+      'Unable to use Attachment id=32 name=ohne-quelle.pdf type=pdf source=null encryption=none',
+    );
     expect(await storedIds()).toEqual([4711]);
     expect(triggers).toBe(1);
   });
@@ -100,7 +118,10 @@ describe('tour documents', () => {
     ['an unknown type', '<type>target</type>', StationType.NORMAL],
     ['no type', '', StationType.NORMAL],
   ])('reads %s', async (_what, type, expected) => {
-    await FenwaJobHandler.parseAndHandleJob(gpx(`<rtept lat="1" lon="2">${type}<extensions/></rtept>`), JobType.TOUR);
+    await FenwaJobHandler.parseAndHandleJob(
+      gpx(`<rtept lat="1" lon="2">${type}<extensions/></rtept>`),
+      JobType.TOUR,
+    );
     expect(JobService.shared.jobsById.get(1)!.jobData.stations[0]!.type).toBe(expected);
   });
 });
@@ -146,7 +167,11 @@ describe('rejected documents', () => {
   it.each([
     ['a root named route', '<route><rte/></route>', 'Invalid root node for job route'],
     ['no rte', '<gpx><extensions/></gpx>', 'Unable to prase job no rte'],
-    ['no root extensions', '<gpx><rte><name>Tour A</name></rte></gpx>', 'Unable to parse job with name Tour A because it has no extensions'],
+    [
+      'no root extensions',
+      '<gpx><rte><name>Tour A</name></rte></gpx>',
+      'Unable to parse job with name Tour A because it has no extensions',
+    ],
     ['no unique id', gpx('', '<jobid>7</jobid>'), 'Unable to create Job uniqueId=null jobId=7'],
     ['no job id', gpx('', '<uniqueid>U-7</uniqueid>'), 'Unable to create Job uniqueId=U-7 jobId=null'],
   ])('logs %s, stores nothing and still triggers "jobs"', async (_what, text, line) => {
@@ -163,7 +188,10 @@ describe('rejected documents', () => {
 
   it.each([
     ['a job id with a letter', gpx('', '<uniqueid>U</uniqueid><jobid>12a</jobid>')],
-    ['a job id beyond the exact integers', gpx('', '<uniqueid>U</uniqueid><jobid>99999999999999999999</jobid>')],
+    [
+      'a job id beyond the exact integers',
+      gpx('', '<uniqueid>U</uniqueid><jobid>99999999999999999999</jobid>'),
+    ],
     ['an empty reminder', gpx('', '<uniqueid>U</uniqueid><jobid>3</jobid><reminder></reminder>')],
     [
       'an attachment id that is no integer',
@@ -182,7 +210,8 @@ describe('rejected documents', () => {
   });
 
   it('reads dates only in their patterns', async () => {
-    const details = '<uniqueid>U</uniqueid><jobid>2</jobid><scheduledstart>05.01.2026 09:00</scheduledstart><duetime>2026-01-05 18:30:00</duetime>';
+    const details =
+      '<uniqueid>U</uniqueid><jobid>2</jobid><scheduledstart>05.01.2026 09:00</scheduledstart><duetime>2026-01-05 18:30:00</duetime>';
     await FenwaJobHandler.parseAndHandleJob(gpx('', details), JobType.TOUR);
     const job = JobService.shared.jobsById.get(2)!.jobData;
     expect(job.scheduledStart).toBeNull();

@@ -43,7 +43,8 @@ export class FenwaJobHandler {
 
   /** A message with service id 4 (single destination) or 5 (tour). */
   static async handleNewJobMessage(message: FenwaMessageModel): Promise<void> {
-    if (typeof message.data !== 'string') throw new TypeError(`Job message ${message.id}: body must be a text, got ${typeof message.data}`);
+    if (typeof message.data !== 'string')
+      throw new TypeError(`Job message ${message.id}: body must be a text, got ${typeof message.data}`);
     let jobType: JobType;
     if (message.serviceId === JOB_SERVICE_ID) jobType = JobType.JOB;
     else if (message.serviceId === TOUR_SERVICE_ID) jobType = JobType.TOUR;
@@ -171,13 +172,21 @@ export class FenwaJobHandler {
       const type = childText(element, 'type');
       const source = childText(element, 'source');
       const encryption = childText(element, 'encryption');
-      if (id === undefined || name === undefined || type === undefined || source === undefined || encryption === undefined) {
+      if (
+        id === undefined ||
+        name === undefined ||
+        type === undefined ||
+        source === undefined ||
+        encryption === undefined
+      ) {
         Logger.console(
           `Unable to use Attachment id=${shown(id)} name=${shown(name)} type=${shown(type)} source=${shown(source)} encryption=${shown(encryption)}`,
         );
         continue;
       }
-      attachments.push(new JobAttachment(parseDecimalInteger(id, 'attachment id'), name, type, source, encryption));
+      attachments.push(
+        new JobAttachment(parseDecimalInteger(id, 'attachment id'), name, type, source, encryption),
+      );
     }
     return attachments;
   }

@@ -44,9 +44,21 @@ describe('Job stored form', () => {
       'data',
       'pos',
     ]);
-    expect(station).toMatchObject({ unitType: null, info: null, dueDate: null, amount: null, type: 'NORMAL' });
+    expect(station).toMatchObject({
+      unitType: null,
+      info: null,
+      dueDate: null,
+      amount: null,
+      type: 'NORMAL',
+    });
     expect(station.data).toEqual({ status: 'NEW', sentArrivedStatus: false });
-    expect(json).toMatchObject({ jobType: 'TOUR', scheduledStart: null, dueTime: null, polylineData: null, jobData: { status: 'NEW', reminderSent: false } });
+    expect(json).toMatchObject({
+      jobType: 'TOUR',
+      scheduledStart: null,
+      dueTime: null,
+      polylineData: null,
+      jobData: { status: 'NEW', reminderSent: false },
+    });
   });
 
   it('reads back what it wrote, none values and an empty station list included', () => {
@@ -89,13 +101,24 @@ describe('Job stored form', () => {
     expect(local.scheduledStart).toBe('2026-01-05T09:30:00.000');
 
     const json = makeJob(3, 0).toJson();
-    const zoned = Job.fromJson({ ...json, scheduledStart: '2026-01-05T09:30:00+01:00', dueTime: '2026-01-05 10:00:00Z' });
+    const zoned = Job.fromJson({
+      ...json,
+      scheduledStart: '2026-01-05T09:30:00+01:00',
+      dueTime: '2026-01-05 10:00:00Z',
+    });
     expect(zoned.scheduledStart!.getTime()).toBe(Date.UTC(2026, 0, 5, 8, 30));
-    expect(zoned.toJson()).toMatchObject({ scheduledStart: '2026-01-05T08:30:00.000Z', dueTime: '2026-01-05T10:00:00.000Z' });
+    expect(zoned.toJson()).toMatchObject({
+      scheduledStart: '2026-01-05T08:30:00.000Z',
+      dueTime: '2026-01-05T10:00:00.000Z',
+    });
   });
 
   it.each([
-    ['a job type outside the enumeration', { jobType: 'ROUTE' }, '`ROUTE` is not one of the supported values: TOUR, JOB'],
+    [
+      'a job type outside the enumeration',
+      { jobType: 'ROUTE' },
+      '`ROUTE` is not one of the supported values: TOUR, JOB',
+    ],
     ['no job type', { jobType: null }, 'A value must be provided. Supported values: TOUR, JOB'],
     [
       'an unknown job status',
@@ -138,7 +161,13 @@ describe('Job stored form', () => {
   it('gives each job and station fresh view state', () => {
     const job = roundTrip(makeJob(9, 1));
     expect(job.polylineLoading).toBe(false);
-    expect(job.renderData).toMatchObject({ measuredSize: { width: 0, height: 0 }, pageIndex: 0, jumpToPage: false, expanded: false, dismissed: false });
+    expect(job.renderData).toMatchObject({
+      measuredSize: { width: 0, height: 0 },
+      pageIndex: 0,
+      jumpToPage: false,
+      expanded: false,
+      dismissed: false,
+    });
     expect(job.stations[0]!.renderData.detail.name).toBe('MESSAGE');
   });
 });

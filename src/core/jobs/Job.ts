@@ -9,11 +9,24 @@ import { Preferences } from '../prefs/Preferences';
 import { GpsUtils } from '../util/GpsUtils';
 import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
-import { ATTACHMENT_STATUS_ID, ATTACHMENT_STATUS_TEXT, barcodeAttachment, pictureAttachment, signatureAttachment } from './attachmentPayloads';
+import {
+  ATTACHMENT_STATUS_ID,
+  ATTACHMENT_STATUS_TEXT,
+  barcodeAttachment,
+  pictureAttachment,
+  signatureAttachment,
+} from './attachmentPayloads';
 import { enumByName } from './enumByName';
 import { formatIsoDateTime } from './isoDateTime';
 import { JobData } from './JobData';
-import { optionalDate, optionalText, requireInteger, requireList, requireObject, requireText } from './jobJsonFields';
+import {
+  optionalDate,
+  optionalText,
+  requireInteger,
+  requireList,
+  requireObject,
+  requireText,
+} from './jobJsonFields';
 import { jobDao } from './jobDao';
 import { JobRenderData } from './JobRenderData';
 import { JobService } from './JobService';
@@ -140,7 +153,12 @@ export class Job implements JobFields {
    * Sends one "job_status" message with the last known location. Fails when the host cannot
    * give the location (nothing is sent then); the host's answer to the send is not awaited.
    */
-  async sendJobStatusById(code: number, text: string, pos?: number | null, extra?: Readonly<Record<string, unknown>>): Promise<void> {
+  async sendJobStatusById(
+    code: number,
+    text: string,
+    pos?: number | null,
+    extra?: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     const location: CoordinateModel | null = await DeviceData.getLastLocation();
     const payload = jobStatusPayload(this, code, text, location, pos, extra);
     DeviceData.sendFenwaMessage('job_status', payload).catch((e: unknown) =>
@@ -168,7 +186,9 @@ export class Job implements JobFields {
 
   /** A predefined or free-text report about the station at `stationIndex`; no status changes. */
   sendStationReport(report: Pick<ReportModel, 'statusId' | 'message'>, stationIndex: number): Promise<void> {
-    return this.saveAndReport(() => this.sendJobStatusById(report.statusId, report.message, stationIndex + 1));
+    return this.saveAndReport(() =>
+      this.sendJobStatusById(report.statusId, report.message, stationIndex + 1),
+    );
   }
 
   /** Reports the deletion, then removes the job with its files, without a notification. */
@@ -213,13 +233,21 @@ export class Job implements JobFields {
       const status = station.data.status;
       if (!activeJobStatuses.has(status) || status === JobStatus.ARRIVED) continue;
       if (station.data.sentArrivedStatus === true) continue;
-      const distance = GpsUtils.distanceHaversine(location.latitude, location.longitude, station.latitude, station.longitude);
+      const distance = GpsUtils.distanceHaversine(
+        location.latitude,
+        location.longitude,
+        station.latitude,
+        station.longitude,
+      );
       if (!(distance <= Preferences.autoStatusRadius)) continue;
       station.data.sentArrivedStatus = true;
       station.data.status = JobStatus.ARRIVED;
       void this.started(this.save(), 'Storing');
       void this.started(this.sendJobStatus(JobStatus.ARRIVED, station.pos + 1), 'Reporting');
-      void this.started(JobNotificationHandler.shared.handleStationArrived(this, station), 'Notifying the arrival at');
+      void this.started(
+        JobNotificationHandler.shared.handleStationArrived(this, station),
+        'Notifying the arrival at',
+      );
     }
   }
 
@@ -227,7 +255,12 @@ export class Job implements JobFields {
 
   /** Requests the road route once for a job of four or more stations and stores it. */
   async loadPolyline(client: RoadRouteClient = new RoadRouteClient()): Promise<void> {
-    if (this.stations.length <= MAX_STATIONS_WITHOUT_ROUTE || this.polylineLoading || this.polylineData !== null) return;
+    if (
+      this.stations.length <= MAX_STATIONS_WITHOUT_ROUTE ||
+      this.polylineLoading ||
+      this.polylineData !== null
+    )
+      return;
     this.polylineLoading = true;
     Logger.log('Load polyline data');
     try {
@@ -253,7 +286,10 @@ export class Job implements JobFields {
   }
 
   private sendAttachment(station: JobStation, attachment: Record<string, string>): Promise<void> {
-    return this.started(this.sendJobStatusById(ATTACHMENT_STATUS_ID, ATTACHMENT_STATUS_TEXT, station.pos + 1, { attachment }), 'Reporting');
+    return this.started(
+      this.sendJobStatusById(ATTACHMENT_STATUS_ID, ATTACHMENT_STATUS_TEXT, station.pos + 1, { attachment }),
+      'Reporting',
+    );
   }
 
   private saveAndReport(report: () => Promise<void>): Promise<void> {

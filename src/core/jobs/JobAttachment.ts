@@ -23,6 +23,12 @@ export class JobAttachment {
   }
 
   toJson(): { id: number; name: string; type: string; source: string; encryption: string } {
-    return { id: this.id, name: this.name, type: this.type, source: this.source, encryption: this.encryption };
+    return {
+      id: this.id,
+      name: this.name,
+      type: this.type,
+      source: this.source,
+      encryption: this.encryption,
+    };
   }
 }

@@ -11,7 +11,10 @@ export class JobData {
   ) {}
 
   static fromJson(json: JsonObject): JobData {
-    return new JobData(enumByName(JobStatus.values, json.status), requireBoolean(json, 'reminderSent', 'JobData'));
+    return new JobData(
+      enumByName(JobStatus.values, json.status),
+      requireBoolean(json, 'reminderSent', 'JobData'),
+    );
   }
 
   toJson(): { status: string; reminderSent: boolean } {

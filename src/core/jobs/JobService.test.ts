@@ -66,7 +66,9 @@ describe('receiving, replacing and deleting', () => {
     expect(service.jobs.map((r) => r.jobId)).toEqual([3, 7, 12]);
     expect([...service.jobsById.keys()].sort((a, b) => a - b)).toEqual([3, 7, 12]);
     expect(await storedIds()).toEqual([3, 7, 12]);
-    expect(notifications.received.mock.calls.map(([job]) => (job as { jobId: number }).jobId)).toEqual([12, 3, 7]);
+    expect(notifications.received.mock.calls.map(([job]) => (job as { jobId: number }).jobId)).toEqual([
+      12, 3, 7,
+    ]);
   });
 
   it('replaces a job of the same id without the deleted notice, keeping its files', async () => {
@@ -171,13 +173,19 @@ describe('loading', () => {
   });
 
   it.each([
-    ['an enumeration name that does not exist', (json: Record<string, unknown>) => ({ ...json, jobType: 'ROUTE' })],
+    [
+      'an enumeration name that does not exist',
+      (json: Record<string, unknown>) => ({ ...json, jobType: 'ROUTE' }),
+    ],
     ['a missing key', (json: Record<string, unknown>) => ({ ...json, identifier: undefined })],
   ])('fails the load on a stored job with %s and keeps the rows', async (_what, spoil) => {
     const dao = await ServiceLocator.database.jobDao;
     await dao.insertJob(new JobModel(1, makeJob(1)));
     const db = rawDatabase(env);
-    db.prepare('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)').run(2, JSON.stringify(spoil(makeJob(2).toJson())));
+    db.prepare('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)').run(
+      2,
+      JSON.stringify(spoil(makeJob(2).toJson())),
+    );
     db.close();
     await expect(JobService.shared.loadJobsFromDB()).rejects.toThrow();
     expect(JobService.shared.jobs).toEqual([]);
@@ -217,12 +225,17 @@ describe('start reminders', () => {
   ])('reminds %s', async (_what, minutes, notYet, due) => {
     if (notYet !== null) {
       vi.setSystemTime(notYet);
-      await JobService.shared.newJobReceived(makeJob(1, 1, { scheduledStart: at(10, 0), reminderMinutes: minutes }));
+      await JobService.shared.newJobReceived(
+        makeJob(1, 1, { scheduledStart: at(10, 0), reminderMinutes: minutes }),
+      );
       await JobService.shared.checkJobsReminder();
       expect(notifications.reminder).not.toHaveBeenCalled();
     }
     vi.setSystemTime(due);
-    if (notYet === null) await JobService.shared.newJobReceived(makeJob(1, 1, { scheduledStart: at(10, 0), reminderMinutes: minutes }));
+    if (notYet === null)
+      await JobService.shared.newJobReceived(
+        makeJob(1, 1, { scheduledStart: at(10, 0), reminderMinutes: minutes }),
+      );
     await JobService.shared.checkJobsReminder();
     expect(notifications.reminder).toHaveBeenCalledTimes(1);
   });
@@ -268,7 +281,9 @@ describe('completion', () => {
     JobService.shared.checkJobsComplete();
     await flush();
     expect(job.jobData.status).toBe(JobStatus.DONE);
-    expect(env.host.outbox.map((e) => (e.payload as { jobId: number; status: number }).jobId)).toEqual([2, 1]);
+    expect(env.host.outbox.map((e) => (e.payload as { jobId: number; status: number }).jobId)).toEqual([
+      2, 1,
+    ]);
   });
 });
 
@@ -276,7 +291,9 @@ describe('automatic arrival', () => {
   const radius = 50;
 
   async function startedJob(statuses: JobStatus[]) {
-    const job = makeJob(15, 0, { stations: statuses.map((s, i) => makeStation(i, { latitude: 52.5, longitude: 13.4 + i * 0.00001 })) });
+    const job = makeJob(15, 0, {
+      stations: statuses.map((s, i) => makeStation(i, { latitude: 52.5, longitude: 13.4 + i * 0.00001 })),
+    });
     statuses.forEach((s, i) => (job.stations[i]!.data.status = s));
     job.jobData.status = JobStatus.START;
     await JobService.shared.newJobReceived(job);

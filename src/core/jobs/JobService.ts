@@ -51,9 +51,11 @@ export class JobService {
   loadJobsFromDB(): Promise<void> {
     const loading = this.load();
     this.loading = loading;
-    void loading.finally(() => {
-      if (this.loading === loading) this.loading = undefined;
-    }).catch(() => undefined);
+    void loading
+      .finally(() => {
+        if (this.loading === loading) this.loading = undefined;
+      })
+      .catch(() => undefined);
     return loading;
   }
 
@@ -131,7 +133,9 @@ export class JobService {
   async reset(): Promise<void> {
     if (this.loading !== undefined) await this.afterLoad();
     for (const row of [...this.jobs]) {
-      this.deleteJobById(row.jobId, true, true).catch((e: unknown) => Logger.log(`Deleting job ${row.jobId} failed: ${String(e)}`));
+      this.deleteJobById(row.jobId, true, true).catch((e: unknown) =>
+        Logger.log(`Deleting job ${row.jobId} failed: ${String(e)}`),
+      );
     }
     this.jobsById.clear();
     this.jobs = [];
@@ -173,6 +177,8 @@ export class JobService {
   }
 
   private notify(work: Promise<void>, what: string, job: Job): void {
-    work.catch((e: unknown) => Logger.log(`The ${what} notification of job ${job.jobId} failed: ${String(e)}`));
+    work.catch((e: unknown) =>
+      Logger.log(`The ${what} notification of job ${job.jobId} failed: ${String(e)}`),
+    );
   }
 }

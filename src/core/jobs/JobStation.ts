@@ -2,7 +2,15 @@ import type { JsonObject } from '../host/jsonFields';
 import { enumByName, optionalEnumByName } from './enumByName';
 import { formatIsoDateTime } from './isoDateTime';
 import { JobAttachment } from './JobAttachment';
-import { optionalDate, optionalText, requireInteger, requireList, requireNumber, requireObject, requireText } from './jobJsonFields';
+import {
+  optionalDate,
+  optionalText,
+  requireInteger,
+  requireList,
+  requireNumber,
+  requireObject,
+  requireText,
+} from './jobJsonFields';
 import { JobStationData } from './JobStationData';
 import { StationRenderData } from './StationRenderData';
 import { StationType } from './StationType';

@@ -12,7 +12,10 @@ export class JobStationData {
   ) {}
 
   static fromJson(json: JsonObject): JobStationData {
-    return new JobStationData(enumByName(JobStatus.values, json.status), optionalBoolean(json, 'sentArrivedStatus', 'JobStationData'));
+    return new JobStationData(
+      enumByName(JobStatus.values, json.status),
+      optionalBoolean(json, 'sentArrivedStatus', 'JobStationData'),
+    );
   }
 
   toJson(): { status: string; sentArrivedStatus: boolean | null } {

@@ -31,7 +31,8 @@ export class RoadRouteClient {
   async route(request: RoadRouteRequest): Promise<CoordinateModel[]> {
     const { directionsBaseUrl, directionsApiKey } = config();
     const url = new URL(`${directionsBaseUrl.replace(/\/+$/, '')}/json`);
-    if (isReleaseBuild() && url.protocol !== 'https:') throw new Error('Directions service must be reached over https');
+    if (isReleaseBuild() && url.protocol !== 'https:')
+      throw new Error('Directions service must be reached over https');
     url.searchParams.set('origin', request.origin);
     url.searchParams.set('destination', request.destination);
     if (request.waypoints.length > 0) url.searchParams.set('waypoints', request.waypoints.join('|'));

@@ -12,5 +12,8 @@ export function decodePolyline(encoded: string): [number, number][] {
 }
 
 export function encodePolyline(points: readonly (readonly [number, number])[]): string {
-  return codec.encode(points.map(([lat, lng]) => [lat, lng]), 5);
+  return codec.encode(
+    points.map(([lat, lng]) => [lat, lng]),
+    5,
+  );
 }

@@ -42,7 +42,15 @@ function digits(text: string, from: number, to: number): number {
 
 /** The form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, read without a regex (loading reads thousands). */
 function parseOwnForm(text: string): Date | null {
-  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+  if (
+    text.length !== 23 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
     return null;
   }
   const year = digits(text, 0, 4);
@@ -52,7 +60,20 @@ function parseOwnForm(text: string): Date | null {
   const minute = digits(text, 14, 16);
   const second = digits(text, 17, 19);
   const ms = digits(text, 20, 23);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) {
+  if (
+    year < 100 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59 ||
+    second < 0 ||
+    second > 59 ||
+    ms < 0
+  ) {
     return null;
   }
   return new Date(year, month - 1, day, hour, minute, second, ms);
@@ -84,7 +105,16 @@ function referenceParse(text: string): Date {
     date = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
   const month = parts[1] + 1;
-  if (Number.isNaN(date.getTime()) || month < 1 || month > 12 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+  if (
+    Number.isNaN(date.getTime()) ||
+    month < 1 ||
+    month > 12 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 24 ||
+    parts[4] > 59 ||
+    parts[5] > 59
+  ) {
     throw new RangeError(`Invalid date ${JSON.stringify(text)}`);
   }
   return date;
@@ -129,19 +159,29 @@ describe('formatIsoDateTime', () => {
 
   it('writes any date read with a zone as the field-by-field form does', () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date(Date.UTC(-9999, 0, 1)), max: new Date(Date.UTC(99999, 11, 31)), noInvalidDate: true }), (date) => {
-        const zoned = parseIsoDateTime(reference(date, true));
-        expect(zoned.getTime()).toBe(date.getTime());
-        expect(formatIsoDateTime(zoned)).toBe(reference(date, true));
-      }),
+      fc.property(
+        fc.date({
+          min: new Date(Date.UTC(-9999, 0, 1)),
+          max: new Date(Date.UTC(99999, 11, 31)),
+          noInvalidDate: true,
+        }),
+        (date) => {
+          const zoned = parseIsoDateTime(reference(date, true));
+          expect(zoned.getTime()).toBe(date.getTime());
+          expect(formatIsoDateTime(zoned)).toBe(reference(date, true));
+        },
+      ),
     );
   });
 
   it('reads back what it writes', () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date(100, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }), (date) => {
-        expect(parseIsoDateTime(formatIsoDateTime(date)).getTime()).toBe(date.getTime());
-      }),
+      fc.property(
+        fc.date({ min: new Date(100, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }),
+        (date) => {
+          expect(parseIsoDateTime(formatIsoDateTime(date)).getTime()).toBe(date.getTime());
+        },
+      ),
     );
   });
 });
@@ -151,7 +191,9 @@ describe('parseIsoDateTime', () => {
   const twoDigits = fc.tuple(digit, digit).map((d) => d.join(''));
   // The stored form's 23 characters, with now and then one that does not belong (the length stays).
   const odd = fc.constantFrom('a', ' ', '-', ':', '.', 'T', 'Z', '/', '٣', '+');
-  const oddPair = fc.oneof(fc.tuple(digit, odd), fc.tuple(odd, digit), fc.tuple(odd, odd)).map((d) => d.join(''));
+  const oddPair = fc
+    .oneof(fc.tuple(digit, odd), fc.tuple(odd, digit), fc.tuple(odd, odd))
+    .map((d) => d.join(''));
   // Mostly a value in the field's range, sometimes any two digits, now and then odd characters.
   const pair = (min: number, max: number) =>
     fc.oneof(
@@ -159,7 +201,8 @@ describe('parseIsoDateTime', () => {
       { weight: 2, arbitrary: twoDigits },
       { weight: 1, arbitrary: oddPair },
     );
-  const single = (usual: fc.Arbitrary<string>) => fc.oneof({ weight: 12, arbitrary: usual }, { weight: 1, arbitrary: odd });
+  const single = (usual: fc.Arbitrary<string>) =>
+    fc.oneof({ weight: 12, arbitrary: usual }, { weight: 1, arbitrary: odd });
   const storedLike = fc
     .tuple(
       pair(0, 99),
@@ -210,7 +253,8 @@ describe('parseIsoDateTime', () => {
       '+026-01-05T08:00:00.000',
       ' 2026-01-05T08:00:00.00',
     ];
-    for (const text of texts) expect(outcome(parseIsoDateTime, text), text).toStrictEqual(outcome(referenceParse, text));
+    for (const text of texts)
+      expect(outcome(parseIsoDateTime, text), text).toStrictEqual(outcome(referenceParse, text));
   });
 
   it('reads stored-form texts, and texts close to it, as the expression reader did', () => {

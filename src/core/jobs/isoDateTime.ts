@@ -55,7 +55,19 @@ function parseOwnForm(text: string): Date | null {
   const lastDigit = text.charCodeAt(22) - 48;
   if (century < 0 || yearInCentury < 0 || centiseconds < 0 || lastDigit < 0 || lastDigit > 9) return null;
   const year = century * 100 + yearInCentury;
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) {
+  if (
+    year < 100 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59 ||
+    second < 0 ||
+    second > 59
+  ) {
     return null;
   }
   return new Date(year, month - 1, day, hour, minute, second, centiseconds * 10 + lastDigit);
@@ -89,7 +101,16 @@ export function parseIsoDateTime(text: string): Date {
     utcDates.add(date);
   }
   const month = parts[1] + 1;
-  if (Number.isNaN(date.getTime()) || month < 1 || month > 12 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+  if (
+    Number.isNaN(date.getTime()) ||
+    month < 1 ||
+    month > 12 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 24 ||
+    parts[4] > 59 ||
+    parts[5] > 59
+  ) {
     throw new RangeError(`Invalid date ${JSON.stringify(text)}`);
   }
   return date;

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { JOB_TIME_PATTERN, parseLocalDate, STATION_DUE_PATTERN, type DatePattern } from './jobDocumentValues';
 
 // A pattern object of its own is read with its expression: the oracle for the scanned patterns.
-const stationDueByRegex: DatePattern = { regex: STATION_DUE_PATTERN.regex, groups: STATION_DUE_PATTERN.groups };
+const stationDueByRegex: DatePattern = {
+  regex: STATION_DUE_PATTERN.regex,
+  groups: STATION_DUE_PATTERN.groups,
+};
 const jobTimeByRegex: DatePattern = { regex: JOB_TIME_PATTERN.regex, groups: JOB_TIME_PATTERN.groups };
 
 function time(date: Date | null): number | null {
@@ -11,35 +14,90 @@ function time(date: Date | null): number | null {
 }
 
 const digit = fc.constantFrom('0', '1', '2', '3', '4', '5', '6', '7', '8', '9');
-const digits = (min: number, max: number) => fc.array(digit, { minLength: min, maxLength: max }).map((d) => d.join(''));
+const digits = (min: number, max: number) =>
+  fc.array(digit, { minLength: min, maxLength: max }).map((d) => d.join(''));
 // Mostly well-formed fields, now and then a near miss: 0 to 5 digits, a digit out of ASCII, a sign or space.
 const nearMiss = fc.oneof(digits(0, 5), fc.constantFrom('٣', '1a', ' 1', '1 ', '+1', '-1'));
-const field = (min: number, max: number) => fc.oneof({ weight: 5, arbitrary: digits(min, max) }, { weight: 1, arbitrary: nearMiss });
-const separator = (usual: string) => fc.oneof({ weight: 8, arbitrary: fc.constant(usual) }, { weight: 1, arbitrary: fc.constantFrom('.', '-', ':', ' ', '/', '') });
-const ending = fc.oneof({ weight: 8, arbitrary: fc.constant('') }, { weight: 1, arbitrary: fc.constantFrom('\n', ' ', '0') });
+const field = (min: number, max: number) =>
+  fc.oneof({ weight: 5, arbitrary: digits(min, max) }, { weight: 1, arbitrary: nearMiss });
+const separator = (usual: string) =>
+  fc.oneof(
+    { weight: 8, arbitrary: fc.constant(usual) },
+    { weight: 1, arbitrary: fc.constantFrom('.', '-', ':', ' ', '/', '') },
+  );
+const ending = fc.oneof(
+  { weight: 8, arbitrary: fc.constant('') },
+  { weight: 1, arbitrary: fc.constantFrom('\n', ' ', '0') },
+);
 
 const stationDueText = fc
-  .tuple(field(1, 2), separator('.'), field(1, 2), separator('.'), field(4, 4), separator(' '), field(1, 2), separator(':'), field(1, 2), ending)
+  .tuple(
+    field(1, 2),
+    separator('.'),
+    field(1, 2),
+    separator('.'),
+    field(4, 4),
+    separator(' '),
+    field(1, 2),
+    separator(':'),
+    field(1, 2),
+    ending,
+  )
   .map((parts) => parts.join(''));
 const jobTimeText = fc
-  .tuple(field(4, 4), separator('-'), field(1, 2), separator('-'), field(1, 2), separator(' '), field(1, 2), separator(':'), field(1, 2), separator(':'), field(1, 2), ending)
+  .tuple(
+    field(4, 4),
+    separator('-'),
+    field(1, 2),
+    separator('-'),
+    field(1, 2),
+    separator(' '),
+    field(1, 2),
+    separator(':'),
+    field(1, 2),
+    separator(':'),
+    field(1, 2),
+    ending,
+  )
   .map((parts) => parts.join(''));
 
 describe('parseLocalDate', () => {
   it('reads a station due date as local time', () => {
-    expect(parseLocalDate('05.01.2026 08:30', STATION_DUE_PATTERN)).toEqual(new Date(2026, 0, 5, 8, 30, 0, 0));
+    expect(parseLocalDate('05.01.2026 08:30', STATION_DUE_PATTERN)).toEqual(
+      new Date(2026, 0, 5, 8, 30, 0, 0),
+    );
     expect(parseLocalDate('5.1.2026 8:3', STATION_DUE_PATTERN)).toEqual(new Date(2026, 0, 5, 8, 3, 0, 0));
   });
 
   it('reads a job time as local time', () => {
-    expect(parseLocalDate('2026-01-05 18:00:07', JOB_TIME_PATTERN)).toEqual(new Date(2026, 0, 5, 18, 0, 7, 0));
+    expect(parseLocalDate('2026-01-05 18:00:07', JOB_TIME_PATTERN)).toEqual(
+      new Date(2026, 0, 5, 18, 0, 7, 0),
+    );
   });
 
   it('refuses texts off the pattern and dates that do not exist', () => {
-    for (const text of ['05.01.2026 08:30 ', ' 05.01.2026 08:30', '05.01.26 08:30', '005.01.2026 08:30', '05.01.2026 08:300', '05.01.2026T08:30', '31.02.2026 08:00', '05.01.2026 24:00', '05.01.2026 08:60', '']) {
+    for (const text of [
+      '05.01.2026 08:30 ',
+      ' 05.01.2026 08:30',
+      '05.01.26 08:30',
+      '005.01.2026 08:30',
+      '05.01.2026 08:300',
+      '05.01.2026T08:30',
+      '31.02.2026 08:00',
+      '05.01.2026 24:00',
+      '05.01.2026 08:60',
+      '',
+    ]) {
       expect(parseLocalDate(text, STATION_DUE_PATTERN), text).toBeNull();
     }
-    for (const text of ['2026-01-05 18:00', '2026-01-05T18:00:00', '26-01-05 18:00:00', '2026-13-05 18:00:00', '2026-01-05 18:00:60', '2026-01-05 18:00:00\n']) {
+    for (const text of [
+      '2026-01-05 18:00',
+      '2026-01-05T18:00:00',
+      '26-01-05 18:00:00',
+      '2026-13-05 18:00:00',
+      '2026-01-05 18:00:60',
+      '2026-01-05 18:00:00\n',
+    ]) {
       expect(parseLocalDate(text, JOB_TIME_PATTERN), text).toBeNull();
     }
   });
@@ -47,7 +105,9 @@ describe('parseLocalDate', () => {
   it('reads station due dates exactly as the pattern expression does', () => {
     fc.assert(
       fc.property(stationDueText, (text) => {
-        expect(time(parseLocalDate(text, STATION_DUE_PATTERN))).toBe(time(parseLocalDate(text, stationDueByRegex)));
+        expect(time(parseLocalDate(text, STATION_DUE_PATTERN))).toBe(
+          time(parseLocalDate(text, stationDueByRegex)),
+        );
       }),
       { numRuns: 2000 },
     );

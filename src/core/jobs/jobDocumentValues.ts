@@ -12,18 +12,26 @@ export interface DatePattern {
 }
 
 /** "dd.MM.yyyy HH:mm" */
-export const STATION_DUE_PATTERN: DatePattern = { regex: /^(\d{1,2})\.(\d{1,2})\.(\d{4}) (\d{1,2}):(\d{1,2})$/, groups: [3, 2, 1, 4, 5, 0] };
+export const STATION_DUE_PATTERN: DatePattern = {
+  regex: /^(\d{1,2})\.(\d{1,2})\.(\d{4}) (\d{1,2}):(\d{1,2})$/,
+  groups: [3, 2, 1, 4, 5, 0],
+};
 /** "yyyy-MM-dd HH:mm:ss" */
-export const JOB_TIME_PATTERN: DatePattern = { regex: /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/, groups: [1, 2, 3, 4, 5, 6] };
+export const JOB_TIME_PATTERN: DatePattern = {
+  regex: /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/,
+  groups: [1, 2, 3, 4, 5, 6],
+};
 
 /**
  * A decimal integer from a document; fails on anything else. Ids beyond the exactly
  * representable range fail too: rounded, they would name another job.
  */
 export function parseDecimalInteger(text: string, what: string): number {
-  if (!DECIMAL_INTEGER.test(text)) throw new RangeError(`Invalid ${what}: ${JSON.stringify(text)} is not a decimal integer`);
+  if (!DECIMAL_INTEGER.test(text))
+    throw new RangeError(`Invalid ${what}: ${JSON.stringify(text)} is not a decimal integer`);
   const value = Number(text.trim());
-  if (!Number.isSafeInteger(value)) throw new RangeError(`Invalid ${what}: ${JSON.stringify(text)} is out of range`);
+  if (!Number.isSafeInteger(value))
+    throw new RangeError(`Invalid ${what}: ${JSON.stringify(text)} is out of range`);
   return value;
 }
 
@@ -41,7 +49,11 @@ export function parseCoordinate(text: string | undefined): number {
 export function parseLocalDate(text: string, pattern: DatePattern): Date | null {
   // A tour reads one due date per station: the two document patterns are scanned without a regex.
   const fields =
-    pattern === STATION_DUE_PATTERN ? scanStationDue(text) : pattern === JOB_TIME_PATTERN ? scanJobTime(text) : matchFields(text, pattern);
+    pattern === STATION_DUE_PATTERN
+      ? scanStationDue(text)
+      : pattern === JOB_TIME_PATTERN
+        ? scanJobTime(text)
+        : matchFields(text, pattern);
   if (fields === null) return null;
   const [year, month, day, hour, minute, second] = fields;
   const date = new Date(2000, 0, 1);

@@ -36,7 +36,9 @@ interface StationSpec {
 function tourDocument(jobId: number, name: string, stations: readonly StationSpec[]): string {
   const points = stations
     .map((s) => {
-      const ext = s.withExtensions ? `<extensions><label>${escape(s.label)}</label><unitType>${s.unit}</unitType></extensions>` : '';
+      const ext = s.withExtensions
+        ? `<extensions><label>${escape(s.label)}</label><unitType>${s.unit}</unitType></extensions>`
+        : '';
       return `<rtept lat="${s.lat}" lon="${s.lon}"><type>pickup</type>${ext}</rtept>`;
     })
     .join('');
@@ -58,11 +60,30 @@ const validDocument = fc
   .tuple(fc.integer({ min: 1, max: 6 }), fc.string({ maxLength: 10 }), fc.array(station, { maxLength: 5 }))
   .map(([id, name, stations]) => tourDocument(id, name, stations));
 
-const fragments = ['<', '>', '&', '&amp;', '&bogus;', ']]>', '<!--', '<?x', '</rte>', '<rte>', '"', '<!DOCTYPE gpx [<!ENTITY e "x">]>', '\u0000', '<jobid>9x</jobid>'];
+const fragments = [
+  '<',
+  '>',
+  '&',
+  '&amp;',
+  '&bogus;',
+  ']]>',
+  '<!--',
+  '<?x',
+  '</rte>',
+  '<rte>',
+  '"',
+  '<!DOCTYPE gpx [<!ENTITY e "x">]>',
+  '\u0000',
+  '<jobid>9x</jobid>',
+];
 
 type Mutation = (text: string) => string;
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
-  fc.nat().map((at): Mutation => (t) => t.slice(0, at % (t.length + 1))),
+  fc.nat().map(
+    (at): Mutation =>
+      (t) =>
+        t.slice(0, at % (t.length + 1)),
+  ),
   fc.tuple(fc.nat(), fc.constantFrom(...fragments)).map(([at, piece]): Mutation => (t) => {
     const i = at % (t.length + 1);
     return t.slice(0, i) + piece + t.slice(i);
@@ -78,9 +99,22 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
 );
 
 const body: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 4, arbitrary: fc.tuple(validDocument, fc.array(mutation, { maxLength: 3 })).map(([doc, ms]) => ms.reduce((t, m) => m(t), doc)) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .tuple(validDocument, fc.array(mutation, { maxLength: 3 }))
+      .map(([doc, ms]) => ms.reduce((t, m) => m(t), doc)),
+  },
   { weight: 1, arbitrary: validDocument },
-  { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constant(null), fc.integer(), fc.dictionary(fc.string(), fc.string())) },
+  {
+    weight: 1,
+    arbitrary: fc.oneof(
+      fc.string(),
+      fc.constant(null),
+      fc.integer(),
+      fc.dictionary(fc.string(), fc.string()),
+    ),
+  },
 );
 
 const incoming = fc.array(fc.tuple(fc.constantFrom(4, 5), body), { minLength: 1, maxLength: 8 });
@@ -91,7 +125,8 @@ async function expectListAndTableInStep(): Promise<void> {
   const rows = await (await ServiceLocator.database.jobDao).listJobs();
   expect(service.jobs.map((r) => r.jobId)).toEqual(rows.map((r) => r.jobId));
   expect([...service.jobsById.keys()].sort((a, b) => a - b)).toEqual(rows.map((r) => r.jobId));
-  for (const row of rows) expect(row.jobData.toJson()).toEqual(service.jobsById.get(row.jobId)!.jobData.toJson());
+  for (const row of rows)
+    expect(row.jobData.toJson()).toEqual(service.jobsById.get(row.jobId)!.jobData.toJson());
 }
 
 let lines: string[];
@@ -117,7 +152,9 @@ describe('job intake under random and mutated documents', () => {
       fc.asyncProperty(incoming, async (messages) => {
         freshInstallation();
         const intake = new MessageIntake();
-        messages.forEach(([serviceId, data], i) => intake.enqueue(new FenwaMessageModel(i, serviceId, data, 0)));
+        messages.forEach(([serviceId, data], i) =>
+          intake.enqueue(new FenwaMessageModel(i, serviceId, data, 0)),
+        );
         // A sound document after the noise still gets through.
         intake.enqueue(new FenwaMessageModel(99, 5, tourDocument(777, 'Kontrolle', []), 0));
         await intake.onIdle();
@@ -154,7 +191,10 @@ describe('hostile job documents', () => {
   const laughs = [
     '<!DOCTYPE gpx [',
     '<!ENTITY lol "lol">',
-    ...Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i === 0 ? '' : i};`.repeat(10)}">`),
+    ...Array.from(
+      { length: 9 },
+      (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i === 0 ? '' : i};`.repeat(10)}">`,
+    ),
     ']>',
     '<gpx><rte><name>&lol9;</name></rte><extensions><uniqueid>U</uniqueid><jobid>1</jobid></extensions></gpx>',
   ].join('');
@@ -163,50 +203,85 @@ describe('hostile job documents', () => {
   const stored = '<extensions><uniqueid>U</uniqueid><jobid>1</jobid></extensions>';
 
   const cases: [string, (port: number) => string, 'fails' | string][] = [
-    ['entity declarations', () => `<!DOCTYPE gpx [<!ENTITY who "Zentrale">]><gpx><rte><name>&who;</name></rte>${stored}</gpx>`, 'fails'],
+    [
+      'entity declarations',
+      () => `<!DOCTYPE gpx [<!ENTITY who "Zentrale">]><gpx><rte><name>&who;</name></rte>${stored}</gpx>`,
+      'fails',
+    ],
     ['a billion laughs', () => laughs, 'fails'],
-    ['an external entity on a local file', () => `<!DOCTYPE gpx [<!ENTITY x SYSTEM "file:///etc/passwd">]><gpx><rte><name>&x;</name></rte>${stored}</gpx>`, 'fails'],
-    ['an external entity on 127.0.0.1', (p) => `<!DOCTYPE gpx [<!ENTITY x SYSTEM "http://127.0.0.1:${p}/x">]><gpx><rte><name>&x;</name></rte>${stored}</gpx>`, 'fails'],
-    ['an external DTD on 127.0.0.1', (p) => `<!DOCTYPE gpx SYSTEM "http://127.0.0.1:${p}/gpx.dtd"><gpx><rte><name>&x;</name></rte>${stored}</gpx>`, 'fails'],
+    [
+      'an external entity on a local file',
+      () =>
+        `<!DOCTYPE gpx [<!ENTITY x SYSTEM "file:///etc/passwd">]><gpx><rte><name>&x;</name></rte>${stored}</gpx>`,
+      'fails',
+    ],
+    [
+      'an external entity on 127.0.0.1',
+      (p) =>
+        `<!DOCTYPE gpx [<!ENTITY x SYSTEM "http://127.0.0.1:${p}/x">]><gpx><rte><name>&x;</name></rte>${stored}</gpx>`,
+      'fails',
+    ],
+    [
+      'an external DTD on 127.0.0.1',
+      (p) =>
+        `<!DOCTYPE gpx SYSTEM "http://127.0.0.1:${p}/gpx.dtd"><gpx><rte><name>&x;</name></rte>${stored}</gpx>`,
+      'fails',
+    ],
     [
       'nesting 100,000 deep',
       () => `<gpx><rte><name>${'<a>'.repeat(deep)}tief${'</a>'.repeat(deep)}</name></rte></gpx>`,
       'Unable to parse job with name tief because it has no extensions',
     ],
-    ['50,000 attributes', () => `<gpx ${attributes}><rte/></gpx>`, 'Unable to parse job with name NULL because it has no extensions'],
+    [
+      '50,000 attributes',
+      () => `<gpx ${attributes}><rte/></gpx>`,
+      'Unable to parse job with name NULL because it has no extensions',
+    ],
     ['1 MB of an unterminated comment', () => `<gpx><rte><!--${'-x'.repeat(500_000)}`, 'fails'],
-    ['1 MB of an unterminated processing instruction', () => `<gpx><rte><?pi ${'x?'.repeat(500_000)}`, 'fails'],
+    [
+      '1 MB of an unterminated processing instruction',
+      () => `<gpx><rte><?pi ${'x?'.repeat(500_000)}`,
+      'fails',
+    ],
     ['two root elements', () => `<gpx><rte/>${stored}</gpx><gpx/>`, 'fails'],
     ['text that is not XML', () => 'Bitte Tour 5 fahren', 'fails'],
-    ['a root named __proto__', () => `<__proto__><rte/>${stored}</__proto__>`, 'Invalid root node for job __proto__'],
+    [
+      'a root named __proto__',
+      () => `<__proto__><rte/>${stored}</__proto__>`,
+      'Invalid root node for job __proto__',
+    ],
     [
       'children and attributes named __proto__ and constructor',
-      () => `<gpx __proto__="x" constructor="y"><rte><__proto__/><constructor/></rte><extensions><__proto__>1</__proto__><constructor>2</constructor></extensions></gpx>`,
+      () =>
+        `<gpx __proto__="x" constructor="y"><rte><__proto__/><constructor/></rte><extensions><__proto__>1</__proto__><constructor>2</constructor></extensions></gpx>`,
       'Unable to create Job uniqueId=null jobId=null',
     ],
   ];
 
-  it.each(cases)('%s: handled cleanly with one intake line, nothing stored, nothing fetched', async (_what, document, outcome) => {
-    freshInstallation();
-    const heapBefore = process.memoryUsage().heapUsed;
-    const intake = new MessageIntake();
-    intake.enqueue(new FenwaMessageModel(1, 5, document(port), 0));
-    await intake.onIdle();
+  it.each(cases)(
+    '%s: handled cleanly with one intake line, nothing stored, nothing fetched',
+    async (_what, document, outcome) => {
+      freshInstallation();
+      const heapBefore = process.memoryUsage().heapUsed;
+      const intake = new MessageIntake();
+      intake.enqueue(new FenwaMessageModel(1, 5, document(port), 0));
+      await intake.onIdle();
 
-    const intakeLines = lines.filter(isIntakeLine);
-    expect(intakeLines).toHaveLength(1);
-    if (outcome === 'fails') {
-      expect(intakeLines[0]).toMatch(/^Error handling Fenwa Message /);
-    } else {
-      expect(lines).toEqual([outcome, INTAKE_SUCCESS]);
-    }
-    expect(JobService.shared.jobs).toEqual([]);
-    expect(await (await ServiceLocator.database.jobDao).listJobs()).toEqual([]);
-    expect(fetched).toEqual([]);
-    expect(({} as Record<string, unknown>).x).toBeUndefined();
-    // An expansion bomb would take gigabytes; a parsed tree of this size takes tens of megabytes.
-    expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(512 * 1024 * 1024);
-  });
+      const intakeLines = lines.filter(isIntakeLine);
+      expect(intakeLines).toHaveLength(1);
+      if (outcome === 'fails') {
+        expect(intakeLines[0]).toMatch(/^Error handling Fenwa Message /);
+      } else {
+        expect(lines).toEqual([outcome, INTAKE_SUCCESS]);
+      }
+      expect(JobService.shared.jobs).toEqual([]);
+      expect(await (await ServiceLocator.database.jobDao).listJobs()).toEqual([]);
+      expect(fetched).toEqual([]);
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+      // An expansion bomb would take gigabytes; a parsed tree of this size takes tens of megabytes.
+      expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(512 * 1024 * 1024);
+    },
+  );
 });
 
 describe('a process killed while saving jobs', () => {
@@ -239,10 +314,14 @@ describe('a process killed while saving jobs', () => {
 
   it('leaves a database that opens and whose rows each read back as a complete job', async () => {
     const env = installTestPorts();
-    const proc = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', child, env.dataDir], {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const proc = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', child, env.dataDir],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let errors = '';
     proc.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     const outcome = await new Promise<string>((resolve) => {

@@ -57,16 +57,23 @@ export function optionalDate(json: JsonObject, key: string, record: string): Dat
 
 export function requireObject(json: JsonObject, key: string, record: string): JsonObject {
   const value = json[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw mismatch(record, key, 'an object', value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw mismatch(record, key, 'an object', value);
   return value as JsonObject;
 }
 
 /** A JSON array of objects, each read with `read`. */
-export function requireList<T>(json: JsonObject, key: string, record: string, read: (item: JsonObject) => T): T[] {
+export function requireList<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  read: (item: JsonObject) => T,
+): T[] {
   const value = json[key];
   if (!Array.isArray(value)) throw mismatch(record, key, 'a list', value);
   return value.map((item: unknown, i) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw mismatch(record, `${key}[${i}]`, 'an object', item);
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      throw mismatch(record, `${key}[${i}]`, 'an object', item);
     return read(item as JsonObject);
   });
 }

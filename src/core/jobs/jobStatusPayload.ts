@@ -15,7 +15,13 @@ export function jobStatusPayload(
   pos?: number | null,
   extra?: Readonly<Record<string, unknown>>,
 ): Record<string, unknown> {
-  const payload: Record<string, unknown> = { uniqueId: job.identifier, jobId: job.jobId, name: job.name, status: code, text };
+  const payload: Record<string, unknown> = {
+    uniqueId: job.identifier,
+    jobId: job.jobId,
+    name: job.name,
+    status: code,
+    text,
+  };
   if (location !== null) {
     payload.lat = location.latitude;
     payload.lon = location.longitude;

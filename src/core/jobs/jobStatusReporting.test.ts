@@ -48,9 +48,28 @@ describe('job_status messages', () => {
     await job.start();
     await flush();
     expect(env.host.outbox).toEqual([
-      { kind: 'job_status', payload: { uniqueId: 'U-42', jobId: 42, name: 'Tour 42', status: 1, text: 'Start', lat: 52.1, lon: 13.2 } },
+      {
+        kind: 'job_status',
+        payload: {
+          uniqueId: 'U-42',
+          jobId: 42,
+          name: 'Tour 42',
+          status: 1,
+          text: 'Start',
+          lat: 52.1,
+          lon: 13.2,
+        },
+      },
     ]);
-    expect(Object.keys(env.host.outbox[0]!.payload as object)).toEqual(['uniqueId', 'jobId', 'name', 'status', 'text', 'lat', 'lon']);
+    expect(Object.keys(env.host.outbox[0]!.payload as object)).toEqual([
+      'uniqueId',
+      'jobId',
+      'name',
+      'status',
+      'text',
+      'lat',
+      'lon',
+    ]);
     expect(await storedJobJson(42)).toMatchObject({ jobData: { status: 'START' } });
   });
 
@@ -58,10 +77,21 @@ describe('job_status messages', () => {
     await job.sendStationStatus(job.stations[2]!, JobStatus.ARRIVED);
     await flush();
     const payload = env.host.outbox[0]!.payload as Record<string, unknown>;
-    expect(payload).toEqual({ uniqueId: 'U-42', jobId: 42, name: 'Tour 42', status: 6, text: 'Angekommen', pos: 3 });
+    expect(payload).toEqual({
+      uniqueId: 'U-42',
+      jobId: 42,
+      name: 'Tour 42',
+      status: 6,
+      text: 'Angekommen',
+      pos: 3,
+    });
     expect('lat' in payload || 'lon' in payload).toBe(false);
     const stored = await storedJobJson(42);
-    expect((stored.stations as { data: { status: string } }[]).map((s) => s.data.status)).toEqual(['NEW', 'NEW', 'ARRIVED']);
+    expect((stored.stations as { data: { status: string } }[]).map((s) => s.data.status)).toEqual([
+      'NEW',
+      'NEW',
+      'ARRIVED',
+    ]);
   });
 
   it('sends a report with its own status id and message and changes no status', async () => {
@@ -103,8 +133,18 @@ describe('job_status messages', () => {
     await job.sendBarcode(job.stations[2]!, '4006381333931');
     await flush();
     expect(env.host.outbox.map((e) => e.payload)).toEqual([
-      expect.objectContaining({ status: 60, text: 'Attachment', pos: 2, attachment: { type: 'picture', data: '/wA=' } }),
-      expect.objectContaining({ status: 60, text: 'Attachment', pos: 3, attachment: { type: 'barcode', data: '4006381333931' } }),
+      expect.objectContaining({
+        status: 60,
+        text: 'Attachment',
+        pos: 2,
+        attachment: { type: 'picture', data: '/wA=' },
+      }),
+      expect.objectContaining({
+        status: 60,
+        text: 'Attachment',
+        pos: 3,
+        attachment: { type: 'barcode', data: '4006381333931' },
+      }),
     ]);
     expect(job.stations.every((s) => s.data.status === JobStatus.NEW)).toBe(true);
     expect(job.jobData.status).toBe(JobStatus.NEW);
@@ -124,7 +164,13 @@ describe('job_status messages', () => {
     await env.files.createDirectory(folder);
     await job.pressedDelete();
     await flush();
-    expect(env.host.outbox[0]!.payload).toEqual({ uniqueId: 'U-42', jobId: 42, name: 'Tour 42', status: -3, text: 'Am Gerät gelöscht' });
+    expect(env.host.outbox[0]!.payload).toEqual({
+      uniqueId: 'U-42',
+      jobId: 42,
+      name: 'Tour 42',
+      status: -3,
+      text: 'Am Gerät gelöscht',
+    });
     expect(JobService.shared.jobsById.has(42)).toBe(false);
     expect(await (await ServiceLocator.database.jobDao).listJobs()).toEqual([]);
     expect(await env.files.exists(folder)).toBe(false);
@@ -149,8 +195,16 @@ describe('road route', () => {
     const s = stations(30);
     const text = (i: number) => `${s[i]!.latitude},${s[i]!.longitude}`;
     const [first, second] = roadRouteRequests(s);
-    expect(first).toEqual({ origin: text(0), destination: text(24), waypoints: s.slice(1, 24).map((_, i) => text(i + 1)) });
-    expect(second).toEqual({ origin: text(24), destination: text(29), waypoints: [25, 26, 27, 28].map(text) });
+    expect(first).toEqual({
+      origin: text(0),
+      destination: text(24),
+      waypoints: s.slice(1, 24).map((_, i) => text(i + 1)),
+    });
+    expect(second).toEqual({
+      origin: text(24),
+      destination: text(29),
+      waypoints: [25, 26, 27, 28].map(text),
+    });
   });
 
   function routeFetch(urls: URL[], fail?: (url: URL) => Error | undefined): typeof fetch {
@@ -159,7 +213,9 @@ describe('road route', () => {
       urls.push(url);
       const error = fail?.(url);
       if (error !== undefined) throw error;
-      return new Response(JSON.stringify(directionsAnswer(url.searchParams, undefined)), { headers: { 'content-type': 'application/json' } });
+      return new Response(JSON.stringify(directionsAnswer(url.searchParams, undefined)), {
+        headers: { 'content-type': 'application/json' },
+      });
     };
   }
 
@@ -181,7 +237,11 @@ describe('road route', () => {
       return;
     }
     expect(urls[0]!.pathname).toBe('/directions/json');
-    expect(Object.fromEntries(urls[0]!.searchParams)).toMatchObject({ mode: 'driving', avoid: 'ferries', key: 'test-key' });
+    expect(Object.fromEntries(urls[0]!.searchParams)).toMatchObject({
+      mode: 'driving',
+      avoid: 'ferries',
+      key: 'test-key',
+    });
     // Pieces join at a station, so that station appears twice in the route.
     expect(tour.polyLinePoints).toHaveLength(count + requests - 1);
     expect(tour.polylineLoading).toBe(false);
@@ -191,8 +251,15 @@ describe('road route', () => {
   it('stores nothing when the service fails, logs no key, and tries again later', async () => {
     const urls: URL[] = [];
     let failing = true;
-    env = installTestPorts({ overrides: { fetch: routeFetch(urls, (url) => (failing ? new TypeError(`fetch failed: ${url.href}`) : undefined)) } });
-    overrideConfig({ directionsBaseUrl: 'http://127.0.0.1:9/directions', directionsApiKey: 'AIzaSyD-very-secret-key-0123456789abcd' });
+    env = installTestPorts({
+      overrides: {
+        fetch: routeFetch(urls, (url) => (failing ? new TypeError(`fetch failed: ${url.href}`) : undefined)),
+      },
+    });
+    overrideConfig({
+      directionsBaseUrl: 'http://127.0.0.1:9/directions',
+      directionsApiKey: 'AIzaSyD-very-secret-key-0123456789abcd',
+    });
     const lines = Logger.record();
     const tour = makeJob(8, 5);
     await JobService.shared.newJobReceived(tour);
@@ -214,7 +281,9 @@ describe('road route', () => {
       overrides: {
         fetch: async (input) => {
           await answered;
-          return new Response(JSON.stringify(directionsAnswer(new URL(String(input)).searchParams, undefined)));
+          return new Response(
+            JSON.stringify(directionsAnswer(new URL(String(input)).searchParams, undefined)),
+          );
         },
       },
     });

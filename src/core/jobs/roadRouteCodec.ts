@@ -29,7 +29,12 @@ export function decodeRoadRoute(text: string): CoordinateModel[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const points: CoordinateModel[] = [];
   for (let at = 0; at + BYTES_PER_POINT <= bytes.length; at += BYTES_PER_POINT) {
-    points.push(new CoordinateModel(clampLatitude(view.getFloat32(at, false)), wrapLongitude(view.getFloat32(at + 4, false))));
+    points.push(
+      new CoordinateModel(
+        clampLatitude(view.getFloat32(at, false)),
+        wrapLongitude(view.getFloat32(at + 4, false)),
+      ),
+    );
   }
   return points;
 }

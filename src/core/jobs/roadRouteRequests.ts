@@ -27,6 +27,10 @@ export function roadRouteRequests(stations: readonly RoutePosition[]): RoadRoute
     const origin = k === 0 ? piece[0]! : pieces[k - 1]![pieces[k - 1]!.length - 1]!;
     const destination = piece[piece.length - 1]!;
     const via = piece.slice(k === 0 ? 1 : 0, piece.length - 1);
-    return { origin: positionText(origin), destination: positionText(destination), waypoints: via.map(positionText) };
+    return {
+      origin: positionText(origin),
+      destination: positionText(destination),
+      waypoints: via.map(positionText),
+    };
   });
 }

@@ -16,7 +16,10 @@ function gpx(segments: string, root = 'gpx'): string {
 }
 
 function point(id: number | string | null, name = `M${String(id)}`): string {
-  const ext = id === null ? '' : `<extensions><markerid>${id}</markerid><address1>${name} street</address1></extensions>`;
+  const ext =
+    id === null
+      ? ''
+      : `<extensions><markerid>${id}</markerid><address1>${name} street</address1></extensions>`;
   return `<trkpt lat="50" lon="8"><name>${name}</name>${ext}</trkpt>`;
 }
 
@@ -35,7 +38,10 @@ beforeEach(async () => {
   host = installTestPorts().host;
   log = Logger.record();
   // Two markers held before each case: 1 and 2.
-  await MarkerService.shared.handleReceivedMarker([new MarkerModel({ markerId: 1 }), new MarkerModel({ markerId: 2 })], false);
+  await MarkerService.shared.handleReceivedMarker(
+    [new MarkerModel({ markerId: 1 }), new MarkerModel({ markerId: 2 })],
+    false,
+  );
   return () => Logger.stopRecording();
 });
 
@@ -81,7 +87,14 @@ describe('marker documents', () => {
     expect(berlin.descriptionExpanded).toBe(false);
 
     const munich = MarkerService.shared.markersById.get(7)!;
-    expect([munich.latitude, munich.longitude, munich.name, munich.deviceId, munich.uniqueId, munich.extensions]).toEqual([0, 11.5755, 'NULL', 0, '', undefined]);
+    expect([
+      munich.latitude,
+      munich.longitude,
+      munich.name,
+      munich.deviceId,
+      munich.uniqueId,
+      munich.extensions,
+    ]).toEqual([0, 11.5755, 'NULL', 0, '', undefined]);
 
     const ham = MarkerService.shared.markersById.get(9)!;
     expect(ham.time).toBe(0);
@@ -91,7 +104,10 @@ describe('marker documents', () => {
   });
 
   it('keeps one marker with id 0 for two points without extensions, the later one', async () => {
-    await FenwaMarkerHandler.handleMarkerFile('a.mrk', gpx(`<trkseg>${point(null, 'first')}${point(null, 'second')}</trkseg>`));
+    await FenwaMarkerHandler.handleMarkerFile(
+      'a.mrk',
+      gpx(`<trkseg>${point(null, 'first')}${point(null, 'second')}</trkseg>`),
+    );
     expect(MarkerService.shared.markersById.get(0)?.name).toBe('second');
     expect(MarkerService.shared.markers.filter((m) => m.markerId === 0)).toHaveLength(1);
     expect(await storedIds()).toEqual([0, 1, 2]);
@@ -103,7 +119,11 @@ describe('marker documents', () => {
   });
 
   it.each([
-    ['another root', '<kml><trk><trkseg>' + point(5) + '</trkseg></trk></kml>', 'Invalid root node for Marker kml'],
+    [
+      'another root',
+      '<kml><trk><trkseg>' + point(5) + '</trkseg></trk></kml>',
+      'Invalid root node for Marker kml',
+    ],
     ['no trk', '<gpx><rte/></gpx>', 'Unable to parse Markers no trk'],
     ['no trkseg', '<gpx><trk><name>x</name></trk></gpx>', 'No trkseg'],
   ])('logs %s and leaves the markers untouched, also for a full list', async (_name, text, line) => {
@@ -135,7 +155,9 @@ describe('marker documents', () => {
     const text = gpx(
       `<trkseg>${point(5)}<trkpt lat="1" lon="1"><name>late</name><time>31.02.2024</time><extensions><markerid>6</markerid></extensions></trkpt></trkseg>`,
     );
-    await expect(FenwaMarkerHandler.handleMarkerFile('x.mrkall', text)).rejects.toBeInstanceOf(PlatformException);
+    await expect(FenwaMarkerHandler.handleMarkerFile('x.mrkall', text)).rejects.toBeInstanceOf(
+      PlatformException,
+    );
     expect(heldIds()).toEqual([1, 2]);
     expect(await storedIds()).toEqual([1, 2]);
   });
@@ -143,11 +165,18 @@ describe('marker documents', () => {
 
 describe('marker delete commands', () => {
   beforeEach(async () => {
-    await MarkerService.shared.handleReceivedMarker([4, 7, 9].map((markerId) => new MarkerModel({ markerId })), false);
+    await MarkerService.shared.handleReceivedMarker(
+      [4, 7, 9].map((markerId) => new MarkerModel({ markerId })),
+      false,
+    );
   });
 
   it.each([
-    ['ids with an empty piece and the action in capitals', 'x <markerid:=4,,7> y <action:=DELETE>', [1, 2, 9]],
+    [
+      'ids with an empty piece and the action in capitals',
+      'x <markerid:=4,,7> y <action:=DELETE>',
+      [1, 2, 9],
+    ],
     ['another action word', '<markerid:=4,7><action:=archive>', [1, 2, 4, 7, 9]],
     ['no action', '<markerid:=4,7>', [1, 2, 4, 7, 9]],
     ['no ids', '<action:=delete>', [1, 2, 4, 7, 9]],

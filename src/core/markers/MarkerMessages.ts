@@ -40,25 +40,39 @@ export class MarkerMessages {
   }
 
   /** For a held marker the back office knows it by its name and its first address line. */
-  static existingMarkerPayload(location: CoordinateModel | null, marker: MarkerModel, action: SetMarkerAction): SetMarkerPayload {
+  static existingMarkerPayload(
+    location: CoordinateModel | null,
+    marker: MarkerModel,
+    action: SetMarkerAction,
+  ): SetMarkerPayload {
     return MarkerMessages.setMarkerPayload(location, marker.name ?? null, marker.address1 ?? null, action);
   }
 
   /** A new marker: the matchcode and description the driver entered, saved at the current position. */
-  static newMarkerPayload(location: CoordinateModel | null, matchcode: string, description: string): SetMarkerPayload {
+  static newMarkerPayload(
+    location: CoordinateModel | null,
+    matchcode: string,
+    description: string,
+  ): SetMarkerPayload {
     return MarkerMessages.setMarkerPayload(location, matchcode, description, 'save');
   }
 
   /** Sends "set_marker" for a held marker at the device's last known location. */
   static async sendSetMarker(marker: MarkerModel, action: SetMarkerAction): Promise<void> {
     const location = await DeviceData.getLastLocation();
-    await DeviceData.sendFenwaMessage(SET_MARKER_KIND, MarkerMessages.existingMarkerPayload(location, marker, action));
+    await DeviceData.sendFenwaMessage(
+      SET_MARKER_KIND,
+      MarkerMessages.existingMarkerPayload(location, marker, action),
+    );
   }
 
   /** Sends "set_marker" with "save" for a marker the driver entered; it is not added locally. */
   static async sendNewMarker(matchcode: string, description: string): Promise<void> {
     const location = await DeviceData.getLastLocation();
-    await DeviceData.sendFenwaMessage(SET_MARKER_KIND, MarkerMessages.newMarkerPayload(location, matchcode, description));
+    await DeviceData.sendFenwaMessage(
+      SET_MARKER_KIND,
+      MarkerMessages.newMarkerPayload(location, matchcode, description),
+    );
   }
 
   /** Asks the back office for a marker synchronisation; the payload is the empty text. */

@@ -4,14 +4,33 @@ import { MarkerSearch } from './MarkerSearch';
 
 // Letters whose lower case is special (ß, Σ at a word end, dotted İ), blanks and the separator.
 const LETTERS = ['a', 'B', 'ß', 'Σ', 'σ', 'ü', 'Ü', ' ', 'İ', 'i̇', 'x', '\u0000'];
-const FIELDS = ['name', 'description', 'address1', 'address2', 'street', 'houseNumber', 'city', 'country', 'code', 'uniqueId'] as const;
+const FIELDS = [
+  'name',
+  'description',
+  'address1',
+  'address2',
+  'street',
+  'houseNumber',
+  'city',
+  'country',
+  'code',
+  'uniqueId',
+] as const;
 
 /** The search as defined: each searched field lower-cased on its own, no cache. */
 function reference(m: MarkerModel, query: string): boolean {
   const needle = query.toLowerCase();
-  return [m.name, m.description, m.address1, m.address2, m.street, m.houseNumber, m.city, m.country, m.code].some(
-    (f) => f !== undefined && f.toLowerCase().includes(needle),
-  );
+  return [
+    m.name,
+    m.description,
+    m.address1,
+    m.address2,
+    m.street,
+    m.houseNumber,
+    m.city,
+    m.country,
+    m.code,
+  ].some((f) => f !== undefined && f.toLowerCase().includes(needle));
 }
 
 function generator(seed: number): () => number {
@@ -39,7 +58,9 @@ describe('MarkerSearch', () => {
       for (const f of FIELDS) fields[f] = randomText(next, 5);
       const m = new MarkerModel({ markerId: run, ...(fields as Partial<MarkerFields>) });
       const query = randomText(next, 3) ?? '';
-      expect(search.matches(m, query), `${JSON.stringify(fields)} ${JSON.stringify(query)}`).toBe(reference(m, query));
+      expect(search.matches(m, query), `${JSON.stringify(fields)} ${JSON.stringify(query)}`).toBe(
+        reference(m, query),
+      );
       expect(m.matchesSearch(query)).toBe(reference(m, query));
       m.street = randomText(next, 5);
       m.name = next() < 0.5 ? m.name : randomText(next, 5);

@@ -36,7 +36,9 @@ async function storedRows(): Promise<Record<string, unknown>[]> {
 
 /** Resolves at the next "markers" announcement (the position operations store in the background). */
 function nextTrigger(): Promise<void> {
-  return new Promise((resolve) => Notifier.register('markers', 'next', { notifyDataChanged: () => resolve() }));
+  return new Promise((resolve) =>
+    Notifier.register('markers', 'next', { notifyDataChanged: () => resolve() }),
+  );
 }
 
 beforeEach(() => {
@@ -64,7 +66,10 @@ describe('receiving markers', () => {
   });
 
   it('replaces a held id in memory and in the stored row without growing', async () => {
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
+    await MarkerService.shared.handleReceivedMarker(
+      [marker({ markerId: 1 }), marker({ markerId: 2 })],
+      false,
+    );
     const replacement = new MarkerModel({ markerId: 1, name: 'only a name' });
     await MarkerService.shared.handleReceivedMarker([replacement], false);
     const { markers, markersById } = MarkerService.shared;
@@ -85,7 +90,10 @@ describe('receiving markers', () => {
   });
 
   it('leaves nothing in memory or stored after a full replacement with an empty list', async () => {
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
+    await MarkerService.shared.handleReceivedMarker(
+      [marker({ markerId: 1 }), marker({ markerId: 2 })],
+      false,
+    );
     await MarkerService.shared.handleReceivedMarker([], true);
     expect(MarkerService.shared.markers).toEqual([]);
     expect(MarkerService.shared.markersById.size).toBe(0);
@@ -94,7 +102,10 @@ describe('receiving markers', () => {
   });
 
   it('keeps the stored markers whole when a full replacement cannot be stored', async () => {
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
+    await MarkerService.shared.handleReceivedMarker(
+      [marker({ markerId: 1 }), marker({ markerId: 2 })],
+      false,
+    );
     const list = [marker({ markerId: 3 }), marker({ markerId: 4.5 }), marker({ markerId: 5 })];
     await expect(MarkerService.shared.handleReceivedMarker(list, true)).rejects.toThrow(/mismatch/i);
     // Memory took the new list before storing; the stored set is the old one, not a mixture.
@@ -103,8 +114,14 @@ describe('receiving markers', () => {
   });
 
   it('stores a full list in place of every earlier marker', async () => {
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 2, name: 'neu' }), marker({ markerId: 3 })], true);
+    await MarkerService.shared.handleReceivedMarker(
+      [marker({ markerId: 1 }), marker({ markerId: 2 })],
+      false,
+    );
+    await MarkerService.shared.handleReceivedMarker(
+      [marker({ markerId: 2, name: 'neu' }), marker({ markerId: 3 })],
+      true,
+    );
     expect(MarkerService.shared.markers.map((m) => m.name)).toEqual(['M3', 'neu']);
     expect((await storedRows()).map((r) => [r.marker_id, r.name])).toEqual([
       [2, 'neu'],
@@ -115,7 +132,10 @@ describe('receiving markers', () => {
 
 describe('deleting markers', () => {
   beforeEach(async () => {
-    await MarkerService.shared.handleReceivedMarker([1, 2, 3].map((markerId) => marker({ markerId })), false);
+    await MarkerService.shared.handleReceivedMarker(
+      [1, 2, 3].map((markerId) => marker({ markerId })),
+      false,
+    );
     triggers = 0;
   });
 
@@ -139,7 +159,10 @@ describe('deleting markers', () => {
 
 describe('loading', () => {
   it('loads the stored markers sorted, without announcing', async () => {
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1, address1: 'b' }), marker({ markerId: 2, address1: 'a' })], false);
+    await MarkerService.shared.handleReceivedMarker(
+      [marker({ markerId: 1, address1: 'b' }), marker({ markerId: 2, address1: 'a' })],
+      false,
+    );
     installTestPorts({ dataDir: installation.dataDir });
     Notifier.register('markers', 'count', { notifyDataChanged: () => triggers++ });
     triggers = 0;
@@ -153,23 +176,36 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a received marker', () => MarkerService.shared.handleReceivedMarker([marker({ markerId: 3 })], false), [1, 2, 3]],
+    [
+      'a received marker',
+      () => MarkerService.shared.handleReceivedMarker([marker({ markerId: 3 })], false),
+      [1, 2, 3],
+    ],
     ['a full list', () => MarkerService.shared.handleReceivedMarker([marker({ markerId: 3 })], true), [3]],
     ['a deletion', () => MarkerService.shared.handleMarkerDelete([1]), [2]],
-  ])('applies %s that arrives while the stored markers are still loading after them', async (_what, change, expected) => {
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
-    installTestPorts({ dataDir: installation.dataDir }); // a restart; the host hands over a waiting message at once
-    Logger.setQuiet(true);
-    const loading = MarkerService.shared.loadMarkersFromDb();
-    await Promise.all([loading, change()]);
-    Logger.setQuiet(false);
-    expect(MarkerService.shared.markers.map((m) => m.markerId)).toEqual(expected);
-    expect([...MarkerService.shared.markersById.keys()].sort()).toEqual(expected);
-    expect((await storedRows()).map((r) => r.marker_id)).toEqual(expected);
-  });
+  ])(
+    'applies %s that arrives while the stored markers are still loading after them',
+    async (_what, change, expected) => {
+      await MarkerService.shared.handleReceivedMarker(
+        [marker({ markerId: 1 }), marker({ markerId: 2 })],
+        false,
+      );
+      installTestPorts({ dataDir: installation.dataDir }); // a restart; the host hands over a waiting message at once
+      Logger.setQuiet(true);
+      const loading = MarkerService.shared.loadMarkersFromDb();
+      await Promise.all([loading, change()]);
+      Logger.setQuiet(false);
+      expect(MarkerService.shared.markers.map((m) => m.markerId)).toEqual(expected);
+      expect([...MarkerService.shared.markersById.keys()].sort()).toEqual(expected);
+      expect((await storedRows()).map((r) => r.marker_id)).toEqual(expected);
+    },
+  );
 
   it('deletes every stored marker when one cannot be read and starts empty', async () => {
-    await MarkerService.shared.handleReceivedMarker([marker({ markerId: 1 }), marker({ markerId: 2 })], false);
+    await MarkerService.shared.handleReceivedMarker(
+      [marker({ markerId: 1 }), marker({ markerId: 2 })],
+      false,
+    );
     const file = new Database(join(installation.dataDir, 'databases', 'mobiledatabase.db'));
     file.prepare("UPDATE markers SET latitude = 'north' WHERE marker_id = 2").run();
     file.close();
@@ -225,7 +261,15 @@ describe('position changes by the driver', () => {
     expect(held.hasLocation).toBe(false); // changed at once, stored in the background
     await stored;
     expect(await storedRows()).toEqual([
-      expect.objectContaining({ latitude: 0, longitude: 0, address1: 'Hauptstraße 1', description: 'Tor 2', street: '', city: '', code: '' }),
+      expect.objectContaining({
+        latitude: 0,
+        longitude: 0,
+        address1: 'Hauptstraße 1',
+        description: 'Tor 2',
+        street: '',
+        city: '',
+        code: '',
+      }),
     ]);
   });
 });
@@ -235,19 +279,28 @@ describe('outgoing marker messages', () => {
     installation.host.state.lastLocation = { lat: 52, lon: 13 };
     await MarkerMessages.sendSetMarker(marker({ markerId: 1, name: 'DEPOT', address1: undefined }), 'delete');
     const send = installation.host.calls.find((c) => c.method === 'sendFenwaMessage')!;
-    expect(send.args).toEqual(['set_marker', '{"latitude":52,"longitude":13,"uniqueId":"DEPOT","description":null,"action":"delete"}']);
+    expect(send.args).toEqual([
+      'set_marker',
+      '{"latitude":52,"longitude":13,"uniqueId":"DEPOT","description":null,"action":"delete"}',
+    ]);
   });
 
   it('sends a new marker with the entered matchcode and description, at 0/0 without a location', async () => {
     await MarkerMessages.sendNewMarker('NEW-1', 'Kiosk');
     expect(installation.host.outbox).toEqual([
-      { kind: 'set_marker', payload: { latitude: 0, longitude: 0, uniqueId: 'NEW-1', description: 'Kiosk', action: 'save' } },
+      {
+        kind: 'set_marker',
+        payload: { latitude: 0, longitude: 0, uniqueId: 'NEW-1', description: 'Kiosk', action: 'save' },
+      },
     ]);
     expect(MarkerService.shared.markers).toEqual([]);
   });
 
   it('sends "request_marker_sync" as an empty JSON string', async () => {
     await MarkerMessages.sendRequestMarkerSync();
-    expect(installation.host.calls.find((c) => c.method === 'sendFenwaMessage')!.args).toEqual(['request_marker_sync', '""']);
+    expect(installation.host.calls.find((c) => c.method === 'sendFenwaMessage')!.args).toEqual([
+      'request_marker_sync',
+      '""',
+    ]);
   });
 });

@@ -11,7 +11,11 @@ function compareCodeUnits(a: string, b: string): number {
 
 /** In place: lower-cased `address1`, then lower-cased `name`, compared by character code. */
 export function sortMarkers(markers: MarkerModel[]): void {
-  const keyed = markers.map((marker) => ({ marker, address: sortKey(marker.address1), name: sortKey(marker.name) }));
+  const keyed = markers.map((marker) => ({
+    marker,
+    address: sortKey(marker.address1),
+    name: sortKey(marker.name),
+  }));
   keyed.sort((a, b) => compareCodeUnits(a.address, b.address) || compareCodeUnits(a.name, b.name));
   for (let i = 0; i < keyed.length; i++) markers[i] = keyed[i].marker;
 }

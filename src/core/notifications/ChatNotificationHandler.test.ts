@@ -10,7 +10,9 @@ import { ChatNotificationHandler } from './ChatNotificationHandler';
 async function receive(...texts: (string | undefined)[]): Promise<void> {
   const dao = await ServiceLocator.database.messagesDao;
   for (const [i, text] of texts.entries()) {
-    await dao.insertMessage(new MessageModel({ fenwaId: 100 + i, text, timestamp: 1_000 + i, written: false, read: false }));
+    await dao.insertMessage(
+      new MessageModel({ fenwaId: 100 + i, text, timestamp: 1_000 + i, written: false, read: false }),
+    );
   }
 }
 
@@ -72,11 +74,18 @@ describe('ChatNotificationHandler buttons', () => {
     const app = install('android');
     await receive('a', 'b');
     const dao = await ServiceLocator.database.messagesDao;
-    await dao.insertMessage(new MessageModel({ fenwaId: 0, text: 'eigene', timestamp: 5, written: true, read: true }));
+    await dao.insertMessage(
+      new MessageModel({ fenwaId: 0, text: 'eigene', timestamp: 5, written: true, read: true }),
+    );
     const changes: string[] = [];
     Notifier.register('messages', 'test', { notifyDataChanged: (e) => changes.push(e) });
 
-    await ChatNotificationHandler.shared.handleNotificationAction({ id: 1, channelKey: 'notification_channel_chat', buttonKey: 'read', input: '' });
+    await ChatNotificationHandler.shared.handleNotificationAction({
+      id: 1,
+      channelKey: 'notification_channel_chat',
+      buttonKey: 'read',
+      input: '',
+    });
 
     expect(app.host.outbox).toEqual([{ kind: 'read_messages', payload: [100, 101] }]);
     expect(await dao.getUnreadMessages()).toEqual([]);

@@ -75,7 +75,9 @@ export class ChatNotificationHandler {
 
   handleChatNotificationTapped(): void {
     Globals.goBackToMainPage();
-    Globals.push({ page: 'ChatPage' }).catch((e: unknown) => Logger.log(`Opening the chat from a notification failed: ${String(e)}`));
+    Globals.push({ page: 'ChatPage' }).catch((e: unknown) =>
+      Logger.log(`Opening the chat from a notification failed: ${String(e)}`),
+    );
   }
 
   /** Confirms every unread message to the back office and stores them as read. */

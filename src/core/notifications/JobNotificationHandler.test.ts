@@ -68,7 +68,10 @@ describe('JobNotificationHandler', () => {
 
   it('takes its texts from the current language', async () => {
     Strings.of('en');
-    await JobNotificationHandler.shared.sendJobReminder({ ...tour, scheduledStart: new Date(2026, 0, 2, 18, 30) });
+    await JobNotificationHandler.shared.sendJobReminder({
+      ...tour,
+      scheduledStart: new Date(2026, 0, 2, 18, 30),
+    });
     expect(notifications.shown[0]).toMatchObject({
       title: 'Job reminder',
       body: "The job 'Tour Nord' starts at 18:30 o'clock",
@@ -87,14 +90,16 @@ describe('JobNotificationHandler', () => {
   });
 
   it('fails a reminder for a job without scheduled start and shows nothing', async () => {
-    await expect(JobNotificationHandler.shared.sendJobReminder({ ...tour, scheduledStart: undefined })).rejects.toThrow(
-      /Job 15 has no scheduled start/,
-    );
+    await expect(
+      JobNotificationHandler.shared.sendJobReminder({ ...tour, scheduledStart: undefined }),
+    ).rejects.toThrow(/Job 15 has no scheduled start/);
     expect(notifications.history).toEqual([]);
   });
 
   it('passes a refusal of the platform to the caller', async () => {
     notifications.failWith = new Error('notifications blocked');
-    await expect(JobNotificationHandler.shared.handleJobReceived(tour)).rejects.toThrow('notifications blocked');
+    await expect(JobNotificationHandler.shared.handleJobReceived(tour)).rejects.toThrow(
+      'notifications blocked',
+    );
   });
 });

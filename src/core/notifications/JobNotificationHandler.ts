@@ -4,7 +4,13 @@ import { Strings } from '../i18n/Strings';
 import { ports, shared } from '../ports';
 import { Logger } from '../util/Logger';
 import type { NotificationAction } from './LocalNotificationsPort';
-import { ALERT_SOUND, JOBS_CHANNEL_KEY, NEW_JOBS_CHANNEL_KEY, NEW_TOUR_SOUND, STATION_ARRIVED_CHANNEL_KEY } from './notificationChannels';
+import {
+  ALERT_SOUND,
+  JOBS_CHANNEL_KEY,
+  NEW_JOBS_CHANNEL_KEY,
+  NEW_TOUR_SOUND,
+  STATION_ARRIVED_CHANNEL_KEY,
+} from './notificationChannels';
 
 /** What a job notification shows of a job. */
 export interface NotifiedJob {
@@ -54,7 +60,8 @@ export class JobNotificationHandler {
 
   async sendJobReminder(job: NotifiedJob): Promise<void> {
     const start = job.scheduledStart;
-    if (start === undefined || start === null) throw new Error(`Job ${job.jobId} has no scheduled start to remind of`);
+    if (start === undefined || start === null)
+      throw new Error(`Job ${job.jobId} has no scheduled start to remind of`);
     const texts = Strings.current.job;
     await ports().notifications.show({
       id: job.jobId,
@@ -79,8 +86,8 @@ export class JobNotificationHandler {
   handleNotificationAction(action: NotificationAction): void {
     if (action.id === null) return;
     Globals.goBackToMainPage();
-    Globals.push({ page: 'JobMainPage', args: { expandedJobId: action.id }, routeName: 'job_main' }).catch((e: unknown) =>
-      Logger.log(`Opening the jobs page from a notification failed: ${String(e)}`),
+    Globals.push({ page: 'JobMainPage', args: { expandedJobId: action.id }, routeName: 'job_main' }).catch(
+      (e: unknown) => Logger.log(`Opening the jobs page from a notification failed: ${String(e)}`),
     );
   }
 }

@@ -25,7 +25,9 @@ function recordingNavigator(steps: NavigationStep[]): NavigatorPort {
   };
 }
 
-function action(fields: Partial<NotificationAction> & Pick<NotificationAction, 'channelKey'>): NotificationAction {
+function action(
+  fields: Partial<NotificationAction> & Pick<NotificationAction, 'channelKey'>,
+): NotificationAction {
   return { id: null, buttonKey: '', input: '', ...fields };
 }
 
@@ -43,13 +45,41 @@ describe('routing of notification actions', () => {
   });
 
   it.each([
-    { what: 'a tap on a new-job notification', action: action({ id: 7, channelKey: 'notification_channel_new_jobs' }), expected: openJobs(7) },
-    { what: 'any button of a job notification', action: action({ id: 42, channelKey: 'notification_channel_jobs', buttonKey: 'x' }), expected: openJobs(42) },
-    { what: 'a job notification without id', action: action({ channelKey: 'notification_channel_jobs' }), expected: [] },
-    { what: 'a tap on a station-arrived notification', action: action({ id: 153, channelKey: 'notification_channel_station_arrived' }), expected: [] },
-    { what: 'a tap on the chat notification', action: action({ id: 1, channelKey: 'notification_channel_chat' }), expected: ['back to main', { page: 'ChatPage' }] },
-    { what: 'a chat action with another id', action: action({ id: 2, channelKey: 'notification_channel_chat' }), expected: [] },
-    { what: 'an unknown chat button', action: action({ id: 1, channelKey: 'notification_channel_chat', buttonKey: 'snooze' }), expected: [] },
+    {
+      what: 'a tap on a new-job notification',
+      action: action({ id: 7, channelKey: 'notification_channel_new_jobs' }),
+      expected: openJobs(7),
+    },
+    {
+      what: 'any button of a job notification',
+      action: action({ id: 42, channelKey: 'notification_channel_jobs', buttonKey: 'x' }),
+      expected: openJobs(42),
+    },
+    {
+      what: 'a job notification without id',
+      action: action({ channelKey: 'notification_channel_jobs' }),
+      expected: [],
+    },
+    {
+      what: 'a tap on a station-arrived notification',
+      action: action({ id: 153, channelKey: 'notification_channel_station_arrived' }),
+      expected: [],
+    },
+    {
+      what: 'a tap on the chat notification',
+      action: action({ id: 1, channelKey: 'notification_channel_chat' }),
+      expected: ['back to main', { page: 'ChatPage' }],
+    },
+    {
+      what: 'a chat action with another id',
+      action: action({ id: 2, channelKey: 'notification_channel_chat' }),
+      expected: [],
+    },
+    {
+      what: 'an unknown chat button',
+      action: action({ id: 1, channelKey: 'notification_channel_chat', buttonKey: 'snooze' }),
+      expected: [],
+    },
     { what: 'an unknown channel', action: action({ id: 7, channelKey: 'somewhere_else' }), expected: [] },
   ])('$what', async ({ action: a, expected }) => {
     await NotificationHandler.shared.handleNotificationAction(a);
@@ -75,10 +105,37 @@ describe('routing of notification actions', () => {
   it('registers the four channels with their keys, texts, sounds and importance', async () => {
     await registerNotificationChannels();
     expect(app.notifications.channels).toEqual([
-      { key: 'notification_channel_chat', name: 'Chat', description: 'Neue Chat Nachrichten', soundSource: 'resource://raw/alert', importance: 'high' },
-      { key: 'notification_channel_jobs', name: 'Aufträge', description: 'Informationen zu Aufträgen', soundSource: 'resource://raw/alert', importance: 'high', playSound: true },
-      { key: 'notification_channel_new_jobs', name: 'Neute Aufträge', description: 'Information über neue Aufträgen', soundSource: 'resource://raw/new_tour', importance: 'high', playSound: true },
-      { key: 'notification_channel_station_arrived', name: 'Station angekommen', description: 'Information über ankunft am Ziel', soundSource: 'resource://raw/alert', importance: 'high', playSound: true },
+      {
+        key: 'notification_channel_chat',
+        name: 'Chat',
+        description: 'Neue Chat Nachrichten',
+        soundSource: 'resource://raw/alert',
+        importance: 'high',
+      },
+      {
+        key: 'notification_channel_jobs',
+        name: 'Aufträge',
+        description: 'Informationen zu Aufträgen',
+        soundSource: 'resource://raw/alert',
+        importance: 'high',
+        playSound: true,
+      },
+      {
+        key: 'notification_channel_new_jobs',
+        name: 'Neute Aufträge',
+        description: 'Information über neue Aufträgen',
+        soundSource: 'resource://raw/new_tour',
+        importance: 'high',
+        playSound: true,
+      },
+      {
+        key: 'notification_channel_station_arrived',
+        name: 'Station angekommen',
+        description: 'Information über ankunft am Ziel',
+        soundSource: 'resource://raw/alert',
+        importance: 'high',
+        playSound: true,
+      },
     ]);
   });
 });

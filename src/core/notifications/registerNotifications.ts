@@ -12,9 +12,9 @@ export function registerNotificationChannels(): Promise<void> {
 export function registerNotificationActionStream(): void {
   const notifications = ports().notifications;
   notifications.actions.listen((action) => {
-    NotificationHandler.shared.handleNotificationAction(action).catch((e: unknown) =>
-      Logger.log(`Handling a notification action failed: ${String(e)}`),
-    );
+    NotificationHandler.shared
+      .handleNotificationAction(action)
+      .catch((e: unknown) => Logger.log(`Handling a notification action failed: ${String(e)}`));
   });
   notifications.dismissals.listen(() => {
     void NotificationHandler.shared;

@@ -6,7 +6,12 @@ import { Preferences } from './Preferences';
 const KEYS = ['job_auto_status_enabled', 'job_auto_status_radius', 'sign_color_code', 'sign_stroke_width'];
 
 function values(): unknown[] {
-  return [Preferences.autoStatusEnabled, Preferences.autoStatusRadius, Preferences.signatureColorCode, Preferences.signatureStrokeWidth];
+  return [
+    Preferences.autoStatusEnabled,
+    Preferences.autoStatusRadius,
+    Preferences.signatureColorCode,
+    Preferences.signatureStrokeWidth,
+  ];
 }
 
 describe('Preferences', () => {
@@ -18,9 +23,22 @@ describe('Preferences', () => {
   });
 
   it.each([
-    ['stored values', { job_auto_status_enabled: 'true', job_auto_status_radius: '120', sign_color_code: '4278255360', sign_stroke_width: '3' }, [true, 120, 0xff00ff00, 3]],
+    [
+      'stored values',
+      {
+        job_auto_status_enabled: 'true',
+        job_auto_status_radius: '120',
+        sign_color_code: '4278255360',
+        sign_stroke_width: '3',
+      },
+      [true, 120, 0xff00ff00, 3],
+    ],
     ['only some keys', { job_auto_status_radius: '75' }, [false, 75, 0xff0000ff, 1]],
-    ['unreadable values fall back', { job_auto_status_enabled: 'yes', job_auto_status_radius: '12.5', sign_stroke_width: '' }, [false, 50, 0xff0000ff, 1]],
+    [
+      'unreadable values fall back',
+      { job_auto_status_enabled: 'yes', job_auto_status_radius: '12.5', sign_stroke_width: '' },
+      [false, 50, 0xff0000ff, 1],
+    ],
   ])('loads %s', async (_name, stored, expected) => {
     installTestPorts({ preferences: stored });
     await Preferences.loadValues();
@@ -47,7 +65,10 @@ describe('Preferences', () => {
     await settle(20);
     // The two saves overlap write by write.
     expect(keyValue.writes.map((w) => w.key)).toEqual(KEYS.flatMap((k) => [k, k]));
-    expect(Object.fromEntries(keyValue.values)).toMatchObject({ job_auto_status_enabled: 'true', sign_stroke_width: '4' });
+    expect(Object.fromEntries(keyValue.values)).toMatchObject({
+      job_auto_status_enabled: 'true',
+      sign_stroke_width: '4',
+    });
     Preferences.resetToDefaults();
     await Preferences.loadValues();
     expect(values()).toEqual([true, 50, 0xff0000ff, 4]);

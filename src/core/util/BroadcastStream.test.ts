@@ -3,7 +3,10 @@ import { BroadcastStream } from './BroadcastStream';
 
 function hookedStream() {
   const hooks: string[] = [];
-  const stream = new BroadcastStream<number>({ onFirstListen: () => hooks.push('listen'), onLastCancel: () => hooks.push('cancel') });
+  const stream = new BroadcastStream<number>({
+    onFirstListen: () => hooks.push('listen'),
+    onLastCancel: () => hooks.push('cancel'),
+  });
   return { stream, hooks };
 }
 

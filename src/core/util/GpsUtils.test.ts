@@ -12,11 +12,16 @@ describe('GpsUtils.distanceHaversine', () => {
     ['across the antimeridian', [0, 179.5, 0, -179.5], ONE_DEGREE_M, 1e-6],
     ['pole to pole', [90, 0, -90, 0], 180 * ONE_DEGREE_M, 1e-3],
   ])('%s', (_name, [lat1, lon1, lat2, lon2], expected, tolerance) => {
-    expect(Math.abs(GpsUtils.distanceHaversine(lat1, lon1, lat2, lon2) - expected)).toBeLessThanOrEqual(tolerance);
+    expect(Math.abs(GpsUtils.distanceHaversine(lat1, lon1, lat2, lon2) - expected)).toBeLessThanOrEqual(
+      tolerance,
+    );
   });
 
   it('is symmetric', () => {
-    expect(GpsUtils.distanceHaversine(48.1, 11.5, 52.5, 13.4)).toBeCloseTo(GpsUtils.distanceHaversine(52.5, 13.4, 48.1, 11.5), 9);
+    expect(GpsUtils.distanceHaversine(48.1, 11.5, 52.5, 13.4)).toBeCloseTo(
+      GpsUtils.distanceHaversine(52.5, 13.4, 48.1, 11.5),
+      9,
+    );
   });
 
   it('puts Berlin and Munich about 504 km apart', () => {

@@ -11,7 +11,8 @@ export class GpsUtils {
   static distanceHaversine(lat1: number, lon1: number, lat2: number, lon2: number): number {
     const dLat = radians(lat2 - lat1);
     const dLon = radians(lon2 - lon1);
-    const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(radians(lat1)) * Math.cos(radians(lat2));
+    const a =
+      Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(radians(lat1)) * Math.cos(radians(lat2));
     return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_KM * 1000;
   }
 }

@@ -102,12 +102,21 @@ describe('Utils numbers, dates and digests', () => {
 });
 
 describe('Utils.updatedTextEditingValue', () => {
-  const value = (text: string, base: number, extent = base): TextEditingValue => ({ text, selection: { baseOffset: base, extentOffset: extent } });
+  const value = (text: string, base: number, extent = base): TextEditingValue => ({
+    text,
+    selection: { baseOffset: base, extentOffset: extent },
+  });
 
   it.each([
     ['filter kept everything: new selection', value('ab', 2), value('abc', 3), 'abc', value('abc', 3)],
     ['text got shorter: new selection', value('abcd', 4), value('abc', 3), 'ab', value('ab', 3)],
-    ['filter removed the typed character: old selection', value('ab', 1), value('aXb', 2), 'ab', value('ab', 1)],
+    [
+      'filter removed the typed character: old selection',
+      value('ab', 1),
+      value('aXb', 2),
+      'ab',
+      value('ab', 1),
+    ],
     ['filter removed more: cursor at the end', value('ab', 1), value('abXY', 3), 'abc', value('abc', 3)],
   ])('%s', (_name, oldValue, newValue, filtered, expected) => {
     expect(Utils.updatedTextEditingValue(oldValue, newValue, filtered)).toEqual(expected);

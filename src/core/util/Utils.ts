@@ -49,7 +49,10 @@ export class Utils {
 
   /** The first capture group of the first match; null without a match or unless the pattern has exactly one group. */
   static getFirstGroup(pattern: string | RegExp, text: string): string | null {
-    const regex = typeof pattern === 'string' ? new RegExp(pattern) : new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+    const regex =
+      typeof pattern === 'string'
+        ? new RegExp(pattern)
+        : new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
     if (captureGroupCount(regex) !== 1) return null;
     return regex.exec(text)?.[1] ?? null;
   }
@@ -74,7 +77,11 @@ export class Utils {
   }
 
   /** The filtered text with a selection that does not jump when a filter removed characters. */
-  static updatedTextEditingValue(oldValue: TextEditingValue, newValue: TextEditingValue, filteredText: string): TextEditingValue {
+  static updatedTextEditingValue(
+    oldValue: TextEditingValue,
+    newValue: TextEditingValue,
+    filteredText: string,
+  ): TextEditingValue {
     let selection;
     if (newValue.text.length === filteredText.length || newValue.text.length < oldValue.text.length) {
       selection = newValue.selection;

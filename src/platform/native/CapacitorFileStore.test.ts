@@ -6,7 +6,13 @@ import { CapacitorFileStore } from './CapacitorFileStore';
 function memoryFilesystem(root: string) {
   const files = new Map<string, string>();
   const dirs = new Set<string>([`file://${root}`]);
-  const info = (uri: string, type: 'file' | 'directory'): FileInfo => ({ name: uri.split('/').pop()!, type, size: 0, mtime: 0, uri });
+  const info = (uri: string, type: 'file' | 'directory'): FileInfo => ({
+    name: uri.split('/').pop()!,
+    type,
+    size: 0,
+    mtime: 0,
+    uri,
+  });
   const missing = (uri: string) => new Error(`missing ${uri}`);
   return {
     files,

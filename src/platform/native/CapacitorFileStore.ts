@@ -2,7 +2,10 @@ import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { base64 } from '@scure/base';
 import type { FileStore } from '../../core/ports';
 
-type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'writeFile' | 'readFile' | 'rmdir' | 'deleteFile' | 'readdir'>;
+type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'getUri' | 'stat' | 'mkdir' | 'writeFile' | 'readFile' | 'rmdir' | 'deleteFile' | 'readdir'
+>;
 
 function fileUri(path: string): string {
   if (!path.startsWith('/')) throw new Error(`file path must be absolute: ${path}`);

@@ -16,7 +16,10 @@ export interface KorvanaHostPlugin {
   invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value?: unknown }>;
   listen(options: { channel: EventChannelName }): Promise<void>;
   cancel(options: { channel: EventChannelName }): Promise<void>;
-  addListener(eventName: EventChannelName, listener: (event: { data: unknown }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: EventChannelName,
+    listener: (event: { data: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const KORVANA_HOST_PLUGIN_NAME = 'KorvanaHost';

@@ -23,7 +23,11 @@ describe('NativeHostTransport', () => {
     const { plugin } = fakePlugin();
     const transport = new NativeHostTransport(plugin);
     expect(await transport.invokeMethod('sendFenwaMessage', ['request_marker_sync', '""'])).toBe(30);
-    expect(plugin.invoke).toHaveBeenCalledWith({ channel: 'korvanamobile/devicedata', method: 'sendFenwaMessage', args: ['request_marker_sync', '""'] });
+    expect(plugin.invoke).toHaveBeenCalledWith({
+      channel: 'korvanamobile/devicedata',
+      method: 'sendFenwaMessage',
+      args: ['request_marker_sync', '""'],
+    });
     plugin.invoke.mockResolvedValueOnce({});
     expect(await transport.invokeMethod('getJwt')).toBeNull();
   });
@@ -33,7 +37,10 @@ describe('NativeHostTransport', () => {
     plugin.invoke.mockRejectedValueOnce(Object.assign(new Error('no fix yet'), { code: 'NO_LOCATION' }));
     const failure = new NativeHostTransport(plugin).invokeMethod('getLastLocation');
     await expect(failure).rejects.toBeInstanceOf(PlatformException);
-    await expect(failure).rejects.toMatchObject({ code: 'NO_LOCATION', message: expect.stringContaining('no fix yet') });
+    await expect(failure).rejects.toMatchObject({
+      code: 'NO_LOCATION',
+      message: expect.stringContaining('no fix yet'),
+    });
   });
 
   it('forwards the event text of its channel only, and stops on cancel', async () => {

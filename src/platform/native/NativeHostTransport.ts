@@ -1,10 +1,18 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { METHOD_CHANNEL, PlatformException, type EventChannelName, type HostTransport } from '../../core/ports';
+import {
+  METHOD_CHANNEL,
+  PlatformException,
+  type EventChannelName,
+  type HostTransport,
+} from '../../core/ports';
 import type { KorvanaHostPlugin } from './KorvanaHostPlugin';
 
 function asPlatformException(e: unknown, method: string): Error {
   if (e instanceof PlatformException) return e;
-  const code = typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : 'ERROR';
+  const code =
+    typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string'
+      ? (e as { code: string }).code
+      : 'ERROR';
   const message = e instanceof Error ? e.message : String(e);
   return new PlatformException(code, `${method}: ${message}`, e);
 }
@@ -30,7 +38,9 @@ export class NativeHostTransport implements HostTransport {
       channel,
       this.plugin.addListener(channel, (event) => onEvent(event.data)),
     );
-    this.plugin.listen({ channel }).catch((e: unknown) => console.error(`host plugin: listen ${channel} failed:`, e));
+    this.plugin
+      .listen({ channel })
+      .catch((e: unknown) => console.error(`host plugin: listen ${channel} failed:`, e));
   }
 
   cancel(channel: EventChannelName): void {
@@ -38,6 +48,8 @@ export class NativeHostTransport implements HostTransport {
     if (!handle) return;
     this.handles.delete(channel);
     void handle.then((h) => h.remove());
-    this.plugin.cancel({ channel }).catch((e: unknown) => console.error(`host plugin: cancel ${channel} failed:`, e));
+    this.plugin
+      .cancel({ channel })
+      .catch((e: unknown) => console.error(`host plugin: cancel ${channel} failed:`, e));
   }
 }

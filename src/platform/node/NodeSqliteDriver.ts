@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqliteDriverFactory } from '../../core/db/SqliteDriver';
+import type {
+  RunResult,
+  SqlRow,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriverFactory,
+} from '../../core/db/SqliteDriver';
 
 const cachedStatements = 64;
 
@@ -18,7 +24,8 @@ class NodeSqliteConnection implements SqliteConnection {
       this.statements.delete(sql);
     } else {
       statement = this.db.prepare(sql);
-      if (this.statements.size >= cachedStatements) this.statements.delete(this.statements.keys().next().value as string);
+      if (this.statements.size >= cachedStatements)
+        this.statements.delete(this.statements.keys().next().value as string);
     }
     this.statements.set(sql, statement);
     return statement;

@@ -78,7 +78,12 @@ export function createFakeHost(initial?: Partial<FakeHostState>): FakeHost {
       case 'getVehicleType':
         return state.vehicleType;
       case 'sendFenwaMessage': {
-        if (!Array.isArray(args) || args.length !== 2 || typeof args[0] !== 'string' || typeof args[1] !== 'string') {
+        if (
+          !Array.isArray(args) ||
+          args.length !== 2 ||
+          typeof args[0] !== 'string' ||
+          typeof args[1] !== 'string'
+        ) {
           throw new PlatformException('BAD_ARGS', 'sendFenwaMessage expects [kind, payloadJson]');
         }
         outbox.push({ kind: args[0], payload: JSON.parse(args[1]) as unknown });
@@ -93,7 +98,8 @@ export function createFakeHost(initial?: Partial<FakeHostState>): FakeHost {
       case 'getDeviceId':
         return state.deviceId;
       case 'parseDate': {
-        if (!Array.isArray(args) || args.length !== 3) throw new PlatformException('BAD_ARGS', 'parseDate expects three texts');
+        if (!Array.isArray(args) || args.length !== 3)
+          throw new PlatformException('BAD_ARGS', 'parseDate expects three texts');
         try {
           return parseHostDate(String(args[0]), String(args[1]), String(args[2]));
         } catch (e) {

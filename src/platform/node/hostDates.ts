@@ -12,7 +12,8 @@ export function parseHostDate(text: string, pattern: string, zone: string): numb
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) {
     throw new Error(`parseDate: "${text}" is not a valid date`);
   }
-  const offsetMinutes = z[1] === undefined ? 0 : (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
+  const offsetMinutes =
+    z[1] === undefined ? 0 : (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
   const utc = Date.UTC(y, mo - 1, d, h, mi, s);
   const check = new Date(utc);
   if (check.getUTCDate() !== d) throw new Error(`parseDate: "${text}" is not a valid date`);

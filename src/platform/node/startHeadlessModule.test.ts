@@ -25,18 +25,29 @@ afterEach(async () => {
 describe('startHeadlessModule', () => {
   it('resolves with the seeded preferences loaded and handles incoming messages', async () => {
     const host = createFakeHost();
-    module = await startHeadlessModule({ dataDir, host, preferences: { job_auto_status_enabled: true, job_auto_status_radius: 120 } });
+    module = await startHeadlessModule({
+      dataDir,
+      host,
+      preferences: { job_auto_status_enabled: true, job_auto_status_radius: 120 },
+    });
     expect([Preferences.autoStatusEnabled, Preferences.autoStatusRadius]).toEqual([true, 120]);
     expect(host.listening().sort()).toEqual(['korvanamobile/fenwa', 'korvanamobile/livelocation']);
 
     const lines = Logger.record();
-    host.deliver({ messageId: 1, serviceId: 3, data: ['77', 'note.txt', Buffer.from('hi').toString('base64')], timestamp: 1 });
+    host.deliver({
+      messageId: 1,
+      serviceId: 3,
+      data: ['77', 'note.txt', Buffer.from('hi').toString('base64')],
+      timestamp: 1,
+    });
     host.deliver({ messageId: 2, serviceId: 2, data: null, timestamp: 2 });
     await module.idle();
     const path = `${nodeSupportDir(dataDir)}/korvana/fenwaIn/77/note.txt`;
     expect(readFileSync(path, 'utf8')).toBe('hi');
     expect(lines).toContain(`handle path ${path}`);
-    expect(lines).toContain('Unhandled fenwa message FenwaMessageModel{id: 2, serviceId: 2, data: null, timestamp: 2}');
+    expect(lines).toContain(
+      'Unhandled fenwa message FenwaMessageModel{id: 2, serviceId: 2, data: null, timestamp: 2}',
+    );
   });
 
   it('stop() lets the host stop sending', async () => {

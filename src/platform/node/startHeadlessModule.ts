@@ -54,7 +54,10 @@ export async function startHeadlessModule(options: HeadlessModuleOptions): Promi
   const [jobsLoaded, preferencesLoaded] = await Promise.all([started.jobsLoaded, started.preferencesLoaded]);
   if (!jobsLoaded || !preferencesLoaded) {
     await stop();
-    const failed = [jobsLoaded ? undefined : 'the stored jobs', preferencesLoaded ? undefined : 'the preferences'].filter((s) => s !== undefined);
+    const failed = [
+      jobsLoaded ? undefined : 'the stored jobs',
+      preferencesLoaded ? undefined : 'the preferences',
+    ].filter((s) => s !== undefined);
     throw new Error(`Headless start failed: could not load ${failed.join(' and ')} (see the debug log)`);
   }
   return { installation, intake, started, idle: () => intake.onIdle(), stop };

@@ -45,7 +45,8 @@ function parseHostMessage(text: unknown): HostToModule | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const value = JSON.parse(text) as unknown;
-    if (typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string') return value as HostToModule;
+    if (typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string')
+      return value as HostToModule;
   } catch {
     // not JSON: ignored below
   }
@@ -187,7 +188,10 @@ export class HostConnection {
       this.calls.delete(id);
       const { channel, method } = pending.message;
       pending.reject(
-        new PlatformException('DISCONNECTED', `${method} on ${channel}: the connection to the host was ${why} before it answered`),
+        new PlatformException(
+          'DISCONNECTED',
+          `${method} on ${channel}: the connection to the host was ${why} before it answered`,
+        ),
       );
     }
   }

@@ -23,13 +23,19 @@ function isNotFound(e: unknown): boolean {
 
 /** The file store over the browser's origin-private file system. */
 export class OpfsFileStore implements FileStore {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   async supportDirectory(): Promise<string> {
     return OPFS_SUPPORT_DIR;
   }
 
-  private async directory(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
+  private async directory(
+    parts: string[],
+    create: boolean,
+    path: string,
+  ): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
     for (const name of parts) {
       try {

@@ -8,5 +8,9 @@ import type { HostConnection } from './HostConnection';
  * page can only lock in fullscreen, and the host's phone frame fixes the shape anyway.
  */
 export function webUiPorts(connection: HostConnection): UiPorts {
-  return { backButton: escapeBackButton(), appLifecycle: visibilityLifecycle(), compass: new WebCompass(connection) };
+  return {
+    backButton: escapeBackButton(),
+    appLifecycle: visibilityLifecycle(),
+    compass: new WebCompass(connection),
+  };
 }

@@ -52,7 +52,10 @@ export class Navigator implements NavigatorPort {
   }
 
   /** Pushes a React page. */
-  pushPage<R = unknown>(content: ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<R | undefined> {
+  pushPage<R = unknown>(
+    content: ReactNode,
+    options: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<R | undefined> {
     return this.pushRoute(new Route<R>(content, { ...options, kind: 'page' }));
   }
 
@@ -71,7 +74,9 @@ export class Navigator implements NavigatorPort {
   }
 
   pushReplacement(request: PageRequest): Promise<unknown> {
-    return this.replaceTop(new Route(this.registry.create(request.page, request.args), { name: request.routeName }));
+    return this.replaceTop(
+      new Route(this.registry.create(request.page, request.args), { name: request.routeName }),
+    );
   }
 
   /** Closes the top route and hands it the result. The first route is never popped. */
@@ -127,7 +132,11 @@ export class Navigator implements NavigatorPort {
   finishLeaving(route: Route): void {
     if (!this.snapshot.leaving.includes(route)) return;
     const { routes, leaving, replaced } = this.snapshot;
-    this.snapshot = { routes, leaving: leaving.filter((r) => r !== route), replaced: replaced.filter((r) => r !== route) };
+    this.snapshot = {
+      routes,
+      leaving: leaving.filter((r) => r !== route),
+      replaced: replaced.filter((r) => r !== route),
+    };
     this.notify();
   }
 

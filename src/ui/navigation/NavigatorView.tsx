@@ -16,7 +16,10 @@ function prefersReducedMotion(): boolean {
 }
 
 /** Draws the navigator's stack: pages stay mounted while covered, so their state is kept. */
-export function NavigatorView({ navigator, animate = !prefersReducedMotion() }: NavigatorViewProps): ReactNode {
+export function NavigatorView({
+  navigator,
+  animate = !prefersReducedMotion(),
+}: NavigatorViewProps): ReactNode {
   const { routes, leaving, replaced } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const { look } = useShell();
   const lastPage = routes.findLastIndex((r) => !r.isOverlay);

@@ -19,13 +19,27 @@ export interface RouteLayerProps {
   readonly first: boolean;
 }
 
-function play(element: HTMLElement | null, keyframes: Keyframe[], options: KeyframeAnimationOptions, reverse: boolean): Animation | undefined {
+function play(
+  element: HTMLElement | null,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+  reverse: boolean,
+): Animation | undefined {
   if (element === null || typeof element.animate !== 'function') return undefined;
   return element.animate(reverse ? [...keyframes].reverse() : keyframes, { ...options, fill: 'both' });
 }
 
 /** One route of the stack, with its entrance and exit. */
-export function RouteLayer({ route, navigator, look, covered, inert, leaving, animate, first }: RouteLayerProps): ReactNode {
+export function RouteLayer({
+  route,
+  navigator,
+  look,
+  covered,
+  inert,
+  leaving,
+  animate,
+  first,
+}: RouteLayerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const wasCovered = useRef(covered);
 
@@ -73,7 +87,9 @@ export function RouteLayer({ route, navigator, look, covered, inert, leaving, an
     if (route.barrierDismissible && navigator.top === route) navigator.handleBack();
   };
 
-  const className = route.isOverlay ? `kv-route kv-overlay kv-overlay-${route.kind}` : 'kv-route kv-page ion-page';
+  const className = route.isOverlay
+    ? `kv-route kv-overlay kv-overlay-${route.kind}`
+    : 'kv-route kv-page ion-page';
   return (
     <RouteContext.Provider value={route}>
       <div

@@ -7,7 +7,10 @@ import type { PageArgs, PageFactory } from './PageRegistry';
  * first page's JavaScript stays small. The page's own props come from the request's `args`.
  * Heavy parts inside an already loaded page wrap themselves in a `Suspense` of their own.
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, toProps: (args: PageArgs) => P = (args) => args as P): PageFactory {
+export function lazyPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  toProps: (args: PageArgs) => P = (args) => args as P,
+): PageFactory {
   const Page = lazy(load) as unknown as ComponentType<P>;
   return (args) => (
     <Suspense

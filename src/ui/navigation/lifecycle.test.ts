@@ -118,7 +118,16 @@ describe('page lifecycle on the navigator', () => {
     card.didChangeDependencies(a.route);
     open('B');
     navigator.pop();
-    expect(log).toEqual(['A.onResume', 'card.onResume', 'A.onPause', 'card.onPause', 'B.onResume', 'A.onResume', 'card.onResume', 'B.onPause']);
+    expect(log).toEqual([
+      'A.onResume',
+      'card.onResume',
+      'A.onPause',
+      'card.onPause',
+      'B.onResume',
+      'A.onResume',
+      'card.onResume',
+      'B.onPause',
+    ]);
   });
 
   it('goes back to the first page with one resume of it and one pause of each closed page', async () => {
@@ -178,7 +187,9 @@ describe('navigator', () => {
     void navigator.pushPage(null);
     void navigator.push({ page: 'ChatPage', routeName: 'chat' });
     expect(navigator.top?.name).toBe('chat');
-    expect(() => navigator.push({ page: 'JobMainPage' })).toThrow('No page registered under "JobMainPage" (registered: ChatPage)');
+    expect(() => navigator.push({ page: 'JobMainPage' })).toThrow(
+      'No page registered under "JobMainPage" (registered: ChatPage)',
+    );
   });
 
   it('sends the back action to the newest interceptor of the top route and pops only when none handles it', () => {

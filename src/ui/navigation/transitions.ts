@@ -13,7 +13,10 @@ const mdEase = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export function enterTransition(look: Look, kind: RouteKind): Transition {
   if (kind === 'page') {
     return look === 'ios'
-      ? { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], options: { duration: 380, easing: iosEase } }
+      ? {
+          keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+          options: { duration: 380, easing: iosEase },
+        }
       : {
           keyframes: [
             { transform: 'translateY(40px)', opacity: 0 },
@@ -23,7 +26,10 @@ export function enterTransition(look: Look, kind: RouteKind): Transition {
         };
   }
   if (kind === 'sheet') {
-    return { keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], options: { duration: 300, easing: iosEase } };
+    return {
+      keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+      options: { duration: 300, easing: iosEase },
+    };
   }
   return look === 'ios'
     ? {
@@ -45,6 +51,9 @@ export function enterTransition(look: Look, kind: RouteKind): Transition {
 /** The page below an entering iOS page moves a little to the side. */
 export function coverTransition(look: Look): Transition | undefined {
   return look === 'ios'
-    ? { keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-30%)' }], options: { duration: 380, easing: iosEase } }
+    ? {
+        keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-30%)' }],
+        options: { duration: 380, easing: iosEase },
+      }
     : undefined;
 }

@@ -29,7 +29,8 @@ export function LocaleScope({ deviceLocales: given, children }: LocaleScopeProps
   // The document's language follows the texts shown (hyphenation, screen readers), German unless English.
   useEffect(() => {
     if (typeof document === 'undefined') return;
-    document.documentElement.lang = Strings.of(locale).locale.languageCode.toLowerCase() === 'en' ? 'en' : 'de';
+    document.documentElement.lang =
+      Strings.of(locale).locale.languageCode.toLowerCase() === 'en' ? 'en' : 'de';
   }, [locale]);
   return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
 }

@@ -19,24 +19,27 @@ describe('MyApp text scale', () => {
     { system: 1.5, free: 15, limited: 12 },
     { system: 0.8, free: 8, limited: 10 },
     { system: 1, free: 10, limited: 10 },
-  ])('sizes texts at the system factor $system, and within 1.0..1.2 under a limit', async ({ system, free, limited }) => {
-    shell = renderShell({
-      look: 'android',
-      textScaleFactor: system,
-      home: (
-        <div>
-          <span style={scaled}>frei</span>
-          <TextScale minScaleFactor={1} maxScaleFactor={1.2}>
-            <span style={scaled}>begrenzt</span>
-          </TextScale>
-        </div>
-      ),
-    });
-    await expect.element(page.getByText('frei')).toBeVisible();
-    const size = (text: string) => parseFloat(getComputedStyle(page.getByText(text).element()).fontSize);
-    expect(size('frei')).toBeCloseTo(free, 1);
-    expect(size('begrenzt')).toBeCloseTo(limited, 1);
-  });
+  ])(
+    'sizes texts at the system factor $system, and within 1.0..1.2 under a limit',
+    async ({ system, free, limited }) => {
+      shell = renderShell({
+        look: 'android',
+        textScaleFactor: system,
+        home: (
+          <div>
+            <span style={scaled}>frei</span>
+            <TextScale minScaleFactor={1} maxScaleFactor={1.2}>
+              <span style={scaled}>begrenzt</span>
+            </TextScale>
+          </div>
+        ),
+      });
+      await expect.element(page.getByText('frei')).toBeVisible();
+      const size = (text: string) => parseFloat(getComputedStyle(page.getByText(text).element()).fontSize);
+      expect(size('frei')).toBeCloseTo(free, 1);
+      expect(size('begrenzt')).toBeCloseTo(limited, 1);
+    },
+  );
 });
 
 describe('MyApp language', () => {

@@ -1,5 +1,13 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { hasPorts, setNavigator } from '../../core/ports';
 import { installUiPorts, uiPorts } from '../ports/UiPorts';
 import { NavigatorAlerts } from '../kit/alert/NavigatorAlerts';
@@ -79,7 +87,10 @@ export function MyApp(props: MyAppProps): ReactNode {
       <LocaleScope deviceLocales={props.deviceLocales}>
         <TextScaleContext.Provider value={textScaleFactor}>
           {/* Texts sized in CSS follow the same factor as those sized from the context. */}
-          <IonApp className={`kv-look-${look} kv-theme-dark`} style={{ '--kv-text-scale': textScaleFactor } as CSSProperties}>
+          <IonApp
+            className={`kv-look-${look} kv-theme-dark`}
+            style={{ '--kv-text-scale': textScaleFactor } as CSSProperties}
+          >
             <NavigatorView navigator={navigator} animate={animate} />
           </IonApp>
         </TextScaleContext.Provider>

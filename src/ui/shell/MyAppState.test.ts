@@ -29,7 +29,10 @@ describe('MyAppState', () => {
   it('runs the message intake from its start to its disposal and stops following the brightness', () => {
     const calls: string[] = [];
     const brightness = fakeBrightness('dark');
-    const state = new MyAppState(brightness.source, { start: () => calls.push('start'), dispose: () => calls.push('dispose') });
+    const state = new MyAppState(brightness.source, {
+      start: () => calls.push('start'),
+      dispose: () => calls.push('dispose'),
+    });
     expect(calls).toEqual([]);
     state.start({ look: 'android', navigator: new Navigator(), lifecycle: new AppLifecycle() });
     expect(calls).toEqual(['start']);

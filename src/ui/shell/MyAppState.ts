@@ -35,7 +35,9 @@ export class MyAppState extends CrossState {
   override start(context: CrossContext = this.context): void {
     super.start(context);
     this.intake.start();
-    this.stopBrightness = this.brightness.listen(() => this.setState(() => (this.brightnessNow = this.brightness.current())));
+    this.stopBrightness = this.brightness.listen(() =>
+      this.setState(() => (this.brightnessNow = this.brightness.current())),
+    );
   }
 
   override dispose(): void {

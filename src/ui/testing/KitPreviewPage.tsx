@@ -1,4 +1,14 @@
-import { IonContent, IonHeader, IonItem, IonItemOptions, IonItemSliding, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { navigateOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { FixedIosNavigationBar } from '../kit/controls/FixedIosNavigationBar';
@@ -19,7 +29,10 @@ export function KitPreviewPage(): ReactNode {
   return (
     <>
       {look === 'ios' ? (
-        <FixedIosNavigationBar title="Bausteine" trailing={<IosNavBarButton onPressed={() => {}}>Weiter</IosNavBarButton>} />
+        <FixedIosNavigationBar
+          title="Bausteine"
+          trailing={<IosNavBarButton onPressed={() => {}}>Weiter</IosNavBarButton>}
+        />
       ) : (
         <IonHeader>
           <IonToolbar>

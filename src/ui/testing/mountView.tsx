@@ -14,7 +14,10 @@ export interface MountedView {
  * Gives a browser test file a `mount` that renders a view into a box of the given style, waits
  * for the first layout, and unmounts it after each test.
  */
-export function viewMounter(): (node: ReactNode, style?: Partial<CSSStyleDeclaration>) => Promise<MountedView> {
+export function viewMounter(): (
+  node: ReactNode,
+  style?: Partial<CSSStyleDeclaration>,
+) => Promise<MountedView> {
   let mounted: { root: Root; box: HTMLElement } | undefined;
   afterEach(async () => {
     const m = mounted;

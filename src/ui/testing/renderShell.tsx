@@ -34,10 +34,24 @@ export interface RenderShellOptions {
 setupIonicReact();
 
 /** The real shell in one look, without transitions and without a message intake, in a phone-sized box. */
-export function renderShell({ look, home, locale = 'de', width = 360, height = 640, registry = new PageRegistry(), animate = false, textScaleFactor }: RenderShellOptions): RenderedShell {
+export function renderShell({
+  look,
+  home,
+  locale = 'de',
+  width = 360,
+  height = 640,
+  registry = new PageRegistry(),
+  animate = false,
+  textScaleFactor,
+}: RenderShellOptions): RenderedShell {
   const container = document.createElement('div');
   container.setAttribute('mode', look === 'ios' ? 'ios' : 'md');
-  Object.assign(container.style, { position: 'relative', width: `${width}px`, height: `${height}px`, overflow: 'hidden' });
+  Object.assign(container.style, {
+    position: 'relative',
+    width: `${width}px`,
+    height: `${height}px`,
+    overflow: 'hidden',
+  });
   document.body.append(container);
   const navigator = new Navigator(registry);
   const lifecycle = new AppLifecycle();

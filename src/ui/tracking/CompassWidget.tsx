@@ -37,7 +37,12 @@ export function CompassWidget({ heading, speed, latitude, longitude }: CompassWi
             style={{ transform: `rotate(${360 - heading}deg)` }}
           />
           {compassLabels(heading).map((label) => (
-            <span key={label.index} className="kv-compass-degrees" data-testid={`Compass-Degrees-${label.index}`} style={aligned(label.x, label.y)}>
+            <span
+              key={label.index}
+              className="kv-compass-degrees"
+              data-testid={`Compass-Degrees-${label.index}`}
+              style={aligned(label.x, label.y)}
+            >
               {label.text}
             </span>
           ))}

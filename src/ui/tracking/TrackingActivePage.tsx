@@ -46,7 +46,12 @@ export function TrackingActivePage(): ReactNode {
       />
       <IonContent scrollY={false} className="kv-tracking-content">
         <div ref={body} className="kv-tracking-body" data-testid="tracking-body">
-          <CompassWidget heading={state.displayedHeading} speed={location?.speed} latitude={location?.latitude} longitude={location?.longitude} />
+          <CompassWidget
+            heading={state.displayedHeading}
+            speed={location?.speed}
+            latitude={location?.latitude}
+            longitude={location?.longitude}
+          />
           {size !== undefined && <TrackingActiveWidget top={trackingActiveTop(size.width, size.height)} />}
         </div>
       </IonContent>

@@ -68,7 +68,8 @@ function setup(options: SetupOptions = {}) {
   const compass = new BroadcastStream<number>();
   installUiPorts({ alerts, compass: { headings: compass } });
   const registry = new PageRegistry();
-  for (const name of options.registered ?? Object.values(TrackingPageNames)) registry.register(name, () => name);
+  for (const name of options.registered ?? Object.values(TrackingPageNames))
+    registry.register(name, () => name);
   const navigator = new Navigator(registry);
   const lifecycle = new AppLifecycle();
   const home = new Route(null);
@@ -115,13 +116,16 @@ describe('TrackingActiveState heading', () => {
     { spacing: 30, millis: 30 },
     { spacing: 500, millis: 100 },
     { spacing: 0, millis: 0 },
-  ])('takes the animation length from event spacing: $spacing ms apart gives $millis ms', ({ spacing, millis }) => {
-    const { state, compass, time } = setup();
-    compass.add(10);
-    time.advance(spacing);
-    compass.add(20);
-    expect(state.compassAnimationMillis).toBe(millis);
-  });
+  ])(
+    'takes the animation length from event spacing: $spacing ms apart gives $millis ms',
+    ({ spacing, millis }) => {
+      const { state, compass, time } = setup();
+      compass.add(10);
+      time.advance(spacing);
+      compass.add(20);
+      expect(state.compassAnimationMillis).toBe(millis);
+    },
+  );
 
   it('starts the next animation from where the running one is, unreduced', () => {
     const { state, compass, time } = setup();
@@ -181,14 +185,32 @@ describe('TrackingActiveState location and device ID', () => {
     const { state, host } = setup({ lastLocation: null });
     await settle();
     expect(state.location).toMatchObject({ latitude: 0, longitude: 0, speed: 0 });
-    host.sendLocation({ latitude: 48.1, longitude: 11.5, bearing: 0, altitude: 500, speed: 13.9, timestamp: 1, satellites: 8, accuracy: 4 });
+    host.sendLocation({
+      latitude: 48.1,
+      longitude: 11.5,
+      bearing: 0,
+      altitude: 500,
+      speed: 13.9,
+      timestamp: 1,
+      satellites: 8,
+      accuracy: 4,
+    });
     expect(state.location).toMatchObject({ latitude: 48.1, longitude: 11.5, speed: 13.9 });
   });
 
   it('replaces an early live fix by the last known position, with speed 0', async () => {
     const { state, host } = setup({ lastLocation: { lat: 52.5, lon: 13.4 } });
     // Sent raw, so that the host's last location stays where it was.
-    const fix = { latitude: 1, longitude: 2, bearing: 0, altitude: 0, speed: 5, timestamp: 1, satellites: 1, accuracy: 1 };
+    const fix = {
+      latitude: 1,
+      longitude: 2,
+      bearing: 0,
+      altitude: 0,
+      speed: 5,
+      timestamp: 1,
+      satellites: 1,
+      accuracy: 1,
+    };
     host.sendRawEvent(LIVE_LOCATION_CHANNEL, JSON.stringify(fix));
     expect(state.location).toMatchObject({ latitude: 1, speed: 5 });
     await settle();
@@ -201,9 +223,10 @@ describe('TrackingActiveState location and device ID', () => {
     { answer: 'fails' as const, text: '' },
   ])('shows "$text" for a device-ID answer of $answer', async ({ answer, text }) => {
     const { state, host } = setup();
-    if (answer === 'fails') host.overrideMethod('getDeviceId', () => {
-      throw new PlatformException('UNAVAILABLE', 'no ID');
-    });
+    if (answer === 'fails')
+      host.overrideMethod('getDeviceId', () => {
+        throw new PlatformException('UNAVAILABLE', 'no ID');
+      });
     else host.state.deviceId = answer;
     expect(state.deviceIdText).toBe('');
     await settle();
@@ -249,8 +272,12 @@ describe('TrackingActiveState badges', () => {
     await settle();
     expect(state.hasUnreadMessages).toBe(false);
     const dao = await ServiceLocator.database.messagesDao;
-    await dao.insertMessage(new MessageModel({ fenwaId: 5, text: 'Hallo', timestamp: 1, written: false, read: false }));
-    await dao.insertMessage(new MessageModel({ fenwaId: 6, text: 'Antwort', timestamp: 2, written: true, read: true }));
+    await dao.insertMessage(
+      new MessageModel({ fenwaId: 5, text: 'Hallo', timestamp: 1, written: false, read: false }),
+    );
+    await dao.insertMessage(
+      new MessageModel({ fenwaId: 6, text: 'Antwort', timestamp: 2, written: true, read: true }),
+    );
     Notifier.trigger('messages');
     await vi.waitFor(() => expect(state.hasUnreadMessages).toBe(true));
   });
@@ -283,14 +310,20 @@ describe('TrackingActiveState opening pages', () => {
     { open: 'openMarkers', page: TrackingPageNames.markers },
     { open: 'openSettings', page: TrackingPageNames.settings },
     { open: 'openDeviceShare', page: TrackingPageNames.deviceShare },
-  ] as const)('$open opens $page without a notification check, also when notifications are denied', ({ open, page }) => {
-    const { state, alerts, pageNames, notifications } = setup({ notificationsAllowed: false, denied: true });
-    const asked = vi.spyOn(notifications, 'isAllowed');
-    state[open]();
-    expect(pageNames()).toEqual([page]);
-    expect(alerts.shown).toEqual([]);
-    expect(asked).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    '$open opens $page without a notification check, also when notifications are denied',
+    ({ open, page }) => {
+      const { state, alerts, pageNames, notifications } = setup({
+        notificationsAllowed: false,
+        denied: true,
+      });
+      const asked = vi.spyOn(notifications, 'isAllowed');
+      state[open]();
+      expect(pageNames()).toEqual([page]);
+      expect(alerts.shown).toEqual([]);
+      expect(asked).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens nothing for a page whose factory is not registered yet', async () => {
     const { state, pageNames } = setup({ registered: [TrackingPageNames.jobs] });
@@ -302,7 +335,10 @@ describe('TrackingActiveState opening pages', () => {
 
 describe('TrackingActiveState notification check', () => {
   it('warns once when denied: ignoring stores the choice and opens the chat; the next tap opens it directly', async () => {
-    const { state, alerts, keyValue, pageNames, notifications } = setup({ notificationsAllowed: false, denied: true });
+    const { state, alerts, keyValue, pageNames, notifications } = setup({
+      notificationsAllowed: false,
+      denied: true,
+    });
     const request = vi.spyOn(notifications, 'requestPermission');
     const opening = state.openChat();
     await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
@@ -328,7 +364,10 @@ describe('TrackingActiveState notification check', () => {
   });
 
   it('asks for permission when the warning is accepted, then opens the page', async () => {
-    const { state, alerts, keyValue, pageNames, notifications } = setup({ notificationsAllowed: false, denied: true });
+    const { state, alerts, keyValue, pageNames, notifications } = setup({
+      notificationsAllowed: false,
+      denied: true,
+    });
     alerts.answer('accept');
     const request = vi.spyOn(notifications, 'requestPermission');
     await state.openJobs();
@@ -343,8 +382,14 @@ describe('TrackingActiveState notification check', () => {
     { case: 'ignored and denied', allowed: false, denied: true, ignored: true, requests: 0 },
     { case: 'ignored, not denied', allowed: false, denied: false, ignored: true, requests: 0 },
   ])('opens the chat without a warning when $case', async ({ allowed, denied, ignored, requests }) => {
-    const preferences: Record<string, string> = ignored ? { [IGNORED_NOTIFICATIONS_WARNING_KEY]: 'true' } : {};
-    const { state, alerts, pageNames, notifications } = setup({ notificationsAllowed: allowed, denied, preferences });
+    const preferences: Record<string, string> = ignored
+      ? { [IGNORED_NOTIFICATIONS_WARNING_KEY]: 'true' }
+      : {};
+    const { state, alerts, pageNames, notifications } = setup({
+      notificationsAllowed: allowed,
+      denied,
+      preferences,
+    });
     const request = vi.spyOn(notifications, 'requestPermission');
     await state.openChat();
     expect(alerts.shown).toEqual([]);

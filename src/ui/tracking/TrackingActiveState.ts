@@ -85,14 +85,20 @@ export class TrackingActiveState extends CrossState implements Notifiable {
   protected override onResume(): void {
     this.updateState();
     this.locationSubscription?.cancel();
-    this.locationSubscription = DeviceData.liveLocation().listen((location) => this.setState(() => (this.location = location)));
+    this.locationSubscription = DeviceData.liveLocation().listen((location) =>
+      this.setState(() => (this.location = location)),
+    );
     Notifier.register('messages', TRACKING_LISTENER_ID, this);
     Notifier.register('jobs', TRACKING_LISTENER_ID, this);
     this.compassSubscription?.cancel();
     this.compassSubscription = uiPorts().compass?.headings.listen((heading) => this.onCompassEvent(heading));
     // Replaces a live fix that came first; the next fix replaces it again.
     DeviceData.getLastLocation().then(
-      (last) => this.setState(() => (this.location = new LocationModel(last?.latitude ?? 0, last?.longitude ?? 0, 0, 0, 0, 0, 0, 0))),
+      (last) =>
+        this.setState(
+          () =>
+            (this.location = new LocationModel(last?.latitude ?? 0, last?.longitude ?? 0, 0, 0, 0, 0, 0, 0)),
+        ),
       logFailure('Reading the last location'),
     );
     Utils.allowOnlyPortrait().catch(logFailure('Restricting the orientation to portrait'));
@@ -171,7 +177,9 @@ export class TrackingActiveState extends CrossState implements Notifiable {
   }
 
   openJobs(): Promise<void> {
-    return this.checkNotificationPermissionsAndShowAlert(() => this.push(TrackingPageNames.jobs, JOB_MAIN_ROUTE));
+    return this.checkNotificationPermissionsAndShowAlert(() =>
+      this.push(TrackingPageNames.jobs, JOB_MAIN_ROUTE),
+    );
   }
 
   openDeviceShare(): void {

@@ -12,7 +12,14 @@ async function mount(width: number, systemScale: number): Promise<HTMLElement> {
   const tap = vi.fn();
   const { box } = await mountView(
     <TextScaleContext.Provider value={systemScale}>
-      <TrackingBottomBar hasUnreadMessages hasNewJobs={false} onDrives={tap} onChat={tap} onMarkers={tap} onJobs={tap} />
+      <TrackingBottomBar
+        hasUnreadMessages
+        hasNewJobs={false}
+        onDrives={tap}
+        onChat={tap}
+        onMarkers={tap}
+        onJobs={tap}
+      />
     </TextScaleContext.Provider>,
     { width: `${width}px`, font: '16px sans-serif' },
   );

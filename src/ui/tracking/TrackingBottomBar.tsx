@@ -54,10 +54,32 @@ export function TrackingBottomBar(props: TrackingBottomBarProps): ReactNode {
     <IonFooter className="kv-tracking-footer">
       <TextScale minScaleFactor={1} maxScaleFactor={1.2}>
         <nav className="kv-tab-bar">
-          <Entry id="drives" icon={Assets.tracking.myDrivesIcon} label={trackingPage.navbarDrives} onTap={props.onDrives} />
-          <Entry id="chat" icon={Assets.tracking.chatIcon} label={trackingPage.navbarChat} badge={props.hasUnreadMessages} onTap={props.onChat} />
-          <Entry id="markers" icon={Assets.tracking.markersIcon} label={trackingPage.navbarMarkers} onTap={props.onMarkers} />
-          <Entry id="jobs" icon={Assets.tracking.jobsIcon} label={trackingPage.navbarJobs} badge={props.hasNewJobs} onTap={props.onJobs} />
+          <Entry
+            id="drives"
+            icon={Assets.tracking.myDrivesIcon}
+            label={trackingPage.navbarDrives}
+            onTap={props.onDrives}
+          />
+          <Entry
+            id="chat"
+            icon={Assets.tracking.chatIcon}
+            label={trackingPage.navbarChat}
+            badge={props.hasUnreadMessages}
+            onTap={props.onChat}
+          />
+          <Entry
+            id="markers"
+            icon={Assets.tracking.markersIcon}
+            label={trackingPage.navbarMarkers}
+            onTap={props.onMarkers}
+          />
+          <Entry
+            id="jobs"
+            icon={Assets.tracking.jobsIcon}
+            label={trackingPage.navbarJobs}
+            badge={props.hasNewJobs}
+            onTap={props.onJobs}
+          />
         </nav>
       </TextScale>
     </IonFooter>

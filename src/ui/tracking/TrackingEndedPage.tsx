@@ -10,7 +10,11 @@ export function TrackingEndedPage(): ReactNode {
   return (
     <IonContent>
       <div className="kv-centered-page kv-tracking-ended" data-testid="tracking-ended">
-        <img className="kv-tracking-ended-logo" src={assetUrl(Assets.images.logoKorvana.path)} alt="Korvana" />
+        <img
+          className="kv-tracking-ended-logo"
+          src={assetUrl(Assets.images.logoKorvana.path)}
+          alt="Korvana"
+        />
         <div className="kv-tracking-ended-text">Tracking beendet</div>
       </div>
     </IonContent>

@@ -21,7 +21,14 @@ const FIXED_SCALE = { '--kv-text-scale': 1 } as CSSProperties;
  * The home page's bar: the device ID at the start, the title in the middle, device share and
  * settings at the end. The ID keeps its size at any text size; in the iOS look the whole bar does.
  */
-export function TrackingTitleBar({ look, title, deviceIdText, onDeviceShare, onSettings, titleRef }: TrackingTitleBarProps): ReactNode {
+export function TrackingTitleBar({
+  look,
+  title,
+  deviceIdText,
+  onDeviceShare,
+  onSettings,
+  titleRef,
+}: TrackingTitleBarProps): ReactNode {
   const ios = look === 'ios';
   const shareTint = ios ? 'var(--ion-color-primary)' : 'var(--ion-toolbar-color, #fff)';
   const bar = (
@@ -37,7 +44,12 @@ export function TrackingTitleBar({ look, title, deviceIdText, onDeviceShare, onS
         {title}
       </IonTitle>
       <IonButtons slot="end">
-        <IonButton className="kv-tracking-share" data-testid="device-share-button" aria-label="Device share" onClick={onDeviceShare}>
+        <IonButton
+          className="kv-tracking-share"
+          data-testid="device-share-button"
+          aria-label="Device share"
+          onClick={onDeviceShare}
+        >
           <AssetImageView source={Assets.images.iconSharePhone} tint={shareTint} width={26} height={26} />
         </IonButton>
         <IonButton data-testid="settings-button" aria-label="Settings" onClick={onSettings}>

@@ -10,7 +10,11 @@ export function markWhenPainted(element: () => HTMLElement | null, mark: string)
   let done = false;
   const check = (): void => {
     const el = element();
-    const ready = el !== null && el.offsetHeight > 0 && (el.textContent ?? '') !== '' && (!el.tagName.includes('-') || el.classList.contains('hydrated'));
+    const ready =
+      el !== null &&
+      el.offsetHeight > 0 &&
+      (el.textContent ?? '') !== '' &&
+      (!el.tagName.includes('-') || el.classList.contains('hydrated'));
     if (!ready) {
       frame = requestAnimationFrame(check);
       return;

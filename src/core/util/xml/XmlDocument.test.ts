@@ -17,7 +17,9 @@ describe('XmlDocument', () => {
   });
 
   it('resolves the five predefined entities, character references and CDATA', () => {
-    const doc = XmlDocument.parse('<a t="&quot;&#x41;&#66;">&lt;&gt;&amp;&apos;&quot;&#228;<![CDATA[<raw & ]]></a>');
+    const doc = XmlDocument.parse(
+      '<a t="&quot;&#x41;&#66;">&lt;&gt;&amp;&apos;&quot;&#228;<![CDATA[<raw & ]]></a>',
+    );
     expect(doc.root.text).toBe(`<>&'"ä<raw & `);
     expect(doc.root.attribute('t')).toBe('"AB');
   });
@@ -45,7 +47,9 @@ describe('XmlDocument', () => {
   });
 
   it('keeps "__proto__" and "constructor" as ordinary element and attribute names', () => {
-    const doc = XmlDocument.parse('<__proto__ __proto__="p" constructor="c"><constructor>x</constructor></__proto__>');
+    const doc = XmlDocument.parse(
+      '<__proto__ __proto__="p" constructor="c"><constructor>x</constructor></__proto__>',
+    );
     expect(doc.root.name).toBe('__proto__');
     expect(doc.root.attribute('__proto__')).toBe('p');
     expect(doc.root.attribute('constructor')).toBe('c');

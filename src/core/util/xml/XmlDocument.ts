@@ -26,7 +26,8 @@ export class XmlDocument {
     let root: XmlElement | undefined;
 
     parser.on('doctype', (doctype) => {
-      if (ENTITY_DECLARATION.test(doctype)) throw new XmlParseError('XML document declares entities: refused');
+      if (ENTITY_DECLARATION.test(doctype))
+        throw new XmlParseError('XML document declares entities: refused');
     });
     parser.on('opentag', (tag) => {
       let attributes: Map<string, string> | undefined;
@@ -59,7 +60,10 @@ export class XmlDocument {
       parser.write(text).close();
     } catch (e) {
       if (e instanceof XmlParseError) throw e;
-      throw new XmlParseError(`Not a well-formed XML document: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new XmlParseError(
+        `Not a well-formed XML document: ${e instanceof Error ? e.message : String(e)}`,
+        { cause: e },
+      );
     }
     if (root === undefined) throw new XmlParseError('XML document has no root element');
     return new XmlDocument(root);

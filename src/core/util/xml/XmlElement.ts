@@ -121,7 +121,8 @@ export class XmlElement {
     const out: string[] = [];
     const open = (element: XmlElement, children: readonly XmlNode[]): void => {
       out.push('<', element.name);
-      for (const [name, value] of element.attributes) out.push(' ', name, '="', escapeXmlAttribute(value), '"');
+      for (const [name, value] of element.attributes)
+        out.push(' ', name, '="', escapeXmlAttribute(value), '"');
       out.push(children.length === 0 ? '/>' : '>');
     };
     const rootChildren = this.children;

@@ -50,11 +50,15 @@ describe('NativeCompass', () => {
     const seen: number[] = [];
     compass.headings.listen((h) => seen.push(h));
     await settle();
-    target.dispatchEvent(orientation('deviceorientation', { alpha: 0, absolute: false, webkitCompassHeading: 45 }));
+    target.dispatchEvent(
+      orientation('deviceorientation', { alpha: 0, absolute: false, webkitCompassHeading: 45 }),
+    );
     expect(seen).toEqual([]);
     gestures.dispatchEvent(new Event('click'));
     await settle();
-    target.dispatchEvent(orientation('deviceorientation', { alpha: 0, absolute: false, webkitCompassHeading: 45 }));
+    target.dispatchEvent(
+      orientation('deviceorientation', { alpha: 0, absolute: false, webkitCompassHeading: 45 }),
+    );
     expect(requests).toBe(2);
     expect(seen).toEqual([45]);
   });

@@ -7,7 +7,9 @@ type PermissionAnswer = 'granted' | 'denied' | 'default';
 
 /** iOS asks for the motion permission from a user gesture; other platforms have no such call. */
 function orientationPermissionRequest(): (() => Promise<PermissionAnswer>) | undefined {
-  const ctor = (globalThis as { DeviceOrientationEvent?: { requestPermission?: () => Promise<PermissionAnswer> } }).DeviceOrientationEvent;
+  const ctor = (
+    globalThis as { DeviceOrientationEvent?: { requestPermission?: () => Promise<PermissionAnswer> } }
+  ).DeviceOrientationEvent;
   return typeof ctor?.requestPermission === 'function' ? () => ctor.requestPermission!() : undefined;
 }
 
@@ -30,9 +32,11 @@ export class NativeCompass implements CompassPort {
 
   constructor(options: NativeCompassOptions = {}) {
     const target = options.target ?? globalThis.window;
-    const request = 'requestPermission' in options ? options.requestPermission : orientationPermissionRequest();
+    const request =
+      'requestPermission' in options ? options.requestPermission : orientationPermissionRequest();
     const gestures = options.gestures ?? globalThis.document;
-    const eventName = 'ondeviceorientationabsolute' in target ? 'deviceorientationabsolute' : 'deviceorientation';
+    const eventName =
+      'ondeviceorientationabsolute' in target ? 'deviceorientationabsolute' : 'deviceorientation';
     const onEvent = (event: Event): void => {
       const heading = headingFromOrientation(event as unknown as OrientationReading);
       if (heading !== undefined) headings.add(heading);
@@ -54,7 +58,10 @@ export class NativeCompass implements CompassPort {
   }
 
   /** Asks once; when asking needs a gesture, asks again at the next tap. */
-  private allowed(request: NativeCompassOptions['requestPermission'], gestures: EventTarget): Promise<boolean> {
+  private allowed(
+    request: NativeCompassOptions['requestPermission'],
+    gestures: EventTarget,
+  ): Promise<boolean> {
     if (request === undefined) return Promise.resolve(true);
     this.permission ??= request().then(
       (answer) => answer === 'granted',

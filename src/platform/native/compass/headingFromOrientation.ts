@@ -13,7 +13,8 @@ export function headingFromOrientation(reading: OrientationReading): number | un
   const ios = reading.webkitCompassHeading;
   let heading: number;
   if (typeof ios === 'number' && Number.isFinite(ios) && ios >= 0) heading = ios;
-  else if (reading.absolute && typeof reading.alpha === 'number' && Number.isFinite(reading.alpha)) heading = 360 - reading.alpha;
+  else if (reading.absolute && typeof reading.alpha === 'number' && Number.isFinite(reading.alpha))
+    heading = 360 - reading.alpha;
   else return undefined;
   const reduced = heading % 360;
   return reduced < 0 ? reduced + 360 : reduced + 0;

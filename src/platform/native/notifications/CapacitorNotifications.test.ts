@@ -6,7 +6,10 @@ import type {
   LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
 import { describe, expect, it } from 'vitest';
-import type { NotificationAction, NotificationDismissal } from '../../../core/notifications/LocalNotificationsPort';
+import type {
+  NotificationAction,
+  NotificationDismissal,
+} from '../../../core/notifications/LocalNotificationsPort';
 import { notificationChannels } from '../../../core/notifications/notificationChannels';
 import type { Platform } from '../../../core/ports';
 import { CapacitorNotifications } from './CapacitorNotifications';
@@ -28,7 +31,9 @@ class FakePlugin {
   async registerActionTypes(options: { types: ActionType[] }): Promise<void> {
     this.registrations.push(options.types);
   }
-  async schedule(options: { notifications: LocalNotificationSchema[] }): Promise<{ notifications: { id: number }[] }> {
+  async schedule(options: {
+    notifications: LocalNotificationSchema[];
+  }): Promise<{ notifications: { id: number }[] }> {
     this.scheduled.push(...options.notifications);
     return { notifications: options.notifications.map(({ id }) => ({ id })) };
   }
@@ -38,7 +43,10 @@ class FakePlugin {
   async removeDeliveredNotificationsById(options: { ids: number[] }): Promise<void> {
     this.removedDelivered.push(...options.ids);
   }
-  async addListener(_event: string, listener: (a: ActionPerformed) => void): Promise<{ remove: () => Promise<void> }> {
+  async addListener(
+    _event: string,
+    listener: (a: ActionPerformed) => void,
+  ): Promise<{ remove: () => Promise<void> }> {
     this.listener = listener;
     // The plugin keeps events fired before anyone listened, as the launching tap is.
     for (const a of this.held.splice(0)) listener(a);
@@ -50,8 +58,14 @@ class FakePlugin {
   }
 }
 
-function adapter(platform: Platform, plugin = new FakePlugin()): { plugin: FakePlugin; notifications: CapacitorNotifications } {
-  return { plugin, notifications: new CapacitorNotifications(plugin as unknown as LocalNotificationsPlugin, platform) };
+function adapter(
+  platform: Platform,
+  plugin = new FakePlugin(),
+): { plugin: FakePlugin; notifications: CapacitorNotifications } {
+  return {
+    plugin,
+    notifications: new CapacitorNotifications(plugin as unknown as LocalNotificationsPlugin, platform),
+  };
 }
 
 const chatNotification = {
@@ -76,7 +90,10 @@ describe('CapacitorNotifications', () => {
       ['notification_channel_new_jobs', 'new_tour.wav', 4],
       ['notification_channel_station_arrived', 'alert.wav', 4],
     ]);
-    expect(plugin.channels[2]).toMatchObject({ name: 'Neute Aufträge', description: 'Information über neue Aufträgen' });
+    expect(plugin.channels[2]).toMatchObject({
+      name: 'Neute Aufträge',
+      description: 'Information über neue Aufträgen',
+    });
   });
 
   it('creates no channels on iOS, which has none', async () => {
@@ -89,14 +106,25 @@ describe('CapacitorNotifications', () => {
     const { plugin, notifications } = adapter('android');
     await notifications.show(chatNotification);
     await notifications.show({ ...chatNotification, body: 'Noch eine' });
-    await notifications.show({ id: 7, channelKey: 'notification_channel_jobs', title: 'Auftrag gelöscht', body: 'x' });
+    await notifications.show({
+      id: 7,
+      channelKey: 'notification_channel_jobs',
+      title: 'Auftrag gelöscht',
+      body: 'x',
+    });
     expect(plugin.registrations).toEqual([
       [
         {
           id: 'buttons:read,answer',
           actions: [
             { id: 'read', title: 'Als gelesen markieren', foreground: false },
-            { id: 'answer', title: 'Antworten', foreground: true, input: true, inputButtonTitle: 'Antworten' },
+            {
+              id: 'answer',
+              title: 'Antworten',
+              foreground: true,
+              input: true,
+              inputButtonTitle: 'Antworten',
+            },
           ],
         },
       ],
@@ -123,12 +151,19 @@ describe('CapacitorNotifications', () => {
   it.each([
     {
       what: 'a tap has the empty button key',
-      performed: { actionId: 'tap', notification: { id: 7, title: '', body: '', channelId: 'notification_channel_new_jobs' } },
+      performed: {
+        actionId: 'tap',
+        notification: { id: 7, title: '', body: '', channelId: 'notification_channel_new_jobs' },
+      },
       action: { id: 7, channelKey: 'notification_channel_new_jobs', buttonKey: '', input: '' },
     },
     {
       what: 'a reply carries its text; iOS names the channel only in the extra data',
-      performed: { actionId: 'answer', inputValue: 'Ok', notification: { id: 1, title: '', body: '', extra: { channelKey: 'notification_channel_chat' } } },
+      performed: {
+        actionId: 'answer',
+        inputValue: 'Ok',
+        notification: { id: 1, title: '', body: '', extra: { channelKey: 'notification_channel_chat' } },
+      },
       action: { id: 1, channelKey: 'notification_channel_chat', buttonKey: 'answer', input: 'Ok' },
     },
   ])('$what', ({ performed, action }) => {
@@ -145,13 +180,19 @@ describe('CapacitorNotifications', () => {
     const dismissals: NotificationDismissal[] = [];
     notifications.actions.listen((a) => actions.push(a));
     notifications.dismissals.listen((d) => dismissals.push(d));
-    plugin.perform({ actionId: 'dismiss', notification: { id: 3, title: '', body: '', extra: { channelKey: 'notification_channel_jobs' } } });
+    plugin.perform({
+      actionId: 'dismiss',
+      notification: { id: 3, title: '', body: '', extra: { channelKey: 'notification_channel_jobs' } },
+    });
     expect([actions, dismissals]).toEqual([[], [{ id: 3, channelKey: 'notification_channel_jobs' }]]);
   });
 
   it('hands the tap that launched the app to the first listener', async () => {
     const plugin = new FakePlugin();
-    plugin.perform({ actionId: 'tap', notification: { id: 9, title: '', body: '', channelId: 'notification_channel_jobs' } });
+    plugin.perform({
+      actionId: 'tap',
+      notification: { id: 9, title: '', body: '', channelId: 'notification_channel_jobs' },
+    });
     const { notifications } = adapter('android', plugin);
     await Promise.resolve();
     const seen: NotificationAction[] = [];

@@ -1,4 +1,9 @@
-import type { ActionPerformed, ActionType, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  ActionType,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import { HeldBackStream } from '../../../core/notifications/HeldBackStream';
 import type {
   LocalNotification,
@@ -18,7 +23,13 @@ const DISMISS_ACTION = 'dismiss';
 
 function channelKeyOf(notification: LocalNotificationSchema): string {
   const extra: unknown = notification.extra;
-  if (typeof extra === 'object' && extra !== null && 'channelKey' in extra && typeof extra.channelKey === 'string') return extra.channelKey;
+  if (
+    typeof extra === 'object' &&
+    extra !== null &&
+    'channelKey' in extra &&
+    typeof extra.channelKey === 'string'
+  )
+    return extra.channelKey;
   return notification.channelId ?? '';
 }
 

@@ -1,4 +1,9 @@
-import type { ActionType, Channel, Importance, LocalNotificationSchema } from '@capacitor/local-notifications';
+import type {
+  ActionType,
+  Channel,
+  Importance,
+  LocalNotificationSchema,
+} from '@capacitor/local-notifications';
 import type {
   LocalNotification,
   NotificationButton,
@@ -6,7 +11,13 @@ import type {
   NotificationImportance,
 } from '../../../core/notifications/LocalNotificationsPort';
 
-const importanceLevels: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
+const importanceLevels: Record<NotificationImportance, Importance> = {
+  min: 1,
+  low: 2,
+  default: 3,
+  high: 4,
+  max: 5,
+};
 
 /**
  * "resource://raw/alert" or "resource://alert" -> "alert.wav": the plugin names sounds by file,
@@ -26,7 +37,8 @@ export function channelForm(channel: NotificationChannel): Channel {
     importance: importanceLevels[channel.importance],
   };
   // A channel without a sound stays silent, so only an explicit "off" drops it.
-  if (channel.soundSource !== undefined && channel.playSound !== false) form.sound = soundFileName(channel.soundSource);
+  if (channel.soundSource !== undefined && channel.playSound !== false)
+    form.sound = soundFileName(channel.soundSource);
   return form;
 }
 
@@ -63,6 +75,7 @@ export function notificationForm(notification: LocalNotification): LocalNotifica
     extra,
   };
   if (notification.sound !== undefined) form.sound = soundFileName(notification.sound);
-  if (notification.buttons !== undefined && notification.buttons.length > 0) form.actionTypeId = actionTypeId(notification.buttons);
+  if (notification.buttons !== undefined && notification.buttons.length > 0)
+    form.actionTypeId = actionTypeId(notification.buttons);
   return form;
 }

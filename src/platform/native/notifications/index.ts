@@ -7,5 +7,8 @@ export { CapacitorNotifications } from './CapacitorNotifications';
 
 /** The phone's local notifications; create once at start so the launching tap is caught. */
 export function createNativeNotifications(): LocalNotificationsPort {
-  return new CapacitorNotifications(LocalNotifications, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
+  return new CapacitorNotifications(
+    LocalNotifications,
+    Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  );
 }

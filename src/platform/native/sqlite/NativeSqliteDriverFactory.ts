@@ -1,5 +1,11 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqliteDriverFactory } from '../../../core/db/SqliteDriver';
+import type {
+  RunResult,
+  SqlRow,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriverFactory,
+} from '../../../core/db/SqliteDriver';
 
 // The plugin keeps its files in the platform's databases directory and names them itself, so a
 // path stands only for its file name.
@@ -20,7 +26,8 @@ function pluginValues(params: readonly SqlValue[]): unknown[] {
 function sqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
-  if (Array.isArray(value) && value.every((b) => typeof b === 'number')) return Uint8Array.from(value as number[]);
+  if (Array.isArray(value) && value.every((b) => typeof b === 'number'))
+    return Uint8Array.from(value as number[]);
   return String(value);
 }
 
@@ -113,7 +120,10 @@ export class NativeSqliteDriverFactory implements SqliteDriverFactory {
 
   private async connection(name: string): Promise<SQLiteDBConnection> {
     const consistent = await this.sqlite.checkConnectionsConsistency().catch(() => undefined);
-    const exists = consistent?.result === true && (await this.sqlite.isConnection(name, false)).result === true;
-    return exists ? this.sqlite.retrieveConnection(name, false) : this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    const exists =
+      consistent?.result === true && (await this.sqlite.isConnection(name, false)).result === true;
+    return exists
+      ? this.sqlite.retrieveConnection(name, false)
+      : this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
   }
 }

@@ -1,7 +1,9 @@
 import type { BackButtonPort } from '../../../ui/ports/BackButtonPort';
 
 /** In the development host the Escape key stands in for the Android back button. */
-export function escapeBackButton(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): BackButtonPort {
+export function escapeBackButton(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): BackButtonPort {
   return {
     listen(onBack) {
       const onKey = (e: KeyboardEvent): void => {

@@ -30,7 +30,9 @@ describe('escapeBackButton', () => {
 
 describe('visibilityLifecycle', () => {
   it('reports a hidden tab as inactive then paused and a shown one as resumed, until stopped', () => {
-    const source = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const source = Object.assign(new EventTarget(), {
+      visibilityState: 'visible' as DocumentVisibilityState,
+    });
     const seen: AppLifecycleState[] = [];
     const stop = visibilityLifecycle(source as unknown as Document).listen((s) => seen.push(s));
     source.visibilityState = 'hidden';

@@ -35,17 +35,20 @@ describe('WebCompass', () => {
     expect(count()).toBe(0);
   });
 
-  it.each([null, 'north', { heading: 'x' }, { heading: Number.NaN }, {}])('drops a malformed event %j with a log line', (data) => {
-    const { link, emit } = fakeLink();
-    const seen: number[] = [];
-    new WebCompass(link).headings.listen((h) => seen.push(h));
-    const lines = Logger.record();
-    try {
-      emit(data);
-    } finally {
-      Logger.stopRecording();
-    }
-    expect(seen).toEqual([]);
-    expect(lines).toEqual([expect.stringContaining('Ignoring a malformed compass event from the host')]);
-  });
+  it.each([null, 'north', { heading: 'x' }, { heading: Number.NaN }, {}])(
+    'drops a malformed event %j with a log line',
+    (data) => {
+      const { link, emit } = fakeLink();
+      const seen: number[] = [];
+      new WebCompass(link).headings.listen((h) => seen.push(h));
+      const lines = Logger.record();
+      try {
+        emit(data);
+      } finally {
+        Logger.stopRecording();
+      }
+      expect(seen).toEqual([]);
+      expect(lines).toEqual([expect.stringContaining('Ignoring a malformed compass event from the host')]);
+    },
+  );
 });

@@ -21,7 +21,9 @@ export class WebCompass implements CompassPort {
           try {
             heading = parseHeadingEvent(data);
           } catch (e) {
-            Logger.log(`Ignoring a malformed compass event from the host: ${e instanceof Error ? e.message : String(e)}`);
+            Logger.log(
+              `Ignoring a malformed compass event from the host: ${e instanceof Error ? e.message : String(e)}`,
+            );
             return;
           }
           headings.add(heading);

@@ -8,9 +8,12 @@ export interface CompassHeadingEvent {
 
 /** The heading of an event, taken into 0 up to 360; fails for anything but `{ heading: <finite number> }`. */
 export function parseHeadingEvent(data: unknown): number {
-  const heading = typeof data === 'object' && data !== null ? (data as { heading?: unknown }).heading : undefined;
+  const heading =
+    typeof data === 'object' && data !== null ? (data as { heading?: unknown }).heading : undefined;
   if (typeof heading !== 'number' || !Number.isFinite(heading)) {
-    throw new TypeError(`compass event: expected { heading: number }, got ${JSON.stringify(data) ?? String(data)}`);
+    throw new TypeError(
+      `compass event: expected { heading: number }, got ${JSON.stringify(data) ?? String(data)}`,
+    );
   }
   const reduced = heading % 360;
   return reduced < 0 ? reduced + 360 : reduced + 0;

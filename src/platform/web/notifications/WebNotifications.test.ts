@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { NotificationAction, NotificationDismissal } from '../../../core/notifications/LocalNotificationsPort';
+import type {
+  NotificationAction,
+  NotificationDismissal,
+} from '../../../core/notifications/LocalNotificationsPort';
 import { Logger } from '../../../core/util/Logger';
 import { WebNotifications, type PhoneLink } from './WebNotifications';
 
@@ -24,7 +27,13 @@ describe('WebNotifications', () => {
   it('forwards show and cancel as phone calls', async () => {
     const link = new FakeLink();
     const notifications = new WebNotifications(link);
-    const notification = { id: 7, channelKey: 'notification_channel_jobs', title: 'Auftrag gelöscht', body: 'x', sound: 'resource://alert' };
+    const notification = {
+      id: 7,
+      channelKey: 'notification_channel_jobs',
+      title: 'Auftrag gelöscht',
+      body: 'x',
+      sound: 'resource://alert',
+    };
     await notifications.show(notification);
     await notifications.cancel(7);
     expect(link.calls).toEqual([
@@ -42,13 +51,20 @@ describe('WebNotifications', () => {
   it('keeps an action until the module listens, and routes dismissals apart', () => {
     const link = new FakeLink();
     const notifications = new WebNotifications(link);
-    link.event('notificationAction', { id: 1, channelKey: 'notification_channel_chat', buttonKey: 'answer', input: 'Ok' });
+    link.event('notificationAction', {
+      id: 1,
+      channelKey: 'notification_channel_chat',
+      buttonKey: 'answer',
+      input: 'Ok',
+    });
     const actions: NotificationAction[] = [];
     const dismissals: NotificationDismissal[] = [];
     notifications.actions.listen((a) => actions.push(a));
     notifications.dismissals.listen((d) => dismissals.push(d));
     link.event('notificationDismissed', { id: 7, channelKey: 'notification_channel_jobs' });
-    expect(actions).toEqual([{ id: 1, channelKey: 'notification_channel_chat', buttonKey: 'answer', input: 'Ok' }]);
+    expect(actions).toEqual([
+      { id: 1, channelKey: 'notification_channel_chat', buttonKey: 'answer', input: 'Ok' },
+    ]);
     expect(dismissals).toEqual([{ id: 7, channelKey: 'notification_channel_jobs' }]);
   });
 
@@ -65,6 +81,8 @@ describe('WebNotifications', () => {
     link.event('notificationAction', data);
     Logger.stopRecording();
     expect(actions).toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^Ignoring a malformed notification event from the host: /)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Ignoring a malformed notification event from the host: /),
+    ]);
   });
 });

@@ -26,7 +26,8 @@ export interface PhoneLink {
 }
 
 function expectBoolean(reply: unknown, method: string): boolean {
-  if (typeof reply !== 'boolean') throw new TypeError(`${method}: expected a truth value reply, got ${JSON.stringify(reply)}`);
+  if (typeof reply !== 'boolean')
+    throw new TypeError(`${method}: expected a truth value reply, got ${JSON.stringify(reply)}`);
   return reply;
 }
 
@@ -59,11 +60,17 @@ export class WebNotifications implements LocalNotificationsPort {
   }
 
   async isAllowed(): Promise<boolean> {
-    return expectBoolean(await this.link.callPhone(NOTIFICATION_METHODS.isAllowed, null), NOTIFICATION_METHODS.isAllowed);
+    return expectBoolean(
+      await this.link.callPhone(NOTIFICATION_METHODS.isAllowed, null),
+      NOTIFICATION_METHODS.isAllowed,
+    );
   }
 
   async requestPermission(): Promise<boolean> {
-    return expectBoolean(await this.link.callPhone(NOTIFICATION_METHODS.requestPermission, null), NOTIFICATION_METHODS.requestPermission);
+    return expectBoolean(
+      await this.link.callPhone(NOTIFICATION_METHODS.requestPermission, null),
+      NOTIFICATION_METHODS.requestPermission,
+    );
   }
 
   /** A malformed event from the host is dropped with a log line rather than routed half-read. */
@@ -71,7 +78,9 @@ export class WebNotifications implements LocalNotificationsPort {
     try {
       return parse(data);
     } catch (e) {
-      Logger.log(`Ignoring a malformed notification event from the host: ${e instanceof Error ? e.message : String(e)}`);
+      Logger.log(
+        `Ignoring a malformed notification event from the host: ${e instanceof Error ? e.message : String(e)}`,
+      );
       return undefined;
     }
   }

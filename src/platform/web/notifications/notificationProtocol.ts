@@ -37,7 +37,8 @@ export interface CancelArgs {
 type Fields = Record<string, unknown>;
 
 function object(value: unknown, what: string): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(`${what} must be an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError(`${what} must be an object`);
   return value as Fields;
 }
 
@@ -53,7 +54,8 @@ function optionalText(o: Fields, key: string, what: string): string | undefined 
 
 function integer(o: Fields, key: string, what: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`${what}: "${key}" must be an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new TypeError(`${what}: "${key}" must be an integer`);
   return v;
 }
 
@@ -78,7 +80,8 @@ const importances: readonly NotificationImportance[] = ['min', 'low', 'default',
 export function parseChannel(value: unknown): NotificationChannel {
   const o = object(value, 'channel');
   const importance = text(o, 'importance', 'channel');
-  if (!(importances as readonly string[]).includes(importance)) throw new TypeError(`channel: unknown importance "${importance}"`);
+  if (!(importances as readonly string[]).includes(importance))
+    throw new TypeError(`channel: unknown importance "${importance}"`);
   const soundSource = optionalText(o, 'soundSource', 'channel');
   const playSound = o.playSound === undefined ? undefined : boolean(o, 'playSound', 'channel');
   return {
@@ -97,7 +100,12 @@ export function parseButton(value: unknown): NotificationButton {
   if (kind !== 'plain' && kind !== 'textInput') throw new TypeError(`button: unknown kind "${kind}"`);
   const key = text(o, 'key', 'button');
   if (key === '') throw new TypeError('button: "key" must not be empty (empty stands for a tap)');
-  return { key, label: text(o, 'label', 'button'), kind, bringsAppToFront: boolean(o, 'bringsAppToFront', 'button') };
+  return {
+    key,
+    label: text(o, 'label', 'button'),
+    kind,
+    bringsAppToFront: boolean(o, 'bringsAppToFront', 'button'),
+  };
 }
 
 export function parseNotification(value: unknown): LocalNotification {
@@ -138,5 +146,8 @@ export function parseAction(value: unknown): NotificationAction {
 
 export function parseDismissal(value: unknown): NotificationDismissal {
   const o = object(value, 'notification dismissal');
-  return { id: nullableInteger(o, 'id', 'notification dismissal'), channelKey: text(o, 'channelKey', 'notification dismissal') };
+  return {
+    id: nullableInteger(o, 'id', 'notification dismissal'),
+    channelKey: text(o, 'channelKey', 'notification dismissal'),
+  };
 }

@@ -29,26 +29,37 @@ describe('WebSqliteDriverFactory', () => {
   it('keeps the data when the page is reloaded (a new worker opens the same file)', async () => {
     const first = newFactory();
     const before = await freshDatabase(first);
-    await (await before.messagesDao).insertMessage(new MessageModel({ fenwaId: 3, text: 'über Nacht', timestamp: 42, written: false, read: false }));
+    await (
+      await before.messagesDao
+    ).insertMessage(
+      new MessageModel({ fenwaId: 3, text: 'über Nacht', timestamp: 42, written: false, read: false }),
+    );
     await first.dispose();
 
     const after = new MobileDatabaseImpl(() => newFactory());
     const messages = await (await after.messagesDao).getMessages();
-    expect(messages.map(String)).toEqual(['MessageModel{id: 1, fenwaId: 3, text: über Nacht, timestamp: 42, written: false, read: false}']);
+    expect(messages.map(String)).toEqual([
+      'MessageModel{id: 1, fenwaId: 3, text: über Nacht, timestamp: 42, written: false, read: false}',
+    ]);
     expect(await (await after.reportDao).getAllReports()).toHaveLength(9);
   });
 
   it('runs in WAL mode with exclusive locking, with bound values and rollback', async () => {
     const factory = newFactory();
-    const db = await openSqliteDatabase(factory, '/databases/probe.db', { version: 1, onCreate: (t) => t.execute('CREATE TABLE IF NOT EXISTS t (k INTEGER PRIMARY KEY, v BLOB)') });
+    const db = await openSqliteDatabase(factory, '/databases/probe.db', {
+      version: 1,
+      onCreate: (t) => t.execute('CREATE TABLE IF NOT EXISTS t (k INTEGER PRIMARY KEY, v BLOB)'),
+    });
     expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     expect(await db.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
     await db.delete('t');
     await db.insert('t', { k: 1, v: new Uint8Array([1, 2, 255]) });
-    await expect(db.transaction(async (txn) => {
-      await txn.insert('t', { k: 2, v: null });
-      throw new Error('undo');
-    })).rejects.toThrow('undo');
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('t', { k: 2, v: null });
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
     expect(await db.query('t')).toEqual([{ k: 1, v: new Uint8Array([1, 2, 255]) }]);
     await expect(db.insert('t', { k: 1, v: null })).rejects.toThrow(/UNIQUE constraint failed/);
     await db.close();

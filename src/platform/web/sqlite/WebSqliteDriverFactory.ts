@@ -1,5 +1,11 @@
 import { DatabaseInUseError } from '../../../core/db/DatabaseInUseError';
-import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqliteDriverFactory } from '../../../core/db/SqliteDriver';
+import type {
+  RunResult,
+  SqlRow,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriverFactory,
+} from '../../../core/db/SqliteDriver';
 import { Logger } from '../../../core/util/Logger';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqliteWorkerProtocol';
 
@@ -8,7 +14,8 @@ type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error)
 /** Starts the dedicated worker that owns the database files. */
 export type WorkerStarter = () => Worker;
 
-const startSqliteWorker: WorkerStarter = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'korvana-sqlite' });
+const startSqliteWorker: WorkerStarter = () =>
+  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'korvana-sqlite' });
 
 /** The page side of the SQLite worker: one request, one answer, matched by id. */
 class WorkerChannel {

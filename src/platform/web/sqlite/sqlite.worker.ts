@@ -34,7 +34,11 @@ class Connection {
     return statement;
   }
 
-  private withStatement<T>(sql: string, params: readonly SqlValue[], body: (statement: PreparedStatement) => T): T {
+  private withStatement<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    body: (statement: PreparedStatement) => T,
+  ): T {
     const statement = this.prepare(sql);
     try {
       if (params.length > 0) statement.bind(params);
@@ -68,7 +72,10 @@ class Connection {
         // A writing statement yields no rows; RETURNING rows are not wanted here.
       }
     });
-    return { changes: Number(this.db.changes()), lastInsertRowId: Number(this.db.selectValue('SELECT last_insert_rowid()') ?? 0) };
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowId: Number(this.db.selectValue('SELECT last_insert_rowid()') ?? 0),
+    };
   }
 
   close(): void {
@@ -80,7 +87,8 @@ class Connection {
 
 function plainValue(value: unknown): SqlValue {
   if (typeof value === 'bigint') return Number(value);
-  if (value instanceof Uint8Array || typeof value === 'string' || typeof value === 'number' || value === null) return value;
+  if (value instanceof Uint8Array || typeof value === 'string' || typeof value === 'number' || value === null)
+    return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
   return null;
 }
@@ -93,7 +101,11 @@ function openPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
   pool ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
     // Keep the stored files when another tab holds them: the default would try to remove the pool.
-    const util = await sqlite3.installOpfsSAHPoolVfs({ name: 'korvana-sahpool', directory: '/korvana-sqlite', preserveOnInitFailure: true });
+    const util = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'korvana-sahpool',
+      directory: '/korvana-sqlite',
+      preserveOnInitFailure: true,
+    });
     return { sqlite3, util };
   })();
   return pool;
@@ -145,7 +157,10 @@ async function handle(request: WorkerEnvelope): Promise<WorkerResult> {
 function isInUse(e: unknown): boolean {
   const name = e instanceof Error || e instanceof DOMException ? e.name : '';
   const message = e instanceof Error || e instanceof DOMException ? e.message : String(e);
-  return name === 'NoModificationAllowedError' || /Access Handles? cannot be created|another open Access Handle/i.test(message);
+  return (
+    name === 'NoModificationAllowedError' ||
+    /Access Handles? cannot be created|another open Access Handle/i.test(message)
+  );
 }
 
 function describe(e: unknown): WorkerError {

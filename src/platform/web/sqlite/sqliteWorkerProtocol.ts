@@ -3,7 +3,12 @@ import type { RunResult, SqlRow, SqlValue } from '../../../core/db/SqliteDriver'
 
 export type WorkerRequest =
   | { readonly op: 'open'; readonly path: string }
-  | { readonly op: 'execute' | 'query' | 'run'; readonly handle: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  | {
+      readonly op: 'execute' | 'query' | 'run';
+      readonly handle: number;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
   | { readonly op: 'close'; readonly handle: number }
   | { readonly op: 'delete'; readonly path: string }
   | { readonly op: 'shutdown' };
@@ -17,6 +22,8 @@ export interface WorkerError {
   readonly inUse: boolean;
 }
 
-export type WorkerResponse = { readonly id: number; readonly ok: true; readonly result: WorkerResult } | { readonly id: number; readonly ok: false; readonly error: WorkerError };
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerError };
 
 export type WorkerEnvelope = { readonly id: number } & WorkerRequest;

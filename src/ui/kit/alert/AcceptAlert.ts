@@ -12,11 +12,23 @@ export class AcceptAlert {
 
   static showYesNo(title: string, message: string, onAccept: () => void): void {
     const base = Strings.current.base;
-    AcceptAlert.showAlert({ title, message, onAccept, cancelButtonText: base.alertNo, acceptButtonText: base.alertYes });
+    AcceptAlert.showAlert({
+      title,
+      message,
+      onAccept,
+      cancelButtonText: base.alertNo,
+      acceptButtonText: base.alertYes,
+    });
   }
 
   /** Without cancel button; titled with an information icon and "Info". */
   static showInfo(message: string, options: { onAccept?: () => void } = {}): void {
-    AcceptAlert.showAlert({ infoTitle: true, title: 'Info', message, onAccept: options.onAccept, hasCancelButton: false });
+    AcceptAlert.showAlert({
+      infoTitle: true,
+      title: 'Info',
+      message,
+      onAccept: options.onAccept,
+      hasCancelButton: false,
+    });
   }
 }

@@ -27,7 +27,8 @@ export function AcceptAlertView({ options, onAccept, onCancel }: AcceptAlertView
   const look = useLook();
   const hasCancel = options.hasCancelButton ?? true;
   const title =
-    options.titleWidget ?? (options.infoTitle === true ? <InfoTitle text={options.title ?? 'Info'} /> : options.title);
+    options.titleWidget ??
+    (options.infoTitle === true ? <InfoTitle text={options.title ?? 'Info'} /> : options.title);
   const messageContent = options.messageWidget ?? options.message;
   const body =
     messageContent === undefined ? undefined : look === 'ios' ? (
@@ -39,9 +40,18 @@ export function AcceptAlertView({ options, onAccept, onCancel }: AcceptAlertView
       messageContent
     );
   const cancel = hasCancel
-    ? { label: options.cancelButtonText ?? base.cancel, onPress: onCancel, destructive: true, testId: 'alert-cancel' }
+    ? {
+        label: options.cancelButtonText ?? base.cancel,
+        onPress: onCancel,
+        destructive: true,
+        testId: 'alert-cancel',
+      }
     : null;
-  const accept = { label: options.acceptButtonText ?? base.alertOk, onPress: onAccept, testId: 'alert-accept' };
+  const accept = {
+    label: options.acceptButtonText ?? base.alertOk,
+    onPress: onAccept,
+    testId: 'alert-accept',
+  };
   return (
     <DialogFrame title={title ?? undefined} actions={[cancel, accept]} testId="accept-alert">
       {body}

@@ -39,8 +39,18 @@ export interface PickerOptions<T> {
  */
 export interface AlertsPort {
   showAlert(options: AcceptAlertOptions): void;
-  enterStrings(fields: TextInputField[], onSubmit: (texts: string[]) => void, title: ReactNode, options?: EnterStringsOptions): void;
-  showPicker<T>(items: readonly T[], onSelected: (item: T, index: number) => void, title: string, options?: PickerOptions<T>): void;
+  enterStrings(
+    fields: TextInputField[],
+    onSubmit: (texts: string[]) => void,
+    title: ReactNode,
+    options?: EnterStringsOptions,
+  ): void;
+  showPicker<T>(
+    items: readonly T[],
+    onSelected: (item: T, index: number) => void,
+    title: string,
+    options?: PickerOptions<T>,
+  ): void;
   /** Opens the busy indicator as a route named `routeName`. */
   showLoading(routeName: string): void;
   /** Pops routes while the top one is named `routeName`. */

@@ -20,9 +20,23 @@ export interface DialogFrameProps {
   readonly testId?: string;
 }
 
-function ActionButton({ action, className, style }: { action: DialogAction; className: string; style?: CSSProperties }): ReactNode {
+function ActionButton({
+  action,
+  className,
+  style,
+}: {
+  action: DialogAction;
+  className: string;
+  style?: CSSProperties;
+}): ReactNode {
   return (
-    <button type="button" className={className} style={style} data-testid={action.testId} onClick={action.onPress}>
+    <button
+      type="button"
+      className={className}
+      style={style}
+      data-testid={action.testId}
+      onClick={action.onPress}
+    >
       {action.label}
     </button>
   );
@@ -45,7 +59,11 @@ export function DialogFrame({ title, children, actions, testId }: DialogFramePro
         </div>
         <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
-            <ActionButton key={i} action={a} className={`kv-ios-alert-action${a.destructive ? ' kv-destructive' : ''}`} />
+            <ActionButton
+              key={i}
+              action={a}
+              className={`kv-ios-alert-action${a.destructive ? ' kv-destructive' : ''}`}
+            />
           ))}
         </div>
       </div>

@@ -7,7 +7,12 @@ import type { TextInputField } from './TextInputField';
 export class EnterStringsAlert {
   private constructor() {}
 
-  static enterStrings(fields: TextInputField[], onSubmit: (texts: string[]) => void, title: ReactNode, options: EnterStringsOptions = {}): void {
+  static enterStrings(
+    fields: TextInputField[],
+    onSubmit: (texts: string[]) => void,
+    title: ReactNode,
+    options: EnterStringsOptions = {},
+  ): void {
     alerts().enterStrings(fields, onSubmit, title, options);
   }
 }

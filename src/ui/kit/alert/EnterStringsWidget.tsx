@@ -16,11 +16,18 @@ export interface EnterStringsWidgetProps {
   readonly onCancel: () => void;
 }
 
-const capitalization: Record<TextCapitalization, string> = { none: 'off', words: 'words', sentences: 'sentences' };
+const capitalization: Record<TextCapitalization, string> = {
+  none: 'off',
+  words: 'words',
+  sentences: 'sentences',
+};
 
 function editingValue(input: HTMLInputElement): TextEditingValue {
   const end = input.value.length;
-  return { text: input.value, selection: { baseOffset: input.selectionStart ?? end, extentOffset: input.selectionEnd ?? end } };
+  return {
+    text: input.value,
+    selection: { baseOffset: input.selectionStart ?? end, extentOffset: input.selectionEnd ?? end },
+  };
 }
 
 interface FieldInputProps {
@@ -34,7 +41,16 @@ interface FieldInputProps {
   readonly onAction: (input: HTMLInputElement) => void;
 }
 
-function FieldInput({ field, value, isLast, autoFocus, className, markError, onChange, onAction }: FieldInputProps): ReactNode {
+function FieldInput({
+  field,
+  value,
+  isLast,
+  autoFocus,
+  className,
+  markError,
+  onChange,
+  onAction,
+}: FieldInputProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
   const pendingSelection = useRef<TextEditingValue['selection'] | undefined>(undefined);
   useLayoutEffect(() => {
@@ -76,7 +92,14 @@ function FieldInput({ field, value, isLast, autoFocus, className, markError, onC
 }
 
 /** The text-entry dialog. */
-export function EnterStringsWidget({ fields, title, message, positiveButtonText, onSubmit, onCancel }: EnterStringsWidgetProps): ReactNode {
+export function EnterStringsWidget({
+  fields,
+  title,
+  message,
+  positiveButtonText,
+  onSubmit,
+  onCancel,
+}: EnterStringsWidgetProps): ReactNode {
   const state = useCrossState(() => new EnterStringsState(fields));
   const { base } = useStrings();
   const look = useLook();

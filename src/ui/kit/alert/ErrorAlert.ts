@@ -12,7 +12,11 @@ export class ErrorAlert {
 
   static show(message?: string): void {
     const base = Strings.current.base;
-    AcceptAlert.showAlert({ title: base.errorTitle, message: message ?? base.errorMessage, hasCancelButton: false });
+    AcceptAlert.showAlert({
+      title: base.errorTitle,
+      message: message ?? base.errorMessage,
+      hasCancelButton: false,
+    });
   }
 
   static showError(error: unknown): void {

@@ -42,7 +42,12 @@ export class NavigatorAlerts implements AlertsPort {
     });
   }
 
-  enterStrings(fields: TextInputField[], onSubmit: (texts: string[]) => void, title: ReactNode, options: EnterStringsOptions = {}): void {
+  enterStrings(
+    fields: TextInputField[],
+    onSubmit: (texts: string[]) => void,
+    title: ReactNode,
+    options: EnterStringsOptions = {},
+  ): void {
     this.open(
       (close) => (
         <EnterStringsWidget
@@ -61,7 +66,12 @@ export class NavigatorAlerts implements AlertsPort {
     );
   }
 
-  showPicker<T>(items: readonly T[], onSelected: (item: T, index: number) => void, title: string, options: PickerOptions<T> = {}): void {
+  showPicker<T>(
+    items: readonly T[],
+    onSelected: (item: T, index: number) => void,
+    title: string,
+    options: PickerOptions<T> = {},
+  ): void {
     const labels = items.map((item) => String(item));
     this.open(
       (close) => (
@@ -82,7 +92,11 @@ export class NavigatorAlerts implements AlertsPort {
   }
 
   showLoading(routeName: string): void {
-    const route = new Route(<LoadingAlertView />, { kind: 'busy', name: routeName, barrierDismissible: false });
+    const route = new Route(<LoadingAlertView />, {
+      kind: 'busy',
+      name: routeName,
+      barrierDismissible: false,
+    });
     route.addBackInterceptor(() => true);
     void this.navigator.pushRoute(route);
   }

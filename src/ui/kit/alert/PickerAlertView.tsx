@@ -14,7 +14,14 @@ export interface PickerAlertViewProps {
 }
 
 /** The wheel picker dialog: the selection follows the wheel; only OK reports it. */
-export function PickerAlertView({ labels, startIndex, title, message, onOk, onCancel }: PickerAlertViewProps): ReactNode {
+export function PickerAlertView({
+  labels,
+  startIndex,
+  title,
+  message,
+  onOk,
+  onCancel,
+}: PickerAlertViewProps): ReactNode {
   const [selected, setSelected] = useState(startIndex);
   const { base } = useStrings();
   const look = useLook();

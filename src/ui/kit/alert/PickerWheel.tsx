@@ -45,7 +45,14 @@ export function PickerWheel({ labels, selected, look, onSelected }: PickerWheelP
       style={{ paddingTop: pad, paddingBottom: pad }}
     >
       {labels.map((label, i) => (
-        <div key={i} id={`kv-wheel-row-${i}`} className="kv-wheel-row" role="option" aria-selected={i === selected} onClick={() => pick(i)}>
+        <div
+          key={i}
+          id={`kv-wheel-row-${i}`}
+          className="kv-wheel-row"
+          role="option"
+          aria-selected={i === selected}
+          onClick={() => pick(i)}
+        >
           {label}
         </div>
       ))}

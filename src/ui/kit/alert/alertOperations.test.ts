@@ -21,7 +21,12 @@ describe('dialog operations through the alerts port', () => {
     let accepted = 0;
     AcceptAlert.showYesNo('Löschen?', 'Wirklich?', () => accepted++);
     const shown = alerts.last('alert');
-    expect(shown.options).toMatchObject({ title: 'Löschen?', message: 'Wirklich?', acceptButtonText: 'Ja', cancelButtonText: 'Nein' });
+    expect(shown.options).toMatchObject({
+      title: 'Löschen?',
+      message: 'Wirklich?',
+      acceptButtonText: 'Ja',
+      cancelButtonText: 'Nein',
+    });
     expect(shown.options.onCancel).toBeUndefined();
     shown.accept();
     expect(accepted).toBe(1);
@@ -46,7 +51,12 @@ describe('dialog operations through the alerts port', () => {
   it('shows information titled "Info" without a cancel button', () => {
     const alerts = install();
     AcceptAlert.showInfo('Gespeichert');
-    expect(alerts.last('alert').options).toMatchObject({ title: 'Info', message: 'Gespeichert', hasCancelButton: false, infoTitle: true });
+    expect(alerts.last('alert').options).toMatchObject({
+      title: 'Info',
+      message: 'Gespeichert',
+      hasCancelButton: false,
+      infoTitle: true,
+    });
   });
 
   it.each([

@@ -42,7 +42,12 @@ describe.each<Look>(['android', 'ios'])('alerts in the %s look', (look) => {
 
   it('shows the title and message views in place of the texts', async () => {
     await open(look);
-    AcceptAlert.showAlert({ title: 'plain title', titleWidget: <b>widget title</b>, message: 'plain message', messageWidget: <i>widget message</i> });
+    AcceptAlert.showAlert({
+      title: 'plain title',
+      titleWidget: <b>widget title</b>,
+      message: 'plain message',
+      messageWidget: <i>widget message</i>,
+    });
     const dialog = page.getByRole('alertdialog');
     await expect.element(dialog.getByText('widget title')).toBeVisible();
     await expect.element(dialog.getByText('widget message')).toBeVisible();
@@ -101,9 +106,16 @@ describe.each<Look>(['android', 'ios'])('alerts in the %s look', (look) => {
       hint: 'Radius',
       inputFormatter: (old, next) => (/^\d*$/.test(next.text) ? next : old),
     });
-    const password = new TextInputField({ hint: 'Passwort', obscureText: true, textInputAction: 'done', textCapitalization: 'words' });
+    const password = new TextInputField({
+      hint: 'Passwort',
+      obscureText: true,
+      textInputAction: 'done',
+      textCapitalization: 'words',
+    });
     const onSubmit = vi.fn();
-    EnterStringsAlert.enterStrings([digitsOnly, password], onSubmit, 'Einstellung', { positiveButtonText: 'Speichern' });
+    EnterStringsAlert.enterStrings([digitsOnly, password], onSubmit, 'Einstellung', {
+      positiveButtonText: 'Speichern',
+    });
     const radius = page.getByRole('textbox', { name: 'Radius' });
     await userEvent.type(radius, '1a2b3');
     await expect.element(radius).toHaveValue('123');
@@ -172,20 +184,23 @@ describe.each<Look>(['android', 'ios'])('alerts in the %s look', (look) => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it(look === 'android' ? 'cancels by a tap beside the dialog' : 'ignores a tap beside the dialog', async () => {
-    await open(look);
-    const onCancel = vi.fn();
-    AcceptAlert.showAlert({ message: 'Text', onCancel });
-    await expect.element(page.getByRole('alertdialog')).toBeVisible();
-    await page.getByTestId('barrier').click({ position: { x: 5, y: 5 } });
-    if (look === 'android') {
-      await expect.poll(() => dialogs().length).toBe(0);
-      expect(onCancel).toHaveBeenCalledOnce();
-    } else {
-      expect(dialogs()).toHaveLength(1);
-      expect(onCancel).not.toHaveBeenCalled();
-    }
-  });
+  it(
+    look === 'android' ? 'cancels by a tap beside the dialog' : 'ignores a tap beside the dialog',
+    async () => {
+      await open(look);
+      const onCancel = vi.fn();
+      AcceptAlert.showAlert({ message: 'Text', onCancel });
+      await expect.element(page.getByRole('alertdialog')).toBeVisible();
+      await page.getByTestId('barrier').click({ position: { x: 5, y: 5 } });
+      if (look === 'android') {
+        await expect.poll(() => dialogs().length).toBe(0);
+        expect(onCancel).toHaveBeenCalledOnce();
+      } else {
+        expect(dialogs()).toHaveLength(1);
+        expect(onCancel).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('dialog texts follow the device language', () => {

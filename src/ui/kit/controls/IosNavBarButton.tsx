@@ -10,7 +10,12 @@ export interface IosNavBarButtonProps {
 /** A plain iOS-style text button for title bars. */
 export function IosNavBarButton({ children, onPressed }: IosNavBarButtonProps): ReactNode {
   return (
-    <button type="button" className="kv-ios-nav-button" disabled={onPressed === undefined} onClick={onPressed}>
+    <button
+      type="button"
+      className="kv-ios-nav-button"
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
       {children}
     </button>
   );

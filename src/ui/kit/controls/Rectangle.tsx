@@ -16,7 +16,10 @@ export interface RectangleProps {
 export function Rectangle({ children, maxSize }: RectangleProps): ReactNode {
   const space = useRef<HTMLDivElement>(null);
   const size = useElementSize(space);
-  const side = size === undefined ? 0 : rectangleSide(size.width, size.height === 0 ? Number.POSITIVE_INFINITY : size.height, maxSize);
+  const side =
+    size === undefined
+      ? 0
+      : rectangleSide(size.width, size.height === 0 ? Number.POSITIVE_INFINITY : size.height, maxSize);
   return (
     <div ref={space} className="kv-rectangle-space">
       <div className="kv-rectangle" data-testid="rectangle" style={{ width: side, height: side }}>

@@ -21,7 +21,13 @@ function clamp(lines: number): CSSProperties {
  * A text cut after `maxLines` lines with "show more" below it; a tap shows it whole, another tap
  * cuts it again. A text that fits takes no taps.
  */
-export function ShowMoreText({ text, maxLines = 3, initiallyExpanded = false, onExpand, onCollapse }: ShowMoreTextProps): ReactNode {
+export function ShowMoreText({
+  text,
+  maxLines = 3,
+  initiallyExpanded = false,
+  onExpand,
+  onCollapse,
+}: ShowMoreTextProps): ReactNode {
   const { base } = useStrings();
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const probe = useRef<HTMLDivElement>(null);
@@ -37,11 +43,19 @@ export function ShowMoreText({ text, maxLines = 3, initiallyExpanded = false, on
   };
 
   return (
-    <div className="kv-show-more" data-testid="show-more-text" data-expanded={expanded && overflows ? 'true' : undefined} onClick={tap}>
+    <div
+      className="kv-show-more"
+      data-testid="show-more-text"
+      data-expanded={expanded && overflows ? 'true' : undefined}
+      onClick={tap}
+    >
       <div ref={probe} className="kv-show-more-probe" aria-hidden="true" style={clamp(maxLines)}>
         {text}
       </div>
-      <div className="kv-show-more-text" style={cut ? { ...clamp(maxLines), textOverflow: 'ellipsis' } : undefined}>
+      <div
+        className="kv-show-more-text"
+        style={cut ? { ...clamp(maxLines), textOverflow: 'ellipsis' } : undefined}
+      >
         {text}
       </div>
       {cut && <div className="kv-show-more-link">{base.showMore}</div>}

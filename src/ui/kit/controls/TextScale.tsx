@@ -14,7 +14,11 @@ export function TextScale({ children, maxScaleFactor, minScaleFactor = 1 }: Text
   const factor = clampTextScale(useTextScale(), minScaleFactor, maxScaleFactor);
   return (
     <TextScaleContext.Provider value={factor}>
-      <div className="kv-text-scale" data-text-scale={factor} style={{ '--kv-text-scale': factor } as CSSProperties}>
+      <div
+        className="kv-text-scale"
+        data-text-scale={factor}
+        style={{ '--kv-text-scale': factor } as CSSProperties}
+      >
         {children}
       </div>
     </TextScaleContext.Provider>

@@ -18,7 +18,11 @@ setupIonicReact();
 
 let mounted: { root: Root; box: HTMLElement } | undefined;
 
-async function mount(node: ReactNode, width = 360, height = 640): Promise<(next: ReactNode) => Promise<void>> {
+async function mount(
+  node: ReactNode,
+  width = 360,
+  height = 640,
+): Promise<(next: ReactNode) => Promise<void>> {
   const box = document.createElement('div');
   Object.assign(box.style, { width: `${width}px`, height: `${height}px`, font: '16px/20px sans-serif' });
   document.body.append(box);
@@ -43,7 +47,13 @@ describe('Rectangle', () => {
     [1024, 768, 400, 400],
     [1024, 768, undefined, 768],
   ])('in a %s by %s space with maximum %s is a square of %s', async (width, height, maxSize, side) => {
-    await mount(<Rectangle maxSize={maxSize}><div /></Rectangle>, width, height);
+    await mount(
+      <Rectangle maxSize={maxSize}>
+        <div />
+      </Rectangle>,
+      width,
+      height,
+    );
     const square = page.getByTestId('rectangle');
     await expect.poll(() => square.element().getBoundingClientRect().width).toBe(side);
     expect(square.element().getBoundingClientRect().height).toBe(side);
@@ -71,7 +81,9 @@ describe('TextScale', () => {
 });
 
 describe('ShowMoreText', () => {
-  const visibleHeight = () => page.getByTestId('show-more-text').element().querySelector('.kv-show-more-text')!.getBoundingClientRect().height;
+  const visibleHeight = () =>
+    page.getByTestId('show-more-text').element().querySelector('.kv-show-more-text')!.getBoundingClientRect()
+      .height;
 
   it('shows a text of two lines whole, without "Mehr anzeigen", and ignores taps', async () => {
     const onExpand = vi.fn();
@@ -86,7 +98,10 @@ describe('ShowMoreText', () => {
   it('cuts five lines to three with "Mehr anzeigen", expands on a tap and cuts again on the next', async () => {
     const onExpand = vi.fn();
     const onCollapse = vi.fn();
-    await mount(<ShowMoreText text={text(5)} maxLines={3} onExpand={onExpand} onCollapse={onCollapse} />, 200);
+    await mount(
+      <ShowMoreText text={text(5)} maxLines={3} onExpand={onExpand} onCollapse={onCollapse} />,
+      200,
+    );
     await expect.element(page.getByText('Mehr anzeigen')).toBeVisible();
     expect(visibleHeight()).toBe(60);
     await page.getByTestId('show-more-text').click();
@@ -184,23 +199,26 @@ describe('IosNavBarButton', () => {
   it.each([
     { case: 'enabled', onPressed: vi.fn(), disabled: false },
     { case: 'disabled', onPressed: undefined, disabled: true },
-  ])('is legible on the dark bar when $case and marks a disabled button with a fill', async ({ onPressed, disabled }) => {
-    await mount(
-      <div style={{ background: 'rgb(0, 0, 0)' }}>
-        <IosNavBarButton onPressed={onPressed}>Weiter</IosNavBarButton>
-      </div>,
-    );
-    const button = page.getByRole('button', { name: 'Weiter' });
-    const element = button.element() as HTMLButtonElement;
-    const style = getComputedStyle(element);
-    const fill = over(style.backgroundColor, [0, 0, 0]);
-    const text = over(style.color, fill);
-    expect(element.disabled).toBe(disabled);
-    expect((luminance(text) + 0.05) / (luminance(fill) + 0.05)).toBeGreaterThanOrEqual(3);
-    expect(fill.some((c) => c > 0)).toBe(disabled);
-    const rect = element.getBoundingClientRect();
-    expect(Math.min(rect.width, rect.height)).toBeGreaterThanOrEqual(44);
-    await button.click({ force: true });
-    if (onPressed !== undefined) expect(onPressed).toHaveBeenCalledOnce();
-  });
+  ])(
+    'is legible on the dark bar when $case and marks a disabled button with a fill',
+    async ({ onPressed, disabled }) => {
+      await mount(
+        <div style={{ background: 'rgb(0, 0, 0)' }}>
+          <IosNavBarButton onPressed={onPressed}>Weiter</IosNavBarButton>
+        </div>,
+      );
+      const button = page.getByRole('button', { name: 'Weiter' });
+      const element = button.element() as HTMLButtonElement;
+      const style = getComputedStyle(element);
+      const fill = over(style.backgroundColor, [0, 0, 0]);
+      const text = over(style.color, fill);
+      expect(element.disabled).toBe(disabled);
+      expect((luminance(text) + 0.05) / (luminance(fill) + 0.05)).toBeGreaterThanOrEqual(3);
+      expect(fill.some((c) => c > 0)).toBe(disabled);
+      const rect = element.getBoundingClientRect();
+      expect(Math.min(rect.width, rect.height)).toBeGreaterThanOrEqual(44);
+      await button.click({ force: true });
+      if (onPressed !== undefined) expect(onPressed).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -20,7 +20,8 @@ export const ShellContext = createContext<Shell | undefined>(undefined);
 
 export function useShell(): Shell {
   const shell = useContext(ShellContext);
-  if (shell === undefined) throw new Error('useShell: no app shell around this view (render it inside MyApp or a ShellContext)');
+  if (shell === undefined)
+    throw new Error('useShell: no app shell around this view (render it inside MyApp or a ShellContext)');
   return shell;
 }
 
