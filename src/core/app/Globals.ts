@@ -10,10 +10,6 @@ function navigator(): NavigatorPort {
   return nav;
 }
 
-function startInBackground(what: string, work: () => Promise<void>): void {
-  work().catch((e: unknown) => Logger.log(`${what} failed: ${String(e)}`));
-}
-
 /** Global navigation helpers and values; the navigator is the one the app shell installs. */
 export class Globals {
   /** Accepts an e-mail address (case-sensitive, anchored at the start only). */
@@ -50,11 +46,11 @@ export class Globals {
     // Headless use has no pages; the data is wiped all the same.
     const hasPages = ports().navigator !== undefined;
     if (hasPages) Globals.goBackToMainPage();
-    startInBackground('Deleting the database', () => ServiceLocator.database.deleteDb());
-    startInBackground('Deleting the files', () => FilesService.shared.deleteAllFiles());
+    ServiceLocator.database.deleteDb().catch(Logger.logFailure('Deleting the database'));
+    FilesService.shared.deleteAllFiles().catch(Logger.logFailure('Deleting the files'));
     if (hasPages) {
-      Globals.pushReplacement({ page: 'TrackingEndedPage' }).catch((e: unknown) =>
-        Logger.log(`Showing the tracking-ended page failed: ${String(e)}`),
+      Globals.pushReplacement({ page: 'TrackingEndedPage' }).catch(
+        Logger.logFailure(`Showing the tracking-ended page`),
       );
     }
   }

@@ -6,8 +6,6 @@ import type { Subscription } from '../util/Stream';
 /** Hands every live location to the job service (automatic arrival). The app never cancels it. */
 export function registerLiveLocationStream(): Subscription {
   return DeviceData.liveLocation().listen((location) => {
-    JobService.shared
-      .handleLocationChanged(location)
-      .catch((e: unknown) => Logger.log(`Handling a live location failed: ${String(e)}`));
+    JobService.shared.handleLocationChanged(location).catch(Logger.logFailure('Handling a live location'));
   });
 }

@@ -9,9 +9,7 @@ import { ChatPage } from './ChatPage';
 
 /** Started, not awaited: the host's answer is not looked at, a failure only reaches the debug log. */
 function sendInBackground(kind: string, payload: unknown): void {
-  DeviceData.sendFenwaMessage(kind, payload).catch((e: unknown) =>
-    Logger.log(`Sending "${kind}" failed: ${String(e)}`),
-  );
+  DeviceData.sendFenwaMessage(kind, payload).catch(Logger.logFailure(`Sending "${kind}"`));
 }
 
 /** Chat messages from the back office (service id 1) and the read confirmations sent back. */
@@ -40,7 +38,7 @@ export class FenwaMessageHandler {
     if (ChatPage.isVisible !== true) {
       ChatNotificationHandler.shared
         .handleChatMessageReceivedChatNotOpen()
-        .catch((e: unknown) => Logger.log(`Chat notification failed: ${String(e)}`));
+        .catch(Logger.logFailure('Chat notification'));
     }
   }
 

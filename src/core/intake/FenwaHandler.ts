@@ -44,6 +44,6 @@ export class FenwaHandler {
       throw new TypeError(`Reset command: body must be a key-value object, got ${JSON.stringify(body)}`);
     }
     if ((body as Record<string, unknown>).reset !== true) return;
-    Globals.resetModuleData().catch((e: unknown) => Logger.log(`Reset failed: ${String(e)}`));
+    Globals.resetModuleData().catch(Logger.logFailure('Reset'));
   }
 }

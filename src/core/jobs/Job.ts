@@ -161,8 +161,8 @@ export class Job implements JobFields {
   ): Promise<void> {
     const location: CoordinateModel | null = await DeviceData.getLastLocation();
     const payload = jobStatusPayload(this, code, text, location, pos, extra);
-    DeviceData.sendFenwaMessage('job_status', payload).catch((e: unknown) =>
-      Logger.log(`Sending job_status of job ${this.jobId} failed: ${String(e)}`),
+    DeviceData.sendFenwaMessage('job_status', payload).catch(
+      Logger.logFailure(`Sending job_status of job ${this.jobId}`),
     );
   }
 
@@ -299,6 +299,6 @@ export class Job implements JobFields {
   }
 
   private started(work: Promise<void>, what: string): Promise<void> {
-    return work.catch((e: unknown) => Logger.log(`${what} job ${this.jobId} failed: ${String(e)}`));
+    return work.catch(Logger.logFailure(`${what} job ${this.jobId}`));
   }
 }

@@ -133,9 +133,7 @@ export class JobService {
   async reset(): Promise<void> {
     if (this.loading !== undefined) await this.afterLoad();
     for (const row of [...this.jobs]) {
-      this.deleteJobById(row.jobId, true, true).catch((e: unknown) =>
-        Logger.log(`Deleting job ${row.jobId} failed: ${String(e)}`),
-      );
+      this.deleteJobById(row.jobId, true, true).catch(Logger.logFailure(`Deleting job ${row.jobId}`));
     }
     this.jobsById.clear();
     this.jobs = [];
@@ -177,8 +175,6 @@ export class JobService {
   }
 
   private notify(work: Promise<void>, what: string, job: Job): void {
-    work.catch((e: unknown) =>
-      Logger.log(`The ${what} notification of job ${job.jobId} failed: ${String(e)}`),
-    );
+    work.catch(Logger.logFailure(`The ${what} notification of job ${job.jobId}`));
   }
 }

@@ -20,10 +20,6 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function startInBackground(what: string, work: Promise<void>): void {
-  work.catch((e: unknown) => Logger.log(`${what} failed: ${String(e)}`));
-}
-
 /** Raises the chat notification (id 1) and handles its tap, "read" and "answer" buttons. */
 export class ChatNotificationHandler {
   static get shared(): ChatNotificationHandler {
@@ -75,9 +71,7 @@ export class ChatNotificationHandler {
 
   handleChatNotificationTapped(): void {
     Globals.goBackToMainPage();
-    Globals.push({ page: 'ChatPage' }).catch((e: unknown) =>
-      Logger.log(`Opening the chat from a notification failed: ${String(e)}`),
-    );
+    Globals.push({ page: 'ChatPage' }).catch(Logger.logFailure(`Opening the chat from a notification`));
   }
 
   /** Confirms every unread message to the back office and stores them as read. */
@@ -99,8 +93,8 @@ export class ChatNotificationHandler {
   async handleChatAnswer(text: string): Promise<void> {
     const notifications = ports().notifications;
     await notifications.cancel(CHAT_NOTIFICATION_ID);
-    startInBackground('Marking chat messages as read', this.handleChatMarkAsRead());
-    startInBackground('Sending the chat answer', ChatSender.sendMessage(text));
+    this.handleChatMarkAsRead().catch(Logger.logFailure('Marking chat messages as read'));
+    ChatSender.sendMessage(text).catch(Logger.logFailure('Sending the chat answer'));
     if (ports().platform === 'ios') return;
     this.newMessageNotified = false;
     await delay(CONFIRMATION_DELAY_MS);

@@ -14,7 +14,7 @@ export function registerNotificationActionStream(): void {
   notifications.actions.listen((action) => {
     NotificationHandler.shared
       .handleNotificationAction(action)
-      .catch((e: unknown) => Logger.log(`Handling a notification action failed: ${String(e)}`));
+      .catch(Logger.logFailure('Handling a notification action'));
   });
   notifications.dismissals.listen(() => {
     void NotificationHandler.shared;

@@ -17,6 +17,11 @@ export class Logger {
     Logger.emit('debug', text);
   }
 
+  /** A catch handler for work that is started and not awaited: writes "<what> failed: <error>". */
+  static logFailure(what: string): (e: unknown) => void {
+    return (e) => Logger.log(`${what} failed: ${String(e)}`);
+  }
+
   static console(text: string): void {
     Logger.emit('console', text);
   }

@@ -53,7 +53,7 @@ export class CapacitorNotifications implements LocalNotificationsPort {
   ) {
     plugin
       .addListener('localNotificationActionPerformed', (performed) => this.onActionPerformed(performed))
-      .catch((e: unknown) => Logger.log(`Listening to notification actions failed: ${String(e)}`));
+      .catch(Logger.logFailure('Listening to notification actions'));
   }
 
   async initialize(channels: readonly NotificationChannel[]): Promise<void> {

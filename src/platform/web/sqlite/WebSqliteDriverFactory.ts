@@ -165,9 +165,11 @@ export class WebSqliteDriverFactory implements SqliteDriverFactory {
     this.persistenceAsked = true;
     const storage = globalThis.navigator?.storage;
     if (storage?.persist === undefined) return;
-    storage.persist().then(
-      (granted) => Logger.log(`Persistent storage ${granted ? 'granted' : 'not granted'}`),
-      (e: unknown) => Logger.log(`Asking for persistent storage failed: ${String(e)}`),
-    );
+    storage
+      .persist()
+      .then(
+        (granted) => Logger.log(`Persistent storage ${granted ? 'granted' : 'not granted'}`),
+        Logger.logFailure(`Asking for persistent storage`),
+      );
   }
 }
