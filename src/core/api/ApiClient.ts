@@ -1,3 +1,4 @@
+import { redactSecret } from '../util/redactSecret';
 import { DeviceData } from '../host/DeviceData';
 import { ports } from '../ports';
 import { apiBaseUrl } from './apiBaseUrl';
@@ -26,11 +27,6 @@ function textValues(query: ApiQuery): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(query)) texts[key] = String(value);
   return texts;
-}
-
-/** Keeps the bearer token out of texts that echo the server (a body may repeat the request). */
-function redact(text: string, token: string): string {
-  return token === '' ? text : text.split(token).join('***');
 }
 
 async function bearerToken(): Promise<string> {
@@ -70,7 +66,7 @@ function decodeJson(reply: Reply, path: string, token: string): unknown {
   try {
     return JSON.parse(reply.body) as unknown;
   } catch (e) {
-    throw new Error(redact(`The response of ${path} is not JSON (${(e as Error).message})`, token));
+    throw new Error(redactSecret(`The response of ${path} is not JSON (${(e as Error).message})`, token));
   }
 }
 
@@ -89,7 +85,10 @@ export class ApiClient {
     const reply = await send(url, { method: 'GET', headers: { Authorization: `Bearer ${token}` } }, what);
     if (reply.status !== 200) {
       throw new Error(
-        redact(`Error getting ${POSITIONS_PATH} ${mapText(query)} (${reply.status} ${reply.body})`, token),
+        redactSecret(
+          `Error getting ${POSITIONS_PATH} ${mapText(query)} (${reply.status} ${reply.body})`,
+          token,
+        ),
       );
     }
     return decodeJson(reply, POSITIONS_PATH, token);
@@ -116,7 +115,7 @@ export class ApiClient {
     );
     if (reply.status !== 200) {
       throw new Error(
-        redact(
+        redactSecret(
           `Error requesting HttpMethod.${method} ${CONFIG_UPDATE_PATH} ${mapText(query)} ${mapText(form)} (${reply.status} ${reply.body})`,
           token,
         ),

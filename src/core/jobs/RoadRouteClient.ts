@@ -1,6 +1,7 @@
 import { config, isReleaseBuild } from '../../config';
 import { CoordinateModel } from '../host/CoordinateModel';
 import { ports } from '../ports';
+import { redactSecret } from '../util/redactSecret';
 import { decodePolyline } from './encodedPolyline';
 import type { RoadRouteRequest } from './roadRouteRequests';
 
@@ -44,7 +45,9 @@ export class RoadRouteClient {
     try {
       response = await ports().fetch(url.toString(), { signal: AbortSignal.timeout(TIMEOUT_MS) });
     } catch (e) {
-      throw new Error(`Directions request failed: ${redact(e, directionsApiKey)}`);
+      throw new Error(
+        `Directions request failed: ${redactSecret(e instanceof Error ? e.message : String(e), directionsApiKey)}`,
+      );
     }
     if (!response.ok) throw new Error(`Directions service answered HTTP ${response.status}`);
     const answer = (await response.json()) as DirectionsAnswer;
@@ -52,9 +55,4 @@ export class RoadRouteClient {
     if (line === null) return [];
     return decodePolyline(line).map(([lat, lng]) => new CoordinateModel(lat, lng));
   }
-}
-
-function redact(error: unknown, key: string): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return key === '' ? text : text.split(key).join('***');
 }

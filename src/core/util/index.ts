@@ -11,3 +11,4 @@ export * from './StringExtension';
 export * from './TextEditingValue';
 export * from './Utils';
 export * from './xml/index';
+export * from './redactSecret';
