@@ -125,6 +125,19 @@ let received: Job | undefined;
 let receivedJson = '';
 let nextId = 1_000;
 
+/** The parsed tour, its stored text, and a side table on the same driver for the bare INSERT. */
+async function setupReceive(): Promise<void> {
+  await install();
+  received = parseJob(tour);
+  receivedJson = JSON.stringify(received.toJson());
+  side = await ports().sqlite.open(join(dataDir, 'side.db'));
+  await side.execute('CREATE TABLE jobs (job_id INTEGER PRIMARY KEY, job_data TEXT)');
+}
+
+async function bareInsert(): Promise<void> {
+  await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, receivedJson]);
+}
+
 // ---- load ----
 const loadRows = async (): Promise<number> => {
   const rows = await side!.query('SELECT job_id, job_data FROM jobs ORDER BY job_id ASC');
@@ -160,17 +173,9 @@ export const benchmarks: Benchmark[] = [
   {
     name: `receive and store the ${TOUR_STATIONS}-station job (newJobReceived)`,
     runs: 15,
-    setup: async () => {
-      await install();
-      received = parseJob(tour);
-      receivedJson = JSON.stringify(received.toJson());
-      side = await ports().sqlite.open(join(dataDir, 'side.db'));
-      await side.execute('CREATE TABLE jobs (job_id INTEGER PRIMARY KEY, job_data TEXT)');
-    },
+    setup: setupReceive,
     teardown: uninstall,
-    baseline: async () => {
-      await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, receivedJson]);
-    },
+    baseline: bareInsert,
     subject: async () => {
       received!.jobId = nextId++;
       await JobService.shared.newJobReceived(received!);
@@ -181,17 +186,9 @@ export const benchmarks: Benchmark[] = [
     // What the stored form costs before any storing: the part of the receive ratio no database work can remove.
     name: `serialise the ${TOUR_STATIONS}-station job alone (toJson + JSON.stringify), against the bare INSERT`,
     runs: 15,
-    setup: async () => {
-      await install();
-      received = parseJob(tour);
-      receivedJson = JSON.stringify(received.toJson());
-      side = await ports().sqlite.open(join(dataDir, 'side.db'));
-      await side.execute('CREATE TABLE jobs (job_id INTEGER PRIMARY KEY, job_data TEXT)');
-    },
+    setup: setupReceive,
     teardown: uninstall,
-    baseline: async () => {
-      await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [nextId++, receivedJson]);
-    },
+    baseline: bareInsert,
     subject: () => JSON.stringify(received!.toJson()).length,
     extra: ({ baselineMs, subjectMs }) => ({
       'serialise ms': subjectMs.toFixed(2),
@@ -201,12 +198,7 @@ export const benchmarks: Benchmark[] = [
   {
     name: `receive and store the ${TOUR_STATIONS}-station job, against JSON.stringify + INSERT`,
     runs: 15,
-    setup: async () => {
-      await install();
-      received = parseJob(tour);
-      side = await ports().sqlite.open(join(dataDir, 'side.db'));
-      await side.execute('CREATE TABLE jobs (job_id INTEGER PRIMARY KEY, job_data TEXT)');
-    },
+    setup: setupReceive,
     teardown: uninstall,
     baseline: async () => {
       await side!.run('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)', [
