@@ -14,6 +14,7 @@ import { ports, setNavigator } from './core/ports';
 import { Logger } from './core/util/Logger';
 import { installNativePorts, nativeUiPorts } from './platform/native/index';
 import { installWebPorts, webUiPorts } from './platform/web/index';
+import { installAssetFonts } from './ui/assets/fonts';
 import { installUiPorts } from './ui/ports/index';
 import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
 import { Navigator } from './ui/navigation/Navigator';
@@ -33,6 +34,7 @@ function main(): void {
 
   const look = lookForPlatform(ports().platform);
   setupIonicReact({ mode: ionicMode(look) });
+  installAssetFonts();
   registerShellPages(pageRegistry);
 
   // The navigator exists, with the home page at its root, before the start-up sequence runs: the

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Logger } from '../../core/util/Logger';
-import { installAssetFonts } from '../assets/fonts';
 import { useElementSize } from '../kit/controls/useElementSize';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useLook } from '../kit/page/ShellContext';
@@ -29,8 +28,6 @@ export function TrackingActivePage(): ReactNode {
   const size = useElementSize(body);
   const title = useRef<HTMLIonTitleElement>(null);
 
-  // The speed read-out's face; adding it twice changes nothing.
-  useLayoutEffect(() => installAssetFonts(), []);
   useEffect(() => markWhenPainted(() => title.current, HOME_PAINTED_MARK), []);
 
   const location = state.location;
