@@ -11,6 +11,7 @@ const dataDir = process.env.E2E_DEVHOST_DATA;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

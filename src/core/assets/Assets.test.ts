@@ -6,7 +6,7 @@ import { installTestPorts } from '../../../test/testPorts';
 import { Strings } from '../i18n/Strings';
 import { ASSET_SCALES, AssetImage } from './AssetImage';
 import { Assets } from './Assets';
-import { ImageViewSpec } from './ImageViewSpec';
+import { ImageViewOptions } from './ImageViewOptions';
 import { mapStyleWithTiles } from './MapStyleDocument';
 import { BEEP_SOUND_PATH, DIGITAL_FONT_DIGITS_PATH, DIGITAL_FONT_TEXT_PATH } from './packagedFiles';
 
@@ -41,7 +41,7 @@ function read(name: Group, key: string): unknown {
 /** The files an accessor's value names: one path, or a picture at each density. */
 function filesOf(value: unknown): string[] {
   if (typeof value === 'string') return [value];
-  const image = value instanceof ImageViewSpec ? value.image : value;
+  const image = value instanceof ImageViewOptions ? value.image : value;
   if (!(image instanceof AssetImage)) throw new Error(`not an asset: ${String(value)}`);
   return ASSET_SCALES.map((s) => image.pathAt(s));
 }

@@ -1,6 +1,6 @@
 import { AssetImage } from './AssetImage';
 import { TINT_IOS_BLUE, TINT_WHITE } from './assetColors';
-import { ImageViewSpec } from './ImageViewSpec';
+import { ImageViewOptions } from './ImageViewOptions';
 
 /** "assets/images/": map flags, the logo, device share pictures and map-page buttons. */
 export class ImagesAssets {
@@ -39,22 +39,22 @@ export class ImagesAssets {
   }
 
   /** Map type switch, Android look. */
-  get iconGlobe(): ImageViewSpec {
-    return new ImageViewSpec(`${this.folder}icon_globe.png`, TINT_WHITE);
+  get iconGlobe(): ImageViewOptions {
+    return new ImageViewOptions(`${this.folder}icon_globe.png`, TINT_WHITE);
   }
 
   /** Map type switch, iOS look. */
-  get iconGlobeIOS(): ImageViewSpec {
-    return new ImageViewSpec(`${this.folder}icon_globe.png`, TINT_IOS_BLUE);
+  get iconGlobeIOS(): ImageViewOptions {
+    return new ImageViewOptions(`${this.folder}icon_globe.png`, TINT_IOS_BLUE);
   }
 
   /** Show-track button, Android look. */
-  get iconWayPointMap(): ImageViewSpec {
-    return new ImageViewSpec(`${this.folder}icon_waypoint_map.png`);
+  get iconWayPointMap(): ImageViewOptions {
+    return new ImageViewOptions(`${this.folder}icon_waypoint_map.png`);
   }
 
   /** Show-track button, iOS look. */
-  get iconWayPointMapIOS(): ImageViewSpec {
-    return new ImageViewSpec(`${this.folder}icon_waypoint_map.png`, TINT_IOS_BLUE);
+  get iconWayPointMapIOS(): ImageViewOptions {
+    return new ImageViewOptions(`${this.folder}icon_waypoint_map.png`, TINT_IOS_BLUE);
   }
 }

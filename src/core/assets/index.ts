@@ -1,5 +1,5 @@
 export * from './AssetImage';
-export * from './ImageViewSpec';
+export * from './ImageViewOptions';
 export * from './assetColors';
 export * from './Assets';
 export * from './ImagesAssets';

@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { AssetImage, Assets, ImageViewSpec } from '../../core/assets';
+import { AssetImage, Assets, ImageViewOptions } from '../../core/assets';
 import { AssetImageView } from './AssetImageView';
 import { assetUrl } from './assetUrl';
 import { installAssetFonts } from './fonts';
@@ -108,7 +108,7 @@ describe('AssetImageView', () => {
   it.each([
     ['a path', 'assets/images/flag_start.png'],
     ['an image', new AssetImage('assets/images/flag_start.png')],
-    ['a view', new ImageViewSpec('assets/images/flag_start.png')],
+    ['a view', new ImageViewOptions('assets/images/flag_start.png')],
   ])('accepts %s', async (_what, source) => {
     const box = await mount(<AssetImageView source={source} width={50} />);
     expect(box.querySelector('img')?.naturalWidth).toBe(100);

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { ASSET_SCALES, AssetImage, ImageViewSpec } from '../../core/assets';
+import { ASSET_SCALES, AssetImage, ImageViewOptions } from '../../core/assets';
 import { argbToCss } from './argbToCss';
 import { assetUrl } from './assetUrl';
 
-export type AssetImageSource = AssetImage | ImageViewSpec | string;
+export type AssetImageSource = AssetImage | ImageViewOptions | string;
 
 export interface AssetImageViewProps {
   /** A catalogue accessor's value: a path, an image reference or a ready view. */
@@ -21,11 +21,11 @@ export interface AssetImageViewProps {
 
 function imageOf(source: AssetImageSource): AssetImage {
   if (typeof source === 'string') return new AssetImage(source);
-  return source instanceof ImageViewSpec ? source.image : source;
+  return source instanceof ImageViewOptions ? source.image : source;
 }
 
 function tintOf(props: AssetImageViewProps): string | undefined {
-  const tint = props.tint ?? (props.source instanceof ImageViewSpec ? props.source.tint : undefined);
+  const tint = props.tint ?? (props.source instanceof ImageViewOptions ? props.source.tint : undefined);
   if (tint === undefined) return undefined;
   return typeof tint === 'number' ? argbToCss(tint) : tint;
 }

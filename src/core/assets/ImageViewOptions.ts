@@ -5,7 +5,7 @@ import { AssetImage } from './AssetImage';
  * in (its shape filled with the tint, as a mask), or its own colours when there is no tint.
  * The UI's `AssetImageView` renders it.
  */
-export class ImageViewSpec {
+export class ImageViewOptions {
   readonly image: AssetImage;
   /** 32-bit ARGB (0xAARRGGBB). */
   readonly tint: number | undefined;
