@@ -104,7 +104,7 @@ export class FilesService {
     }
     const previous = this.inboxDeletions.get(uniqueId);
     const deletion = (async () => {
-      await previous?.catch(() => undefined);
+      if (previous !== undefined) await previous.catch(() => undefined);
       const folder = `${await this.baseFolder()}${INBOX_FOLDER_NAME}/${uniqueId}`;
       const store = ports().files;
       if (await store.exists(folder)) await store.deleteRecursive(folder);

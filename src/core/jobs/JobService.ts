@@ -93,7 +93,7 @@ export class JobService {
   async newJobReceived(job: Job): Promise<void> {
     if (this.loading !== undefined) await this.afterLoad();
     // A job the driver is deleting goes with its row and folder first; this one is a new job.
-    await this.deletionSettled(job.jobId);
+    if (this.deletions.has(job.jobId)) await this.deletionSettled(job.jobId);
     if (this.jobsById.has(job.jobId)) await this.deleteJobById(job.jobId, false, true);
     const row = new JobModel(job.jobId, job);
     this.jobsById.set(job.jobId, row);
@@ -133,7 +133,8 @@ export class JobService {
     if (row !== undefined) this.removeRow(row);
     const previous = this.deletions.get(jobId);
     const deletion = (async () => {
-      await previous?.catch(() => undefined);
+      // No turn of the event loop before the inbox deletion starts: a file arriving meanwhile waits for it.
+      if (previous !== undefined) await previous.catch(() => undefined);
       if (deleteInboxFiles) await FilesService.shared.deleteFenwaInFilesByUniqueId(String(jobId));
       await (await jobDao()).deleteJobById(jobId);
       this.unreadableIds.delete(jobId);
