@@ -49,6 +49,7 @@ import { chatFeature } from './chat';
 import { directionsFeature } from './directions';
 import { jobsFeature } from './jobs';
 import { markersFeature } from './markers';
+import { phoneFeature } from './phone';
 import { registerNotificationShade } from './notifications';
 
 export type { Feature } from '../server/Devhost';
@@ -68,4 +69,5 @@ export const features: readonly Feature[] = [
   jobsFeature,
   chatFeature,
   compassFeature,
+  phoneFeature,
 ];

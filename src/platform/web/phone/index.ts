@@ -1,0 +1,2 @@
+export * from './phoneProtocol';
+export * from './WebPhone';
