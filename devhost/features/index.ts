@@ -58,6 +58,7 @@ export type { HostEventMap, HostEventName } from '../server/HostEvents';
 export type { FenwaMessageJson, HostState, LatLon, LocationJson } from '../server/hostRecords';
 export type { OutboxEntry, LogEntry } from '../server/HostStore';
 export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../server/Router';
+export type { NavigationEntry, OpenedEntry, PhoneUpdate, PhoneView } from './phone';
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 

@@ -13,6 +13,7 @@ import { installTestPorts } from '../../test/testPorts';
 import type { Devhost } from '../server/Devhost';
 import { control, startTestHost } from '../server/devhostTesting';
 import { parsePhoneUpdate, phoneFeature, type PhoneView } from './phone';
+import { parseEmailLine } from './phone.panel';
 
 // A 1×1 PNG and the start of a JPEG: the host checks the signature, not the whole picture.
 const PNG =
@@ -223,5 +224,22 @@ describe('parsePhoneUpdate', () => {
       contacts: [{ displayName: 'Bo', emails: [] }],
       contactsPermission: 'limited',
     });
+  });
+});
+
+describe('the panel address-book line', () => {
+  it.each([
+    [
+      'home: anna@x.example, Büro: a@y.example',
+      [
+        { label: 'home', address: 'anna@x.example' },
+        { label: 'Büro', address: 'a@y.example' },
+      ],
+    ],
+    ['lager@x.example', [{ label: null, address: 'lager@x.example' }]],
+    [' : a@b.example ,, ', [{ label: null, address: 'a@b.example' }]],
+    ['', []],
+  ])('reads %j', (line, emails) => {
+    expect(parseEmailLine(line)).toEqual(emails);
   });
 });
