@@ -25,6 +25,7 @@ export default defineConfig({
       '@capacitor-mlkit/barcode-scanning',
       '@capacitor-community/contacts',
       '@capacitor-community/file-opener',
+      'barcode-detector/ponyfill',
       'date-fns',
       'date-fns/locale',
       'sprintf-js',

@@ -7,6 +7,7 @@ import type { CodeScannerPort, CodeScanOptions, CodeScanSession } from '../../..
 import type { Contact, ContactsPermission, ContactsPort } from '../../../ui/ports/ContactsPort';
 import type { ExternalNavigationPort, NavigationDestination } from '../../../ui/ports/ExternalNavigationPort';
 import type { LauncherPort } from '../../../ui/ports/LauncherPort';
+import { startBrowserCameraScan, type BrowserCameraScan } from './browserCameraScan';
 import {
   contentTypeOf,
   fileNameOf,
@@ -40,12 +41,16 @@ export class WebCamera implements CameraPort {
 
 /**
  * The code scanner in the browser: the code typed in the development host, at once when the
- * host already holds one, else when it is typed while the session runs.
+ * host already holds one, else when it is typed while the session runs; and, when the page
+ * gives a preview and the browser has a camera, the codes that camera reads.
  */
 export class WebCodeScanner implements CodeScannerPort {
-  constructor(private readonly link: PhoneServiceLink) {}
+  constructor(
+    private readonly link: PhoneServiceLink,
+    private readonly startCamera: typeof startBrowserCameraScan = startBrowserCameraScan,
+  ) {}
 
-  async start(_options: CodeScanOptions): Promise<CodeScanSession> {
+  async start(options: CodeScanOptions): Promise<CodeScanSession> {
     const codes = new HeldBackStream<string>();
     // Listen before asking, so a code typed in between is not lost.
     const stopListening = this.link.onPhoneEvent(SCANNER_CODE_EVENT, (data) => {
@@ -66,13 +71,31 @@ export class WebCodeScanner implements CodeScannerPort {
     }
     if (held !== null) codes.add(held);
     let stopped = false;
+    // The browser camera starts beside the host's codes and never holds them up.
+    const camera =
+      options.preview === undefined
+        ? Promise.resolve(undefined)
+        : this.startCamera(options.preview, options.lens, (code) => {
+            if (!stopped) codes.add(code);
+          }).catch((e: unknown) => {
+            Logger.log(`The browser camera failed: ${e instanceof Error ? e.message : String(e)}`);
+            return undefined;
+          });
+    let cameraNow: BrowserCameraScan | undefined;
+    void camera.then((c) => {
+      if (stopped) c?.stop();
+      else cameraNow = c;
+    });
     return {
       codes,
-      torchEnabled: () => Promise.resolve(false),
-      toggleTorch: () => Promise.resolve(),
+      torchEnabled: () => Promise.resolve(cameraNow?.torchEnabled() ?? false),
+      toggleTorch: async () => {
+        await cameraNow?.toggleTorch();
+      },
       stop: async () => {
         if (stopped) return;
         stopped = true;
+        cameraNow?.stop();
         stopListening();
         await this.link.callPhone(PHONE_METHODS.stopScan, null);
       },
