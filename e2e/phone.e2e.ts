@@ -70,4 +70,46 @@ test.describe('phone services through the development host', () => {
       cameraWaiting: 0,
     });
   });
+
+  test('the host page panel answers the camera the module opened and gives the scanner its code', async ({
+    page,
+    control,
+  }, testInfo) => {
+    await control.setPhone({ picture: null, code: null });
+    await page.goto('/?platform=android');
+    await control.waitForModule(undefined, { timeoutMs: 90_000 });
+    const module = page.frame({ url: /\/app\// });
+    if (module === null) throw new Error('the host page shows no module');
+
+    // The camera opens in the module and waits: no picture is held.
+    await module.evaluate(`(async () => {
+      const { uiPorts } = await import('/app/src/ui/ports/UiPorts.ts');
+      window.picture = uiPorts().camera.takePicture();
+    })()`);
+    const panel = page.locator('#panel-phone');
+    await expect(panel.getByText("the module's camera is open (1)")).toBeVisible();
+    await panel.getByTestId('phone-picture').setInputFiles({
+      name: 'lieferschein.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(PNG, 'base64'),
+    });
+    const picture = await module.evaluate(
+      `window.picture.then((p) => p && { format: p.format, size: p.bytes.length })`,
+    );
+    expect(picture).toEqual({ format: 'png', size: 70 });
+    await expect(panel.getByText('PNG, 70 bytes')).toBeVisible();
+
+    await panel.getByTestId('phone-code').fill('QR-0815');
+    await panel.getByTestId('phone-code-set').click();
+    await expect.poll(async () => (await control.phone()).code).toBe('QR-0815');
+    const code = await module.evaluate(`(async () => {
+      const { uiPorts } = await import('/app/src/ui/ports/UiPorts.ts');
+      const session = await uiPorts().codeScanner.start({ lens: 'back' });
+      const code = await new Promise((resolve) => session.codes.listen(resolve));
+      await session.stop();
+      return code;
+    })()`);
+    expect(code).toBe('QR-0815');
+    await testInfo.attach('phone-panel', { body: await panel.screenshot(), contentType: 'image/png' });
+  });
 });
