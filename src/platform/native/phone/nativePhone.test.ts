@@ -12,9 +12,9 @@ import { navigationUrl } from './NativeNavigation';
 
 describe('navigationUrl', () => {
   it.each([
-    ['ios', 'Lager', 'maps://?daddr=52.52,13.405&dirflg=d&q=Lager'],
-    ['ios', 'Tor 3 & Rampe', 'maps://?daddr=52.52,13.405&dirflg=d&q=Tor%203%20%26%20Rampe'],
-    ['ios', '', 'maps://?daddr=52.52,13.405&dirflg=d'],
+    ['ios', 'Lager', 'https://maps.apple.com/?ll=52.52,13.405&q=Lager'],
+    ['ios', 'Tor 3 & Rampe', 'https://maps.apple.com/?ll=52.52,13.405&q=Tor%203%20%26%20Rampe'],
+    ['ios', '', 'https://maps.apple.com/?ll=52.52,13.405&q=52.52%2C13.405'],
     ['android', 'Lager', 'geo:0,0?q=52.52,13.405(Lager)'],
     ['android', 'Halle (Süd)', 'geo:0,0?q=52.52,13.405(Halle%20S%C3%BCd)'],
     ['android', ' ', 'geo:0,0?q=52.52,13.405'],
