@@ -1,4 +1,4 @@
-import type { Stream } from '../../core/util/Stream';
+import type { Stream, Subscription } from '../../core/util/Stream';
 
 export type CameraLens = 'back' | 'front';
 
@@ -29,4 +29,19 @@ export interface CodeScanSession {
 export interface CodeScannerPort {
   /** Asks for the camera permission when needed and starts the camera; fails when it is refused. */
   start(options: CodeScanOptions): Promise<CodeScanSession>;
+}
+
+/** The first code the session reads; the listening ends with it. The session itself keeps running. */
+export function firstCode(session: CodeScanSession): Promise<string> {
+  return new Promise((resolve) => {
+    const listening: { subscription?: Subscription; done: boolean } = { done: false };
+    listening.subscription = session.codes.listen((code) => {
+      if (listening.done) return;
+      listening.done = true;
+      resolve(code);
+      // A held code arrives inside listen(), before the subscription exists.
+      listening.subscription?.cancel();
+    });
+    if (listening.done) listening.subscription.cancel();
+  });
 }
