@@ -36,11 +36,11 @@ function isJobStatus(payload: unknown): payload is JobStatusPayload {
  * the very instances the module runs, served by the host's Vite). Stands in for the jobs page.
  */
 async function inModule<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
+  return page.evaluate<T>(`(async () => {
     const { JobService } = await import('/app/src/core/jobs/JobService.ts');
     const { JobStatus } = await import('/app/src/core/jobs/JobStatus.ts');
     ${body}
-  })()`) as Promise<T>;
+  })()`);
 }
 
 function heldJob(page: Page): Promise<{ name: string; stations: number } | null> {
@@ -83,7 +83,7 @@ test.describe('jobs', () => {
     );
     await control.waitForOutbox('job_status', (p) => isJobStatus(p) && p.status === 15 && p.pos === 2);
 
-    const target = STATIONS[1]!;
+    const target = STATIONS[1];
     await control.location({
       latitude: target.lat + 0.0001,
       longitude: target.lon,

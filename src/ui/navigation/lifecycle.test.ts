@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Logger } from '../../core/util/Logger';
 import { CrossState } from '../kit/page/CrossState';
 import { AppLifecycle } from './AppLifecycle';
 import { Navigator } from './Navigator';
@@ -173,23 +174,48 @@ describe('navigator', () => {
     const state = new RecordingState('home', log);
     state.start({ look: 'ios', navigator, lifecycle, route: home });
     state.didChangeDependencies(home);
-    void navigator.pushReplacement({ page: 'TrackingEndedPage' });
+    void navigator.pushReplacement('TrackingEndedPage', {});
     expect(log).toEqual(['home.onResume', 'home.onPause']);
     expect(navigator.routes.map((r) => r.content)).toEqual(['ended']);
     await expect(home.result).resolves.toBeUndefined();
     expect(navigator.getSnapshot().replaced).toEqual([home]);
   });
 
-  it('names pushed routes and refuses unknown page names with the known ones listed', () => {
+  it('names a pushed route after its page and hands the page its arguments', () => {
     const registry = new PageRegistry();
+    registry.register('JobMainPage', (args) => `jobs ${args.expandedJobId}`);
     registry.register('ChatPage', () => 'chat');
     const navigator = new Navigator(registry);
     void navigator.pushPage(null);
-    void navigator.push({ page: 'ChatPage', routeName: 'chat' });
-    expect(navigator.top?.name).toBe('chat');
-    expect(() => navigator.push({ page: 'JobMainPage' })).toThrow(
-      'No page registered under "JobMainPage" (registered: ChatPage)',
-    );
+    void navigator.push('JobMainPage', { expandedJobId: 4 });
+    expect([navigator.top?.name, navigator.top?.content]).toEqual(['job_main', 'jobs 4']);
+    void navigator.push('ChatPage', {});
+    expect([navigator.top?.name, navigator.top?.content]).toEqual([undefined, 'chat']);
+  });
+
+  describe('an unregistered page', () => {
+    const message = 'No page registered under "ChatPage" (registered: JobMainPage)';
+    let lines: string[];
+    beforeEach(() => (lines = Logger.record()));
+    afterEach(() => Logger.stopRecording());
+    const registry = new PageRegistry();
+    registry.register('JobMainPage', () => 'jobs');
+
+    it('is shown as an error page where the build shows development errors', () => {
+      const navigator = new Navigator(registry, { unregistered: (e) => `error: ${e.message}` });
+      void navigator.pushPage(null);
+      void navigator.push('ChatPage', {});
+      expect(navigator.top?.content).toBe(`error: ${message}`);
+      expect(lines).toEqual([message]);
+    });
+
+    it('rejects the push in a release build, and still says so on the console', async () => {
+      const navigator = new Navigator(registry, { unregistered: 'reject' });
+      void navigator.pushPage(null);
+      await expect(navigator.pushReplacement('ChatPage', {})).rejects.toThrow(message);
+      expect(navigator.routes).toHaveLength(1);
+      expect(lines).toEqual([message]);
+    });
   });
 
   it('sends the back action to the newest interceptor of the top route and pops only when none handles it', () => {

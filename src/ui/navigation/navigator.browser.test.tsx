@@ -91,19 +91,19 @@ describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
     const loaded = new Promise<void>((resolve) => (release = resolve));
     const registry = new PageRegistry();
     registry.register(
-      'SignaturePage',
-      lazyPage<{ readonly label: string }>(
+      'JobMainPage',
+      lazyPage<'JobMainPage', { readonly label: string }>(
         () => loaded.then(() => ({ default: LoggingPage })),
-        (args) => ({ label: String(args.label) }),
+        (args) => ({ label: `S${args.expandedJobId}` }),
       ),
     );
     shell = renderShell({ look, home: <div>home</div>, registry });
     await expect.element(page.getByText('home')).toBeVisible();
-    void shell.navigator.push({ page: 'SignaturePage', args: { label: 'S' } });
+    void shell.navigator.push('JobMainPage', { expandedJobId: 7 });
     await expect.poll(() => document.querySelector('.kv-page-loading')).not.toBeNull();
     expect(events).toEqual([]);
     release();
-    await expect.element(page.getByRole('button', { name: 'S 0' })).toBeVisible();
-    expect(events).toEqual(['S.onResume']);
+    await expect.element(page.getByRole('button', { name: 'S7 0' })).toBeVisible();
+    expect(events).toEqual(['S7.onResume']);
   });
 });

@@ -1,0 +1,23 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import '../kit/page/centeredPage.css';
+
+export interface UnregisteredPageProps {
+  readonly message: string;
+}
+
+/** Development builds only: a page was pushed that no screen group registered. */
+export function UnregisteredPage({ message }: UnregisteredPageProps): ReactNode {
+  return (
+    <IonContent>
+      <div className="kv-centered-page" role="alert" data-testid="unregistered-page">
+        <h1>Page not registered</h1>
+        <p>{message}</p>
+      </div>
+    </IonContent>
+  );
+}
+
+export function unregisteredPage(error: Error): ReactNode {
+  return <UnregisteredPage message={error.message} />;
+}
