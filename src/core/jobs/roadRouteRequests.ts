@@ -1,4 +1,4 @@
-import { formatDouble } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import { Utils } from '../util/Utils';
 
 export interface RoutePosition {

@@ -67,10 +67,6 @@ export class Utils {
     return Math.trunc(value);
   }
 
-  static toDouble(value: number): number {
-    return value;
-  }
-
   /** SHA-256 of the UTF-8 bytes, 64 lower-case hex characters. */
   static hashSha256(text: string): string {
     return bytesToHex(sha256(utf8ToBytes(text)));
