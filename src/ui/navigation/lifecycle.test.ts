@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeChanges } from '../../../test/appContext';
 import { Logger } from '../../core/util/Logger';
 import { CrossState } from '../kit/page/CrossState';
 import { AppLifecycle } from './AppLifecycle';
@@ -249,5 +250,59 @@ describe('navigator', () => {
     navigator.pop();
     navigator.popWhile((r) => r.name === 'loadingAlert1');
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+/** Hears "jobs" while visible and records each change it hears. */
+class ListeningState extends CrossState {
+  readonly heard: string[] = [];
+  constructor(changes: FakeChanges) {
+    super();
+    this.listenWhileVisible(changes, 'jobs', () => this.heard.push('jobs'));
+  }
+}
+
+describe('listening while visible', () => {
+  function mounted() {
+    const changes = new FakeChanges();
+    const navigator = new Navigator(new PageRegistry());
+    const lifecycle = new AppLifecycle();
+    const route = new Route(null);
+    void navigator.pushRoute(route);
+    const state = new ListeningState(changes);
+    const context = { look: 'android' as const, navigator, lifecycle, route };
+    state.start(context);
+    state.didChangeDependencies(route);
+    return { changes, navigator, lifecycle, route, state, context };
+  }
+
+  it('hears its signal while its page is on top and in the foreground, and nothing after it is disposed', () => {
+    const { changes, navigator, lifecycle, state } = mounted();
+    changes.trigger('jobs');
+    void navigator.pushRoute(new Route(null, { kind: 'sheet' }));
+    changes.trigger('jobs');
+    navigator.pop();
+    lifecycle.change('paused');
+    changes.trigger('jobs');
+    lifecycle.change('resumed');
+    changes.trigger('jobs');
+    expect(state.heard).toEqual(['jobs', 'jobs']);
+    state.dispose();
+    changes.trigger('jobs');
+    expect([state.heard.length, changes.listenerCount('jobs')]).toEqual([2, 0]);
+  });
+
+  it('survives a stop and a new start (effects run twice) with one listener, and refuses a start after disposal', () => {
+    const { changes, route, state, context } = mounted();
+    state.stop();
+    expect(changes.listenerCount('jobs')).toBe(0);
+    state.start(context);
+    state.didChangeDependencies(route);
+    state.start(context);
+    expect(changes.listenerCount('jobs')).toBe(1);
+    changes.trigger('jobs');
+    expect(state.heard).toEqual(['jobs']);
+    state.dispose();
+    expect(() => state.start(context)).toThrow('ListeningState started after it was disposed');
   });
 });
