@@ -7,6 +7,7 @@ import type { MarkerList } from '../markers/MarkerService';
 import type { LocalNotificationsPort } from '../notifications/LocalNotificationsPort';
 import type { KeyValueStore, Platform } from '../ports';
 import type { ChangeSignals } from '../util/Notifier';
+import type { OrientationPort } from '../util/OrientationPort';
 import type { PageNavigator } from './pages';
 
 /** Wall-clock time. */
@@ -40,6 +41,8 @@ export interface AppContext {
   readonly preferences: KeyValueStore;
   readonly changes: ChangeSignals;
   readonly clock: Clock;
+  /** Screen-orientation locking; absent in a browser tab and in headless use. */
+  readonly orientation?: OrientationPort;
   /** Absent in headless use, which has no pages. */
   readonly navigator?: PageNavigator;
 }

@@ -27,6 +27,7 @@ const defaults: Defaults = {
   preferences: () => ports().keyValue,
   changes: () => notifierSignals,
   clock: () => systemClock,
+  orientation: () => ports().orientation,
   navigator: () => ports().navigator,
 };
 

@@ -37,10 +37,6 @@ export const pageOptions = {
 
 export const pageNames = Object.keys(pageOptions) as PageName[];
 
-export function isPageName(name: string): name is PageName {
-  return Object.hasOwn(pageOptions, name);
-}
-
 export function routeNameOf(name: PageName): string | undefined {
   const options: PageOptions = pageOptions[name];
   return options.routeName;

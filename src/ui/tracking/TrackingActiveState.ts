@@ -20,7 +20,7 @@ const DEFAULT_ANIMATION_MILLIS = 100;
 /** The part of the application context the home page uses. */
 export type TrackingContext = Pick<
   AppContext,
-  'host' | 'jobs' | 'messages' | 'notifications' | 'preferences' | 'changes'
+  'host' | 'jobs' | 'messages' | 'notifications' | 'preferences' | 'changes' | 'orientation'
 > & {
   readonly navigator: PageNavigator;
   readonly alerts: AlertsPort;
@@ -127,7 +127,9 @@ export class TrackingActiveState extends CrossState {
           ),
         logFailure('Reading the last location'),
       );
-    Utils.allowOnlyPortrait().catch(logFailure('Restricting the orientation to portrait'));
+    Utils.allowOnlyPortrait(this.app.orientation).catch(
+      logFailure('Restricting the orientation to portrait'),
+    );
   }
 
   override dispose(): void {
