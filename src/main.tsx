@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -50,7 +51,12 @@ function main(): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
   const reactRoot = createRoot(root);
-  reactRoot.render(<MyApp context={context} home={home} />);
+  // StrictMode runs every view's effects twice in development builds: page states must survive it.
+  reactRoot.render(
+    <StrictMode>
+      <MyApp context={context} home={home} />
+    </StrictMode>,
+  );
 
   // Another tab holds the database: say so instead of running on without storage.
   ServiceLocator.database.jobDao.catch((e: unknown) => {
