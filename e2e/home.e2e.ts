@@ -80,8 +80,10 @@ test.describe('tracking home page', () => {
         await page.getByTestId(button).click();
         const error = page.getByTestId('unregistered-page');
         await expect(error).toContainText(`No page registered under "${name}"`);
-        if (name === 'JobMainPage')
+        if (name === 'JobMainPage') {
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
           await page.screenshot({ path: testInfo.outputPath(`home-unregistered-${platform}.png`) });
+        }
         await control.waitForLog((e) => e.kind === 'console' && e.line.includes(`"${name}"`));
         await error.getByRole('button', { name: 'Back' }).click();
         await expect(error).toHaveCount(0);
