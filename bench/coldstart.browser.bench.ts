@@ -116,7 +116,7 @@ async function coldLoad(path: string, mark: string): Promise<number> {
       mark,
       { timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    return await handle.jsonValue();
   } finally {
     await context.close();
   }

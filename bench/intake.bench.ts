@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FenwaMessageHandler } from '../src/core/chat/FenwaMessageHandler';
 import { FenwaMessageModel } from '../src/core/host/FenwaMessageModel';
+import { installDefaultIntakeHandlers } from '../src/core/app/intakeHandlerTable';
 import { FenwaHandler } from '../src/core/intake/FenwaHandler';
 import { MessageIntake } from '../src/core/intake/MessageIntake';
 import { installNodePorts, type NodeInstallation } from '../src/platform/node/installNodePorts';
@@ -28,6 +29,7 @@ const originalHandleMessage = FenwaMessageHandler.handleMessage;
 function setup(): void {
   dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-'));
   installation = installNodePorts({ dataDir });
+  installDefaultIntakeHandlers();
   FenwaMessageHandler.handleMessage = noWork;
 }
 

@@ -246,7 +246,7 @@ export const benchmarks: Benchmark[] = [
       ]);
     },
     subject: async () => {
-      const station = big!.stations[statusTurn++ % TOUR_STATIONS]!;
+      const station = big!.stations[statusTurn++ % TOUR_STATIONS];
       await big!.sendStationStatus(station, statusTurn % 2 === 0 ? JobStatus.APPROACH : JobStatus.ARRIVED);
     },
     extra: ({ baselineMs, subjectMs }) => ({

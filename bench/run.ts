@@ -95,14 +95,14 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     // The bench files' Logger: the one inside the runner's module graph.
-    const { Logger } = (await runner.import(join(root, 'src/core/util/Logger.ts'))) as {
-      Logger: typeof LoggerClass;
-    };
+    const { Logger } = await runner.import<{ Logger: typeof LoggerClass }>(
+      join(root, 'src/core/util/Logger.ts'),
+    );
     Logger.setQuiet(true);
     for (const file of files) {
       let loaded: { benchmarks?: Benchmark[] };
       try {
-        loaded = (await runner.import(join(dir, file))) as { benchmarks?: Benchmark[] };
+        loaded = await runner.import<{ benchmarks?: Benchmark[] }>(join(dir, file));
       } catch (e) {
         rows.push({ file, name: '-', error: `cannot load: ${e instanceof Error ? e.message : String(e)}` });
         continue;

@@ -63,6 +63,33 @@ test.describe('tracking home page', () => {
       await page.screenshot({ path: testInfo.outputPath(`home-jobs-badge-${platform}.png`) });
     });
 
+    test(`pushes a page from each of its six buttons; an unregistered one shows the development error in the ${platform} look`, async ({
+      page,
+      control,
+    }, testInfo) => {
+      await openModule(page, control, platform);
+      const buttons = [
+        ['tab-drives', 'MyDrivesListPage'],
+        ['tab-chat', 'ChatPage'],
+        ['tab-markers', 'MarkerListPage'],
+        ['tab-jobs', 'JobMainPage'],
+        ['device-share-button', 'DeviceShareTutorialPage'],
+        ['settings-button', 'SettingsPage'],
+      ] as const;
+      for (const [button, name] of buttons) {
+        await page.getByTestId(button).click();
+        const error = page.getByTestId('unregistered-page');
+        await expect(error).toContainText(`No page registered under "${name}"`);
+        if (name === 'JobMainPage') {
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+          await page.screenshot({ path: testInfo.outputPath(`home-unregistered-${platform}.png`) });
+        }
+        await control.waitForLog((e) => e.kind === 'console' && e.line.includes(`"${name}"`));
+        await error.getByRole('button', { name: 'Back' }).click();
+        await expect(error).toHaveCount(0);
+      }
+    });
+
     test(`warns about denied notifications before the chat and remembers that it was ignored in the ${platform} look`, async ({
       page,
       control,

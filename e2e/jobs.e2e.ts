@@ -37,11 +37,11 @@ function isJobStatus(payload: unknown): payload is JobStatusPayload {
  * the very instances the module runs, served by the host's Vite). Stands in for the jobs page.
  */
 async function inModule<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
+  return page.evaluate<T>(`(async () => {
     const { JobService } = await import('/app/src/core/jobs/JobService.ts');
     const { JobStatus } = await import('/app/src/core/jobs/JobStatus.ts');
     ${body}
-  })()`) as Promise<T>;
+  })()`);
 }
 
 function heldJob(page: Page): Promise<{ name: string; stations: number } | null> {
@@ -84,7 +84,7 @@ test.describe('jobs', () => {
     );
     await control.waitForOutbox('job_status', (p) => isJobStatus(p) && p.status === 15 && p.pos === 2);
 
-    const target = STATIONS[1]!;
+    const target = STATIONS[1];
     await control.location({
       latitude: target.lat + 0.0001,
       longitude: target.lon,
@@ -145,13 +145,13 @@ test.describe('a reset followed at once by the same job and its attachment', () 
     `<extensions><uniqueid>${jobId}</uniqueid><jobid>${jobId}</jobid></extensions></gpx>`;
 
   function attachment(page: Page): Promise<string | null> {
-    return page.evaluate(`(async () => {
+    return page.evaluate<string | null>(`(async () => {
       const { FilesService } = await import('/app/src/core/intake/FilesService.ts');
       const { ports } = await import('/app/src/core/ports.ts');
       const path = (await FilesService.shared.baseFolder()) + '/fenwaIn/${jobId}/lieferschein.txt';
       if (!(await ports().files.exists(path))) return null;
       return new TextDecoder().decode(await ports().files.readBytes(path));
-    })()`) as Promise<string | null>;
+    })()`);
   }
 
   function heldName(page: Page): Promise<string | null> {

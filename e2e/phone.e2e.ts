@@ -52,7 +52,7 @@ test.describe('phone services through the development host', () => {
     });
     await openModule(page, control, 'android');
 
-    const run = (await page.evaluate(USE_PHONE_PORTS)) as PhoneRun;
+    const run = await page.evaluate<PhoneRun>(USE_PHONE_PORTS);
 
     expect(run).toEqual({
       picture: { format: 'png', size: 70, head: [0x89, 0x50, 0x4e, 0x47] },

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -10,10 +11,11 @@ import '@ionic/react/css/palettes/dark.always.css';
 import { ServiceLocator } from './core/api/ServiceLocator';
 import { startModule } from './core/app/startModule';
 import { DatabaseInUseError } from './core/db/DatabaseInUseError';
-import { ports, setNavigator } from './core/ports';
+import { ports } from './core/ports';
 import { Logger } from './core/util/Logger';
 import { installNativePorts, nativeUiPorts } from './platform/native/index';
 import { installWebPorts, webUiPorts } from './platform/web/index';
+import { buildUiContext } from './ui/app/buildUiContext';
 import { installAssetFonts } from './ui/assets/fonts';
 import { installUiPorts } from './ui/ports/index';
 import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
@@ -37,19 +39,24 @@ function main(): void {
   installAssetFonts();
   registerShellPages(pageRegistry);
 
-  // The navigator exists, with the home page at its root, before the start-up sequence runs: the
-  // notification tap that launched the app is routed as soon as the action stream is subscribed.
+  // The context, with the home page at the root of its navigator, exists before the start-up
+  // sequence runs: the notification tap that launched the app is routed as soon as the action
+  // stream is subscribed.
+  const context = buildUiContext({ look, navigator: new Navigator(pageRegistry) });
   const home = <TrackingActivePage />;
-  const pageNavigator = new Navigator();
-  void pageNavigator.pushPage(home);
-  setNavigator(pageNavigator);
+  void context.navigator.pushPage(home);
 
   startModule();
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
   const reactRoot = createRoot(root);
-  reactRoot.render(<MyApp look={look} home={home} navigator={pageNavigator} />);
+  // StrictMode runs every view's effects twice in development builds: page states must survive it.
+  reactRoot.render(
+    <StrictMode>
+      <MyApp context={context} home={home} />
+    </StrictMode>,
+  );
 
   // Another tab holds the database: say so instead of running on without storage.
   ServiceLocator.database.jobDao.catch((e: unknown) => {

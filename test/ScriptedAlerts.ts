@@ -143,7 +143,7 @@ export class ScriptedAlerts implements AlertsPort {
       kind: 'picker',
       items,
       title,
-      options: options as PickerOptions<unknown>,
+      options: options,
       startIndex,
       get isOpen() {
         return open;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
+import { installDefaultIntakeHandlers } from '../src/core/app/intakeHandlerTable';
 import {
   installNodePorts,
   type NodeInstallOptions,
@@ -17,6 +18,7 @@ const made: string[] = [];
 export function installTestPorts(options: Partial<NodeInstallOptions> = {}): NodeInstallation {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvana-test-'));
   if (options.dataDir === undefined) made.push(dataDir);
+  installDefaultIntakeHandlers();
   return installNodePorts({ ...options, dataDir });
 }
 

@@ -13,7 +13,7 @@ describe('directions stand-in', () => {
       undefined,
     );
     expect(answer.status).toBe('OK');
-    expect(decodePolyline(answer.routes[0]!.overview_polyline.points)).toEqual([
+    expect(decodePolyline(answer.routes[0].overview_polyline.points)).toEqual([
       [52.5, 13.4],
       [51.3, 12.4],
       [50.1, 8.7],

@@ -301,7 +301,7 @@ export class PhoneControl {
   private answerCamera(reply: PictureReply | null, connectionId?: number): number {
     let answered = 0;
     for (let i = this.waiters.length - 1; i >= 0; i--) {
-      const waiter = this.waiters[i]!;
+      const waiter = this.waiters[i];
       if (connectionId !== undefined && waiter.connectionId !== connectionId) continue;
       this.waiters.splice(i, 1);
       waiter.answer(reply);

@@ -25,8 +25,8 @@ export class HostEvents {
       set = new Set();
       this.listeners.set(event, set);
     }
-    set.add(listener as (payload: never) => void);
-    return () => set.delete(listener as (payload: never) => void);
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   emit<E extends HostEventName>(event: E, payload: HostEventMap[E]): void {

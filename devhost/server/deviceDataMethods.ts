@@ -14,7 +14,7 @@ function texts(args: unknown, count: number, method: string): string[] {
   if (!Array.isArray(args) || args.length !== count || !args.every((a) => typeof a === 'string')) {
     throw new HostCallError('BAD_ARGS', `${method} expects a list of ${count} texts`);
   }
-  return args as string[];
+  return args;
 }
 
 /** The nine methods of "korvanamobile/devicedata", answered from the host state. */

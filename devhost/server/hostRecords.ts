@@ -120,7 +120,7 @@ export function parseStatePatch(value: unknown): Partial<HostState> {
   if ('jwt' in o) {
     if (o.jwt !== null && typeof o.jwt !== 'string')
       throw new HttpError(400, 'state: "jwt" must be a text or null');
-    patch.jwt = o.jwt as string | null;
+    patch.jwt = o.jwt;
   }
   if ('sendInterval' in o) {
     if (!Number.isSafeInteger(o.sendInterval) || (o.sendInterval as number) < 1) {

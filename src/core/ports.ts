@@ -3,6 +3,7 @@
  * start-up (native, web or Node); shared instances read their ports from the installation, and
  * installing a fresh set drops every shared instance so tests start clean.
  */
+import type { PageNavigator } from './app/pages';
 import type { SqliteDriverFactory } from './db/SqliteDriver';
 import type { LocalNotificationsPort } from './notifications/LocalNotificationsPort';
 import type { OrientationPort } from './util/OrientationPort';
@@ -61,22 +62,6 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** A page the core asks the UI to show; the UI maps the name to its component. */
-export interface PageRequest {
-  readonly page: string;
-  readonly args?: Readonly<Record<string, unknown>>;
-  /** Route name, e.g. "job_main". */
-  readonly routeName?: string;
-}
-
-/** The navigation operations the core needs; the UI's navigator implements them. */
-export interface NavigatorPort {
-  push(page: PageRequest): Promise<unknown>;
-  pushReplacement(page: PageRequest): Promise<unknown>;
-  pop(result?: unknown): void;
-  goBackToMainPage(): void;
-}
-
 /** Where debug-log and console lines go besides the console (the development host's log). */
 export interface LogSink {
   write(kind: 'debug' | 'console', line: string): void;
@@ -96,7 +81,7 @@ export interface Ports {
   readonly notifications: LocalNotificationsPort;
   readonly assets: AssetReader;
   /** Absent until the UI is built; headless use has none. */
-  navigator?: NavigatorPort;
+  navigator?: PageNavigator;
   readonly logSink?: LogSink;
   /** Screen-orientation locking; absent in headless use. */
   readonly orientation?: OrientationPort;
@@ -124,7 +109,7 @@ export function hasPorts(): boolean {
 }
 
 /** The UI installs its navigator once the app shell exists. */
-export function setNavigator(navigator: NavigatorPort | undefined): void {
+export function setNavigator(navigator: PageNavigator | undefined): void {
   ports().navigator = navigator;
 }
 

@@ -6,7 +6,6 @@ import {
   type AttachmentDraft,
   type JobDraft,
   type StationDraft,
-  type StationTypeText,
 } from '../../jobs/JobDraft';
 import { JOB_TEMPLATES, type LatLon } from '../../jobs/jobTemplates';
 import type { PanelApi } from '../PanelApi';
@@ -252,7 +251,7 @@ export default function mountJobsPanel(root: HTMLElement, api: PanelApi): void {
     const station: EditableStation = {
       lat: +(last.lat + 0.004).toFixed(6),
       lon: +(last.lon + 0.004).toFixed(6),
-      type: 'normal' as StationTypeText,
+      type: 'normal',
       subTasks: [],
       attachments: [],
       files: [],

@@ -138,21 +138,24 @@ export function vehiclePanel(api: PanelApi): HTMLElement {
     attributionControl: false,
   });
   map.addControl(new ScaleControl({ unit: 'metric' }));
-  const source = (id: string) => map.getSource(id) as GeoJSONSource | undefined;
+  const source = (id: string) => map.getSource<GeoJSONSource>(id);
   const refreshGrid = () => source('grid')?.setData(gridLines(map.getBounds(), map.getZoom()));
   map.on('load', refreshGrid);
   map.on('moveend', refreshGrid);
   // the panel may be laid out after the map was created
   new ResizeObserver(() => map.resize()).observe(mapEl);
 
+  // A map update that fails shows in the map itself; nothing waits for it.
   const showVehicle = (p: LatLon) => {
-    source('vehicle')?.setData({
+    void source('vehicle')?.setData({
       type: 'Feature',
       properties: {},
       geometry: { type: 'Point', coordinates: [p.lon, p.lat] },
     });
   };
-  const showRoute = () => source('route')?.setData(routeFeatures(route));
+  const showRoute = () => {
+    void source('route')?.setData(routeFeatures(route));
+  };
 
   const setPosition = async (p: LatLon) => {
     try {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../api/ServiceLocator';
 import { FilesService } from '../intake/FilesService';
-import type { NavigatorPort, PageRequest, Platform } from '../ports';
+import type { Platform } from '../ports';
 import { settle } from '../../../test/messages';
+import type { PageName, PageNavigator } from './pages';
 import { installTestPorts } from '../../../test/testPorts';
 import { Globals } from './Globals';
 
@@ -11,13 +12,13 @@ afterEach(() => vi.restoreAllMocks());
 /** A navigator that records what it is asked and lets the test settle pushed pages. */
 function scriptedNavigator(calls: string[]) {
   const results = new Map<string, (value: unknown) => void>();
-  const nav: NavigatorPort = {
-    push: (page: PageRequest) => {
-      calls.push(`push ${page.page}${page.routeName ? ` as ${page.routeName}` : ''}`);
-      return new Promise((resolve) => results.set(page.page, resolve));
+  const nav: PageNavigator = {
+    push: (page: PageName, args: object) => {
+      calls.push(`push ${page} ${JSON.stringify(args)}`);
+      return new Promise((resolve) => results.set(page, resolve));
     },
-    pushReplacement: (page: PageRequest) => {
-      calls.push(`pushReplacement ${page.page}${page.routeName ? ` as ${page.routeName}` : ''}`);
+    pushReplacement: (page: PageName, args: object) => {
+      calls.push(`pushReplacement ${page} ${JSON.stringify(args)}`);
       return new Promise(() => undefined);
     },
     pop: (result?: unknown) => void calls.push(`pop ${JSON.stringify(result)}`),
@@ -31,23 +32,23 @@ describe('Globals navigation', () => {
     const calls: string[] = [];
     const { nav, settle } = scriptedNavigator(calls);
     installTestPorts({ overrides: { navigator: nav } });
-    const result = Globals.push({ page: 'JobMainPage', routeName: 'job_main' });
+    const result = Globals.push('JobMainPage', { expandedJobId: 9 });
     Globals.pop({ picked: 3 });
     settle('JobMainPage', { picked: 3 });
     await expect(result).resolves.toEqual({ picked: 3 });
-    expect(calls).toEqual(['push JobMainPage as job_main', 'pop {"picked":3}']);
+    expect(calls).toEqual(['push JobMainPage {"expandedJobId":9}', 'pop {"picked":3}']);
   });
 
-  it('pushReplacement carries no route name', () => {
+  it('pushReplacement hands name and arguments on', () => {
     const calls: string[] = [];
     installTestPorts({ overrides: { navigator: scriptedNavigator(calls).nav } });
-    void Globals.pushReplacement({ page: 'TrackingEndedPage', routeName: 'ignored' });
-    expect(calls).toEqual(['pushReplacement TrackingEndedPage']);
+    void Globals.pushReplacement('TrackingEndedPage', {});
+    expect(calls).toEqual(['pushReplacement TrackingEndedPage {}']);
   });
 
   it.each([
-    ['push', () => Globals.push({ page: 'ChatPage' })],
-    ['pushReplacement', () => Globals.pushReplacement({ page: 'ChatPage' })],
+    ['push', () => Globals.push('ChatPage', {})],
+    ['pushReplacement', () => Globals.pushReplacement('ChatPage', {})],
     ['pop', () => Globals.pop()],
     ['goBackToMainPage', () => Globals.goBackToMainPage()],
   ])('%s fails clearly without a navigator', (_name, call) => {
@@ -77,7 +78,7 @@ describe('Globals.resetModuleData', () => {
       'goBackToMainPage',
       'deleteDb',
       'deleteAllFiles',
-      'pushReplacement TrackingEndedPage',
+      'pushReplacement TrackingEndedPage {}',
     ]);
     databaseGone();
     await settle();
@@ -102,7 +103,7 @@ describe('Globals values', () => {
     ['android', false, true],
   ] as const)('on %s', (platform: Platform, ios, android) => {
     installTestPorts({ platform });
-    expect([Globals.isIOS(), Globals.isIOSDevice(), Globals.isAndroidDevice()]).toEqual([ios, ios, android]);
+    expect([Globals.isIOS(), Globals.isAndroidDevice()]).toEqual([ios, android]);
   });
 
   it.each([

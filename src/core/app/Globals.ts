@@ -1,14 +1,10 @@
 import { ServiceLocator } from '../api/ServiceLocator';
 import { FilesService } from '../intake/FilesService';
-import { ports, type NavigatorPort, type PageRequest } from '../ports';
+import { ports } from '../ports';
 import { Logger } from '../util/Logger';
-
-function navigator(): NavigatorPort {
-  const nav = ports().navigator;
-  if (nav === undefined)
-    throw new Error('No navigator installed: the app shell has not been built (headless use has no pages)');
-  return nav;
-}
+import { StringExtension } from '../util/StringExtension';
+import { hasPages, pageNavigator as navigator } from './pageNavigation';
+import type { PageMap, PageName } from './pages';
 
 /** Global navigation helpers and values; the navigator is the one the app shell installs. */
 export class Globals {
@@ -20,12 +16,12 @@ export class Globals {
   private constructor() {}
 
   /** Pushes a page; resolves with what that page passes to `pop`. */
-  static push(page: PageRequest): Promise<unknown> {
-    return navigator().push(page);
+  static push<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown> {
+    return navigator().push(name, args);
   }
 
-  static pushReplacement(page: PageRequest): Promise<unknown> {
-    return navigator().pushReplacement({ page: page.page, args: page.args });
+  static pushReplacement<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown> {
+    return navigator().pushReplacement(name, args);
   }
 
   static pop(result?: unknown): void {
@@ -45,12 +41,12 @@ export class Globals {
    */
   static async resetModuleData(): Promise<void> {
     // Headless use has no pages; the data is wiped all the same.
-    const hasPages = ports().navigator !== undefined;
-    if (hasPages) Globals.goBackToMainPage();
+    const shown = hasPages();
+    if (shown) Globals.goBackToMainPage();
     const database = ServiceLocator.database.deleteDb();
     const files = FilesService.shared.deleteAllFiles().catch(Logger.logFailure('Deleting the files'));
-    if (hasPages) {
-      Globals.pushReplacement({ page: 'TrackingEndedPage' }).catch(
+    if (shown) {
+      Globals.pushReplacement('TrackingEndedPage', {}).catch(
         Logger.logFailure(`Showing the tracking-ended page`),
       );
     }
@@ -62,17 +58,12 @@ export class Globals {
     return ports().platform === 'ios';
   }
 
-  static isIOSDevice(): boolean {
-    return ports().platform === 'ios';
-  }
-
   static isAndroidDevice(): boolean {
     return ports().platform === 'android';
   }
 
   /** Compares lower-case forms; two absent texts are equal, absent and present are not. */
   static equalsIgnoreCase(a: string | null | undefined, b: string | null | undefined): boolean {
-    if (a === null || a === undefined || b === null || b === undefined) return (a ?? null) === (b ?? null);
-    return a.toLowerCase() === b.toLowerCase();
+    return StringExtension.equalsIgnoreCase(a, b);
   }
 }

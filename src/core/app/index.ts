@@ -3,3 +3,8 @@ export * from './JobTimer';
 export * from './liveLocationHook';
 export * from './mapStyles';
 export * from './startModule';
+export * from './AppContext';
+export * from './buildAppContext';
+export * from './intakeHandlerTable';
+export * from './pageNavigation';
+export * from './pages';

@@ -1,6 +1,6 @@
-import { ServiceLocator } from '../api/ServiceLocator';
 import { MessageModel } from '../db/MessageModel';
-import { FenwaMessageHandler } from './FenwaMessageHandler';
+import { sendWrittenMessage } from './chatOutgoing';
+import { MessagesService } from './MessagesService';
 
 /** The driver's own chat messages. */
 export class ChatSender {
@@ -13,10 +13,9 @@ export class ChatSender {
   static async sendMessage(text: string): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    const dao = await ServiceLocator.database.messagesDao;
-    await dao.insertMessage(
+    await MessagesService.shared.add(
       new MessageModel({ fenwaId: 0, text: trimmed, timestamp: Date.now(), written: true, read: true }),
     );
-    FenwaMessageHandler.writeMessage(trimmed);
+    sendWrittenMessage(trimmed);
   }
 }

@@ -109,15 +109,18 @@ describe('ChatSender.sendMessage', () => {
     expect(await stored()).toEqual([
       'MessageModel{id: 1, fenwaId: 0, text: Bin unterwegs, timestamp: 1750000000000, written: true, read: true}',
     ]);
+    // The chat page hears of the driver's own message as of any other.
+    expect(announced).toEqual(['messages']);
     expect(host.outbox).toEqual([{ kind: 'write_message', payload: 'Bin unterwegs' }]);
     expect(await (await ServiceLocator.database.messagesDao).getUnreadMessages()).toEqual([]);
   });
 
-  it.each(['', '   ', '\n\t '])('drops %j: nothing stored or sent', async (text) => {
+  it.each(['', '   ', '\n\t '])('drops %j: nothing stored, sent or announced', async (text) => {
     await ChatSender.sendMessage(text);
     await settle();
     expect(await stored()).toEqual([]);
     expect(host.outbox).toEqual([]);
+    expect(announced).toEqual([]);
   });
 
   it('sends nothing when the insert fails', async () => {

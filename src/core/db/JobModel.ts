@@ -1,7 +1,5 @@
 import { decodeJsonObject } from '../host/jsonFields';
 import { Job } from '../jobs/Job';
-import { numberHash } from '../util/numberHash';
-import { identityHash } from './identityHash';
 import { requireIntColumn, type RowMap } from './rowFields';
 import type { SqlRow } from './SqliteDriver';
 
@@ -31,15 +29,6 @@ export class JobModel {
       [JobModel.columnJobId]: this.jobId,
       [JobModel.columnJobData]: JSON.stringify(this.jobData.toJson()),
     };
-  }
-
-  /** Same id and the very same job object. */
-  equals(other: unknown): boolean {
-    return other instanceof JobModel && other.jobId === this.jobId && other.jobData === this.jobData;
-  }
-
-  get hashCode(): number {
-    return numberHash(this.jobId) ^ identityHash(this.jobData);
   }
 
   toString(): string {

@@ -6,7 +6,6 @@ import {
   type RowMap,
 } from './rowFields';
 import type { SqlRow } from './SqliteDriver';
-import { combineHashes, valueHash } from './valueHash';
 
 // Cannot occur in a typed query, so a hit in the joined text never spans two fields.
 const SEARCH_SEPARATOR = '\u0000';
@@ -205,20 +204,6 @@ export class MarkerModel {
         present.length === 0 ? null : present.map((f) => f.toLowerCase()).join(SEARCH_SEPARATOR);
     }
     return this.#searchText;
-  }
-
-  /** Equal stored fields; the card's expansion state does not count. */
-  equals(other: unknown): boolean {
-    if (!(other instanceof MarkerModel)) return false;
-    const a = this.toMap();
-    const b = other.toMap();
-    return Object.keys(a).every((key) => a[key] === b[key]);
-  }
-
-  get hashCode(): number {
-    return combineHashes(
-      Object.values(this.toMap()).map((v) => valueHash(v instanceof Uint8Array ? null : v)),
-    );
   }
 
   toString(): string {

@@ -1,6 +1,5 @@
 import { optionalIntColumn, optionalTextColumn, type RowMap } from './rowFields';
 import type { SqlRow } from './SqliteDriver';
-import { combineHashes, valueHash } from './valueHash';
 
 export interface MessageFields {
   readonly id?: number;
@@ -66,24 +65,6 @@ export class MessageModel {
 
   copyWith(fields: Partial<MessageFields>): MessageModel {
     return new MessageModel({ ...this.fields(), ...fields });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MessageModel &&
-      other.id === this.id &&
-      other.fenwaId === this.fenwaId &&
-      other.text === this.text &&
-      other.timestamp === this.timestamp &&
-      other.written === this.written &&
-      other.read === this.read
-    );
-  }
-
-  get hashCode(): number {
-    return combineHashes(
-      [this.id, this.fenwaId, this.text, this.timestamp, this.written, this.read].map(valueHash),
-    );
   }
 
   toString(): string {

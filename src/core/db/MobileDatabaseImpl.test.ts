@@ -8,7 +8,6 @@ import { Logger } from '../util/Logger';
 import { MessageModel } from './MessageModel';
 import { buildMigrationScripts, predefinedReports } from './migrationScripts';
 import { databaseFileName, joinDatabasePath, MobileDatabaseImpl } from './MobileDatabaseImpl';
-import type { SqliteDriverFactory } from './SqliteDriver';
 
 const scripts = buildMigrationScripts();
 
@@ -201,7 +200,7 @@ describe('MobileDatabaseImpl opening', () => {
 
   it('two requests racing before the first opening completes share one connection', async () => {
     const { ports: installed } = installTestPorts();
-    const open = vi.spyOn(installed.sqlite as SqliteDriverFactory, 'open');
+    const open = vi.spyOn(installed.sqlite, 'open');
     const database = new MobileDatabaseImpl();
     const [a, b, c] = await Promise.all([
       database.jobDao,

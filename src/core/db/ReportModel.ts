@@ -1,5 +1,4 @@
 import { requireIntColumn, requireTextColumn, type RowMap } from './rowFields';
-import { combineHashes, valueHash } from './valueHash';
 
 /** A predefined report text (a row of `reports`), or one in the driver's own words (`statusId` -1). */
 export class ReportModel {
@@ -20,14 +19,6 @@ export class ReportModel {
       requireIntColumn(row, ReportModel.columnStatusId, 'ReportModel'),
       requireTextColumn(row, ReportModel.columnMessage, 'ReportModel'),
     );
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ReportModel && other.statusId === this.statusId && other.message === this.message;
-  }
-
-  get hashCode(): number {
-    return combineHashes([valueHash(this.statusId), valueHash(this.message)]);
   }
 
   toString(): string {

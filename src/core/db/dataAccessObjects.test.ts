@@ -92,7 +92,7 @@ describe('MessagesDao', () => {
     await dao.updateMessage(first);
     await dao.updateMessage(received(2, 20, true));
     expect((await dao.getUnreadMessages()).map((m) => m.fenwaId)).toEqual([2]);
-    expect((await dao.getMessages())[0].equals(first)).toBe(true);
+    expect((await dao.getMessages())[0]).toEqual(first);
   });
 });
 
@@ -135,7 +135,7 @@ describe('MarkerDao', () => {
     const markers = await dao.listMarkers();
     expect(markers.map((m) => m.markerId)).toEqual([3, 7, 12]);
     expect(markers[1].toMap()).toEqual({ ...new MarkerModel({ markerId: 7 }).toMap(), name: 'neu' });
-    expect(markers[0].equals(full(3))).toBe(true);
+    expect(markers[0].toMap()).toEqual(full(3).toMap());
   });
 
   it('deletes by id (unknown ids ignored, long lists in several statements) and deletes all', async () => {

@@ -1,5 +1,4 @@
 export * from './DatabaseInUseError';
-export * from './identityHash';
 export * from './JobDao';
 export * from './JobDaoImpl';
 export * from './JobModel';

@@ -40,7 +40,7 @@ describe('MessageModel', () => {
     expect([m.written, m.read]).toEqual([flag, flag]);
   });
 
-  it('has its text form and value equality', () => {
+  it('has its text form, and a copy without changes is the same row', () => {
     const m = MessageModel.fromMap({ id: 4, text: 'Hi', timestamp: 9, written: 0, read: 1, fenwa_id: 17 });
     expect(String(m)).toBe(
       'MessageModel{id: 4, fenwaId: 17, text: Hi, timestamp: 9, written: false, read: true}',
@@ -48,9 +48,8 @@ describe('MessageModel', () => {
     expect(String(new MessageModel({ written: true, read: true }))).toBe(
       'MessageModel{id: null, fenwaId: null, text: null, timestamp: null, written: true, read: true}',
     );
-    expect(m.equals(m.copyWith({}))).toBe(true);
-    expect(m.hashCode).toBe(m.copyWith({}).hashCode);
-    expect(m.equals(m.copyWith({ read: false }))).toBe(false);
+    expect(m.copyWith({}).toMap()).toEqual(m.toMap());
+    expect(m.copyWith({ read: false }).toMap()).toEqual({ ...m.toMap(), read: 0 });
   });
 
   it('refuses a row with a text in an integer column', () => {
@@ -60,11 +59,9 @@ describe('MessageModel', () => {
 
 describe('ReportModel', () => {
   it('reads a row and refuses a non-integer status id', () => {
-    expect(
-      ReportModel.fromMap({ status_id: 1005, message: 'Stehe im Stau' }).equals(
-        new ReportModel(1005, 'Stehe im Stau'),
-      ),
-    ).toBe(true);
+    expect(ReportModel.fromMap({ status_id: 1005, message: 'Stehe im Stau' })).toEqual(
+      new ReportModel(1005, 'Stehe im Stau'),
+    );
     expect(() => ReportModel.fromMap({ status_id: 1.5, message: 'x' })).toThrow(/status_id/);
   });
 });
@@ -131,16 +128,6 @@ describe('MarkerModel', () => {
   ])('matchesSearch(%s) is %s', (query, expected) => {
     expect(MarkerModel.fromMap(row).matchesSearch(query)).toBe(expected);
   });
-
-  it('equality ignores the expansion state', () => {
-    const a = MarkerModel.fromMap(row);
-    const b = MarkerModel.fromMap(row);
-    b.descriptionExpanded = true;
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
-    b.city = 'Köln';
-    expect(a.equals(b)).toBe(false);
-  });
 });
 
 describe('JobModel', () => {
@@ -158,14 +145,5 @@ describe('JobModel', () => {
     [{ job_id: 21, job_data: null }, /job_data/],
   ])('refuses the row %j', (row, message) => {
     expect(() => JobModel.fromMap(row)).toThrow(message);
-  });
-
-  it('is equal only with the very same job object', () => {
-    const job = makeJob(4, 1);
-    const a = new JobModel(4, job);
-    expect(a.equals(new JobModel(4, job))).toBe(true);
-    expect(a.hashCode).toBe(new JobModel(4, job).hashCode);
-    expect(a.equals(new JobModel(4, makeJob(4, 1)))).toBe(false);
-    expect(a.equals(new JobModel(5, job))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { formatDouble, numberHash } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import type { Position } from './Position';
 import { formatUtcInstant } from './utcText';
 
@@ -11,26 +11,6 @@ export class DrivingPackage {
     readonly mileage: number,
     readonly positions: readonly Position[],
   ) {}
-
-  /** Equal bounds and distance over the very same list of positions. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DrivingPackage &&
-      other.start.getTime() === this.start.getTime() &&
-      other.end.getTime() === this.end.getTime() &&
-      other.mileage === this.mileage &&
-      other.positions === this.positions
-    );
-  }
-
-  get hashCode(): number {
-    return (
-      numberHash(this.start.getTime()) ^
-      numberHash(this.end.getTime()) ^
-      numberHash(this.mileage) ^
-      numberHash(this.positions.length)
-    );
-  }
 
   toString(): string {
     return (

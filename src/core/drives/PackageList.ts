@@ -1,4 +1,4 @@
-import { formatDouble, numberHash } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import type { DrivingPackage } from './DrivingPackage';
 
 /** The drives of a time span. */
@@ -14,15 +14,6 @@ export class PackageList {
     let metres = 0;
     for (const drive of packages) metres += drive.mileage;
     this.totalKilometres = metres / 1000;
-  }
-
-  /** Equal counter difference over the very same list of drives. */
-  equals(other: unknown): boolean {
-    return other instanceof PackageList && other.packages === this.packages && other.mileage === this.mileage;
-  }
-
-  get hashCode(): number {
-    return numberHash(this.mileage) ^ numberHash(this.packages.length);
   }
 
   toString(): string {

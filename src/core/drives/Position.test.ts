@@ -38,25 +38,13 @@ describe('Position', () => {
   ])('refuses %s', (_name, value) => {
     expect(() => Position.fromJson(value)).toThrow(TypeError);
   });
-
-  it('is equal by all ten fields, with an equal hash, and never over NaN', () => {
-    const a = Position.fromJson(row);
-    const b = Position.fromJson([...row]);
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
-    expect(a.equals(Position.fromJson([...row.slice(0, 8), 123456.6, row[9]]))).toBe(false);
-    const nan = Position.fromJson([1, 'x', NaN, 0, 0, 0, 0, 0, 0, 0]);
-    expect(nan.equals(nan)).toBe(false);
-  });
 });
 
 describe('DrivingPackage', () => {
-  it('is equal only over the very same list of positions', () => {
+  it('prints its times, mileage and the number of positions', () => {
     const positions = [Position.fromJson(row)];
     const start = new Date('2024-03-01T10:00:00Z');
     const a = new DrivingPackage(start, start, 0, positions);
-    expect(a.equals(new DrivingPackage(new Date(start), new Date(start), 0, positions))).toBe(true);
-    expect(a.equals(new DrivingPackage(start, start, 0, [...positions]))).toBe(false);
     expect(a.toString()).toBe(
       'DrivingPackage{start: 2024-03-01 10:00:00.000Z, end: 2024-03-01 10:00:00.000Z, mileage: 0.0, positions: 1}',
     );

@@ -1,5 +1,5 @@
 import { Utils } from '../util/Utils';
-import { formatDouble, numberHash } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import { formatUtcInstant } from './utcText';
 
 /** Canonical UTC form "2024-03-01T10:00:00(.123)Z", read without the general ISO parser. */
@@ -34,10 +34,6 @@ function readNumber(values: readonly unknown[], index: number): number {
   return value;
 }
 
-function timeHash(instant: Date | null): number {
-  return instant === null ? 0 : numberHash(instant.getTime());
-}
-
 /** One recorded position of the drive history. */
 export class Position {
   constructor(
@@ -70,39 +66,6 @@ export class Position {
       Math.trunc(readNumber(values, 7)),
       readNumber(values, 8),
       Math.trunc(readNumber(values, 9)),
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Position &&
-      other.deviceId === this.deviceId &&
-      (other.timestamp === null
-        ? this.timestamp === null
-        : this.timestamp !== null && other.timestamp.getTime() === this.timestamp.getTime()) &&
-      other.latitude === this.latitude &&
-      other.longitude === this.longitude &&
-      other.speed === this.speed &&
-      other.heading === this.heading &&
-      other.altitude === this.altitude &&
-      other.satelliteCount === this.satelliteCount &&
-      other.mileage === this.mileage &&
-      other.customizableData === this.customizableData
-    );
-  }
-
-  get hashCode(): number {
-    return (
-      numberHash(this.deviceId) ^
-      timeHash(this.timestamp) ^
-      numberHash(this.latitude) ^
-      numberHash(this.longitude) ^
-      numberHash(this.speed) ^
-      numberHash(this.heading) ^
-      numberHash(this.altitude) ^
-      numberHash(this.satelliteCount) ^
-      numberHash(this.mileage) ^
-      numberHash(this.customizableData)
     );
   }
 

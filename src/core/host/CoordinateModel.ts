@@ -1,4 +1,4 @@
-import { formatDouble, numberHash } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import { readDouble, type JsonObject } from './jsonFields';
 
 /** A latitude/longitude pair in degrees; JSON keys "lat" and "lon". */
@@ -17,18 +17,6 @@ export class CoordinateModel {
 
   toJson(): { lat: number; lon: number } {
     return { lat: this.latitude, lon: this.longitude };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CoordinateModel &&
-      other.latitude === this.latitude &&
-      other.longitude === this.longitude
-    );
-  }
-
-  get hashCode(): number {
-    return numberHash(this.latitude) ^ numberHash(this.longitude);
   }
 
   toString(): string {

@@ -1,4 +1,3 @@
-import { numberHash } from '../util/numberHash';
 import { readInt, type JsonObject } from './jsonFields';
 
 /** One incoming back-office message. `data` is the body, any JSON value; null when absent. */
@@ -22,21 +21,6 @@ export class FenwaMessageModel {
 
   toJson(): Record<string, unknown> {
     return { messageId: this.id, serviceId: this.serviceId, data: this.data, timestamp: this.timestamp };
-  }
-
-  /** Same id, service id and time stamp, and bodies with the same JSON form. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FenwaMessageModel &&
-      other.id === this.id &&
-      other.serviceId === this.serviceId &&
-      other.timestamp === this.timestamp &&
-      JSON.stringify(other.data) === JSON.stringify(this.data)
-    );
-  }
-
-  get hashCode(): number {
-    return numberHash(this.id) ^ numberHash(this.serviceId) ^ numberHash(this.timestamp);
   }
 
   toString(): string {

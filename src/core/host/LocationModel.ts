@@ -1,4 +1,4 @@
-import { formatDouble, numberHash } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import { readDouble, readInt, type JsonObject } from './jsonFields';
 
 /** One location fix from the host. */
@@ -39,33 +39,6 @@ export class LocationModel {
       satellites: this.satellites,
       accuracy: this.accuracy,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof LocationModel &&
-      other.latitude === this.latitude &&
-      other.longitude === this.longitude &&
-      other.bearing === this.bearing &&
-      other.altitude === this.altitude &&
-      other.speed === this.speed &&
-      other.timestamp === this.timestamp &&
-      other.satellites === this.satellites &&
-      other.accuracy === this.accuracy
-    );
-  }
-
-  get hashCode(): number {
-    return (
-      numberHash(this.latitude) ^
-      numberHash(this.longitude) ^
-      numberHash(this.bearing) ^
-      numberHash(this.altitude) ^
-      numberHash(this.speed) ^
-      numberHash(this.timestamp) ^
-      numberHash(this.satellites) ^
-      numberHash(this.accuracy)
-    );
   }
 
   toString(): string {

@@ -33,20 +33,13 @@ describe('LocationModel.fromJson', () => {
     expect(() => LocationModel.fromJson(locationJson({ latitude: value }))).toThrow(TypeError);
   });
 
-  it('round-trips through toJson, with value equality, hash and text form', () => {
+  it('round-trips through toJson, and has its text form', () => {
     const a = LocationModel.fromJson(locationJson({ latitude: 52, timestamp: 5 }));
     const b = LocationModel.fromJson(a.toJson());
-    expect(b.equals(a)).toBe(true);
-    expect(b.hashCode).toBe(a.hashCode);
-    expect(a.equals(LocationModel.fromJson(locationJson({ latitude: 52, timestamp: 6 })))).toBe(false);
+    expect(b).toEqual(a);
     expect(a.toString()).toBe(
       'LocationModel{latitude: 52.0, longitude: 13.4, bearing: 90.0, altitude: 34.0, speed: 12.5, timestamp: 5, satellites: 9, accuracy: 4.5}',
     );
-  });
-
-  it('never equals itself when a field is not a number', () => {
-    const a = new LocationModel(Number.NaN, 0, 0, 0, 0, 0, 0, 0);
-    expect(a.equals(a)).toBe(false);
   });
 });
 
@@ -55,8 +48,7 @@ describe('CoordinateModel', () => {
     const c = CoordinateModel.fromJson({ lat: 52, lon: 13 });
     expect([c.latitude, c.longitude]).toEqual([52, 13]);
     expect(c.toString()).toBe('CoordinateModel{latitude: 52.0, longitude: 13.0}');
-    expect(c.equals(new CoordinateModel(52, 13))).toBe(true);
-    expect(c.hashCode).toBe(new CoordinateModel(52, 13).hashCode);
+    expect(c).toEqual(new CoordinateModel(52, 13));
     expect(c.toJson()).toEqual({ lat: 52, lon: 13 });
   });
 

@@ -17,7 +17,7 @@ import { TrackingPageStrings } from './groups/TrackingPageStrings';
 import { UnitTypes } from './groups/UnitTypes';
 import { VehicleTypeStrings } from './groups/VehicleTypeStrings';
 import { Locale } from './Locale';
-import { StringsDelegate } from './StringsDelegate';
+import { isSupportedLocale } from './supportedLocales';
 
 /** The language code of the default catalogue; upper case, so it matches no table and reads German. */
 export const DEFAULT_LANGUAGE_CODE = 'DE';
@@ -26,7 +26,6 @@ let current: Strings | undefined;
 let loaded: { readonly tag: string; readonly root: Strings } | undefined;
 // One default root serves every unsupported locale, so pages keep a stable catalogue per render.
 let defaultRoot: Strings | undefined;
-const delegate = (): StringsDelegate => new StringsDelegate();
 
 onPortsInstalled(() => {
   current = undefined;
@@ -111,10 +110,9 @@ export class Strings {
 
   private static load(locale: Locale | undefined): Strings | undefined {
     if (locale === undefined) return undefined;
-    const d = delegate();
-    if (!d.isSupported(locale)) return undefined;
+    if (!isSupportedLocale(locale)) return undefined;
     const tag = locale.toString();
-    if (loaded === undefined || loaded.tag !== tag) loaded = { tag, root: d.load(locale) };
+    if (loaded === undefined || loaded.tag !== tag) loaded = { tag, root: new Strings(locale) };
     return loaded.root;
   }
 }

@@ -1,14 +1,13 @@
-import { Locale } from './Locale';
+import type { Locale } from './Locale';
 import { Strings } from './Strings';
+import { isSupportedLocale } from './supportedLocales';
 
-/** The locales the app shell declares: language code only. */
-export const supportedLocales: readonly Locale[] = [new Locale('de'), new Locale('en')];
+export { supportedLocales } from './supportedLocales';
 
 /** Makes the catalogue for a locale; the app shell registers it beside the toolkit's localisations. */
 export class StringsDelegate {
   isSupported(locale: Locale | string): boolean {
-    const code = Locale.from(locale).languageCode;
-    return supportedLocales.some((l) => l.languageCode === code);
+    return isSupportedLocale(locale);
   }
 
   /** Complete at once: the tables are constants, nothing is loaded. */

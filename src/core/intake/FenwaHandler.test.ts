@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../app/Globals';
+import { installDefaultIntakeHandlers } from '../app/intakeHandlerTable';
 import { FenwaMessageHandler } from '../chat/FenwaMessageHandler';
 import { FenwaJobHandler } from '../jobs/FenwaJobHandler';
 import { Logger } from '../util/Logger';
@@ -7,6 +8,7 @@ import { installTestPorts } from '../../../test/testPorts';
 import { fenwaMessage, settle } from '../../../test/messages';
 import { FenwaHandler } from './FenwaHandler';
 import { FilesService } from './FilesService';
+import { installIntakeHandlers } from './intakeHandlers';
 
 let lines: string[];
 beforeEach(() => {
@@ -108,5 +110,27 @@ describe('FenwaHandler reset command', () => {
     expect(done).toBe(false);
     wiped();
     await handling;
+  });
+});
+
+describe('the handler table', () => {
+  afterEach(() => installDefaultIntakeHandlers());
+
+  it('is what the dispatcher and the file inbox read: the composition root decides who handles what', async () => {
+    const seen: string[] = [];
+    installIntakeHandlers({
+      services: new Map([[7, (m) => void seen.push(`service 7: ${String(m.data)}`)]]),
+      commandFiles: [['.cmd', async (name, text) => void seen.push(`${name}: ${text}`)]],
+    });
+    await FenwaHandler.handleFenwaMessage(fenwaMessage({ serviceId: 7, data: 'x' }));
+    await FenwaHandler.handleFenwaMessage(fenwaMessage({ serviceId: 4, data: '<gpx/>' }));
+    const handled = await FilesService.shared.handleKnownFileCommands(
+      'a.cmd',
+      new TextEncoder().encode('go'),
+    );
+    const notCommand = await FilesService.shared.handleKnownFileCommands('a.jobdel', new Uint8Array());
+    expect(seen).toEqual(['service 7: x', 'a.cmd: go']);
+    expect([handled, notCommand]).toEqual([true, false]);
+    expect(lines.some((l) => l.startsWith('Unhandled fenwa message'))).toBe(true);
   });
 });

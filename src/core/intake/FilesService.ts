@@ -1,23 +1,12 @@
 import { base64 } from '@scure/base';
-import { FenwaJobHandler } from '../jobs/FenwaJobHandler';
-import { FenwaMarkerHandler } from '../markers/FenwaMarkerHandler';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { ports, shared } from '../ports';
 import { Logger } from '../util/Logger';
+import { intakeHandlers } from './intakeHandlers';
 import { requireSafePathSegment, unsafePathSegmentReason } from './pathSegment';
 
 const BASE_FOLDER_NAME = '/korvana';
 const INBOX_FOLDER_NAME = '/fenwaIn';
-
-type CommandHandler = (fileName: string, text: string) => Promise<void>;
-
-/** Command files by name ending (exact, letter case included), tested in this order. */
-const COMMAND_FILES: readonly (readonly [ending: string, handle: CommandHandler])[] = [
-  ['.jobdel', (name, text) => FenwaJobHandler.handleJobDel(name, text)],
-  ['.mrk', (name, text) => FenwaMarkerHandler.handleMarkerFile(name, text)],
-  ['.mrkall', (name, text) => FenwaMarkerHandler.handleMarkerFile(name, text)],
-  ['.mrkdel', (_name, text) => FenwaMarkerHandler.handleMarkerDeleteFile(text)],
-];
 
 function optionalText(value: unknown, what: string): string | null {
   if (value === null || value === undefined) return null;
@@ -87,7 +76,7 @@ export class FilesService {
   /** Hands a command file to its handler; false when the name is no known command. */
   async handleKnownFileCommands(fileName: string, bytes: Uint8Array): Promise<boolean> {
     Logger.log(`Handle File ${fileName} ${bytes.length} bytes`);
-    const command = COMMAND_FILES.find(([ending]) => fileName.endsWith(ending));
+    const command = intakeHandlers().commandFiles.find(([ending]) => fileName.endsWith(ending));
     if (command === undefined) return false;
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     await command[1](fileName, text);

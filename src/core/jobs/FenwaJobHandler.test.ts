@@ -29,14 +29,23 @@ function gpx(route: string, details = '<uniqueid>U-1</uniqueid><jobid>1</jobid>'
 
 let env: NodeInstallation;
 let lines: string[];
+/** "jobs" announcements so far. The job service announces them; the reader itself never does. */
 let triggers: number;
+/** The length of the job list at each announcement. */
+let heard: number[];
 
 beforeEach(() => {
   env = installTestPorts();
   Logger.setQuiet(true);
   lines = Logger.record();
   triggers = 0;
-  Notifier.register('jobs', 'test', { notifyDataChanged: () => triggers++ });
+  heard = [];
+  Notifier.register('jobs', 'test', {
+    notifyDataChanged: () => {
+      triggers++;
+      heard.push(JobService.shared.jobs.length);
+    },
+  });
   vi.spyOn(JobNotificationHandler.shared, 'handleJobReceived').mockResolvedValue(undefined);
 });
 
@@ -76,8 +85,8 @@ describe('tour documents', () => {
       amount: '12',
       subTasks: [],
     });
-    expect(pickup!.dueDate).toEqual(new Date(2026, 0, 5, 10, 0));
-    expect(pickup!.attachments.map((a) => a.toJson())).toEqual([
+    expect(pickup.dueDate).toEqual(new Date(2026, 0, 5, 10, 0));
+    expect(pickup.attachments.map((a) => a.toJson())).toEqual([
       { id: 31, name: 'lieferschein.pdf', type: 'pdf', source: 'office', encryption: 'none' },
     ]);
     expect(customer).toMatchObject({
@@ -89,7 +98,7 @@ describe('tour documents', () => {
       info: null,
       amount: null,
     });
-    expect(customer!.subTasks.map((t) => [t.task, t.completed])).toEqual([
+    expect(customer.subTasks.map((t) => [t.task, t.completed])).toEqual([
       ['Palette tauschen', false],
       ['Unterschrift holen', false],
     ]);
@@ -104,13 +113,13 @@ describe('tour documents', () => {
   it('replaces a stored job of the same id, all statuses back to NEW', async () => {
     await FenwaJobHandler.handleNewJobMessage(message(5, fixture('tour.gpx')));
     const first = JobService.shared.jobsById.get(4711)!.jobData;
-    await first.sendStationStatus(first.stations[0]!, JobStatus.DONE);
+    await first.sendStationStatus(first.stations[0], JobStatus.DONE);
     await FenwaJobHandler.handleNewJobMessage(message(5, fixture('tour.gpx')));
     const second = JobService.shared.jobsById.get(4711)!.jobData;
     expect(second).not.toBe(first);
     expect(second.stations.map((s) => s.data.status)).toEqual([JobStatus.NEW, JobStatus.NEW]);
-    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
-    expect(stored.stations[0]!.data.status).toBe(JobStatus.NEW);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
+    expect(stored.stations[0].data.status).toBe(JobStatus.NEW);
   });
 
   it.each([
@@ -122,7 +131,7 @@ describe('tour documents', () => {
       gpx(`<rtept lat="1" lon="2">${type}<extensions/></rtept>`),
       JobType.TOUR,
     );
-    expect(JobService.shared.jobsById.get(1)!.jobData.stations[0]!.type).toBe(expected);
+    expect(JobService.shared.jobsById.get(1)!.jobData.stations[0].type).toBe(expected);
   });
 });
 
@@ -174,11 +183,11 @@ describe('rejected documents', () => {
     ],
     ['no unique id', gpx('', '<jobid>7</jobid>'), 'Unable to create Job uniqueId=null jobId=7'],
     ['no job id', gpx('', '<uniqueid>U-7</uniqueid>'), 'Unable to create Job uniqueId=U-7 jobId=null'],
-  ])('logs %s, stores nothing and still triggers "jobs"', async (_what, text, line) => {
+  ])('logs %s, stores nothing and announces nothing', async (_what, text, line) => {
     await FenwaJobHandler.handleNewJobMessage(message(5, text));
     expect(lines).toEqual([line]);
     expect(await storedIds()).toEqual([]);
-    expect(triggers).toBe(1);
+    expect(triggers).toBe(0);
   });
 
   it('accepts a root named in capitals', async () => {
@@ -224,9 +233,11 @@ describe('job-delete commands', () => {
     for (const id of [7, 8, 9]) await JobService.shared.newJobReceived(makeJob(id));
     vi.spyOn(JobNotificationHandler.shared, 'handleJobDeleted').mockResolvedValue(undefined);
     lines.length = 0;
+    triggers = 0;
+    heard = [];
   });
 
-  it('deletes the listed ids whatever the case of the action, skipping empty pieces, and triggers once', async () => {
+  it('deletes the listed ids whatever the case of the action, skipping empty pieces; each removal is announced', async () => {
     const folder = `${await env.files.supportDirectory()}/korvana/fenwaIn/8`;
     await env.files.createDirectory(folder);
     await FenwaJobHandler.handleJobDel('a.jobdel', 'x <jobid:=7,8,,12> y <action:=DELETE>');
@@ -235,18 +246,18 @@ describe('job-delete commands', () => {
     expect(await env.files.exists(folder)).toBe(false);
     expect(JobNotificationHandler.shared.handleJobDeleted).toHaveBeenCalledTimes(2);
     expect(lines).toEqual(['Done deleting', 'Done deleting', 'Done deleting']);
-    expect(triggers).toBe(1);
+    expect(heard).toEqual([2, 1]);
   });
 
   it.each([
-    ['another action word', '<jobid:=7,8><action:=archive>', 1],
-    ['no action', '<jobid:=7,8>', 0],
-    ['no id list', '<action:=delete>', 0],
-    ['a letter in the id list', '<jobid:=7,8,x><action:=delete>', 0],
-  ])('deletes nothing with %s', async (_what, text, expectedTriggers) => {
+    ['another action word', '<jobid:=7,8><action:=archive>'],
+    ['no action', '<jobid:=7,8>'],
+    ['no id list', '<action:=delete>'],
+    ['a letter in the id list', '<jobid:=7,8,x><action:=delete>'],
+  ])('deletes and announces nothing with %s', async (_what, text) => {
     await FenwaJobHandler.handleJobDel('a.jobdel', text);
     expect(await storedIds()).toEqual([7, 8, 9]);
-    expect(triggers).toBe(expectedTriggers);
+    expect(triggers).toBe(0);
   });
 
   it('resets on "RESET.jobdel" without reading the content', async () => {
@@ -254,6 +265,7 @@ describe('job-delete commands', () => {
     expect(JobService.shared.jobs).toEqual([]);
     expect(await storedIds()).toEqual([]);
     expect(JobNotificationHandler.shared.handleJobDeleted).not.toHaveBeenCalled();
-    expect(triggers).toBe(1);
+    // However the reset goes about it, the list's listeners last hear of it empty.
+    expect(heard.at(-1)).toBe(0);
   });
 });

@@ -1,6 +1,5 @@
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { Logger } from '../util/Logger';
-import { Notifier } from '../util/Notifier';
 import { Utils } from '../util/Utils';
 import { XmlDocument } from '../util/xml/XmlDocument';
 import type { XmlElement } from '../util/xml/XmlElement';
@@ -50,7 +49,6 @@ export class FenwaJobHandler {
     else if (message.serviceId === TOUR_SERVICE_ID) jobType = JobType.TOUR;
     else throw new RangeError(`Job message ${message.id}: service id ${message.serviceId} carries no job`);
     await FenwaJobHandler.parseAndHandleJob(message.data, jobType);
-    Notifier.trigger('jobs');
   }
 
   /** Parses one document and hands the job to the job service; rejected documents only log a line. */
@@ -201,7 +199,6 @@ export class FenwaJobHandler {
   static async handleJobDel(fileName: string, text: string): Promise<void> {
     if (fileName.toLowerCase() === RESET_COMMAND_FILE) {
       await JobService.shared.reset();
-      Notifier.trigger('jobs');
       return;
     }
     const idList = Utils.getFirstGroup('<jobid:=([0-9,]+)>', text);
@@ -213,6 +210,5 @@ export class FenwaJobHandler {
       if (!Number.isSafeInteger(id)) continue;
       if (action.toLowerCase() === 'delete') await JobService.shared.deleteJobById(id, true);
     }
-    Notifier.trigger('jobs');
   }
 }

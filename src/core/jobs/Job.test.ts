@@ -28,7 +28,7 @@ describe('Job stored form', () => {
       'jobData',
       'polylineData',
     ]);
-    const station = (json.stations as Record<string, unknown>[])[0]!;
+    const station = (json.stations as Record<string, unknown>[])[0];
     expect(Object.keys(station)).toEqual([
       'latitude',
       'longitude',
@@ -85,14 +85,14 @@ describe('Job stored form', () => {
         makeStation(1, { unitType: null }),
       ],
     });
-    full.stations[0]!.data.status = JobStatus.ARRIVED;
-    full.stations[0]!.data.sentArrivedStatus = true;
+    full.stations[0].data.status = JobStatus.ARRIVED;
+    full.stations[0].data.sentArrivedStatus = true;
     const back = roundTrip(full);
     expect(back.toJson()).toEqual(full.toJson());
     expect(back.scheduledStart!.getTime()).toBe(full.scheduledStart!.getTime());
-    expect(back.stations[0]!.unitType).toBe(UnitType.PEACES);
-    expect(back.stations[0]!.data.status).toBe(JobStatus.ARRIVED);
-    expect(back.stations[1]!.unitType).toBeNull();
+    expect(back.stations[0].unitType).toBe(UnitType.PEACES);
+    expect(back.stations[0].data.status).toBe(JobStatus.ARRIVED);
+    expect(back.stations[1].unitType).toBeNull();
     expect(back.polylineData).toBe('');
   });
 
@@ -155,7 +155,7 @@ describe('Job stored form', () => {
   ])('reads a station whose sentArrivedStatus is %s as not yet reported', (_what, value) => {
     const station = { ...makeStation(0).toJson(), data: { status: 'START', sentArrivedStatus: value } };
     const job = Job.fromJson({ ...makeJob(8, 0).toJson(), stations: [station] });
-    expect(job.stations[0]!.data.sentArrivedStatus).not.toBe(true);
+    expect(job.stations[0].data.sentArrivedStatus).not.toBe(true);
   });
 
   it('gives each job and station fresh view state', () => {
@@ -168,7 +168,7 @@ describe('Job stored form', () => {
       expanded: false,
       dismissed: false,
     });
-    expect(job.stations[0]!.renderData.detail.name).toBe('MESSAGE');
+    expect(job.stations[0].renderData.detail.name).toBe('MESSAGE');
   });
 });
 

@@ -1,4 +1,3 @@
-import { JobModel } from '../db/JobModel';
 import type { ReportModel } from '../db/ReportModel';
 import type { CoordinateModel } from '../host/CoordinateModel';
 import { DeviceData } from '../host/DeviceData';
@@ -8,7 +7,6 @@ import { JobNotificationHandler } from '../notifications/JobNotificationHandler'
 import { Preferences } from '../prefs/Preferences';
 import { GpsUtils } from '../util/GpsUtils';
 import { Logger } from '../util/Logger';
-import { Notifier } from '../util/Notifier';
 import {
   ATTACHMENT_STATUS_ID,
   ATTACHMENT_STATUS_TEXT,
@@ -27,9 +25,8 @@ import {
   requireObject,
   requireText,
 } from './jobJsonFields';
-import { jobDao } from './jobDao';
 import { JobRenderData } from './JobRenderData';
-import { JobService } from './JobService';
+import type { JobKeeper } from './JobKeeper';
 import { JobStation } from './JobStation';
 import { activeJobStatuses, JobStatus } from './JobStatus';
 import { jobStatusPayload } from './jobStatusPayload';
@@ -79,6 +76,8 @@ export class Job implements JobFields {
   private render: JobRenderData | undefined;
   /** Set while the road route is being requested; not stored. */
   polylineLoading = false;
+  /** The service that took the job; a job no service took stores nothing. Not stored. */
+  keeper: JobKeeper | undefined;
 
   constructor(fields: JobFields) {
     this.name = fields.name;
@@ -144,9 +143,7 @@ export class Job implements JobFields {
    * would overwrite the row of the job that replaced it.
    */
   async save(): Promise<void> {
-    const dao = await jobDao();
-    if (!JobService.shared.holds(this)) return;
-    await dao.updateJob(new JobModel(this.jobId, this));
+    await this.keeper?.saveJob(this);
   }
 
   /**
@@ -194,17 +191,15 @@ export class Job implements JobFields {
   /** Reports the deletion, then removes the job with its files, without a notification. */
   pressedDelete(): Promise<void> {
     const report = this.started(this.sendJobStatus(JobStatus.DELETED_ON_DEVICE), 'Reporting');
-    const deletion = this.started(JobService.shared.deleteJobById(this.jobId, true, true), 'Deleting');
+    const deletion = this.started(this.deleteFromKeeper(), 'Deleting');
     return Promise.all([report, deletion]).then(() => undefined);
   }
 
-  /** Marks the job DONE, reports it and triggers "jobs" once every station is DONE. */
+  /** Marks the job DONE and reports it once every station is DONE; storing it announces "jobs". */
   checkCompletedAndSendStatus(): Promise<void> {
     if (this.jobData.status === JobStatus.DONE) return Promise.resolve();
     if (!this.stations.every((s) => s.data.status === JobStatus.DONE)) return Promise.resolve();
-    const work = this.sendStatus(JobStatus.DONE);
-    Notifier.trigger('jobs');
-    return work;
+    return this.sendStatus(JobStatus.DONE);
   }
 
   sendSignature(station: JobStation, signerName: string, image: Uint8Array): Promise<void> {
@@ -283,6 +278,13 @@ export class Job implements JobFields {
 
   toString(): string {
     return `Job{jobId: ${this.jobId}, name: ${this.name}, status: ${this.jobData.status.name}, stations: ${this.stations.length}}`;
+  }
+
+  /** Removes the job with its files, without a notification, from the service that holds it. */
+  private deleteFromKeeper(): Promise<void> {
+    if (this.keeper === undefined)
+      return Promise.reject(new Error(`Job ${this.jobId} is held by no job service`));
+    return this.keeper.deleteJobById(this.jobId, true, true);
   }
 
   private sendAttachment(station: JobStation, attachment: Record<string, string>): Promise<void> {

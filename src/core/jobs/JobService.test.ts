@@ -75,7 +75,7 @@ describe('receiving, replacing and deleting', () => {
     const service = JobService.shared;
     const first = makeJob(5, 2);
     await service.newJobReceived(first);
-    await first.sendStationStatus(first.stations[0]!, JobStatus.DONE);
+    await first.sendStationStatus(first.stations[0], JobStatus.DONE);
     const folder = `${await env.files.supportDirectory()}/korvana/fenwaIn/5`;
     await env.files.createDirectory(folder);
 
@@ -85,7 +85,7 @@ describe('receiving, replacing and deleting', () => {
     expect(service.jobsById.get(5)!.jobData).toBe(second);
     expect(notifications.deleted).not.toHaveBeenCalled();
     expect(notifications.received).toHaveBeenLastCalledWith(second);
-    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
     expect(stored.stations.map((s) => s.data.status)).toEqual([JobStatus.NEW, JobStatus.NEW]);
     expect(await env.files.exists(folder)).toBe(true);
   });
@@ -206,14 +206,14 @@ describe('loading', () => {
   );
 
   it('replaces an unreadable stored row with a new job of its id, which then stores its changes', async () => {
-    await storeAroundSpoiled(spoiled[1]![1]());
+    await storeAroundSpoiled(spoiled[1][1]());
     await JobService.shared.loadJobsFromDB();
     const job = makeJob(2);
     await JobService.shared.newJobReceived(job);
     expect(JobService.shared.jobs.map((r) => r.jobId)).toEqual([1, 2, 3]);
-    await job.sendStationStatus(job.stations[0]!, JobStatus.DONE);
+    await job.sendStationStatus(job.stations[0], JobStatus.DONE);
     const stored = (await (await ServiceLocator.database.jobDao).listJobs()).find((r) => r.jobId === 2)!;
-    expect(stored.jobData.stations[0]!.data.status).toBe(JobStatus.DONE);
+    expect(stored.jobData.stations[0].data.status).toBe(JobStatus.DONE);
     expect(notifications.received).toHaveBeenCalledWith(job);
   });
 
@@ -233,10 +233,10 @@ describe('storing a changed row', () => {
   it('stores the row of a job the service holds', async () => {
     const job = makeJob(4);
     await JobService.shared.newJobReceived(job);
-    job.stations[0]!.data.status = JobStatus.DONE;
+    job.stations[0].data.status = JobStatus.DONE;
     await JobService.shared.jobUpdated(JobService.shared.jobsById.get(4)!);
-    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
-    expect(stored.stations[0]!.data.status).toBe(JobStatus.DONE);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
+    expect(stored.stations[0].data.status).toBe(JobStatus.DONE);
   });
 
   it('writes nothing for a job that was replaced or deleted meanwhile', async () => {
@@ -246,11 +246,11 @@ describe('storing a changed row', () => {
     const replacement = makeJob(4);
     replacement.name = 'Tour neu';
     await JobService.shared.newJobReceived(replacement);
-    old.stations[0]!.data.status = JobStatus.DONE;
+    old.stations[0].data.status = JobStatus.DONE;
     await JobService.shared.jobUpdated(oldRow);
-    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
     expect(stored.name).toBe('Tour neu');
-    expect(stored.stations[0]!.data.status).toBe(JobStatus.NEW);
+    expect(stored.stations[0].data.status).toBe(JobStatus.NEW);
   });
 });
 
@@ -274,7 +274,7 @@ describe('start reminders', () => {
     await JobService.shared.checkJobsReminder();
     expect(notifications.reminder).toHaveBeenCalledTimes(1);
     expect(notifications.reminder).toHaveBeenCalledWith(job);
-    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
     expect(stored.jobData.reminderSent).toBe(true);
   });
 
@@ -331,11 +331,11 @@ describe('completion', () => {
     const empty = makeJob(2, 0);
     await JobService.shared.newJobReceived(job);
     await JobService.shared.newJobReceived(empty);
-    job.stations[0]!.data.status = JobStatus.DONE;
+    job.stations[0].data.status = JobStatus.DONE;
     JobService.shared.checkJobsComplete();
     expect(job.jobData.status).toBe(JobStatus.NEW);
     expect(empty.jobData.status).toBe(JobStatus.DONE);
-    job.stations[1]!.data.status = JobStatus.DONE;
+    job.stations[1].data.status = JobStatus.DONE;
     JobService.shared.checkJobsComplete();
     JobService.shared.checkJobsComplete();
     await flush();
@@ -353,7 +353,7 @@ describe('automatic arrival', () => {
     const job = makeJob(15, 0, {
       stations: statuses.map((s, i) => makeStation(i, { latitude: 52.5, longitude: 13.4 + i * 0.00001 })),
     });
-    statuses.forEach((s, i) => (job.stations[i]!.data.status = s));
+    statuses.forEach((s, i) => (job.stations[i].data.status = s));
     job.jobData.status = JobStatus.START;
     await JobService.shared.newJobReceived(job);
     return job;
@@ -371,21 +371,21 @@ describe('automatic arrival', () => {
     await JobService.shared.handleLocationChanged(near);
     await JobService.shared.handleLocationChanged(locationNorthOf(52.5, 13.4, 5));
     await flush();
-    expect(job.stations[0]!.data).toMatchObject({ status: JobStatus.ARRIVED, sentArrivedStatus: true });
+    expect(job.stations[0].data).toMatchObject({ status: JobStatus.ARRIVED, sentArrivedStatus: true });
     expect(env.host.outbox.map((e) => e.payload)).toEqual([expect.objectContaining({ status: 6, pos: 1 })]);
     expect(notifications.arrived).toHaveBeenCalledTimes(1);
     expect(notifications.arrived).toHaveBeenCalledWith(job, job.stations[0]);
-    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
-    expect(stored.stations[0]!.data.sentArrivedStatus).toBe(true);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
+    expect(stored.stations[0].data.sentArrivedStatus).toBe(true);
   });
 
   it('arrives only once per station, also after the driver set it to another status', async () => {
     const job = await startedJob([JobStatus.APPROACH]);
     await JobService.shared.handleLocationChanged(locationNorthOf(52.5, 13.4, 10));
-    job.stations[0]!.data.status = JobStatus.IN_PROGRESS;
+    job.stations[0].data.status = JobStatus.IN_PROGRESS;
     await JobService.shared.handleLocationChanged(locationNorthOf(52.5, 13.4, 10));
     expect(notifications.arrived).toHaveBeenCalledTimes(1);
-    expect(job.stations[0]!.data.status).toBe(JobStatus.IN_PROGRESS);
+    expect(job.stations[0].data.status).toBe(JobStatus.IN_PROGRESS);
   });
 
   it('reports two approaching stations near each other in the same location event', async () => {
@@ -410,10 +410,10 @@ describe('automatic arrival', () => {
     ],
   ])('leaves %s alone', async (_what, make, metres) => {
     const job = await make();
-    const before = job.stations[0]!.data.status;
+    const before = job.stations[0].data.status;
     await JobService.shared.handleLocationChanged(locationNorthOf(52.5, 13.4, metres));
     await flush();
-    expect(job.stations[0]!.data.status).toBe(before);
+    expect(job.stations[0].data.status).toBe(before);
     expect(notifications.arrived).not.toHaveBeenCalled();
     expect(env.host.outbox).toEqual([]);
   });
@@ -422,7 +422,67 @@ describe('automatic arrival', () => {
     Preferences.autoStatusEnabled = false;
     const job = await startedJob([JobStatus.START]);
     await JobService.shared.handleLocationChanged(locationNorthOf(52.5, 13.4, 0));
-    expect(job.stations[0]!.data.status).toBe(JobStatus.START);
+    expect(job.stations[0].data.status).toBe(JobStatus.START);
     expect(notifications.arrived).not.toHaveBeenCalled();
+  });
+});
+
+describe('the "jobs" signal', () => {
+  /** What a listening page sees at each announcement: the ids and statuses of the list. */
+  function listen(): string[] {
+    const heard: string[] = [];
+    Notifier.listen('jobs', () =>
+      heard.push(JobService.shared.jobs.map((r) => `${r.jobId}:${r.jobData.jobData.status.name}`).join(',')),
+    );
+    return heard;
+  }
+
+  it('is announced by the service for each change of the list or of a job in it', async () => {
+    const service = JobService.shared;
+    const first = makeJob(1, 1);
+    await service.newJobReceived(first);
+    await service.newJobReceived(makeJob(2, 1));
+    const heard = listen();
+    await first.start();
+    await service.newJobReceived(makeJob(1, 1));
+    await service.deleteJobById(2, true);
+    expect(heard).toEqual([
+      '1:START,2:NEW',
+      // the replacement: the old job leaves, the new one arrives
+      '2:NEW',
+      '1:NEW,2:NEW',
+      '1:NEW',
+    ]);
+  });
+
+  it('is not announced for a job the service no longer holds, whose late save stores nothing', async () => {
+    const service = JobService.shared;
+    const old = makeJob(4, 1);
+    await service.newJobReceived(old);
+    await service.newJobReceived(makeJob(4, 1));
+    const heard = listen();
+    await old.start();
+    expect(heard).toEqual([]);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
+    expect(stored.jobData.status).toBe(JobStatus.NEW);
+  });
+
+  it('keeps the change when a listener throws, and logs the listener', async () => {
+    const lines = Logger.record();
+    Notifier.listen('jobs', () => {
+      throw new Error('page broke');
+    });
+    await JobService.shared.newJobReceived(makeJob(6, 0));
+    expect(await storedIds()).toEqual([6]);
+    expect(lines).toContain('A "jobs" listener failed: Error: page broke');
+  });
+
+  it('stores nothing for a job no service took, and its deletion only logs why', async () => {
+    const lines = Logger.record();
+    const loose = makeJob(8, 1);
+    await loose.start();
+    expect(await storedIds()).toEqual([]);
+    await expect(loose.pressedDelete()).resolves.toBeUndefined();
+    expect(lines).toContain('Deleting job 8 failed: Error: Job 8 is held by no job service');
   });
 });

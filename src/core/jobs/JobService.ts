@@ -8,8 +8,12 @@ import { Preferences } from '../prefs/Preferences';
 import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
 import type { Job } from './Job';
+import type { JobKeeper } from './JobKeeper';
 import { jobDao } from './jobDao';
 import { activeJobStatuses } from './JobStatus';
+
+/** The change signal of the job list. */
+export const JOBS_TOPIC = 'jobs';
 
 function byJobId(a: JobModel, b: JobModel): number {
   return a.jobId - b.jobId;
@@ -19,10 +23,10 @@ function byJobId(a: JobModel, b: JobModel): number {
  * The live list of jobs: loaded once from the database, kept in step with it, and driven by the
  * 15-second job timer and the live-location stream.
  */
-export class JobService {
+export class JobService implements JobKeeper {
   /** Lookup by job id; always the same rows as `jobs`. */
   readonly jobsById = new Map<number, JobModel>();
-  /** The rows sorted by job id; the job screens read it. */
+  /** The rows sorted by job id; screens read them through `JobList`. */
   jobs: JobModel[] = [];
   /** Counts every change of the list, so that a waiting reminder pass notices one. */
   private listVersion = 0;
@@ -82,11 +86,12 @@ export class JobService {
         if (entry.jobId !== null) this.unreadableIds.add(entry.jobId);
         continue;
       }
+      entry.row.jobData.keeper = this;
       this.jobsById.set(entry.row.jobId, entry.row);
       this.jobs.push(entry.row);
     }
     this.jobs.sort(byJobId);
-    Notifier.trigger('jobs');
+    this.announce();
   }
 
   /** Replaces a job of the same id (its files stay, no deleted notice), stores and announces the new one. */
@@ -95,6 +100,7 @@ export class JobService {
     // A job the driver is deleting goes with its row and folder first; this one is a new job.
     if (this.deletions.has(job.jobId)) await this.deletionSettled(job.jobId);
     if (this.jobsById.has(job.jobId)) await this.deleteJobById(job.jobId, false, true);
+    job.keeper = this;
     const row = new JobModel(job.jobId, job);
     this.jobsById.set(job.jobId, row);
     this.jobs.push(row);
@@ -112,12 +118,20 @@ export class JobService {
       throw e;
     }
     this.jobs.sort(byJobId);
+    this.announce();
     this.notify(JobNotificationHandler.shared.handleJobReceived(job), 'new-job', job);
   }
 
   /** True while `job` is the very job object held for its id. */
   holds(job: Job): boolean {
     return this.jobsById.get(job.jobId)?.jobData === job;
+  }
+
+  async saveJob(job: Job): Promise<void> {
+    const dao = await jobDao();
+    if (!this.holds(job)) return;
+    this.announce();
+    await dao.updateJob(new JobModel(job.jobId, job));
   }
 
   /** Stores the row; like `Job.save()` it writes nothing for a job the service no longer holds. */
@@ -163,6 +177,7 @@ export class JobService {
     this.jobsById.clear();
     this.jobs = [];
     this.listVersion++;
+    this.announce();
     const dao: JobDao = await jobDao();
     await dao.deleteAllJobs();
     this.unreadableIds.clear();
@@ -208,6 +223,16 @@ export class JobService {
     if (this.jobsById.get(row.jobId) === row) this.jobsById.delete(row.jobId);
     this.jobs = this.jobs.filter((r) => r !== row);
     this.listVersion++;
+    this.announce();
+  }
+
+  /** A page listening to "jobs" that throws must not fail the change that was made. */
+  private announce(): void {
+    try {
+      Notifier.trigger(JOBS_TOPIC);
+    } catch (e) {
+      Logger.log(`A "${JOBS_TOPIC}" listener failed: ${String(e)}`);
+    }
   }
 
   private notify(work: Promise<void>, what: string, job: Job): void {

@@ -138,9 +138,9 @@ describe('a deletion is complete before the next message is handled', () => {
     expect(env.host.outbox.map((e) => (e.payload as { status: number }).status)).toEqual([
       JobStatus.DELETED_ON_DEVICE.statusId,
     ]);
-    await held!.sendStationStatus(held!.stations[0]!, JobStatus.DONE);
-    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
-    expect(stored.stations[0]!.data.status).toBe(JobStatus.DONE);
+    await held!.sendStationStatus(held!.stations[0], JobStatus.DONE);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0].jobData;
+    expect(stored.stations[0].data.status).toBe(JobStatus.DONE);
   });
 
   it('the driver deletes a job: memory at once, then folder and row, before a file for its id is stored', async () => {

@@ -22,3 +22,5 @@ export * from './StationRenderData';
 export * from './StationType';
 export * from './SubTask';
 export * from './UnitType';
+export * from './JobKeeper';
+export * from './JobList';

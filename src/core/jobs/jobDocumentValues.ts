@@ -1,4 +1,4 @@
-import { formatDouble } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import { StationType } from './StationType';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;

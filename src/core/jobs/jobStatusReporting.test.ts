@@ -61,7 +61,7 @@ describe('job_status messages', () => {
         },
       },
     ]);
-    expect(Object.keys(env.host.outbox[0]!.payload as object)).toEqual([
+    expect(Object.keys(env.host.outbox[0].payload as object)).toEqual([
       'uniqueId',
       'jobId',
       'name',
@@ -74,9 +74,9 @@ describe('job_status messages', () => {
   });
 
   it('numbers stations from 1 on the wire and sends no lat and lon without a last location', async () => {
-    await job.sendStationStatus(job.stations[2]!, JobStatus.ARRIVED);
+    await job.sendStationStatus(job.stations[2], JobStatus.ARRIVED);
     await flush();
-    const payload = env.host.outbox[0]!.payload as Record<string, unknown>;
+    const payload = env.host.outbox[0].payload as Record<string, unknown>;
     expect(payload).toEqual({
       uniqueId: 'U-42',
       jobId: 42,
@@ -97,7 +97,7 @@ describe('job_status messages', () => {
   it('sends a report with its own status id and message and changes no status', async () => {
     await job.sendStationReport({ statusId: 1005, message: 'Stehe im Stau' }, 1);
     await flush();
-    expect(env.host.outbox[0]!.payload).toMatchObject({ status: 1005, text: 'Stehe im Stau', pos: 2 });
+    expect(env.host.outbox[0].payload).toMatchObject({ status: 1005, text: 'Stehe im Stau', pos: 2 });
     expect(job.stations.map((s) => s.data.status)).toEqual([JobStatus.NEW, JobStatus.NEW, JobStatus.NEW]);
   });
 
@@ -115,9 +115,9 @@ describe('job_status messages', () => {
     ['one word', 'Müller', 'Müller', ''],
     ['three words', 'Anna Maria Schmidt', 'Anna', 'Maria Schmidt'],
   ])('splits a signer name of %s into first and last name', async (_what, name, firstName, lastName) => {
-    await job.sendSignature(job.stations[0]!, name, new Uint8Array([1, 2, 3, 4]));
+    await job.sendSignature(job.stations[0], name, new Uint8Array([1, 2, 3, 4]));
     await flush();
-    expect(env.host.outbox[0]!.payload).toEqual({
+    expect(env.host.outbox[0].payload).toEqual({
       uniqueId: 'U-42',
       jobId: 42,
       name: 'Tour 42',
@@ -129,8 +129,8 @@ describe('job_status messages', () => {
   });
 
   it('sends photo and code as attachments with status 60 and changes no status', async () => {
-    await job.sendPicture(job.stations[1]!, new Uint8Array([255, 0]));
-    await job.sendBarcode(job.stations[2]!, '4006381333931');
+    await job.sendPicture(job.stations[1], new Uint8Array([255, 0]));
+    await job.sendBarcode(job.stations[2], '4006381333931');
     await flush();
     expect(env.host.outbox.map((e) => e.payload)).toEqual([
       expect.objectContaining({
@@ -164,7 +164,7 @@ describe('job_status messages', () => {
     await env.files.createDirectory(folder);
     await job.pressedDelete();
     await flush();
-    expect(env.host.outbox[0]!.payload).toEqual({
+    expect(env.host.outbox[0].payload).toEqual({
       uniqueId: 'U-42',
       jobId: 42,
       name: 'Tour 42',
@@ -193,7 +193,7 @@ describe('road route', () => {
 
   it('joins consecutive pieces at a station: the second piece of 30 starts at station 25', () => {
     const s = stations(30);
-    const text = (i: number) => `${s[i]!.latitude},${s[i]!.longitude}`;
+    const text = (i: number) => `${s[i].latitude},${s[i].longitude}`;
     const [first, second] = roadRouteRequests(s);
     expect(first).toEqual({
       origin: text(0),
@@ -236,8 +236,8 @@ describe('road route', () => {
       expect(tour.polylineData).toBeNull();
       return;
     }
-    expect(urls[0]!.pathname).toBe('/directions/json');
-    expect(Object.fromEntries(urls[0]!.searchParams)).toMatchObject({
+    expect(urls[0].pathname).toBe('/directions/json');
+    expect(Object.fromEntries(urls[0].searchParams)).toMatchObject({
       mode: 'driving',
       avoid: 'ferries',
       key: 'test-key',
@@ -327,8 +327,8 @@ describe('stored road route', () => {
     const back = decodeRoadRoute(text);
     expect(back).toHaveLength(100);
     back.forEach((p, i) => {
-      expect(p.latitude).toBeCloseTo(points[i]!.latitude, 5);
-      expect(p.longitude).toBeCloseTo(points[i]!.longitude, 5);
+      expect(p.latitude).toBeCloseTo(points[i].latitude, 5);
+      expect(p.longitude).toBeCloseTo(points[i].longitude, 5);
     });
   });
 
@@ -348,7 +348,7 @@ describe('stored road route', () => {
     view.setFloat32(0, lat);
     view.setFloat32(4, lon);
     const [p] = decodeRoadRoute(base64.encode(new Uint8Array(view.buffer)));
-    expect(p!.latitude).toBeCloseTo(wantLat, 4);
-    expect(p!.longitude).toBeCloseTo(wantLon, 4);
+    expect(p.latitude).toBeCloseTo(wantLat, 4);
+    expect(p.longitude).toBeCloseTo(wantLon, 4);
   });
 });

@@ -1,4 +1,4 @@
-import { formatDouble } from '../util/numberHash';
+import { formatDouble } from '../util/formatDouble';
 import { Utils } from '../util/Utils';
 
 export interface RoutePosition {
@@ -24,8 +24,8 @@ export function positionText(p: RoutePosition): string {
 export function roadRouteRequests(stations: readonly RoutePosition[]): RoadRouteRequest[] {
   const pieces = Utils.chunk(stations);
   return pieces.map((piece, k) => {
-    const origin = k === 0 ? piece[0]! : pieces[k - 1]![pieces[k - 1]!.length - 1]!;
-    const destination = piece[piece.length - 1]!;
+    const origin = k === 0 ? piece[0] : pieces[k - 1][pieces[k - 1].length - 1];
+    const destination = piece[piece.length - 1];
     const via = piece.slice(k === 0 ? 1 : 0, piece.length - 1);
     return {
       origin: positionText(origin),

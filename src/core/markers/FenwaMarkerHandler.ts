@@ -1,7 +1,7 @@
-import { Globals } from '../app/Globals';
 import { MarkerModel } from '../db/MarkerModel';
 import { DeviceData } from '../host/DeviceData';
 import { Logger } from '../util/Logger';
+import { StringExtension } from '../util/StringExtension';
 import { Utils } from '../util/Utils';
 import { XmlDocument } from '../util/xml/XmlDocument';
 import type { XmlElement } from '../util/xml/XmlElement';
@@ -42,7 +42,7 @@ export class FenwaMarkerHandler {
   /** A marker document; fails as a whole (nothing stored) when it is not XML or the host cannot read a time. */
   static async handleMarkerFile(fileName: string, text: string): Promise<void> {
     const root = XmlDocument.parse(text).root;
-    if (!Globals.equalsIgnoreCase(root.name, 'gpx')) {
+    if (!StringExtension.equalsIgnoreCase(root.name, 'gpx')) {
       Logger.log(`Invalid root node for Marker ${root.name}`);
       return;
     }
@@ -82,7 +82,7 @@ export class FenwaMarkerHandler {
     for (const piece of idList.split(',')) {
       if (piece === '') continue;
       const id = readInteger(piece);
-      if (id !== null && Globals.equalsIgnoreCase(action, 'delete')) ids.push(id);
+      if (id !== null && StringExtension.equalsIgnoreCase(action, 'delete')) ids.push(id);
     }
     if (ids.length > 0) await MarkerService.shared.handleMarkerDelete(ids);
   }

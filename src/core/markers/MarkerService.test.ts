@@ -158,7 +158,7 @@ describe('deleting markers', () => {
 });
 
 describe('loading', () => {
-  it('loads the stored markers sorted, without announcing', async () => {
+  it('loads the stored markers sorted and announces the loaded list once', async () => {
     await MarkerService.shared.handleReceivedMarker(
       [marker({ markerId: 1, address1: 'b' }), marker({ markerId: 2, address1: 'a' })],
       false,
@@ -172,7 +172,8 @@ describe('loading', () => {
     expect(MarkerService.shared.markers.map((m) => m.markerId)).toEqual([2, 1]);
     expect(MarkerService.shared.markersById.get(1)).toBe(MarkerService.shared.markers[1]);
     expect(log).toContain('Loaded 2 markers');
-    expect(triggers).toBe(0);
+    // A marker page shown while the start-up load runs must hear of the markers it brings.
+    expect(triggers).toBe(1);
   });
 
   it.each([

@@ -23,7 +23,17 @@ function clearAddressParts(marker: MarkerModel): void {
  * marker files and by the driver's position changes, each change stored and announced on
  * "markers". The screens read `markers` and share its objects.
  */
-export class MarkerService {
+/** The marker service's set as screens read it: they change markers through the service. */
+export interface MarkerList {
+  /** Sorted by address line, then name. */
+  readonly markers: readonly MarkerModel[];
+  readonly markersById: ReadonlyMap<number, MarkerModel>;
+  searchMarkers(query: string): MarkerModel[];
+  setMarkerPosition(marker: MarkerModel): Promise<void>;
+  cancelMarkerPosition(marker: MarkerModel): void;
+}
+
+export class MarkerService implements MarkerList {
   readonly markersById = new Map<number, MarkerModel>();
   /** Sorted by address line, then name; the same objects as `markersById`. */
   readonly markers: MarkerModel[] = [];
@@ -64,6 +74,7 @@ export class MarkerService {
     }
     sortMarkers(this.markers);
     Logger.log(`Loaded ${this.markers.length} markers`);
+    Notifier.trigger(MARKERS_TOPIC);
   }
 
   /** Adds the markers, replacing those of the same id (or all markers with `replaceAll`), and stores them. */

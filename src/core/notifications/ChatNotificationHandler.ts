@@ -1,11 +1,10 @@
-import { Globals } from '../app/Globals';
-import { ServiceLocator } from '../api/ServiceLocator';
+import { pageNavigator } from '../app/pageNavigation';
 import { ChatSender } from '../chat/ChatSender';
-import { FenwaMessageHandler } from '../chat/FenwaMessageHandler';
+import { sendReadConfirmations } from '../chat/chatOutgoing';
+import { MessagesService } from '../chat/MessagesService';
 import { Strings } from '../i18n/Strings';
 import { ports, shared } from '../ports';
 import { Logger } from '../util/Logger';
-import { Notifier } from '../util/Notifier';
 import type { NotificationAction } from './LocalNotificationsPort';
 import { ALERT_SOUND, CHAT_CHANNEL_KEY, CHAT_NOTIFICATION_ID } from './notificationChannels';
 
@@ -31,7 +30,7 @@ export class ChatNotificationHandler {
 
   async handleChatMessageReceivedChatNotOpen(): Promise<void> {
     this.newMessageNotified = true;
-    const unread = await (await ServiceLocator.database.messagesDao).getUnreadMessages();
+    const unread = await MessagesService.shared.getUnreadMessages();
     const body = unread
       .slice()
       .reverse()
@@ -70,20 +69,17 @@ export class ChatNotificationHandler {
   }
 
   handleChatNotificationTapped(): void {
-    Globals.goBackToMainPage();
-    Globals.push({ page: 'ChatPage' }).catch(Logger.logFailure(`Opening the chat from a notification`));
+    const navigator = pageNavigator();
+    navigator.goBackToMainPage();
+    navigator.push('ChatPage', {}).catch(Logger.logFailure(`Opening the chat from a notification`));
   }
 
   /** Confirms every unread message to the back office and stores them as read. */
   async handleChatMarkAsRead(): Promise<void> {
-    const dao = await ServiceLocator.database.messagesDao;
-    const unread = await dao.getUnreadMessages();
-    FenwaMessageHandler.confirmMessages(unread);
-    for (const message of unread) {
-      message.read = true;
-      await dao.updateMessage(message);
-    }
-    Notifier.trigger('messages');
+    const messages = MessagesService.shared;
+    const unread = await messages.getUnreadMessages();
+    sendReadConfirmations(unread);
+    await messages.markRead(unread);
   }
 
   /**

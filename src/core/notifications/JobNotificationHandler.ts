@@ -1,4 +1,4 @@
-import { Globals } from '../app/Globals';
+import { pageNavigator } from '../app/pageNavigation';
 import { formatDate, sprintf } from '../i18n/format';
 import { Strings } from '../i18n/Strings';
 import { ports, shared } from '../ports';
@@ -85,9 +85,10 @@ export class JobNotificationHandler {
   /** Any tap or button opens the jobs page with that job expanded. */
   handleNotificationAction(action: NotificationAction): void {
     if (action.id === null) return;
-    Globals.goBackToMainPage();
-    Globals.push({ page: 'JobMainPage', args: { expandedJobId: action.id }, routeName: 'job_main' }).catch(
-      (e: unknown) => Logger.log(`Opening the jobs page from a notification failed: ${String(e)}`),
-    );
+    const navigator = pageNavigator();
+    navigator.goBackToMainPage();
+    navigator
+      .push('JobMainPage', { expandedJobId: action.id })
+      .catch((e: unknown) => Logger.log(`Opening the jobs page from a notification failed: ${String(e)}`));
   }
 }

@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPorts } from '../../../test/testPorts';
 import type { NodeInstallation } from '../../platform/node/installNodePorts';
-import type { NavigatorPort, PageRequest } from '../ports';
+import type { PageMap, PageName, PageNavigator } from '../app/pages';
 import type { NotificationAction } from './LocalNotificationsPort';
 import { NotificationHandler } from './NotificationHandler';
 import { registerNotificationActionStream, registerNotificationChannels } from './registerNotifications';
 
-type NavigationStep = 'back to main' | PageRequest;
+type NavigationStep = 'back to main' | { readonly page: PageName; readonly args: PageMap[PageName] };
 
-function recordingNavigator(steps: NavigationStep[]): NavigatorPort {
+function recordingNavigator(steps: NavigationStep[]): PageNavigator {
   return {
-    push: (page) => {
-      steps.push(page);
+    push: (page, args) => {
+      steps.push({ page, args });
       return new Promise(() => {});
     },
-    pushReplacement: (page) => {
-      steps.push(page);
+    pushReplacement: (page, args) => {
+      steps.push({ page, args });
       return new Promise(() => {});
     },
     pop: () => {},
@@ -33,7 +33,7 @@ function action(
 
 const openJobs = (expandedJobId: number): NavigationStep[] => [
   'back to main',
-  { page: 'JobMainPage', args: { expandedJobId }, routeName: 'job_main' },
+  { page: 'JobMainPage', args: { expandedJobId } },
 ];
 
 describe('routing of notification actions', () => {
@@ -68,7 +68,7 @@ describe('routing of notification actions', () => {
     {
       what: 'a tap on the chat notification',
       action: action({ id: 1, channelKey: 'notification_channel_chat' }),
-      expected: ['back to main', { page: 'ChatPage' }],
+      expected: ['back to main', { page: 'ChatPage', args: {} }],
     },
     {
       what: 'a chat action with another id',

@@ -1,6 +1,16 @@
 import { onPortsInstalled } from '../ports';
 import type { Notifiable } from './Notifiable';
 
+/** The three lists that announce their changes, each by its one owner. */
+export type ChangeEvent = 'jobs' | 'markers' | 'messages';
+
+/** How page states hear of changes: `listen` returns the cancel. */
+export interface ChangeSignals {
+  listen(event: ChangeEvent, onChange: () => void): () => void;
+}
+
+let nextListenId = 1;
+
 /**
  * The data-change bus: event name -> listeners by id, in registration order. Pages register on
  * resume and unregister on pause, so only visible pages are told.
@@ -18,6 +28,13 @@ export class Notifier {
       Notifier.listeners.set(event, byId);
     }
     byId.set(listenerId, listener);
+  }
+
+  /** Registers under an id of its own; the returned function unregisters exactly this listener. */
+  static listen(event: ChangeEvent, onChange: () => void): () => void {
+    const id = `listen-${nextListenId++}`;
+    Notifier.register(event, id, { notifyDataChanged: () => onChange() });
+    return () => Notifier.unregister(event, id);
   }
 
   static unregister(event: string, listenerId: string): void {
@@ -38,3 +55,8 @@ export class Notifier {
 }
 
 onPortsInstalled(() => Notifier.clear());
+
+/** The bus as the application context hands it to page states. */
+export const notifierSignals: ChangeSignals = {
+  listen: (event, onChange) => Notifier.listen(event, onChange),
+};

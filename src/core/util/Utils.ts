@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { parseISO } from 'date-fns';
 import { ports } from '../ports';
 import type { ColorSwatch, SwatchShade } from './ColorSwatch';
+import type { OrientationPort } from './OrientationPort';
 import type { TextEditingValue } from './TextEditingValue';
 
 const SHADES: readonly SwatchShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
@@ -67,10 +68,6 @@ export class Utils {
     return Math.trunc(value);
   }
 
-  static toDouble(value: number): number {
-    return value;
-  }
-
   /** SHA-256 of the UTF-8 bytes, 64 lower-case hex characters. */
   static hashSha256(text: string): string {
     return bytesToHex(sha256(utf8ToBytes(text)));
@@ -93,11 +90,12 @@ export class Utils {
     return { text: filteredText, selection };
   }
 
-  static allowOnlyPortrait(): Promise<void> {
-    return ports().orientation?.allow(['portraitUp', 'portraitDown']) ?? Promise.resolve();
+  /** Through the given orientation port, by default the installed one; without one, nothing. */
+  static allowOnlyPortrait(orientation: OrientationPort | undefined = ports().orientation): Promise<void> {
+    return orientation?.allow(['portraitUp', 'portraitDown']) ?? Promise.resolve();
   }
 
-  static allowOnlyLandscape(): Promise<void> {
-    return ports().orientation?.allow(['landscapeRight', 'landscapeLeft']) ?? Promise.resolve();
+  static allowOnlyLandscape(orientation: OrientationPort | undefined = ports().orientation): Promise<void> {
+    return orientation?.allow(['landscapeRight', 'landscapeLeft']) ?? Promise.resolve();
   }
 }

@@ -4,7 +4,7 @@ export * from './GpsUtils';
 export * from './Logger';
 export * from './Notifiable';
 export * from './Notifier';
-export * from './numberHash';
+export * from './formatDouble';
 export * from './OrientationPort';
 export * from './Stream';
 export * from './StringExtension';

@@ -254,7 +254,7 @@ describe.each(transports)('the REST client over %s', (_name, transport) => {
     expect(await ApiClient.apiGetNode({ nometa: 1 })).toEqual([
       [4711, '2024-03-01T08:00:00.000Z', 52.5, 13.4, 30, 90, 40, 9, 1000, 0],
     ]);
-    expect(received[0]!.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(received[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   it('uploads the form with both content-type headers', async () => {
@@ -266,11 +266,11 @@ describe.each(transports)('the REST client over %s', (_name, transport) => {
       },
     );
     const [req] = received;
-    expect(req!.method).toBe('PUT');
-    expect([...req!.url.searchParams]).toEqual([['nometa', '1']]);
-    expect([...new URLSearchParams(req!.body)]).toEqual([['values[transport_sendInterval]', '30']]);
-    expect(req!.headers.contenttype).toBe('application/x-www-form-urlencoded');
-    expect(req!.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(req.method).toBe('PUT');
+    expect([...req.url.searchParams]).toEqual([['nometa', '1']]);
+    expect([...new URLSearchParams(req.body)]).toEqual([['values[transport_sendInterval]', '30']]);
+    expect(req.headers.contenttype).toBe('application/x-www-form-urlencoded');
+    expect(req.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
   });
 
   it.each([

@@ -19,8 +19,8 @@ describe('recording phone fakes', () => {
     const { contacts } = recordingPhone();
     contacts.book = [{ displayName: 'Anna', emails: [{ label: 'work', address: 'anna@example.org' }] }];
     const read = await contacts.contacts();
-    (read[0]!.emails as unknown[]).length = 0;
-    expect(contacts.book[0]!.emails).toHaveLength(1);
+    (read[0].emails as unknown[]).length = 0;
+    expect(contacts.book[0].emails).toHaveLength(1);
     contacts.permission = 'denied';
     await expect(contacts.contacts()).rejects.toThrow('permission denied');
     expect(contacts.calls).toEqual(['contacts', 'contacts']);

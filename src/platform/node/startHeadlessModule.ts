@@ -1,3 +1,5 @@
+import type { AppContext } from '../../core/app/AppContext';
+import { buildAppContext } from '../../core/app/buildAppContext';
 import { startModule, type ModuleStart } from '../../core/app/startModule';
 import { MessageIntake } from '../../core/intake/MessageIntake';
 import type { Platform, Ports } from '../../core/ports';
@@ -18,6 +20,8 @@ export interface HeadlessModuleOptions {
 
 export interface HeadlessModule {
   readonly installation: NodeInstallation;
+  /** The application context over the installation (no navigator: headless use has no pages). */
+  readonly context: AppContext;
   readonly intake: MessageIntake;
   readonly started: ModuleStart;
   /** Resolves once every message received so far has been handled. */
@@ -41,6 +45,7 @@ export async function startHeadlessModule(options: HeadlessModuleOptions): Promi
     overrides: options.overrides,
   });
 
+  const context = buildAppContext();
   const started = startModule();
   const intake = new MessageIntake();
   intake.start();
@@ -60,5 +65,5 @@ export async function startHeadlessModule(options: HeadlessModuleOptions): Promi
     ].filter((s) => s !== undefined);
     throw new Error(`Headless start failed: could not load ${failed.join(' and ')} (see the debug log)`);
   }
-  return { installation, intake, started, idle: () => intake.onIdle(), stop };
+  return { installation, context, intake, started, idle: () => intake.onIdle(), stop };
 }

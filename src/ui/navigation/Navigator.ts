@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
-import type { NavigatorPort, PageRequest } from '../../core/ports';
-import { pageRegistry, type PageRegistry } from './PageRegistry';
+import { routeNameOf, type PageMap, type PageName, type PageNavigator } from '../../core/app/pages';
+import { isReleaseBuild } from '../../config';
+import { Logger } from '../../core/util/Logger';
+import { pageRegistry, UnregisteredPageError, type PageRegistry } from './PageRegistry';
 import { Route, type RouteOptions } from './Route';
 import { RouteObserver } from './RouteObserver';
+import { unregisteredPage } from './UnregisteredPage';
 
 /** What the view draws: the stack, and popped routes still animating out. */
 export interface NavigatorSnapshot {
@@ -16,12 +19,27 @@ export interface NavigatorSnapshot {
  * Owns the route stack of pages and overlays. The route logic runs without React; the view
  * (`NavigatorView`) renders the snapshot and reports when a leaving route has finished animating.
  */
-export class Navigator implements NavigatorPort {
+export interface NavigatorOptions {
+  /**
+   * What an unregistered page shows; by default development builds show the error as a page and
+   * release builds reject the push. Both write the error to the console.
+   */
+  readonly unregistered?: ((error: Error) => ReactNode) | 'reject';
+}
+
+export class Navigator implements PageNavigator {
   readonly routeObserver = new RouteObserver();
   private snapshot: NavigatorSnapshot = { routes: [], leaving: [], replaced: [] };
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly registry: PageRegistry = pageRegistry) {}
+  private readonly unregistered: ((error: Error) => ReactNode) | 'reject';
+
+  constructor(
+    private readonly registry: PageRegistry = pageRegistry,
+    options: NavigatorOptions = {},
+  ) {
+    this.unregistered = options.unregistered ?? (isReleaseBuild() ? 'reject' : unregisteredPage);
+  }
 
   get routes(): readonly Route[] {
     return this.snapshot.routes;
@@ -69,14 +87,17 @@ export class Navigator implements NavigatorPort {
     return route.result;
   }
 
-  push(request: PageRequest): Promise<unknown> {
-    return this.pushPage(this.registry.create(request.page, request.args), { name: request.routeName });
+  /** Pushes a page of the page map by name. */
+  push<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown> {
+    const content = this.pageContent(name, args);
+    if (content instanceof Error) return Promise.reject(content);
+    return this.pushPage(content, { name: routeNameOf(name) });
   }
 
-  pushReplacement(request: PageRequest): Promise<unknown> {
-    return this.replaceTop(
-      new Route(this.registry.create(request.page, request.args), { name: request.routeName }),
-    );
+  pushReplacement<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown> {
+    const content = this.pageContent(name, args);
+    if (content instanceof Error) return Promise.reject(content);
+    return this.replaceTop(new Route(content, { name: routeNameOf(name) }));
   }
 
   /** Closes the top route and hands it the result. The first route is never popped. */
@@ -138,6 +159,16 @@ export class Navigator implements NavigatorPort {
       replaced: replaced.filter((r) => r !== route),
     };
     this.notify();
+  }
+
+  private pageContent<K extends PageName>(name: K, args: PageMap[K]): ReactNode | Error {
+    try {
+      return this.registry.create(name, args);
+    } catch (e) {
+      if (!(e instanceof UnregisteredPageError)) throw e;
+      Logger.console(e.message);
+      return this.unregistered === 'reject' ? e : this.unregistered(e);
+    }
   }
 
   private update(routes: readonly Route[], leaving: readonly Route[] = [], replacing = false): void {

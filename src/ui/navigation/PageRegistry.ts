@@ -1,27 +1,35 @@
 import type { ReactNode } from 'react';
+import type { PageMap, PageName } from '../../core/app/pages';
 
-export type PageArgs = Readonly<Record<string, unknown>>;
-export type PageFactory = (args: PageArgs) => ReactNode;
+export type PageFactory<K extends PageName = PageName> = (args: PageMap[K]) => ReactNode;
 
-/** Maps the page names the core asks for ("ChatPage", "TrackingEndedPage", ...) to their views. */
+/** Asked for a page nobody registered: a fault of the build, never a silent no-op. */
+export class UnregisteredPageError extends Error {
+  constructor(
+    readonly page: string,
+    registered: readonly string[],
+  ) {
+    super(`No page registered under "${page}" (registered: ${registered.join(', ') || 'none'})`);
+    this.name = 'UnregisteredPageError';
+  }
+}
+
+/** Maps the page names of `PageMap` to their views; each screen group registers its pages. */
 export class PageRegistry {
-  private readonly factories = new Map<string, PageFactory>();
+  private readonly factories = new Map<PageName, PageFactory<never>>();
 
   /** A later registration of the same name replaces the earlier one. */
-  register(name: string, factory: PageFactory): void {
-    this.factories.set(name, factory);
+  register<K extends PageName>(name: K, factory: PageFactory<K>): void {
+    this.factories.set(name, factory as PageFactory<never>);
   }
 
-  has(name: string): boolean {
+  has(name: PageName): boolean {
     return this.factories.has(name);
   }
 
-  create(name: string, args: PageArgs = {}): ReactNode {
-    const factory = this.factories.get(name);
-    if (factory === undefined) {
-      const known = [...this.factories.keys()].sort().join(', ') || 'none';
-      throw new Error(`No page registered under "${name}" (registered: ${known})`);
-    }
+  create<K extends PageName>(name: K, args: PageMap[K]): ReactNode {
+    const factory = this.factories.get(name) as PageFactory<K> | undefined;
+    if (factory === undefined) throw new UnregisteredPageError(name, [...this.factories.keys()].sort());
     return factory(args);
   }
 }

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeChanges } from '../../../test/appContext';
+import { Logger } from '../../core/util/Logger';
 import { CrossState } from '../kit/page/CrossState';
 import { AppLifecycle } from './AppLifecycle';
 import { Navigator } from './Navigator';
@@ -173,23 +175,48 @@ describe('navigator', () => {
     const state = new RecordingState('home', log);
     state.start({ look: 'ios', navigator, lifecycle, route: home });
     state.didChangeDependencies(home);
-    void navigator.pushReplacement({ page: 'TrackingEndedPage' });
+    void navigator.pushReplacement('TrackingEndedPage', {});
     expect(log).toEqual(['home.onResume', 'home.onPause']);
     expect(navigator.routes.map((r) => r.content)).toEqual(['ended']);
     await expect(home.result).resolves.toBeUndefined();
     expect(navigator.getSnapshot().replaced).toEqual([home]);
   });
 
-  it('names pushed routes and refuses unknown page names with the known ones listed', () => {
+  it('names a pushed route after its page and hands the page its arguments', () => {
     const registry = new PageRegistry();
+    registry.register('JobMainPage', (args) => `jobs ${args.expandedJobId}`);
     registry.register('ChatPage', () => 'chat');
     const navigator = new Navigator(registry);
     void navigator.pushPage(null);
-    void navigator.push({ page: 'ChatPage', routeName: 'chat' });
-    expect(navigator.top?.name).toBe('chat');
-    expect(() => navigator.push({ page: 'JobMainPage' })).toThrow(
-      'No page registered under "JobMainPage" (registered: ChatPage)',
-    );
+    void navigator.push('JobMainPage', { expandedJobId: 4 });
+    expect([navigator.top?.name, navigator.top?.content]).toEqual(['job_main', 'jobs 4']);
+    void navigator.push('ChatPage', {});
+    expect([navigator.top?.name, navigator.top?.content]).toEqual([undefined, 'chat']);
+  });
+
+  describe('an unregistered page', () => {
+    const message = 'No page registered under "ChatPage" (registered: JobMainPage)';
+    let lines: string[];
+    beforeEach(() => (lines = Logger.record()));
+    afterEach(() => Logger.stopRecording());
+    const registry = new PageRegistry();
+    registry.register('JobMainPage', () => 'jobs');
+
+    it('is shown as an error page where the build shows development errors', () => {
+      const navigator = new Navigator(registry, { unregistered: (e) => `error: ${e.message}` });
+      void navigator.pushPage(null);
+      void navigator.push('ChatPage', {});
+      expect(navigator.top?.content).toBe(`error: ${message}`);
+      expect(lines).toEqual([message]);
+    });
+
+    it('rejects the push in a release build, and still says so on the console', async () => {
+      const navigator = new Navigator(registry, { unregistered: 'reject' });
+      void navigator.pushPage(null);
+      await expect(navigator.pushReplacement('ChatPage', {})).rejects.toThrow(message);
+      expect(navigator.routes).toHaveLength(1);
+      expect(lines).toEqual([message]);
+    });
   });
 
   it('sends the back action to the newest interceptor of the top route and pops only when none handles it', () => {
@@ -223,5 +250,59 @@ describe('navigator', () => {
     navigator.pop();
     navigator.popWhile((r) => r.name === 'loadingAlert1');
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+/** Hears "jobs" while visible and records each change it hears. */
+class ListeningState extends CrossState {
+  readonly heard: string[] = [];
+  constructor(changes: FakeChanges) {
+    super();
+    this.listenWhileVisible(changes, 'jobs', () => this.heard.push('jobs'));
+  }
+}
+
+describe('listening while visible', () => {
+  function mounted() {
+    const changes = new FakeChanges();
+    const navigator = new Navigator(new PageRegistry());
+    const lifecycle = new AppLifecycle();
+    const route = new Route(null);
+    void navigator.pushRoute(route);
+    const state = new ListeningState(changes);
+    const context = { look: 'android' as const, navigator, lifecycle, route };
+    state.start(context);
+    state.didChangeDependencies(route);
+    return { changes, navigator, lifecycle, route, state, context };
+  }
+
+  it('hears its signal while its page is on top and in the foreground, and nothing after it is disposed', () => {
+    const { changes, navigator, lifecycle, state } = mounted();
+    changes.trigger('jobs');
+    void navigator.pushRoute(new Route(null, { kind: 'sheet' }));
+    changes.trigger('jobs');
+    navigator.pop();
+    lifecycle.change('paused');
+    changes.trigger('jobs');
+    lifecycle.change('resumed');
+    changes.trigger('jobs');
+    expect(state.heard).toEqual(['jobs', 'jobs']);
+    state.dispose();
+    changes.trigger('jobs');
+    expect([state.heard.length, changes.listenerCount('jobs')]).toEqual([2, 0]);
+  });
+
+  it('survives a stop and a new start (effects run twice) with one listener, and refuses a start after disposal', () => {
+    const { changes, route, state, context } = mounted();
+    state.stop();
+    expect(changes.listenerCount('jobs')).toBe(0);
+    state.start(context);
+    state.didChangeDependencies(route);
+    state.start(context);
+    expect(changes.listenerCount('jobs')).toBe(1);
+    changes.trigger('jobs');
+    expect(state.heard).toEqual(['jobs']);
+    state.dispose();
+    expect(() => state.start(context)).toThrow('ListeningState started after it was disposed');
   });
 });

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { FakeChanges } from '../../../test/appContext';
+import type { ChangeSignals } from '../../core/util/Notifier';
 import { CrossState } from '../kit/page/CrossState';
 import type { Look } from '../kit/page/Look';
 import { useCrossState } from '../kit/page/useCrossState';
@@ -91,19 +93,64 @@ describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
     const loaded = new Promise<void>((resolve) => (release = resolve));
     const registry = new PageRegistry();
     registry.register(
-      'SignaturePage',
-      lazyPage<{ readonly label: string }>(
+      'JobMainPage',
+      lazyPage<'JobMainPage', { readonly label: string }>(
         () => loaded.then(() => ({ default: LoggingPage })),
-        (args) => ({ label: String(args.label) }),
+        (args) => ({ label: `S${args.expandedJobId}` }),
       ),
     );
     shell = renderShell({ look, home: <div>home</div>, registry });
     await expect.element(page.getByText('home')).toBeVisible();
-    void shell.navigator.push({ page: 'SignaturePage', args: { label: 'S' } });
+    void shell.navigator.push('JobMainPage', { expandedJobId: 7 });
     await expect.poll(() => document.querySelector('.kv-page-loading')).not.toBeNull();
     expect(events).toEqual([]);
     release();
-    await expect.element(page.getByRole('button', { name: 'S 0' })).toBeVisible();
-    expect(events).toEqual(['S.onResume']);
+    await expect.element(page.getByRole('button', { name: 'S7 0' })).toBeVisible();
+    expect(events).toEqual(['S7.onResume']);
+  });
+});
+
+/** Counts "jobs" while its page is visible; remembers its disposals. */
+class CountingState extends CrossState {
+  count = 0;
+  disposals = 0;
+  constructor(changes: ChangeSignals) {
+    super();
+    this.listenWhileVisible(changes, 'jobs', () => this.setState(() => this.count++));
+  }
+  override dispose(): void {
+    if (!this.isDisposed) this.disposals++;
+    super.dispose();
+  }
+}
+
+function CountingPage(props: { readonly changes: ChangeSignals; readonly made: CountingState[] }): ReactNode {
+  const state = useCrossState(() => {
+    const made = new CountingState(props.changes);
+    props.made.push(made);
+    return made;
+  });
+  return <span>count {state.count}</span>;
+}
+
+describe('a page under StrictMode', () => {
+  it('keeps its state through the double mount: it redraws on its signal and is disposed once it leaves', async () => {
+    const changes = new FakeChanges();
+    const made: CountingState[] = [];
+    shell = renderShell({ look: 'android', home: <div>home</div>, strict: true });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.pushPage(<CountingPage changes={changes} made={made} />);
+    await expect.element(page.getByText('count 0')).toBeVisible();
+    const running = made.filter((s) => s.isStarted);
+    expect(running).toHaveLength(1);
+    expect(changes.listenerCount('jobs')).toBe(1);
+
+    changes.trigger('jobs');
+    await expect.element(page.getByText('count 1')).toBeVisible();
+    expect(running[0].disposals).toBe(0);
+
+    shell.navigator.pop();
+    await expect.poll(() => running[0].disposals).toBe(1);
+    expect(changes.listenerCount('jobs')).toBe(0);
   });
 });

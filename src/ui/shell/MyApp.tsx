@@ -1,20 +1,8 @@
 import { IonApp } from '@ionic/react';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { hasPorts, setNavigator } from '../../core/ports';
-import { installUiPorts, uiPorts } from '../ports/UiPorts';
-import { NavigatorAlerts } from '../kit/alert/NavigatorAlerts';
-import type { Look } from '../kit/page/Look';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { UiContextReact, type UiContext } from '../app/UiContext';
+import { uiPorts } from '../ports/UiPorts';
 import { ShellContext, type Shell } from '../kit/page/ShellContext';
-import { AppLifecycle } from '../navigation/AppLifecycle';
-import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { MyAppState, type Intake } from './MyAppState';
 import { mediaQueryBrightness, type PlatformBrightness } from './PlatformBrightness';
@@ -25,11 +13,10 @@ import './theme.css';
 export const APP_TITLE = 'Korvana mobile';
 
 export interface MyAppProps {
-  readonly look: Look;
+  /** Built once by the composition root; its look, navigator and lifecycle are the shell's. */
+  readonly context: UiContext;
   /** The first page (the tracking home page). */
   readonly home: ReactNode;
-  readonly navigator?: Navigator;
-  readonly lifecycle?: AppLifecycle;
   readonly brightness?: PlatformBrightness;
   /** The message intake; the real one unless a test passes its own. */
   readonly intake?: Intake;
@@ -42,26 +29,22 @@ export interface MyAppProps {
 
 /** The root of the page tree: one look, the dark theme, the locales and the navigator. */
 export function MyApp(props: MyAppProps): ReactNode {
-  const { look, home, brightness = mediaQueryBrightness, intake, animate, textScaleFactor = 1 } = props;
-  const [navigator] = useState(() => props.navigator ?? new Navigator());
-  const [lifecycle] = useState(() => props.lifecycle ?? new AppLifecycle());
+  const { context, home, brightness = mediaQueryBrightness, intake, animate, textScaleFactor = 1 } = props;
+  const { look, navigator, lifecycle } = context;
   const [state] = useState(() => {
-    // Without installed ports (a view rendered on its own) the core has no navigator to reach.
-    if (hasPorts()) setNavigator(navigator);
     if (navigator.routes.length === 0) void navigator.pushPage(home);
     const s = new MyAppState(brightness, intake);
     s.attach({ look, navigator, lifecycle });
     return s;
   });
-  // The dialogs exist before any page starts, so a page may ask a question as it first resumes.
-  const [previousAlerts] = useState(() => {
-    const previous = uiPorts().alerts;
-    installUiPorts({ alerts: new NavigatorAlerts(navigator, look) });
-    return previous;
-  });
   useLayoutEffect(() => {
     state.start();
-    return () => state.dispose();
+    return () => {
+      state.stop();
+      queueMicrotask(() => {
+        if (!state.isStarted) state.dispose();
+      });
+    };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
@@ -72,9 +55,8 @@ export function MyApp(props: MyAppProps): ReactNode {
     return () => {
       stopBack?.();
       stopLifecycle?.();
-      installUiPorts({ alerts: previousAlerts });
     };
-  }, [navigator, lifecycle, previousAlerts]);
+  }, [navigator, lifecycle]);
 
   const platformBrightness = state.platformBrightness;
   const shell = useMemo<Shell>(
@@ -83,18 +65,20 @@ export function MyApp(props: MyAppProps): ReactNode {
   );
 
   return (
-    <ShellContext.Provider value={shell}>
-      <LocaleScope deviceLocales={props.deviceLocales}>
-        <TextScaleContext.Provider value={textScaleFactor}>
-          {/* Texts sized in CSS follow the same factor as those sized from the context. */}
-          <IonApp
-            className={`kv-look-${look} kv-theme-dark`}
-            style={{ '--kv-text-scale': textScaleFactor } as CSSProperties}
-          >
-            <NavigatorView navigator={navigator} animate={animate} />
-          </IonApp>
-        </TextScaleContext.Provider>
-      </LocaleScope>
-    </ShellContext.Provider>
+    <UiContextReact.Provider value={context}>
+      <ShellContext.Provider value={shell}>
+        <LocaleScope deviceLocales={props.deviceLocales}>
+          <TextScaleContext.Provider value={textScaleFactor}>
+            {/* Texts sized in CSS follow the same factor as those sized from the context. */}
+            <IonApp
+              className={`kv-look-${look} kv-theme-dark`}
+              style={{ '--kv-text-scale': textScaleFactor }}
+            >
+              <NavigatorView navigator={navigator} animate={animate} />
+            </IonApp>
+          </TextScaleContext.Provider>
+        </LocaleScope>
+      </ShellContext.Provider>
+    </UiContextReact.Provider>
   );
 }

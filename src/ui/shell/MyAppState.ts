@@ -33,15 +33,23 @@ export class MyAppState extends CrossState {
   }
 
   override start(context: CrossContext = this.context): void {
+    const wasStarted = this.isStarted;
     super.start(context);
+    if (wasStarted) return;
     this.intake.start();
     this.stopBrightness = this.brightness.listen(() =>
       this.setState(() => (this.brightnessNow = this.brightness.current())),
     );
   }
 
-  override dispose(): void {
+  /** Stopped for a moment (StrictMode's second run of the effects): the intake runs on. */
+  override stop(): void {
     this.stopBrightness?.();
+    this.stopBrightness = undefined;
+    super.stop();
+  }
+
+  override dispose(): void {
     this.intake.dispose();
     super.dispose();
   }

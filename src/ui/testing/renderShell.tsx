@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -7,13 +7,17 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
+import { uiContextOf } from '../app/buildUiContext';
+import type { UiContext } from '../app/UiContext';
 import type { Look } from '../kit/page/Look';
 import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
 import { PageRegistry } from '../navigation/PageRegistry';
+import { installUiPorts, uiPorts } from '../ports/UiPorts';
 import { MyApp } from '../shell/MyApp';
 
 export interface RenderedShell {
+  readonly context: UiContext;
   readonly navigator: Navigator;
   readonly lifecycle: AppLifecycle;
   readonly container: HTMLElement;
@@ -29,6 +33,8 @@ export interface RenderShellOptions {
   readonly registry?: PageRegistry;
   readonly animate?: boolean;
   readonly textScaleFactor?: number;
+  /** Renders under React's StrictMode (effects run twice on mount). */
+  readonly strict?: boolean;
 }
 
 setupIonicReact();
@@ -43,6 +49,7 @@ export function renderShell({
   registry = new PageRegistry(),
   animate = false,
   textScaleFactor,
+  strict = false,
 }: RenderShellOptions): RenderedShell {
   const container = document.createElement('div');
   container.setAttribute('mode', look === 'ios' ? 'ios' : 'md');
@@ -55,26 +62,31 @@ export function renderShell({
   document.body.append(container);
   const navigator = new Navigator(registry);
   const lifecycle = new AppLifecycle();
+  const context = uiContextOf({ look, navigator, lifecycle });
+  // The dialogs' static helpers reach the shell's dialogs, as in the app.
+  const previousAlerts = uiPorts().alerts;
+  installUiPorts({ alerts: context.alerts });
   const root = createRoot(container);
-  root.render(
+  const app = (
     <MyApp
-      look={look}
+      context={context}
       home={home}
-      navigator={navigator}
-      lifecycle={lifecycle}
       intake={{ start() {}, dispose() {} }}
       deviceLocales={[locale]}
       animate={animate}
       textScaleFactor={textScaleFactor}
-    />,
+    />
   );
+  root.render(strict ? <StrictMode>{app}</StrictMode> : app);
   return {
+    context,
     navigator,
     lifecycle,
     container,
     unmount() {
       root.unmount();
       container.remove();
+      installUiPorts({ alerts: previousAlerts });
     },
   };
 }

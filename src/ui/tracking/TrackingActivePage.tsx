@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Logger } from '../../core/util/Logger';
+import { useAppContext } from '../app/UiContext';
 import { useElementSize } from '../kit/controls/useElementSize';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useLook } from '../kit/page/ShellContext';
@@ -21,7 +22,8 @@ function logFailedOpening(error: unknown): void {
 
 /** The home page: tracking is on, the compass with speed and position, and the four entries below. */
 export function TrackingActivePage(): ReactNode {
-  const state = useCrossState(() => new TrackingActiveState());
+  const app = useAppContext();
+  const state = useCrossState(() => new TrackingActiveState(app));
   const look = useLook();
   const { trackingPage } = useStrings();
   const body = useRef<HTMLDivElement>(null);

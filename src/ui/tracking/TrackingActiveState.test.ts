@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeChanges, fakeJobList, fakeMessages, testAppContext } from '../../../test/appContext';
 import { ScriptedAlerts } from '../../../test/ScriptedAlerts';
 import { installTestPorts } from '../../../test/testPorts';
 import { ServiceLocator } from '../../core/api/ServiceLocator';
+import { pageNames as allPageNames, type PageName } from '../../core/app/pages';
+import { JobModel } from '../../core/db/JobModel';
 import { MessageModel } from '../../core/db/MessageModel';
 import { makeJob } from '../../core/jobs/fixtures/makeJob';
 import { JobService } from '../../core/jobs/JobService';
@@ -9,6 +12,7 @@ import { JobStatus } from '../../core/jobs/JobStatus';
 import { LIVE_LOCATION_CHANNEL, PlatformException, type Platform } from '../../core/ports';
 import { IGNORED_NOTIFICATIONS_WARNING_KEY } from '../../core/prefs/Preferences';
 import { BroadcastStream } from '../../core/util/BroadcastStream';
+import { Logger } from '../../core/util/Logger';
 import { Notifier } from '../../core/util/Notifier';
 import { Utils } from '../../core/util/Utils';
 import { lookForPlatform } from '../kit/page/Look';
@@ -16,11 +20,10 @@ import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
 import { PageRegistry } from '../navigation/PageRegistry';
 import { Route } from '../navigation/Route';
-import { clearUiPorts, installUiPorts } from '../ports/UiPorts';
+import { clearUiPorts } from '../ports/UiPorts';
 import type { AnimationClock } from './AnimationController';
 import { positionText, speedText } from './compassTexts';
 import { TrackingActiveState } from './TrackingActiveState';
-import { TrackingPageNames } from './TrackingPageNames';
 import { trackingActiveTop } from './trackingActiveTop';
 
 /** Wall clock and display frames under the test's control: each `advance` runs one frame. */
@@ -47,7 +50,7 @@ function manualClock(start = 1_000_000) {
 
 interface SetupOptions {
   readonly platform?: Platform;
-  readonly registered?: readonly string[];
+  readonly registered?: readonly PageName[];
   readonly notificationsAllowed?: boolean;
   readonly denied?: boolean;
   readonly preferences?: Record<string, string>;
@@ -66,16 +69,15 @@ function setup(options: SetupOptions = {}) {
   installation.notifications.allowed = options.notificationsAllowed ?? true;
   const alerts = new ScriptedAlerts();
   const compass = new BroadcastStream<number>();
-  installUiPorts({ alerts, compass: { headings: compass } });
   const registry = new PageRegistry();
-  for (const name of options.registered ?? Object.values(TrackingPageNames))
-    registry.register(name, () => name);
-  const navigator = new Navigator(registry);
+  for (const name of options.registered ?? allPageNames) registry.register(name, () => name);
+  const navigator = new Navigator(registry, { unregistered: (e) => `unregistered: ${e.message}` });
   const lifecycle = new AppLifecycle();
   const home = new Route(null);
   void navigator.pushRoute(home);
   const time = manualClock();
-  const state = new TrackingActiveState({ pages: registry, clock: time.clock });
+  const app = testAppContext({ navigator, alerts, compass: { headings: compass } });
+  const state = new TrackingActiveState(app, { clock: time.clock });
   state.start({ look: lookForPlatform(platform), navigator, lifecycle, route: home });
   state.didChangeDependencies(home);
   const pageNames = () => navigator.routes.slice(1).map((r) => r.content);
@@ -286,8 +288,38 @@ describe('TrackingActiveState badges', () => {
     const { state } = setup();
     let rebuilds = 0;
     state.subscribe(() => rebuilds++);
-    state.notifyDataChanged('markers');
+    Notifier.trigger('markers');
     expect(rebuilds).toBe(0);
+  });
+
+  it('reads badges from the context it is given, and listens to its signals only while visible', async () => {
+    installTestPorts();
+    const changes = new FakeChanges();
+    const jobs = fakeJobList();
+    const messages = fakeMessages();
+    const navigator = new Navigator(new PageRegistry());
+    const home = new Route(null);
+    void navigator.pushRoute(home);
+    const app = testAppContext({ navigator, alerts: new ScriptedAlerts(), changes, jobs, messages });
+    const state = new TrackingActiveState(app, { clock: manualClock().clock });
+    state.start({ look: 'android', navigator, lifecycle: new AppLifecycle(), route: home });
+    state.didChangeDependencies(home);
+    expect([changes.listenerCount('jobs'), changes.listenerCount('messages')]).toEqual([1, 1]);
+
+    jobs.rows.push(new JobModel(3, makeJob(3)));
+    messages.messages.push(
+      new MessageModel({ fenwaId: 1, text: 'x', timestamp: 1, written: false, read: false }),
+    );
+    changes.trigger('jobs');
+    changes.trigger('messages');
+    await vi.waitFor(() => expect([state.hasNewJobs, state.hasUnreadMessages]).toEqual([true, true]));
+
+    void navigator.pushPage('cover');
+    expect([changes.listenerCount('jobs'), changes.listenerCount('messages')]).toEqual([0, 0]);
+    navigator.pop();
+    expect([changes.listenerCount('jobs'), changes.listenerCount('messages')]).toEqual([1, 1]);
+    state.dispose();
+    expect([changes.listenerCount('jobs'), changes.listenerCount('messages')]).toEqual([0, 0]);
   });
 });
 
@@ -295,7 +327,7 @@ describe('TrackingActiveState opening pages', () => {
   it('opens jobs under "job_main" and reads badges and ID anew when it closes', async () => {
     const { state, navigator, host, pageNames } = setup();
     await state.openJobs();
-    expect(pageNames()).toEqual([TrackingPageNames.jobs]);
+    expect(pageNames()).toEqual(['JobMainPage']);
     expect(navigator.top?.name).toBe('job_main');
     await settle();
     const idQueries = () => host.calls.filter((c) => c.method === 'getDeviceId').length;
@@ -306,10 +338,10 @@ describe('TrackingActiveState opening pages', () => {
   });
 
   it.each([
-    { open: 'openDrives', page: TrackingPageNames.drives },
-    { open: 'openMarkers', page: TrackingPageNames.markers },
-    { open: 'openSettings', page: TrackingPageNames.settings },
-    { open: 'openDeviceShare', page: TrackingPageNames.deviceShare },
+    { open: 'openDrives', page: 'MyDrivesListPage' },
+    { open: 'openMarkers', page: 'MarkerListPage' },
+    { open: 'openSettings', page: 'SettingsPage' },
+    { open: 'openDeviceShare', page: 'DeviceShareTutorialPage' },
   ] as const)(
     '$open opens $page without a notification check, also when notifications are denied',
     ({ open, page }) => {
@@ -325,11 +357,17 @@ describe('TrackingActiveState opening pages', () => {
     },
   );
 
-  it('opens nothing for a page whose factory is not registered yet', async () => {
-    const { state, pageNames } = setup({ registered: [TrackingPageNames.jobs] });
-    await state.openChat();
-    state.openMarkers();
-    expect(pageNames()).toEqual([]);
+  it("shows the navigator's error for a page no screen group registered, and logs it", async () => {
+    const lines = Logger.record();
+    try {
+      const { state, pageNames } = setup({ registered: ['JobMainPage'] });
+      await state.openChat();
+      const error = 'No page registered under "ChatPage" (registered: JobMainPage)';
+      expect(pageNames()).toEqual([`unregistered: ${error}`]);
+      expect(lines).toContain(error);
+    } finally {
+      Logger.stopRecording();
+    }
   });
 });
 
@@ -354,12 +392,12 @@ describe('TrackingActiveState notification check', () => {
     alert.cancel();
     await opening;
     expect(await keyValue.get(IGNORED_NOTIFICATIONS_WARNING_KEY)).toBe('true');
-    expect(pageNames()).toEqual([TrackingPageNames.chat]);
+    expect(pageNames()).toEqual(['ChatPage']);
 
     state.context.navigator.pop();
     await state.openChat();
     expect(alerts.shown).toHaveLength(1);
-    expect(pageNames()).toEqual([TrackingPageNames.chat]);
+    expect(pageNames()).toEqual(['ChatPage']);
     expect(request).not.toHaveBeenCalled();
   });
 
@@ -372,7 +410,7 @@ describe('TrackingActiveState notification check', () => {
     const request = vi.spyOn(notifications, 'requestPermission');
     await state.openJobs();
     expect(request).toHaveBeenCalledOnce();
-    expect(pageNames()).toEqual([TrackingPageNames.jobs]);
+    expect(pageNames()).toEqual(['JobMainPage']);
     expect(await keyValue.get(IGNORED_NOTIFICATIONS_WARNING_KEY)).toBeNull();
   });
 
@@ -394,7 +432,7 @@ describe('TrackingActiveState notification check', () => {
     await state.openChat();
     expect(alerts.shown).toEqual([]);
     expect(request).toHaveBeenCalledTimes(requests);
-    expect(pageNames()).toEqual([TrackingPageNames.chat]);
+    expect(pageNames()).toEqual(['ChatPage']);
   });
 
   it('opens nothing when the host cannot say whether notifications are denied', async () => {
@@ -412,7 +450,7 @@ describe('TrackingActiveState screen', () => {
     const portrait = vi.spyOn(Utils, 'allowOnlyPortrait');
     const { navigator } = setup();
     expect(portrait).toHaveBeenCalledTimes(1);
-    void navigator.push({ page: TrackingPageNames.markers });
+    void navigator.push('MarkerListPage', {});
     navigator.pop();
     await settle();
     expect(portrait).toHaveBeenCalledTimes(2);

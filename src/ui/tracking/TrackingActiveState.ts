@@ -1,34 +1,33 @@
-import { ServiceLocator } from '../../core/api/ServiceLocator';
-import { DeviceData } from '../../core/host/DeviceData';
+import type { AppContext } from '../../core/app/AppContext';
+import type { PageMap, PageName, PageNavigator } from '../../core/app/pages';
 import { LocationModel } from '../../core/host/LocationModel';
 import { Strings } from '../../core/i18n/Strings';
-import { JobService } from '../../core/jobs/JobService';
 import { JobStatus } from '../../core/jobs/JobStatus';
-import { ports } from '../../core/ports';
 import { IGNORED_NOTIFICATIONS_WARNING_KEY } from '../../core/prefs/Preferences';
 import { Logger } from '../../core/util/Logger';
-import type { Notifiable } from '../../core/util/Notifiable';
-import { Notifier } from '../../core/util/Notifier';
 import type { Subscription } from '../../core/util/Stream';
 import { Utils } from '../../core/util/Utils';
-import { AcceptAlert } from '../kit/alert/AcceptAlert';
+import type { AlertsPort } from '../kit/alert/AlertsPort';
 import type { CrossContext } from '../kit/page/CrossContext';
 import { CrossState } from '../kit/page/CrossState';
-import { pageRegistry, type PageRegistry } from '../navigation/PageRegistry';
-import { uiPorts } from '../ports/UiPorts';
+import type { CompassPort } from '../ports/CompassPort';
 import { AnimationController, systemClock, type AnimationClock } from './AnimationController';
 import { headingTarget, normalizeHeading } from './headingTarget';
 import { Tween, type TweenAnimation } from './Tween';
-import { JOB_MAIN_ROUTE, TrackingPageNames, type TrackingPageName } from './TrackingPageNames';
-
-/** The name under which the home page listens to "messages" and "jobs". */
-export const TRACKING_LISTENER_ID = 'tracking';
 
 const DEFAULT_ANIMATION_MILLIS = 100;
 
+/** The part of the application context the home page uses. */
+export type TrackingContext = Pick<
+  AppContext,
+  'host' | 'jobs' | 'messages' | 'notifications' | 'preferences' | 'changes' | 'orientation'
+> & {
+  readonly navigator: PageNavigator;
+  readonly alerts: AlertsPort;
+  readonly compass?: CompassPort;
+};
+
 export interface TrackingActiveOptions {
-  /** Where the pages it opens are looked up; the app shell's registry unless a test gives one. */
-  readonly pages?: PageRegistry;
   readonly clock?: AnimationClock;
 }
 
@@ -41,7 +40,7 @@ function logFailure(what: string): (e: unknown) => void {
  * the badges for unread messages and new jobs, and the notification check before the jobs and
  * chat pages open.
  */
-export class TrackingActiveState extends CrossState implements Notifiable {
+export class TrackingActiveState extends CrossState {
   /** The newest device-ID query. */
   deviceId: Promise<number | null> | undefined;
   /** The answer of the newest query that has answered; none while none has, or it failed. */
@@ -57,14 +56,37 @@ export class TrackingActiveState extends CrossState implements Notifiable {
   lastCompassEventMillis = 0;
   compassAnimationMillis = DEFAULT_ANIMATION_MILLIS;
 
-  private readonly pages: PageRegistry;
   private readonly clock: AnimationClock;
 
-  constructor(options: TrackingActiveOptions = {}) {
+  constructor(
+    private readonly app: TrackingContext,
+    options: TrackingActiveOptions = {},
+  ) {
     super();
-    this.pages = options.pages ?? pageRegistry;
     this.clock = options.clock ?? systemClock;
     this.animationController = new AnimationController(DEFAULT_ANIMATION_MILLIS, this.clock);
+    this.whileVisible(() => {
+      const subscription = app.host
+        .liveLocation()
+        .listen((location) => this.setState(() => (this.location = location)));
+      this.locationSubscription = subscription;
+      return () => {
+        subscription.cancel();
+        this.locationSubscription = undefined;
+      };
+    });
+    this.listenWhileVisible(app.changes, 'messages', () =>
+      this.reloadUnreadMessages().catch(logFailure('Reading the unread messages')),
+    );
+    this.listenWhileVisible(app.changes, 'jobs', () => this.updateNewJobs());
+    this.whileVisible(() => {
+      const subscription = app.compass?.headings.listen((heading) => this.onCompassEvent(heading));
+      this.compassSubscription = subscription;
+      return () => {
+        subscription?.cancel();
+        this.compassSubscription = undefined;
+      };
+    });
   }
 
   /** The heading the compass shows, 0 up to 360. */
@@ -82,47 +104,37 @@ export class TrackingActiveState extends CrossState implements Notifiable {
     super.start(context);
   }
 
+  /** The live location, the compass and "messages" and "jobs" are followed while visible (see the constructor). */
   protected override onResume(): void {
     this.updateState();
-    this.locationSubscription?.cancel();
-    this.locationSubscription = DeviceData.liveLocation().listen((location) =>
-      this.setState(() => (this.location = location)),
-    );
-    Notifier.register('messages', TRACKING_LISTENER_ID, this);
-    Notifier.register('jobs', TRACKING_LISTENER_ID, this);
-    this.compassSubscription?.cancel();
-    this.compassSubscription = uiPorts().compass?.headings.listen((heading) => this.onCompassEvent(heading));
     // Replaces a live fix that came first; the next fix replaces it again.
-    DeviceData.getLastLocation().then(
-      (last) =>
-        this.setState(
-          () =>
-            (this.location = new LocationModel(last?.latitude ?? 0, last?.longitude ?? 0, 0, 0, 0, 0, 0, 0)),
-        ),
-      logFailure('Reading the last location'),
+    this.app.host
+      .getLastLocation()
+      .then(
+        (last) =>
+          this.setState(
+            () =>
+              (this.location = new LocationModel(
+                last?.latitude ?? 0,
+                last?.longitude ?? 0,
+                0,
+                0,
+                0,
+                0,
+                0,
+                0,
+              )),
+          ),
+        logFailure('Reading the last location'),
+      );
+    Utils.allowOnlyPortrait(this.app.orientation).catch(
+      logFailure('Restricting the orientation to portrait'),
     );
-    Utils.allowOnlyPortrait().catch(logFailure('Restricting the orientation to portrait'));
-  }
-
-  protected override onPause(): void {
-    this.locationSubscription?.cancel();
-    this.locationSubscription = undefined;
-    this.compassSubscription?.cancel();
-    this.compassSubscription = undefined;
-    Notifier.unregister('messages', TRACKING_LISTENER_ID);
-    Notifier.unregister('jobs', TRACKING_LISTENER_ID);
   }
 
   override dispose(): void {
     this.animationController.dispose();
-    this.locationSubscription?.cancel();
-    this.compassSubscription?.cancel();
     super.dispose();
-  }
-
-  notifyDataChanged(event: string): void {
-    if (event === 'messages') this.reloadUnreadMessages().catch(logFailure('Reading the unread messages'));
-    else if (event === 'jobs') this.updateNewJobs();
   }
 
   updateState(): void {
@@ -133,13 +145,12 @@ export class TrackingActiveState extends CrossState implements Notifiable {
 
   updateNewJobs(): void {
     this.setState(() => {
-      this.hasNewJobs = JobService.shared.jobs.some((row) => row.jobData.jobData.status === JobStatus.NEW);
+      this.hasNewJobs = this.app.jobs.jobs.some((row) => row.jobData.jobData.status === JobStatus.NEW);
     });
   }
 
   async reloadUnreadMessages(): Promise<void> {
-    const dao = await ServiceLocator.database.messagesDao;
-    const unread = await dao.getUnreadMessages();
+    const unread = await this.app.messages.getUnreadMessages();
     this.setState(() => (this.hasUnreadMessages = unread.length > 0));
   }
 
@@ -165,29 +176,27 @@ export class TrackingActiveState extends CrossState implements Notifiable {
   // The four entries of the bottom bar and the two title-bar buttons.
 
   openDrives(): void {
-    this.push(TrackingPageNames.drives);
+    this.push('MyDrivesListPage', {});
   }
 
   openMarkers(): void {
-    this.push(TrackingPageNames.markers);
+    this.push('MarkerListPage', {});
   }
 
   openChat(): Promise<void> {
-    return this.checkNotificationPermissionsAndShowAlert(() => this.push(TrackingPageNames.chat));
+    return this.checkNotificationPermissionsAndShowAlert(() => this.push('ChatPage', {}));
   }
 
   openJobs(): Promise<void> {
-    return this.checkNotificationPermissionsAndShowAlert(() =>
-      this.push(TrackingPageNames.jobs, JOB_MAIN_ROUTE),
-    );
+    return this.checkNotificationPermissionsAndShowAlert(() => this.push('JobMainPage', {}));
   }
 
   openDeviceShare(): void {
-    this.push(TrackingPageNames.deviceShare, undefined, false);
+    this.push('DeviceShareTutorialPage', {}, false);
   }
 
   openSettings(): void {
-    this.push(TrackingPageNames.settings, undefined, false);
+    this.push('SettingsPage', {}, false);
   }
 
   /**
@@ -195,12 +204,12 @@ export class TrackingActiveState extends CrossState implements Notifiable {
    * ignored; warns once when the driver denied them. Resolves after the action has run.
    */
   async checkNotificationPermissionsAndShowAlert(action: () => void): Promise<void> {
-    const { notifications, keyValue } = ports();
+    const { notifications, preferences: keyValue, alerts } = this.app;
     if (await notifications.isAllowed()) {
       action();
       return;
     }
-    const denied = await DeviceData.checkNotificationPermissionDenied();
+    const denied = await this.app.host.checkNotificationPermissionDenied();
     const ignored = (await keyValue.get(IGNORED_NOTIFICATIONS_WARNING_KEY)) === 'true';
     if (denied && !ignored) {
       const { trackingPage, base } = Strings.current;
@@ -211,7 +220,7 @@ export class TrackingActiveState extends CrossState implements Notifiable {
             resolve();
           }, reject);
         };
-        AcceptAlert.showAlert({
+        alerts.showAlert({
           title: trackingPage.notifications,
           message: trackingPage.warningNotificationsDisabled,
           acceptButtonText: base.alertSettings,
@@ -227,7 +236,7 @@ export class TrackingActiveState extends CrossState implements Notifiable {
   }
 
   private queryDeviceId(): void {
-    const query = DeviceData.getDeviceId();
+    const query = this.app.host.getDeviceId();
     this.deviceId = query;
     query.then(
       (id) => {
@@ -240,10 +249,12 @@ export class TrackingActiveState extends CrossState implements Notifiable {
     );
   }
 
-  /** Pushes a registered page; when it closes again the badges and the ID are read anew. */
-  private push(page: TrackingPageName, routeName?: string, refreshOnReturn = true): void {
-    if (!this.pages.has(page)) return;
-    this.context.navigator.push({ page, routeName }).then(
+  /**
+   * Pushes a page; when it closes again the badges and the ID are read anew. A page no screen
+   * group registered is the navigator's to report (on the screen in development builds).
+   */
+  private push<K extends PageName>(page: K, args: PageMap[K], refreshOnReturn = true): void {
+    this.app.navigator.push(page, args).then(
       () => {
         if (refreshOnReturn && !this.isDisposed) this.updateState();
       },

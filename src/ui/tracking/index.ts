@@ -11,6 +11,5 @@ export * from './TrackingActiveWidget';
 export * from './trackingActiveTop';
 export * from './TrackingBottomBar';
 export * from './TrackingEndedPage';
-export * from './TrackingPageNames';
 export * from './TrackingTitleBar';
 export * from './Tween';

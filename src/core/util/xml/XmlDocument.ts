@@ -32,7 +32,7 @@ export class XmlDocument {
     parser.on('opentag', (tag) => {
       let attributes: Map<string, string> | undefined;
       // saxes gives a null-prototype object; copied into a Map so names stay plain keys.
-      for (const name in tag.attributes) (attributes ??= new Map()).set(name, tag.attributes[name]!);
+      for (const name in tag.attributes) (attributes ??= new Map()).set(name, tag.attributes[name]);
       const element = new XmlElement(tag.name, attributes ?? NO_ATTRIBUTES);
       const parent = open[open.length - 1];
       if (parent === undefined) root = element;

@@ -78,15 +78,15 @@ export class XmlElement {
     const indexes: number[] = [0];
     while (stack.length > 0) {
       const top = stack.length - 1;
-      const nodes = stack[top]!;
-      const i = indexes[top]!;
+      const nodes = stack[top];
+      const i = indexes[top];
       if (i >= nodes.length) {
         stack.pop();
         indexes.pop();
         continue;
       }
       indexes[top] = i + 1;
-      const node = nodes[i]!;
+      const node = nodes[i];
       if (typeof node === 'string') parts.push(node);
       else if (node instanceof XmlCData) parts.push(node.text);
       else if (node instanceof XmlElement) {
@@ -133,17 +133,17 @@ export class XmlElement {
     const indexes: number[] = [0];
     while (elements.length > 0) {
       const top = elements.length - 1;
-      const children = childLists[top]!;
-      const i = indexes[top]!;
+      const children = childLists[top];
+      const i = indexes[top];
       if (i >= children.length) {
-        out.push('</', elements[top]!.name, '>');
+        out.push('</', elements[top].name, '>');
         elements.pop();
         childLists.pop();
         indexes.pop();
         continue;
       }
       indexes[top] = i + 1;
-      const node = children[i]!;
+      const node = children[i];
       if (typeof node === 'string') {
         out.push(escapeXmlText(node));
       } else if (node instanceof XmlElement) {

@@ -178,10 +178,10 @@ describe('NativeCodeScanner', () => {
           torch = !torch;
           return Promise.resolve();
         },
-        addListener: ((name: string, listener: (event: never) => void) => {
+        addListener: (name: string, listener: (event: never) => void) => {
           listeners.set(name, listener);
           return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(name)) });
-        }) as never,
+        },
       },
       () => rootElement,
     );

@@ -26,8 +26,7 @@ function pluginValues(params: readonly SqlValue[]): unknown[] {
 function sqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
-  if (Array.isArray(value) && value.every((b) => typeof b === 'number'))
-    return Uint8Array.from(value as number[]);
+  if (Array.isArray(value) && value.every((b) => typeof b === 'number')) return Uint8Array.from(value);
   return String(value);
 }
 

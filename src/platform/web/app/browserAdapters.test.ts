@@ -17,7 +17,7 @@ describe('escapeBackButton', () => {
   ])('$key (already handled: $prevented) is $backs back action(s)', ({ key, prevented, backs }) => {
     const target = new EventTarget();
     let count = 0;
-    const stop = escapeBackButton(target as unknown as Window).listen(() => count++);
+    const stop = escapeBackButton(target).listen(() => count++);
     const event = keydown(key, prevented);
     target.dispatchEvent(event);
     expect(count).toBe(backs);
@@ -30,11 +30,12 @@ describe('escapeBackButton', () => {
 
 describe('visibilityLifecycle', () => {
   it('reports a hidden tab as inactive then paused and a shown one as resumed, until stopped', () => {
-    const source = Object.assign(new EventTarget(), {
-      visibilityState: 'visible' as DocumentVisibilityState,
-    });
+    const source: EventTarget & { visibilityState: DocumentVisibilityState } = Object.assign(
+      new EventTarget(),
+      { visibilityState: 'visible' as const },
+    );
     const seen: AppLifecycleState[] = [];
-    const stop = visibilityLifecycle(source as unknown as Document).listen((s) => seen.push(s));
+    const stop = visibilityLifecycle(source).listen((s) => seen.push(s));
     source.visibilityState = 'hidden';
     source.dispatchEvent(new Event('visibilitychange'));
     source.visibilityState = 'visible';

@@ -152,7 +152,6 @@ describe('GpsSlideAction', () => {
     { withTap: false, expected: [] },
   ])('closes the swiped entry before acting (onTap given: $withTap)', async ({ withTap, expected }) => {
     const calls: string[] = [];
-    let sliding: Sliding | null = null;
     const onTap = withTap ? () => calls.push('tap') : undefined;
     await mount(
       <IonList>
@@ -166,17 +165,18 @@ describe('GpsSlideAction', () => {
         </IonItemSliding>
       </IonList>,
     );
-    sliding = document.querySelector('ion-item-sliding') as Sliding;
-    await expect.poll(() => typeof sliding?.open).toBe('function');
+    const sliding = document.querySelector<Sliding>('ion-item-sliding');
+    if (sliding === null) throw new Error('no ion-item-sliding rendered');
+    await expect.poll(() => typeof sliding.open).toBe('function');
     // The entry takes its options only once Ionic has loaded it; opening is retried until it has.
     await expect
       .poll(async () => {
-        await sliding!.open('end');
-        return sliding!.getOpenAmount();
+        await sliding.open('end');
+        return sliding.getOpenAmount();
       })
       .toBeGreaterThan(0);
     await page.getByRole('button', { name: 'NAVI' }).click();
-    await expect.poll(() => sliding!.getOpenAmount()).toBe(0);
+    await expect.poll(() => sliding.getOpenAmount()).toBe(0);
     expect(calls).toEqual(expected);
   });
 });

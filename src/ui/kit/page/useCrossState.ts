@@ -8,6 +8,9 @@ import { useShell } from './ShellContext';
  * new page is resumed before the driver sees it), follows its route and disposes it when the view
  * goes. Starting at commit rather than during render means a render React throws away (a
  * suspended subtree) never leaves a started state behind. The view redraws on every change signal.
+ *
+ * Cleaning up the effects only stops the state; it is disposed when they are not run again in the
+ * same commit. StrictMode's second run of the effects so finds the state it started, not a dead one.
  */
 export function useCrossState<S extends CrossState>(create: () => S): S {
   const shell = useShell();
@@ -19,7 +22,12 @@ export function useCrossState<S extends CrossState>(create: () => S): S {
   });
   useLayoutEffect(() => {
     state.start();
-    return () => state.dispose();
+    return () => {
+      state.stop();
+      queueMicrotask(() => {
+        if (!state.isStarted) state.dispose();
+      });
+    };
   }, [state]);
   useLayoutEffect(() => {
     state.didChangeDependencies(route);

@@ -1,0 +1,54 @@
+/** A page that takes no arguments. */
+export type NoArgs = Readonly<Record<never, never>>;
+
+/**
+ * Every page the module opens by name, with the arguments it takes. A new screen adds its entry
+ * here and in `pageOptions`; `push` then checks its name and arguments at compile time, in the
+ * core's notification routing and in the screens alike.
+ */
+export interface PageMap {
+  TrackingEndedPage: NoArgs;
+  /** The jobs page; a notification tap opens it with that job expanded. */
+  JobMainPage: { readonly expandedJobId?: number };
+  ChatPage: NoArgs;
+  MarkerListPage: NoArgs;
+  MyDrivesListPage: NoArgs;
+  SettingsPage: NoArgs;
+  DeviceShareTutorialPage: NoArgs;
+}
+
+export type PageName = keyof PageMap;
+
+export interface PageOptions {
+  /** The route name the page is shown under, for `popUntil`-like searches of the stack. */
+  readonly routeName?: string;
+}
+
+/** One entry per page of `PageMap` (the compiler checks that none is missing or extra). */
+export const pageOptions = {
+  TrackingEndedPage: {},
+  JobMainPage: { routeName: 'job_main' },
+  ChatPage: {},
+  MarkerListPage: {},
+  MyDrivesListPage: {},
+  SettingsPage: {},
+  DeviceShareTutorialPage: {},
+} as const satisfies Record<PageName, PageOptions>;
+
+export const pageNames = Object.keys(pageOptions) as PageName[];
+
+export function routeNameOf(name: PageName): string | undefined {
+  const options: PageOptions = pageOptions[name];
+  return options.routeName;
+}
+
+/** The navigation the core and the page states use; the app shell's navigator implements it. */
+export interface PageNavigator {
+  /** Pushes a page; resolves with what that page passes to `pop`. */
+  push<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown>;
+  /** Replaces the top page. */
+  pushReplacement<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown>;
+  pop(result?: unknown): void;
+  /** Closes pages until the tracking home page is on top. */
+  goBackToMainPage(): void;
+}

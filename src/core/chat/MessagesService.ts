@@ -1,0 +1,54 @@
+import { ServiceLocator } from '../api/ServiceLocator';
+import type { MessageModel } from '../db/MessageModel';
+import type { MessagesDao } from '../db/MessagesDao';
+import { shared } from '../ports';
+import { Logger } from '../util/Logger';
+import { Notifier } from '../util/Notifier';
+
+export const MESSAGES_TOPIC = 'messages';
+
+/**
+ * The chat messages: kept in the database only, read anew each time. Every write goes through
+ * here and announces "messages", so the chat page and the home page's badge hear of it whoever
+ * wrote (the chat intake, the driver, the notification's buttons).
+ */
+export class MessagesService {
+  constructor(private readonly dao: () => Promise<MessagesDao> = () => ServiceLocator.database.messagesDao) {}
+
+  static get shared(): MessagesService {
+    return shared(MessagesService, () => new MessagesService());
+  }
+
+  /** All messages, oldest first. */
+  async getMessages(): Promise<readonly MessageModel[]> {
+    return (await this.dao()).getMessages();
+  }
+
+  /** Received messages not read yet, oldest first. */
+  async getUnreadMessages(): Promise<readonly MessageModel[]> {
+    return (await this.dao()).getUnreadMessages();
+  }
+
+  async add(message: MessageModel): Promise<void> {
+    await (await this.dao()).insertMessage(message);
+    this.announce();
+  }
+
+  /** Stores the messages as read. */
+  async markRead(messages: Iterable<MessageModel>): Promise<void> {
+    const dao = await this.dao();
+    for (const message of messages) {
+      message.read = true;
+      await dao.updateMessage(message);
+    }
+    this.announce();
+  }
+
+  private announce(): void {
+    try {
+      Notifier.trigger(MESSAGES_TOPIC);
+    } catch (e) {
+      Logger.log(`A "${MESSAGES_TOPIC}" listener failed: ${String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,8 @@
+import type { JobModel } from '../db/JobModel';
+
+/** The job service's list as screens read it: they change jobs through the jobs, never the list. */
+export interface JobList {
+  /** Sorted by job id. */
+  readonly jobs: readonly JobModel[];
+  readonly jobsById: ReadonlyMap<number, JobModel>;
+}
