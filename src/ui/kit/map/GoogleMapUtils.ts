@@ -1,0 +1,99 @@
+import { AssetImage } from '../../../core/assets';
+import { assetUrl } from '../../assets/assetUrl';
+import type { LatLng, LatLngBounds, MarkerIcon } from './mapTypes';
+
+/** Central Europe: what a map shows when there is nothing to fit. */
+export const EMPTY_POINTS_BOUNDS: LatLngBounds = {
+  southwest: { latitude: 47.554989, longitude: 4.381499 },
+  northeast: { latitude: 54.678283, longitude: 15.463386 },
+};
+
+/** A coordinate as maps take it: latitude kept within ±90, longitude brought into -180…180. */
+export function mapCoordinate(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  let lon = longitude;
+  if (lon < -180 || lon >= 180) lon = ((((lon + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lon };
+}
+
+/** The size of a picture scaled to `width`, keeping its proportions (at least one pixel high). */
+export function scaledIconSize(
+  naturalWidth: number,
+  naturalHeight: number,
+  width: number,
+): { width: number; height: number } {
+  if (!(naturalWidth > 0) || !(naturalHeight > 0)) throw new Error('Marker picture has no size');
+  if (!(width > 0)) throw new Error(`Marker width must be positive, got ${width}`);
+  return { width, height: Math.max(1, Math.round((naturalHeight * width) / naturalWidth)) };
+}
+
+/** Which packaged density of a picture to decode for `pixelRatio` device pixels per point. */
+export function assetScaleFor(pixelRatio: number): 1 | 2 | 3 {
+  return pixelRatio > 2 ? 3 : pixelRatio > 1 ? 2 : 1;
+}
+
+async function fetchBytes(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Cannot load ${url}: HTTP ${response.status}`);
+  return response.blob();
+}
+
+/** Bounds and marker pictures for the map views. */
+export const GoogleMapUtils = {
+  boundsToFitPoints(points: readonly LatLng[]): LatLngBounds {
+    if (points.length === 0) return EMPTY_POINTS_BOUNDS;
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
+    for (const p of points) {
+      const c = mapCoordinate(p.latitude, p.longitude);
+      south = Math.min(south, c.latitude);
+      north = Math.max(north, c.latitude);
+      west = Math.min(west, c.longitude);
+      east = Math.max(east, c.longitude);
+    }
+    return {
+      southwest: { latitude: south, longitude: west },
+      northeast: { latitude: north, longitude: east },
+    };
+  },
+
+  boundsToFitPolyline(polyline: { readonly points: readonly LatLng[] }): LatLngBounds {
+    return GoogleMapUtils.boundsToFitPoints(polyline.points);
+  },
+
+  /**
+   * A packaged picture as a marker icon `width` points wide. It is decoded from the density
+   * variant that suits the screen and drawn at the screen's pixel ratio, so it stays sharp.
+   */
+  async getBytesFromAsset(
+    path: string,
+    width: number,
+    pixelRatio: number = globalThis.devicePixelRatio || 1,
+  ): Promise<MarkerIcon> {
+    const scale = assetScaleFor(pixelRatio);
+    let blob: Blob;
+    try {
+      blob = await fetchBytes(assetUrl(new AssetImage(path).pathAt(scale)));
+    } catch {
+      blob = await fetchBytes(assetUrl(path));
+    }
+    const source = await createImageBitmap(blob);
+    try {
+      const size = scaledIconSize(source.width, source.height, width);
+      const canvas = new OffscreenCanvas(
+        Math.round(size.width * pixelRatio),
+        Math.round(size.height * pixelRatio),
+      );
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) throw new Error('No 2D canvas for marker pictures');
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(source, 0, 0, canvas.width, canvas.height);
+      const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      return { id: `${path}@${width}x${pixelRatio}`, png, ...size, pixelRatio };
+    } finally {
+      source.close();
+    }
+  },
+} as const;

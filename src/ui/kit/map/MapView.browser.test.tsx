@@ -1,0 +1,356 @@
+import { act, useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { viewMounter } from '../../testing/mountView';
+import { ShellContext, type Shell } from '../page/ShellContext';
+import { EnginePictureRenderer } from './EnginePictureRenderer';
+import { GoogleMapUtils } from './GoogleMapUtils';
+import { MapPool } from './MapPool';
+import { MapView, type MapController } from './MapView';
+import type { CameraTarget, MapMarker, MarkerIcon } from './mapTypes';
+
+const mount = viewMounter();
+
+/** Live WebGL contexts of this page: made by getContext, gone when lost (a removed map loses its own). */
+const contexts = { live: 0, peak: 0 };
+beforeAll(() => {
+  const original = HTMLCanvasElement.prototype.getContext;
+  const seen = new WeakSet<object>();
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+    const ctx = (original as (...a: unknown[]) => RenderingContext | null).apply(this, args);
+    if (ctx !== null && (args[0] === 'webgl2' || args[0] === 'webgl') && !seen.has(ctx)) {
+      seen.add(ctx);
+      contexts.live++;
+      contexts.peak = Math.max(contexts.peak, contexts.live);
+      this.addEventListener('webglcontextlost', () => contexts.live--, { once: true });
+    }
+    return ctx;
+  } as typeof original;
+});
+
+const pools: MapPool[] = [];
+function newPool(limit = 4): MapPool {
+  const pool = new MapPool({
+    limit,
+    createRenderer: () => new EnginePictureRenderer(),
+    releasePicture: (url) => URL.revokeObjectURL(url),
+    rendererIdleMs: 60_000,
+  });
+  pools.push(pool);
+  return pool;
+}
+afterEach(() => pools.splice(0).forEach((p) => p.dispose()));
+
+async function square(id: string, color: string, size = 16): Promise<MarkerIcon> {
+  const canvas = new OffscreenCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('no 2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, size, size);
+  const png = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+  return { id, png, width: size, height: size, pixelRatio: 1 };
+}
+
+const DAY = JSON.stringify({
+  version: 8,
+  sources: {},
+  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8e5de' } }],
+});
+
+async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+  }
+}
+
+const drawn = (el: Element | null) => el?.getAttribute('data-map-drawn') === 'true';
+
+async function pixels(element: Element): Promise<{ at(fx: number, fy: number): number[] }> {
+  const base64 = await page.screenshot({ element, save: false, base64: true });
+  const image = new Image();
+  image.src = `data:image/png;base64,${base64}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('no 2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height);
+  return {
+    at(fx, fy) {
+      const x = Math.min(image.width - 1, Math.round(fx * image.width));
+      const y = Math.min(image.height - 1, Math.round(fy * image.height));
+      const i = (y * image.width + x) * 4;
+      return [data.data[i], data.data[i + 1], data.data[i + 2]];
+    },
+  };
+}
+
+function near(got: number[], want: string, tolerance = 24): boolean {
+  const w = [1, 3, 5].map((i) => parseInt(want.slice(i, i + 2), 16));
+  return got.every((c, i) => Math.abs(c - w[i]) <= tolerance);
+}
+
+const BOX = { width: '240px', height: '160px' };
+const CENTRE: CameraTarget = { target: { latitude: 50, longitude: 10 }, zoom: 10 };
+
+describe('MapView draws its scene', () => {
+  it.each(['live', 'picture'] as const)(
+    '%s: the background, a line through the middle and a marker on it',
+    async (mode) => {
+      const pool = newPool();
+      const red = await square('red', '#ff0000');
+      const markers: MapMarker[] = [{ id: 'm', position: CENTRE.target, icon: red, anchor: [0.5, 0.5] }];
+      const line = [
+        {
+          id: 'l',
+          points: [
+            { latitude: 50, longitude: 9 },
+            { latitude: 50, longitude: 11 },
+          ],
+          color: '#0000ff',
+          width: 6,
+        },
+      ];
+      const { box } = await mount(
+        <MapView
+          label="Karte"
+          camera={CENTRE}
+          mapStyle={DAY}
+          markers={markers}
+          polylines={line}
+          mode={mode}
+          pool={pool}
+        />,
+        BOX,
+      );
+      const map = box.querySelector('.kv-map');
+      await until(() => drawn(map), 'the map to be drawn');
+      expect(map?.getAttribute('data-map-mode')).toBe(mode);
+      const px = await pixels(box);
+      expect(near(px.at(0.5, 0.5), '#ff0000'), `centre ${px.at(0.5, 0.5)}`).toBe(true);
+      expect(near(px.at(0.2, 0.5), '#0000ff'), `line ${px.at(0.2, 0.5)}`).toBe(true);
+      expect(near(px.at(0.2, 0.2), '#e8e5de'), `background ${px.at(0.2, 0.2)}`).toBe(true);
+    },
+  );
+
+  it('anchors a marker by its anchor point: bottom-right puts the picture up and left of its position', async () => {
+    const pool = newPool();
+    const red = await square('red40', '#ff0000', 40);
+    const markers: MapMarker[] = [{ id: 'm', position: CENTRE.target, icon: red, anchor: [1, 1] }];
+    const { box } = await mount(
+      <MapView label="Karte" camera={CENTRE} mapStyle={DAY} markers={markers} mode="picture" pool={pool} />,
+      BOX,
+    );
+    await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+    const px = await pixels(box);
+    // 240x160 box: the picture covers x 80..120, y 40..80.
+    expect(near(px.at(100 / 240, 60 / 160), '#ff0000')).toBe(true);
+    expect(near(px.at(140 / 240, 100 / 160), '#e8e5de')).toBe(true);
+  });
+
+  it('fits bounds with padding: markers at both corners stand just inside the margin', async () => {
+    const pool = newPool();
+    const green = await square('green', '#00c000', 10);
+    const sw = { latitude: 49, longitude: 8 };
+    const ne = { latitude: 51, longitude: 12 };
+    const markers: MapMarker[] = [
+      { id: 'sw', position: sw, icon: green, anchor: [0.5, 0.5] },
+      { id: 'ne', position: ne, icon: green, anchor: [0.5, 0.5] },
+    ];
+    let controller: MapController | undefined;
+    const { box } = await mount(
+      <MapView
+        label="Karte"
+        camera={CENTRE}
+        mapStyle={DAY}
+        markers={markers}
+        pool={pool}
+        onMapCreated={(c) => (controller = c)}
+      />,
+      { width: '300px', height: '300px' },
+    );
+    await until(() => controller !== undefined && drawn(box.querySelector('.kv-map')), 'the live map');
+    await act(async () =>
+      controller?.moveCamera({ bounds: GoogleMapUtils.boundsToFitPoints([sw, ne]), padding: 30 }),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    const px = await pixels(box);
+    // The wider side (longitude) fills the width less the padding: markers at x 30 and 270.
+    const row = (y: number) => [28, 30, 32].some((x) => near(px.at(x / 300, y), '#00c000'));
+    const rowEnd = (y: number) => [268, 270, 272].some((x) => near(px.at(x / 300, y), '#00c000'));
+    const ys = Array.from({ length: 90 }, (_, i) => 0.05 + i / 100);
+    expect(ys.some(row), 'south-west marker at the left margin').toBe(true);
+    expect(ys.some(rowEnd), 'north-east marker at the right margin').toBe(true);
+    const camera = controller?.getCamera();
+    expect(camera !== undefined && 'target' in camera && Math.abs(camera.target.longitude - 10) < 0.01).toBe(
+      true,
+    );
+  });
+
+  it('takes the night style of the shell’s platform brightness when no style is given', async () => {
+    const pool = newPool();
+    const shell = { platformBrightness: 'dark' } as Shell;
+    const { box } = await mount(
+      <ShellContext.Provider value={shell}>
+        <MapView label="Karte" camera={CENTRE} mode="picture" pool={pool} />
+      </ShellContext.Provider>,
+      BOX,
+    );
+    await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+    expect(near((await pixels(box)).at(0.5, 0.5), '#1b1f23')).toBe(true);
+  });
+
+  it('shows labelled markers as a pin and a label box drawn by the map', async () => {
+    const pool = newPool();
+    const pin = await square('pin', '#d00000', 20);
+    const labelled = {
+      icon: pin,
+      items: [{ id: 'a', position: CENTRE.target, label: 'Lager Nord' }],
+    };
+    const { box } = await mount(
+      <MapView
+        label="Karte"
+        camera={CENTRE}
+        mapStyle={DAY}
+        labelledMarkers={labelled}
+        mode="picture"
+        pool={pool}
+      />,
+      BOX,
+    );
+    await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+    const px = await pixels(box);
+    expect(near(px.at(0.5, 70 / 160), '#d00000'), 'pin above the position').toBe(true);
+    // The label box (near-black) stands above the pin.
+    const above = Array.from({ length: 20 }, (_, i) => px.at(0.5 + (i - 10) / 240, 45 / 160));
+    expect(
+      above.some((c) => c.every((v) => v < 90)),
+      `label box ${JSON.stringify(above)}`,
+    ).toBe(true);
+  });
+
+  it('reports an unusable style and draws nothing of it', async () => {
+    const pool = newPool();
+    const errors: string[] = [];
+    await mount(
+      <MapView
+        label="Karte"
+        camera={CENTRE}
+        mapStyle="{not json"
+        pool={pool}
+        onStyleError={(e) => errors.push(e.message)}
+      />,
+      BOX,
+    );
+    await until(() => errors.length > 0, 'the style error');
+    expect(errors[0]).toContain('not JSON');
+  });
+});
+
+describe('the pool of live maps', () => {
+  it('50 previews and 6 live maps never hold more WebGL contexts than the limit', async () => {
+    const pool = newPool(4);
+    const red = await square('red', '#ff0000');
+    const jobs = Array.from({ length: 50 }, (_, i) => ({
+      id: i,
+      camera: { target: { latitude: 48 + i * 0.1, longitude: 9 + (i % 5) * 0.2 }, zoom: 12 } as CameraTarget,
+      markers: [
+        { id: `m${i}`, position: { latitude: 48 + i * 0.1, longitude: 9 + (i % 5) * 0.2 }, icon: red },
+      ],
+    }));
+    let hideLive: (() => void) | undefined;
+    function List() {
+      const [liveCount, setLiveCount] = useState(6);
+      hideLive = () => setLiveCount(1);
+      return (
+        <div>
+          {jobs.map((j) => (
+            <div key={j.id} style={{ width: 160, height: 90 }}>
+              <MapView
+                label={`Tour ${j.id}`}
+                camera={j.camera}
+                mapStyle={DAY}
+                markers={j.markers}
+                mode={j.id < liveCount ? 'live' : 'picture'}
+                gestures={false}
+                pool={pool}
+              />
+            </div>
+          ))}
+        </div>
+      );
+    }
+    const before = contexts.live;
+    contexts.peak = before;
+    const { box } = await mount(<List />, { width: '160px' });
+    const maps = () => [...box.querySelectorAll('.kv-map')];
+    await until(() => maps().every(drawn), 'every map to be drawn', 60_000);
+    expect(maps().filter((m) => m.getAttribute('data-map-mode') === 'live')).toHaveLength(3);
+    expect(pool.stats()).toMatchObject({ live: 3, renderer: true, picturesDrawn: 47 });
+    expect(contexts.peak - before).toBeLessThanOrEqual(4);
+
+    // Live maps that go away free their slots (and contexts); pictures stay as they are.
+    await act(async () => hideLive?.());
+    await until(() => pool.stats().live === 1, 'the slots to be given back');
+    expect(contexts.live - before).toBeLessThanOrEqual(2);
+    expect(maps().filter((m) => m.getAttribute('data-map-mode') === 'live')).toHaveLength(1);
+  });
+
+  it('a live map waiting for a slot shows its picture and goes live once a slot is free', async () => {
+    const pool = newPool(2);
+    function Two() {
+      const [first, setFirst] = useState(true);
+      return (
+        <div>
+          <button onClick={() => setFirst(false)}>weg</button>
+          {first ? (
+            <div className="first" style={{ width: 120, height: 80 }}>
+              <MapView label="eins" camera={CENTRE} mapStyle={DAY} pool={pool} />
+            </div>
+          ) : null}
+          <div className="second" style={{ width: 120, height: 80 }}>
+            <MapView label="zwei" camera={CENTRE} mapStyle={DAY} pool={pool} />
+          </div>
+        </div>
+      );
+    }
+    const { box } = await mount(<Two />);
+    const second = () => box.querySelector('.second .kv-map');
+    await until(() => drawn(second()), 'the waiting map as a picture');
+    expect(second()?.getAttribute('data-map-mode')).toBe('picture');
+    await act(async () => box.querySelector('button')?.click());
+    await until(() => second()?.getAttribute('data-map-mode') === 'live', 'the second map to go live');
+    expect(pool.stats().live).toBe(1);
+  });
+});
+
+describe('previews take no touches', () => {
+  it('a tap or Enter on a preview calls onTap; it is one focus stop named by its label', async () => {
+    const pool = newPool();
+    let taps = 0;
+    const { box } = await mount(
+      <MapView
+        label="Karte der Tour"
+        camera={CENTRE}
+        mapStyle={DAY}
+        gestures={false}
+        onTap={() => taps++}
+        mode="picture"
+        pool={pool}
+      />,
+      BOX,
+    );
+    const map = box.querySelector<HTMLElement>('.kv-map');
+    await until(() => drawn(map), 'the picture');
+    expect(map?.getAttribute('role')).toBe('button');
+    expect(map?.getAttribute('aria-label')).toBe('Karte der Tour');
+    expect(box.querySelectorAll('[tabindex]')).toHaveLength(1);
+    await act(async () => map?.click());
+    await act(async () => map?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    expect(taps).toBe(2);
+  });
+});
