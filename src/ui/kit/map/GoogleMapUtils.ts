@@ -97,3 +97,36 @@ export const GoogleMapUtils = {
     }
   },
 } as const;
+
+/** A location pin (drop shape with a hole) in a colour, as SVG text on a 24 by 24 grid. */
+export function locationPinSvg(color: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">' +
+    `<path fill="${color}" stroke="#ffffff" stroke-width="1.2" d="M12 1.5C7.6 1.5 4.5 4.8 4.5 9c0 5.4 7.5 13.5 7.5 13.5S19.5 14.4 19.5 9c0-4.2-3.1-7.5-7.5-7.5Z"/>` +
+    '<circle cx="12" cy="9" r="3" fill="#ffffff"/></svg>'
+  );
+}
+
+/** An SVG drawn as a marker icon of `width` by `height` points. */
+export async function iconFromSvg(
+  id: string,
+  svg: string,
+  width: number,
+  height: number,
+  pixelRatio: number = globalThis.devicePixelRatio || 1,
+): Promise<MarkerIcon> {
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = new OffscreenCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) throw new Error('No 2D canvas for marker pictures');
+    ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    return { id: `${id}@${width}x${height}x${pixelRatio}`, png, width, height, pixelRatio };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
