@@ -30,7 +30,7 @@ export class EnginePictureRenderer implements PictureRenderer {
     camera: CameraTarget,
     size: PictureSize,
     tiles: TileSources,
-  ): Promise<string> {
+  ): Promise<{ readonly picture: Promise<string> }> {
     this.box.style.width = `${size.width}px`;
     this.box.style.height = `${size.height}px`;
     if (this.box.parentNode === null) this.doc.body.append(this.box);
@@ -53,9 +53,15 @@ export class EnginePictureRenderer implements PictureRenderer {
     engine.moveCamera(camera, false);
     await engine.whenDrawn();
     if (this.failure !== undefined) throw this.failure;
-    const blob = await new Promise<Blob | null>((resolve) => engine.canvas().toBlob(resolve, 'image/png'));
-    if (blob === null) throw new Error('The map picture could not be encoded');
-    return URL.createObjectURL(blob);
+    // toBlob takes the pixels at once and encodes them on its own: the next picture can be drawn
+    // meanwhile.
+    const picture = new Promise<string>((resolve, reject) =>
+      engine.canvas().toBlob((blob) => {
+        if (blob === null) reject(new Error('The map picture could not be encoded'));
+        else resolve(URL.createObjectURL(blob));
+      }, 'image/png'),
+    );
+    return { picture };
   }
 
   dispose(): void {

@@ -32,7 +32,7 @@ function fakePool(limit = 4, cacheSize = 100): Fake {
         running--;
         if (fake.fail.has(scene.styleJson)) throw new Error(`cannot draw ${scene.styleJson}`);
         r.drawn.push(scene.styleJson);
-        return `blob:${scene.styleJson}`;
+        return { picture: Promise.resolve(`blob:${scene.styleJson}`) };
       },
       dispose() {
         r.disposed = true;

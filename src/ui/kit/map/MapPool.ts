@@ -3,8 +3,16 @@ import type { MapScene, PictureSize, TileSources } from './mapScene';
 
 /** What the pool asks of a picture renderer: one offscreen map reused for every picture. */
 export interface PictureRenderer {
-  /** Draws the scene at the camera and size and answers the picture's address. */
-  render(scene: MapScene, camera: CameraTarget, size: PictureSize, tiles: TileSources): Promise<string>;
+  /**
+   * Draws the scene at the camera and size. Resolves once the renderer is free for the next
+   * picture; the picture's address follows when it has been encoded.
+   */
+  render(
+    scene: MapScene,
+    camera: CameraTarget,
+    size: PictureSize,
+    tiles: TileSources,
+  ): Promise<{ readonly picture: Promise<string> }>;
   dispose(): void;
 }
 
@@ -153,14 +161,17 @@ export class MapPool {
       this.clearTimer(this.idleTimer);
       this.idleTimer = undefined;
     }
-    const run = async (): Promise<string> => {
+    const run = () => {
       this.renderer ??= this.options.createRenderer();
-      const url = await this.renderer.render(request.scene, request.camera, request.size, request.tiles);
+      return this.renderer.render(request.scene, request.camera, request.size, request.tiles);
+    };
+    const drawing = this.queue.then(run, run);
+    const result = drawing.then(async (d) => {
+      const url = await d.picture;
       this.drawn++;
       return url;
-    };
-    const result = this.queue.then(run, run);
-    this.queue = result.then(
+    });
+    this.queue = drawing.then(
       () => this.done(),
       () => this.done(),
     );
