@@ -354,3 +354,158 @@ describe('previews take no touches', () => {
     expect(taps).toBe(2);
   });
 });
+
+async function bar(id: string, color: string, width: number, height: number): Promise<MarkerIcon> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('no 2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  const png = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+  return { id, png, width, height, pixelRatio: 1 };
+}
+
+async function picture(
+  props: Partial<Parameters<typeof MapView>[0]>,
+): Promise<{ at(fx: number, fy: number): number[] }> {
+  const pool = newPool();
+  const { box } = await mount(
+    <MapView label="Karte" camera={CENTRE} mapStyle={DAY} mode="picture" pool={pool} {...props} />,
+    { width: '200px', height: '200px' },
+  );
+  await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+  return pixels(box);
+}
+
+describe('markers: z-order, rotation; map types; own position', () => {
+  it.each([
+    ['blue above red', 2, 1, '#0000ff'],
+    ['red above blue', 1, 2, '#ff0000'],
+  ])('%s by z-index, whatever the list order', async (_name, blueZ, redZ, top) => {
+    const blue = await square('blue30', '#0000ff', 30);
+    const red = await square('red30', '#ff0000', 30);
+    const at = CENTRE.target;
+    const px = await picture({
+      markers: [
+        { id: 'b', position: at, icon: blue, anchor: [0.5, 0.5], zIndex: blueZ },
+        { id: 'r', position: at, icon: red, anchor: [0.5, 0.5], zIndex: redZ },
+      ],
+    });
+    expect(near(px.at(0.5, 0.5), top), `centre ${px.at(0.5, 0.5)}`).toBe(true);
+  });
+
+  it.each([
+    [0, [0.5 + 15 / 200, 0.5], [0.5, 0.5 - 15 / 200]],
+    [90, [0.5, 0.5 - 15 / 200], [0.5 + 15 / 200, 0.5]],
+  ] as const)('a bar rotated by %d° about its centre covers %o, not %o', async (rotation, on, off) => {
+    const icon = await bar('bar', '#ff0000', 44, 8);
+    const px = await picture({
+      markers: [{ id: 'car', position: CENTRE.target, icon, anchor: [0.5, 0.5], rotation }],
+    });
+    expect(near(px.at(on[0], on[1]), '#ff0000'), `on ${px.at(on[0], on[1])}`).toBe(true);
+    expect(near(px.at(off[0], off[1]), '#e8e5de'), `off ${px.at(off[0], off[1])}`).toBe(true);
+  });
+
+  it.each([
+    ['normal', '#e8e5de'],
+    ['satellite', '#34402f'],
+    ['hybrid', '#34402f'],
+  ] as const)('map type %s draws %s without tiles', async (mapType, color) => {
+    expect(near((await picture({ mapType })).at(0.1, 0.1), color)).toBe(true);
+  });
+
+  it('draws the own position as a blue dot with a halo', async () => {
+    const px = await picture({ ownPosition: { position: CENTRE.target } });
+    expect(near(px.at(0.5, 0.5), '#1a73e8', 30), `dot ${px.at(0.5, 0.5)}`).toBe(true);
+    expect(near(px.at(0.5 + 12 / 200, 0.5), '#e8e5de', 10)).toBe(false);
+    expect(near(px.at(0.5 + 30 / 200, 0.5), '#e8e5de')).toBe(true);
+  });
+});
+
+describe('live maps: info windows, marker taps, gestures', () => {
+  it('a tap on a marker opens its info window above it; a tap beside it reaches the map', async () => {
+    const pool = newPool();
+    const car = await square('car', '#ff0000', 30);
+    const tapped: string[] = [];
+    const markers: MapMarker[] = [
+      {
+        id: 'replay',
+        position: CENTRE.target,
+        icon: car,
+        anchor: [0.5, 0.5],
+        infoWindow: { title: '38 km/h', snippet: '14:02:31' },
+        onTap: () => tapped.push('marker'),
+      },
+    ];
+    const { box } = await mount(
+      <MapView
+        label="Karte"
+        camera={CENTRE}
+        mapStyle={DAY}
+        markers={markers}
+        pool={pool}
+        onTap={(p) => tapped.push(p === undefined ? 'map' : 'map with position')}
+      />,
+      { width: '300px', height: '300px' },
+    );
+    await until(() => drawn(box.querySelector('.kv-map')), 'the live map');
+    const canvas = box.querySelector('canvas');
+    if (canvas === null) throw new Error('no canvas');
+    const click = (x: number, y: number) => {
+      const r = canvas.getBoundingClientRect();
+      const init = { bubbles: true, clientX: r.left + x, clientY: r.top + y, button: 0 };
+      canvas.dispatchEvent(new MouseEvent('mousedown', init));
+      canvas.dispatchEvent(new MouseEvent('mouseup', init));
+      canvas.dispatchEvent(new MouseEvent('click', init));
+    };
+    await act(async () => click(150, 150));
+    const popup = box.querySelector<HTMLElement>('.kv-map-info');
+    expect(popup?.textContent).toBe('38 km/h14:02:31');
+    const popupBox = popup?.getBoundingClientRect();
+    const mapBox = canvas.getBoundingClientRect();
+    // The window's tip stands on the icon's top edge, 15 points above its centre.
+    expect(Math.abs((popupBox?.bottom ?? 0) - (mapBox.top + 135))).toBeLessThanOrEqual(2);
+    await act(async () => click(40, 40));
+    expect(tapped).toEqual(['marker', 'map with position']);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('gestures %s: a drag moves the camera: %s', async (gestures, moves) => {
+    const pool = newPool();
+    let controller: MapController | undefined;
+    const { box } = await mount(
+      <MapView
+        label="Karte"
+        camera={CENTRE}
+        mapStyle={DAY}
+        gestures={gestures}
+        pool={pool}
+        onMapCreated={(c) => (controller = c)}
+      />,
+      { width: '300px', height: '300px' },
+    );
+    await until(() => drawn(box.querySelector('.kv-map')), 'the live map');
+    const canvas = box.querySelector('canvas');
+    if (canvas === null) throw new Error('no canvas');
+    const r = canvas.getBoundingClientRect();
+    const at = (x: number) => ({
+      bubbles: true,
+      clientX: r.left + x,
+      clientY: r.top + 150,
+      button: 0,
+      buttons: 1,
+    });
+    await act(async () => {
+      canvas.dispatchEvent(new MouseEvent('mousedown', at(150)));
+      for (const x of [160, 180, 200, 220, 240]) document.dispatchEvent(new MouseEvent('mousemove', at(x)));
+      document.dispatchEvent(new MouseEvent('mouseup', { ...at(240), buttons: 0 }));
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    const camera = controller?.getCamera();
+    const longitude = camera !== undefined && 'target' in camera ? camera.target.longitude : Number.NaN;
+    expect(Math.abs(longitude - 10) > 0.01).toBe(moves);
+    expect(canvas.hasAttribute('tabindex')).toBe(gestures);
+  });
+});
