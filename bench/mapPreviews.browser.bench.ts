@@ -38,7 +38,13 @@ interface PageResult {
 let outDir = '';
 let server: Server | undefined;
 let browser: Browser | undefined;
-const runs = { previews: [] as PageResult[], single: [] as PageResult[] };
+const runs = {
+  previews: [] as PageResult[],
+  single: [] as PageResult[],
+  labelled: [] as PageResult[],
+  empty: [] as PageResult[],
+};
+const LABELLED = 5000;
 let naive = '';
 
 function serve(folder: string): Promise<Server> {
@@ -100,7 +106,7 @@ async function naiveOnce(): Promise<string> {
   }
 }
 
-async function setup(): Promise<void> {
+async function setup(withNaive = true): Promise<void> {
   outDir = mkdtempSync(join(tmpdir(), 'korvana-map-previews-'));
   await build({
     root: join(ROOT, 'bench/fixtures/map-previews'),
@@ -117,7 +123,7 @@ async function setup(): Promise<void> {
     executablePath: chromiumPath(),
     args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
-  naive = await naiveOnce();
+  if (withNaive) naive = await naiveOnce();
 }
 
 async function teardown(): Promise<void> {
@@ -149,11 +155,21 @@ function figures(_measured: Measured): Record<string, string> {
   };
 }
 
+function labelledFigures(_measured: Measured): Record<string, string> {
+  const all = median(runs.labelled.slice(1).map((r) => r.drawnMs));
+  const none = median(runs.empty.slice(1).map((r) => r.drawnMs));
+  return {
+    [`${LABELLED} labelled markers drawn ms`]: all.toFixed(0),
+    'same map without markers ms': none.toFixed(0),
+    ratio: (all / none).toFixed(2),
+  };
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: `${PREVIEWS} map previews until drawn (page load included)`,
     runs: 5,
-    setup,
+    setup: () => setup(true),
     teardown,
     baseline: async () => {
       runs.single.push(await open('mode=single'));
@@ -162,5 +178,18 @@ export const benchmarks: Benchmark[] = [
       runs.previews.push(await open(`mode=previews&n=${PREVIEWS}`));
     },
     extra: figures,
+  },
+  {
+    name: `one live map with ${LABELLED} labelled markers until drawn (page load included)`,
+    runs: 5,
+    setup: () => setup(false),
+    teardown,
+    baseline: async () => {
+      runs.empty.push(await open('mode=labelled&n=0'));
+    },
+    subject: async () => {
+      runs.labelled.push(await open(`mode=labelled&n=${LABELLED}`));
+    },
+    extra: labelledFigures,
   },
 ];

@@ -151,6 +151,23 @@ describe('MapPool pictures', () => {
     expect(fake.pool.cachedPicture('b')).toBeUndefined();
   });
 
+  it('keeps the pictures views ask for beyond the cache size, until no view wants them', async () => {
+    const fake = fakePool(4, 1);
+    const hideA = fake.pool.retainPicture('a');
+    const hideA2 = fake.pool.retainPicture('a');
+    await fake.pool.picture(request('a'));
+    await fake.pool.picture(request('b'));
+    expect(fake.released).toEqual(['blob:b']);
+    fake.pool.retainPicture('c');
+    await fake.pool.picture(request('c'));
+    hideA();
+    hideA();
+    expect(fake.released).toEqual(['blob:b']);
+    hideA2();
+    expect(fake.released).toEqual(['blob:b', 'blob:a']);
+    expect(fake.pool.cachedPicture('c')).toBe('blob:c');
+  });
+
   it('dispose closes the renderer and gives back every picture', async () => {
     const fake = fakePool();
     await fake.pool.picture(request('a'));

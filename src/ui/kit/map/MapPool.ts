@@ -63,6 +63,7 @@ export class MapPool {
   private readonly slotListeners = new Set<() => void>();
   private readonly cache = new Map<string, Promise<string>>();
   private readonly settled = new Map<string, string>();
+  private readonly shown = new Map<string, number>();
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
   private renderer: PictureRenderer | undefined;
@@ -112,6 +113,23 @@ export class MapPool {
     const url = this.settled.get(key);
     if (url !== undefined) this.touch(key);
     return url;
+  }
+
+  /**
+   * A view wants the picture of `key` (from its request until it goes): the picture is not
+   * released meanwhile. Answers the giving up.
+   */
+  retainPicture(key: string): () => void {
+    this.shown.set(key, (this.shown.get(key) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const n = (this.shown.get(key) ?? 1) - 1;
+      if (n > 0) this.shown.set(key, n);
+      else this.shown.delete(key);
+      this.evict();
+    };
   }
 
   /** The picture of a request: drawn once, shared by every view asking for the same key. */
@@ -205,7 +223,7 @@ export class MapPool {
     for (const key of this.cache.keys()) {
       if (this.settled.size <= this.cacheSize) return;
       const url = this.settled.get(key);
-      if (url === undefined) continue; // still drawing
+      if (url === undefined || this.shown.has(key)) continue; // still drawing, or wanted
       this.cache.delete(key);
       this.settled.delete(key);
       this.options.releasePicture?.(url);

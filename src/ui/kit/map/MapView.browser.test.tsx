@@ -422,6 +422,48 @@ describe('markers: z-order, rotation; map types; own position', () => {
   });
 });
 
+describe('labelled markers in thousands', () => {
+  it('a live map draws 5,000 labelled markers and a tap on a pin names its marker', async () => {
+    const pool = newPool();
+    const pin = await square('pin8', '#d00000', 8);
+    const side = 71;
+    const items = Array.from({ length: 5000 }, (_, i) => ({
+      id: `m${i}`,
+      position: { latitude: 49.5 + Math.floor(i / side) * 0.014, longitude: 9.5 + (i % side) * 0.014 },
+      label: `Lager ${i + 1}`,
+    }));
+    const taps: string[] = [];
+    const labelled = { icon: pin, anchor: [0.5, 0.5] as const, items, onTap: (id: string) => taps.push(id) };
+    const { box } = await mount(
+      <MapView
+        label="Marker"
+        camera={{ target: items[35 * side + 35].position, zoom: 12 }}
+        mapStyle={DAY}
+        labelledMarkers={labelled}
+        pool={pool}
+      />,
+      { width: '300px', height: '300px' },
+    );
+    await until(() => drawn(box.querySelector('.kv-map')), 'the markers', 30_000);
+    const px = await pixels(box);
+    let red = 0;
+    for (let y = 0; y < 60; y++)
+      for (let x = 0; x < 60; x++) if (near(px.at(x / 60, y / 60), '#d00000', 40)) red++;
+    // About 35 pins of 8 points in view (0.014 degrees apart are 41 points across, 63 down).
+    expect(red).toBeGreaterThan(40);
+    const canvas = box.querySelector('canvas');
+    if (canvas === null) throw new Error('no canvas');
+    const r = canvas.getBoundingClientRect();
+    const init = { bubbles: true, clientX: r.left + 150, clientY: r.top + 150, button: 0 };
+    await act(async () => {
+      canvas.dispatchEvent(new MouseEvent('mousedown', init));
+      canvas.dispatchEvent(new MouseEvent('mouseup', init));
+      canvas.dispatchEvent(new MouseEvent('click', init));
+    });
+    expect(taps).toEqual([`m${35 * side + 35}`]);
+  });
+});
+
 describe('live maps: info windows, marker taps, gestures', () => {
   it('a tap on a marker opens its info window above it; a tap beside it reaches the map', async () => {
     const pool = newPool();

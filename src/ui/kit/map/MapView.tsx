@@ -283,6 +283,11 @@ export function MapView(props: MapViewProps): ReactElement {
   }, [live, built, size, pixelRatio, scene, camera, tiles]);
   const [picture, setPicture] = useState<{ key: string; url: string } | undefined>();
   const cached = request === undefined ? undefined : pool.cachedPicture(request.key);
+  // Held from the request on, so the picture is not released before or while it is shown.
+  const wantedKey = request?.key;
+  useEffect(() => {
+    if (wantedKey !== undefined) return pool.retainPicture(wantedKey);
+  }, [wantedKey, pool]);
   useEffect(() => {
     if (request === undefined || cached !== undefined) return;
     let current = true;
