@@ -37,6 +37,8 @@ export interface MapEngineOptions {
   /** Device pixels per point; the screen's unless told. */
   readonly pixelRatio?: number;
   readonly onError?: (error: Error) => void;
+  /** Texts of MapLibre's own controls and the canvas's name. */
+  readonly uiTexts?: Readonly<Record<string, string>>;
 }
 
 export interface TappedFeature {
@@ -95,6 +97,7 @@ export class MapEngine {
       fadeDuration: 0,
       maxZoom: 20,
       ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
+      ...(options.uiTexts === undefined ? {} : { locale: { ...options.uiTexts } }),
       canvasContextAttributes: { preserveDrawingBuffer: options.preserveDrawingBuffer === true },
     });
     this.map.setPadding(paddingOf(options.padding));

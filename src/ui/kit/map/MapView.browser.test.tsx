@@ -2,6 +2,7 @@ import { act, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { viewMounter } from '../../testing/mountView';
+import { LocaleContext } from '../../shell/LocaleScope';
 import { ShellContext, type Shell } from '../page/ShellContext';
 import { EnginePictureRenderer } from './EnginePictureRenderer';
 import { GoogleMapUtils } from './GoogleMapUtils';
@@ -326,6 +327,28 @@ describe('the pool of live maps', () => {
     await until(() => second()?.getAttribute('data-map-mode') === 'live', 'the second map to go live');
     expect(pool.stats().live).toBe(1);
   });
+});
+
+describe('names in the page language', () => {
+  it.each([
+    ['de', 'Vergrößern', 'Verkleinern'],
+    ['en', 'Zoom in', 'Zoom out'],
+  ])(
+    '%s: the canvas is named by the label, the zoom buttons in the language',
+    async (locale, zoomIn, zoomOut) => {
+      const pool = newPool();
+      const { box } = await mount(
+        <LocaleContext.Provider value={locale}>
+          <MapView label="Tourkarte" camera={CENTRE} mapStyle={DAY} controls pool={pool} />
+        </LocaleContext.Provider>,
+        BOX,
+      );
+      await until(() => box.querySelector('.maplibregl-ctrl-zoom-in') !== null, 'the controls');
+      expect(box.querySelector('canvas')?.getAttribute('aria-label')).toBe('Tourkarte');
+      expect(box.querySelector('.maplibregl-ctrl-zoom-in')?.getAttribute('aria-label')).toBe(zoomIn);
+      expect(box.querySelector('.maplibregl-ctrl-zoom-out')?.getAttribute('aria-label')).toBe(zoomOut);
+    },
+  );
 });
 
 describe('previews take no touches', () => {

@@ -9,6 +9,8 @@ import {
   type ReactElement,
 } from 'react';
 import type { MapStyleDocument } from '../../../core/assets';
+import { Strings } from '../../../core/i18n/Strings';
+import { LocaleContext } from '../../shell/LocaleScope';
 import { useElementSize } from '../controls/useElementSize';
 import { ShellContext } from '../page/ShellContext';
 import { defaultMapPool } from './EnginePictureRenderer';
@@ -34,6 +36,7 @@ import type {
   MapType,
   OwnPosition,
 } from './mapTypes';
+import { mapUiTexts } from './mapUiTexts';
 import './map.css';
 
 /** What a page may do with a map once it exists. */
@@ -113,6 +116,10 @@ function markerTakesTaps(m: MapMarker | undefined): m is MapMarker {
  */
 export function MapView(props: MapViewProps): ReactElement {
   const brightness = usePlatformBrightness();
+  const language =
+    Strings.of(useContext(LocaleContext)).locale.languageCode.toLowerCase() === 'en' ? 'en' : 'de';
+  const texts = useMemo(() => mapUiTexts(language, props.label), [language, props.label]);
+  const uiTexts = useRef(texts);
   const pool = props.pool ?? defaultMapPool;
   const styleJson = props.mapStyle ?? loadedMapStyle(brightness, props.nightStyle);
   const mapType = props.mapType ?? 'normal';
@@ -165,6 +172,7 @@ export function MapView(props: MapViewProps): ReactElement {
     onStyleError.current = props.onStyleError;
     onTap.current = props.onTap;
     onMapCreated.current = props.onMapCreated;
+    uiTexts.current = texts;
   });
   useEffect(() => {
     if (built.error !== undefined) onStyleError.current?.(built.error);
@@ -188,6 +196,7 @@ export function MapView(props: MapViewProps): ReactElement {
     const engine = new MapEngine({
       container,
       camera: cameraRef.current,
+      uiTexts: uiTexts.current,
       onError: (e) => onStyleError.current?.(e),
     });
     engineRef.current = engine;
