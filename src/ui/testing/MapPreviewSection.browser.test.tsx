@@ -42,8 +42,9 @@ describe('the map section of the kit preview page', () => {
     ['android', 'day'],
     ['android', 'night'],
   ] as const)('%s look, %s style: every map drawn within the pool', async (look: Look, style) => {
-    await page.viewport(420, 1560);
-    shell = renderShell({ look, home: <KitPreviewPage />, width: 390, height: 1500 });
+    // About the size of the test window, so the screenshots are not scaled down.
+    await page.viewport(400, 860);
+    shell = renderShell({ look, home: <KitPreviewPage />, width: 390, height: 844 });
     const maps = () => [...(shell?.container.querySelectorAll('.kv-map') ?? [])];
     const drawn = () =>
       maps().length === 8 && maps().every((m) => m.getAttribute('data-map-drawn') === 'true');
@@ -64,8 +65,14 @@ describe('the map section of the kit preview page', () => {
     const [r, g, b] = await centre(preview);
     if (style === 'day') expect(r + g + b).toBeGreaterThan(600);
     else expect(r + g + b).toBeLessThan(150);
-    const section = shell.container.querySelector('section[aria-labelledby="kit-map-title"]');
-    if (section === null) throw new Error('no map section');
-    await page.screenshot({ element: section, path: `__screenshots__/kit-map-${look}-${style}.png` });
+    const parts = {
+      route: maps()[0].parentElement,
+      labelled: maps()[1].parentElement,
+      previews: maps()[2].parentElement?.parentElement,
+    };
+    for (const [name, element] of Object.entries(parts)) {
+      if (element == null) throw new Error(`no ${name} part`);
+      await page.screenshot({ element, path: `__screenshots__/kit-map-${look}-${style}-${name}.png` });
+    }
   });
 });
