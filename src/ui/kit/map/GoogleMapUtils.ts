@@ -35,6 +35,9 @@ export function assetScaleFor(pixelRatio: number): 1 | 2 | 3 {
 async function fetchBytes(url: string): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Cannot load ${url}: HTTP ${response.status}`);
+  // A server that answers unknown paths with its page must not pass for a picture.
+  const type = response.headers.get('content-type') ?? '';
+  if (type !== '' && !type.startsWith('image/')) throw new Error(`Cannot load ${url}: ${type} is no picture`);
   return response.blob();
 }
 
@@ -79,7 +82,12 @@ export const GoogleMapUtils = {
     } catch {
       blob = await fetchBytes(assetUrl(path));
     }
-    const source = await createImageBitmap(blob);
+    let source: ImageBitmap;
+    try {
+      source = await createImageBitmap(blob);
+    } catch (e) {
+      throw new Error(`Cannot decode ${path}: ${e instanceof Error ? e.message : String(e)}`);
+    }
     try {
       const size = scaledIconSize(source.width, source.height, width);
       const canvas = new OffscreenCanvas(

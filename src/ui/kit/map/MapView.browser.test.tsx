@@ -1,6 +1,8 @@
 import { act, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { Assets } from '../../../core/assets';
+import { assetUrl } from '../../assets/assetUrl';
 import { viewMounter } from '../../testing/mountView';
 import { LocaleContext } from '../../shell/LocaleScope';
 import { ShellContext, type Shell } from '../page/ShellContext';
@@ -329,6 +331,31 @@ describe('the pool of live maps', () => {
   });
 });
 
+describe('GoogleMapUtils.getBytesFromAsset', () => {
+  it.each([1, 2, 3])(
+    'at pixel ratio %d: a marker icon of the width asked for, in proportion, sharp',
+    async (ratio) => {
+      const natural = new Image();
+      natural.src = assetUrl(Assets.images.flagStart);
+      await natural.decode();
+      const icon = await GoogleMapUtils.getBytesFromAsset(Assets.images.flagStart, 50, ratio);
+      expect(icon.width).toBe(50);
+      expect(icon.height).toBe(Math.round((natural.naturalHeight * 50) / natural.naturalWidth));
+      const bitmap = await createImageBitmap(
+        new Blob([icon.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      );
+      expect([bitmap.width, bitmap.height]).toEqual([50 * ratio, Math.round(icon.height * ratio)]);
+      expect(icon.pixelRatio).toBe(ratio);
+    },
+  );
+
+  it('fails with the address of an asset that is not there', async () => {
+    await expect(GoogleMapUtils.getBytesFromAsset('assets/images/nothing.png', 50, 1)).rejects.toThrow(
+      'assets/images/nothing.png',
+    );
+  });
+});
+
 describe('names in the page language', () => {
   it.each([
     ['de', 'Vergrößern', 'Verkleinern'],
@@ -501,6 +528,8 @@ describe('live maps: info windows, marker taps, gestures', () => {
         infoWindow: { title: '38 km/h', snippet: '14:02:31' },
         onTap: () => tapped.push('marker'),
       },
+      // A flag: neither a tap handler nor a window, so taps go through it to the map.
+      { id: 'flag', position: { latitude: 50, longitude: 10.1 }, icon: car, anchor: [0.5, 0.5] },
     ];
     const { box } = await mount(
       <MapView
@@ -531,7 +560,9 @@ describe('live maps: info windows, marker taps, gestures', () => {
     // The window's tip stands on the icon's top edge, 15 points above its centre.
     expect(Math.abs((popupBox?.bottom ?? 0) - (mapBox.top + 135))).toBeLessThanOrEqual(2);
     await act(async () => click(40, 40));
-    expect(tapped).toEqual(['marker', 'map with position']);
+    const flagX = 150 + (0.1 * 512 * 2 ** 9) / 360;
+    await act(async () => click(flagX, 150));
+    expect(tapped).toEqual(['marker', 'map with position', 'map with position']);
   });
 
   it.each([
