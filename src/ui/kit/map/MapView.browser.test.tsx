@@ -378,6 +378,31 @@ describe('names in the page language', () => {
   );
 });
 
+describe('turning a preview live and back', () => {
+  it('the live map replaces the picture once drawn; back to a picture shows the one drawn before', async () => {
+    const pool = newPool();
+    let setMode: ((mode: 'live' | 'picture') => void) | undefined;
+    function Card() {
+      const [mode, set] = useState<'live' | 'picture'>('picture');
+      setMode = set;
+      return <MapView label="Karte" camera={CENTRE} mapStyle={DAY} mode={mode} pool={pool} />;
+    }
+    const { box } = await mount(<Card />, BOX);
+    const map = () => box.querySelector('.kv-map');
+    await until(() => drawn(map()), 'the picture');
+    expect(box.querySelector('img')).not.toBeNull();
+    await act(async () => setMode?.('live'));
+    await until(() => map()?.getAttribute('data-map-mode') === 'live' && drawn(map()), 'the live map');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.querySelector('canvas')).not.toBeNull();
+    await act(async () => setMode?.('picture'));
+    expect(drawn(map())).toBe(true);
+    expect(box.querySelector('img')).not.toBeNull();
+    expect(pool.stats()).toMatchObject({ live: 0, picturesDrawn: 1 });
+  });
+});
+
 describe('previews take no touches', () => {
   it('a tap or Enter on a preview calls onTap; it is one focus stop named by its label', async () => {
     const pool = newPool();

@@ -188,6 +188,7 @@ export function MapView(props: MapViewProps): ReactElement {
   const controls = props.controls ?? false;
   const [engineReady, setEngineReady] = useState(false);
   const [liveDrawn, setLiveDrawn] = useState(false);
+  const [liveShown, setLiveShown] = useState(false);
 
   // The live map: made once a slot is leased, removed with the lease.
   useEffect(() => {
@@ -219,12 +220,16 @@ export function MapView(props: MapViewProps): ReactElement {
       }
       onTap.current?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
     });
-    engine.map.on('idle', () => setLiveDrawn(true));
+    engine.map.on('idle', () => {
+      setLiveDrawn(true);
+      setLiveShown(true);
+    });
     engine.map.on('dataloading', () => setLiveDrawn(false));
     setEngineReady(true);
     return () => {
       setEngineReady(false);
       setLiveDrawn(false);
+      setLiveShown(false);
       engineRef.current = undefined;
       engine.remove();
     };
@@ -278,8 +283,9 @@ export function MapView(props: MapViewProps): ReactElement {
 
   // The picture: whenever there is no live map.
   const pixelRatio = globalThis.devicePixelRatio || 1;
+  // A live map knows its picture too: one drawn before is shown until the live map has drawn.
   const request = useMemo(() => {
-    if (live || built.style === undefined || size === undefined || size.width === 0 || size.height === 0)
+    if (built.style === undefined || size === undefined || size.width === 0 || size.height === 0)
       return undefined;
     const pictureSize = { width: size.width, height: size.height, pixelRatio };
     return {
@@ -289,7 +295,7 @@ export function MapView(props: MapViewProps): ReactElement {
       size: pictureSize,
       tiles,
     };
-  }, [live, built, size, pixelRatio, scene, camera, tiles]);
+  }, [built, size, pixelRatio, scene, camera, tiles]);
   const [picture, setPicture] = useState<{ key: string; url: string } | undefined>();
   const cached = request === undefined ? undefined : pool.cachedPicture(request.key);
   // Held from the request on, so the picture is not released before or while it is shown.
@@ -298,7 +304,7 @@ export function MapView(props: MapViewProps): ReactElement {
     if (wantedKey !== undefined) return pool.retainPicture(wantedKey);
   }, [wantedKey, pool]);
   useEffect(() => {
-    if (request === undefined || cached !== undefined) return;
+    if (live || request === undefined || cached !== undefined) return;
     let current = true;
     pool.picture(request).then(
       (url) => {
@@ -311,7 +317,7 @@ export function MapView(props: MapViewProps): ReactElement {
     return () => {
       current = false;
     };
-  }, [request, cached, pool]);
+  }, [live, request, cached, pool]);
   const pictureUrl =
     cached ?? (picture !== undefined && picture.key === request?.key ? picture.url : undefined);
 
@@ -371,9 +377,8 @@ export function MapView(props: MapViewProps): ReactElement {
       data-map-mode={live ? 'live' : 'picture'}
       data-map-drawn={(live ? liveDrawn : pictureUrl !== undefined) ? 'true' : 'false'}
     >
-      {live ? (
-        <div ref={canvasRef} className="kv-map__canvas" />
-      ) : pictureUrl !== undefined ? (
+      {live ? <div ref={canvasRef} className="kv-map__canvas" /> : null}
+      {pictureUrl !== undefined && !(live && liveShown) ? (
         <img className="kv-map__picture" src={pictureUrl} alt="" draggable={false} />
       ) : null}
       {live && own !== undefined && props.myLocationButtonLabel !== undefined ? (
