@@ -18,6 +18,7 @@ import { Rectangle } from '../kit/controls/Rectangle';
 import { ShowMoreText } from '../kit/controls/ShowMoreText';
 import { LoadingCard } from '../kit/controls/LoadingCard';
 import { useLook } from '../kit/page/ShellContext';
+import { MapPreviewSection } from './MapPreviewSection';
 
 const longText =
   'Anlieferung über den Hof, bitte beim Pförtner melden. Die Rampe ist ab 7 Uhr besetzt. Paletten bitte nicht stapeln und ' +
@@ -66,6 +67,7 @@ export function KitPreviewPage(): ReactNode {
           <LoadingCard />
           <IosNavBarButton>Aus</IosNavBarButton>
         </div>
+        <MapPreviewSection />
       </IonContent>
     </>
   );

@@ -1,0 +1,339 @@
+import {
+  Map as MapLibreMap,
+  NavigationControl,
+  Popup,
+  setWorkerUrl,
+  type JumpToOptions,
+  type MapGeoJSONFeature,
+  type StyleSpecification,
+} from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type { MapStyleDocument } from '../../../core/assets';
+import {
+  LABEL_BOX_IMAGE,
+  TAPPABLE_LAYERS,
+  engineZoom,
+  infoWindowOffset,
+  kitZoom,
+  sceneIcons,
+  sceneStyle,
+  type MapScene,
+  type TileSources,
+} from './mapScene';
+import type { CameraPosition, CameraTarget, MapMarker, MapPadding, MarkerIcon } from './mapTypes';
+
+// Without its worker MapLibre never finishes loading a style.
+setWorkerUrl(workerUrl);
+
+/** The deepest zoom a fit to bounds goes, so that one point does not zoom to the pavement. */
+const MAX_FIT_ZOOM = 17;
+
+export interface MapEngineOptions {
+  readonly container: HTMLElement;
+  readonly camera: CameraTarget;
+  readonly padding?: MapPadding;
+  /** Keeps the drawn frame so the canvas can be read back into a picture. */
+  readonly preserveDrawingBuffer?: boolean;
+  /** Device pixels per point; the screen's unless told. */
+  readonly pixelRatio?: number;
+  readonly onError?: (error: Error) => void;
+  /** Texts of MapLibre's own controls and the canvas's name. */
+  readonly uiTexts?: Readonly<Record<string, string>>;
+}
+
+export interface TappedFeature {
+  readonly layer: string;
+  readonly id: string;
+}
+
+function isPosition(camera: CameraTarget): camera is CameraPosition {
+  return 'target' in camera;
+}
+
+function paddingOf(p: MapPadding | undefined) {
+  return { top: p?.top ?? 0, right: p?.right ?? 0, bottom: p?.bottom ?? 0, left: p?.left ?? 0 };
+}
+
+async function decode(icon: MarkerIcon): Promise<ImageBitmap> {
+  return createImageBitmap(new Blob([icon.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+}
+
+/** A 24-point rounded box in 80 % near-black; its middle stretches around a label's text. */
+function labelBox(pixelRatio: number): { image: ImageData; pixelRatio: number; stretch: [number, number] } {
+  const size = Math.round(24 * pixelRatio);
+  const radius = 4 * pixelRatio;
+  const canvas = new OffscreenCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('No 2D canvas for the label box');
+  ctx.fillStyle = 'rgba(13, 13, 13, 0.8)';
+  ctx.beginPath();
+  ctx.roundRect(0, 0, size, size, radius);
+  ctx.fill();
+  const edge = Math.ceil(radius + pixelRatio);
+  return { image: ctx.getImageData(0, 0, size, size), pixelRatio, stretch: [edge, size - edge] };
+}
+
+/**
+ * One MapLibre map drawing one scene. The scene becomes one style document (the packaged style,
+ * the map type's tiles and every overlay as sources and layers), so a change is one style diff
+ * and a picture of the map is exactly what a live map of the same scene shows.
+ */
+export class MapEngine {
+  readonly map: MapLibreMap;
+  private readonly icons = new Map<string, MarkerIcon>();
+  private scene: MapScene | undefined;
+  private styleDoc: MapStyleDocument | undefined;
+  private camera: CameraTarget;
+  private popup: { readonly markerId: string; readonly popup: Popup } | undefined;
+  private removed = false;
+  private navigation: NavigationControl | undefined;
+
+  constructor(options: MapEngineOptions) {
+    this.camera = options.camera;
+    this.map = new MapLibreMap({
+      container: options.container,
+      ...this.cameraOptions(options.camera),
+      attributionControl: false,
+      fadeDuration: 0,
+      maxZoom: 20,
+      ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
+      ...(options.uiTexts === undefined ? {} : { locale: { ...options.uiTexts } }),
+      canvasContextAttributes: { preserveDrawingBuffer: options.preserveDrawingBuffer === true },
+    });
+    this.map.setPadding(paddingOf(options.padding));
+    this.map.setMissingStyleImageResolver((id) => this.resolveImage(id));
+    this.map.on('error', (e: { error?: unknown }) => {
+      const error = e.error instanceof Error ? e.error : new Error(String(e.error));
+      options.onError?.(error);
+    });
+  }
+
+  private cameraOptions(camera: CameraTarget) {
+    if (isPosition(camera)) {
+      return {
+        center: [camera.target.longitude, camera.target.latitude] as [number, number],
+        zoom: engineZoom(camera.zoom),
+        bearing: camera.bearing ?? 0,
+        pitch: camera.tilt ?? 0,
+      };
+    }
+    const { southwest: sw, northeast: ne } = camera.bounds;
+    return {
+      bounds: [sw.longitude, sw.latitude, ne.longitude, ne.latitude] as [number, number, number, number],
+      fitBoundsOptions: { padding: camera.padding ?? 0, maxZoom: MAX_FIT_ZOOM },
+    };
+  }
+
+  private async resolveImage(id: string): Promise<void> {
+    if (this.removed || this.map.hasImage(id)) return;
+    if (id === LABEL_BOX_IMAGE) {
+      const box = labelBox(this.map.getPixelRatio());
+      const [from, to] = box.stretch;
+      this.map.addImage(id, box.image, {
+        pixelRatio: box.pixelRatio,
+        stretchX: [[from, to]],
+        stretchY: [[from, to]],
+        content: [from, from, to, to],
+      });
+      return;
+    }
+    const icon = this.icons.get(id);
+    if (icon === undefined) return;
+    const bitmap = await decode(icon);
+    if (this.removed || this.map.hasImage(id)) return;
+    this.map.addImage(id, bitmap, { pixelRatio: icon.pixelRatio });
+  }
+
+  /** Draws a scene; throws when its style is not a style document. */
+  setScene(scene: MapScene, tiles: TileSources): void {
+    const doc = sceneStyle(scene, tiles);
+    for (const icon of sceneIcons(scene)) {
+      const known = this.icons.get(icon.id);
+      this.icons.set(icon.id, icon);
+      if (known !== undefined && known.png !== icon.png && this.map.hasImage(icon.id)) {
+        this.map.removeImage(icon.id);
+      }
+    }
+    this.scene = scene;
+    this.styleDoc = doc;
+    this.map.setStyle(doc as unknown as StyleSpecification, { diff: true });
+    this.refreshPopup();
+  }
+
+  get style(): MapStyleDocument | undefined {
+    return this.styleDoc;
+  }
+
+  setPadding(padding: MapPadding | undefined): void {
+    this.map.setPadding(paddingOf(padding));
+  }
+
+  setGestures(on: boolean): void {
+    const m = this.map;
+    for (const h of [
+      m.dragPan,
+      m.scrollZoom,
+      m.boxZoom,
+      m.dragRotate,
+      m.keyboard,
+      m.doubleClickZoom,
+      m.touchZoomRotate,
+      m.touchPitch,
+    ]) {
+      if (on) h.enable();
+      else h.disable();
+    }
+  }
+
+  /** Zoom buttons and compass. */
+  setControls(on: boolean): void {
+    if (on && this.navigation === undefined) {
+      this.navigation = new NavigationControl({ visualizePitch: true });
+      this.map.addControl(this.navigation, 'top-right');
+    } else if (!on && this.navigation !== undefined) {
+      this.map.removeControl(this.navigation);
+      this.navigation = undefined;
+    }
+  }
+
+  moveCamera(camera: CameraTarget, animate: boolean, durationMs = 300): void {
+    this.camera = camera;
+    let options: JumpToOptions;
+    if (isPosition(camera)) {
+      const { center, zoom, bearing, pitch } = this.cameraOptions(camera);
+      options = { center, zoom, bearing, pitch };
+    } else {
+      const { southwest: sw, northeast: ne } = camera.bounds;
+      const fitted = this.map.cameraForBounds([sw.longitude, sw.latitude, ne.longitude, ne.latitude], {
+        padding: camera.padding ?? 0,
+        maxZoom: MAX_FIT_ZOOM,
+      });
+      // No room for the padding: stay where we are rather than throw.
+      if (fitted === undefined) return;
+      options = { ...fitted, bearing: 0, pitch: 0 };
+    }
+    if (animate) this.map.easeTo({ ...options, duration: durationMs });
+    else this.map.jumpTo(options);
+  }
+
+  /** Sizes changed: fit the canvas and put the camera's target where it was asked. */
+  resize(): void {
+    this.map.resize();
+    this.moveCamera(this.camera, false);
+  }
+
+  getCamera(): CameraPosition {
+    const c = this.map.getCenter();
+    return {
+      target: { latitude: c.lat, longitude: c.lng },
+      zoom: kitZoom(this.map.getZoom()),
+      bearing: this.map.getBearing(),
+      tilt: this.map.getPitch(),
+    };
+  }
+
+  /** Resolves once everything of the current scene and camera has been drawn. */
+  whenDrawn(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.removed) {
+        reject(new Error('The map was removed before it was drawn'));
+        return;
+      }
+      const onRemove = () => reject(new Error('The map was removed before it was drawn'));
+      this.map.once('idle', () => {
+        this.map.off('remove', onRemove);
+        resolve();
+      });
+      this.map.once('remove', onRemove);
+      this.map.triggerRepaint();
+    });
+  }
+
+  /** The top tappable overlay at a point of the container. */
+  featureAt(x: number, y: number): TappedFeature | undefined {
+    const layers = TAPPABLE_LAYERS.filter((l) => this.map.getLayer(l) !== undefined);
+    if (layers.length === 0) return undefined;
+    const hits: MapGeoJSONFeature[] = this.map.queryRenderedFeatures([x, y], { layers });
+    for (const layer of TAPPABLE_LAYERS) {
+      const hit = hits.find((f) => f.layer.id === layer);
+      const id = hit?.properties.id;
+      if (typeof id === 'string') return { layer, id };
+    }
+    return undefined;
+  }
+
+  marker(id: string): MapMarker | undefined {
+    return this.scene?.markers.find((m) => m.id === id);
+  }
+
+  showInfoWindow(markerId: string): void {
+    const marker = this.marker(markerId);
+    if (marker?.infoWindow === undefined) return;
+    this.hideInfoWindow();
+    const popup = new Popup({
+      closeButton: false,
+      closeOnClick: true,
+      anchor: 'bottom',
+      className: 'kv-map-info',
+    });
+    this.popup = { markerId, popup };
+    this.fillPopup(marker);
+    popup.addTo(this.map);
+    popup.on('close', () => {
+      if (this.popup?.popup === popup) this.popup = undefined;
+    });
+  }
+
+  hideInfoWindow(): void {
+    const open = this.popup;
+    this.popup = undefined;
+    open?.popup.remove();
+  }
+
+  isInfoWindowShown(markerId: string): boolean {
+    return this.popup?.markerId === markerId;
+  }
+
+  private fillPopup(marker: MapMarker): void {
+    const open = this.popup;
+    if (open === undefined || marker.infoWindow === undefined) return;
+    const box = document.createElement('div');
+    const { title, snippet } = marker.infoWindow;
+    if (title !== undefined && title !== '') {
+      const t = document.createElement('div');
+      t.className = 'kv-map-info__title';
+      t.textContent = title;
+      box.append(t);
+    }
+    if (snippet !== undefined && snippet !== '') {
+      const s = document.createElement('div');
+      s.className = 'kv-map-info__snippet';
+      s.textContent = snippet;
+      box.append(s);
+    }
+    open.popup
+      .setLngLat([marker.position.longitude, marker.position.latitude])
+      .setOffset(infoWindowOffset(marker, this.map.getBearing()))
+      .setDOMContent(box);
+  }
+
+  /** An open window follows its marker to a new scene, and closes when the marker is gone. */
+  private refreshPopup(): void {
+    const open = this.popup;
+    if (open === undefined) return;
+    const marker = this.marker(open.markerId);
+    if (marker?.infoWindow === undefined) this.hideInfoWindow();
+    else this.fillPopup(marker);
+  }
+
+  canvas(): HTMLCanvasElement {
+    return this.map.getCanvas();
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.hideInfoWindow();
+    this.map.remove();
+  }
+}

@@ -1,0 +1,78 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { defaultMapPool } from '../kit/map/index';
+import type { Look } from '../kit/page/Look';
+import { KitPreviewPage } from './KitPreviewPage';
+import { renderShell, type RenderedShell } from './renderShell';
+
+let shell: RenderedShell | undefined;
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+  }
+}
+
+async function centre(element: Element): Promise<number[]> {
+  const base64 = await page.screenshot({ element, save: false, base64: true });
+  const image = new Image();
+  image.src = `data:image/png;base64,${base64}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('no 2d');
+  ctx.drawImage(image, 0, 0);
+  // A little off the middle, where no preview has a line or a flag.
+  return [...ctx.getImageData(12, 12, 1, 1).data.slice(0, 3)];
+}
+
+describe('the map section of the kit preview page', () => {
+  it.each([
+    ['ios', 'day'],
+    ['ios', 'night'],
+    ['android', 'day'],
+    ['android', 'night'],
+  ] as const)('%s look, %s style: every map drawn within the pool', async (look: Look, style) => {
+    // About the size of the test window, so the screenshots are not scaled down.
+    await page.viewport(400, 860);
+    shell = renderShell({ look, home: <KitPreviewPage />, width: 390, height: 844 });
+    const maps = () => [...(shell?.container.querySelectorAll('.kv-map') ?? [])];
+    const drawn = () =>
+      maps().length === 8 && maps().every((m) => m.getAttribute('data-map-drawn') === 'true');
+    await until(drawn, 'the maps');
+    if (style === 'night') {
+      const toggle = [...(shell.container.querySelectorAll('ion-button') ?? [])].find((b) =>
+        b.textContent?.startsWith('Stil'),
+      );
+      await act(async () => (toggle as HTMLElement | undefined)?.click());
+      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      await until(drawn, 'the maps in the night style');
+    }
+    // Let the info window and the markers settle before the picture is taken.
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(maps().filter((m) => m.getAttribute('data-map-mode') === 'live')).toHaveLength(2);
+    expect(defaultMapPool.stats().live).toBeLessThanOrEqual(defaultMapPool.liveLimit);
+    const preview = maps()[2];
+    const [r, g, b] = await centre(preview);
+    if (style === 'day') expect(r + g + b).toBeGreaterThan(600);
+    else expect(r + g + b).toBeLessThan(150);
+    const parts = {
+      route: maps()[0].parentElement,
+      labelled: maps()[1].parentElement,
+      previews: maps()[2].parentElement?.parentElement,
+    };
+    for (const [name, element] of Object.entries(parts)) {
+      if (element == null) throw new Error(`no ${name} part`);
+      await page.screenshot({ element, path: `__screenshots__/kit-map-${look}-${style}-${name}.png` });
+    }
+  });
+});
