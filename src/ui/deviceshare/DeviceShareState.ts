@@ -134,7 +134,11 @@ export class DeviceShareState extends CrossState {
 
   async loadContacts(): Promise<void> {
     const load = ++this.loads;
-    const permission = await this.deps.contacts.permission();
+    // An address book that cannot be asked counts as one without access.
+    const permission = await this.deps.contacts.permission().catch((e: unknown) => {
+      Logger.log(`Reading the contacts permission failed: ${String(e)}`);
+      return 'denied' as const;
+    });
     let emails: Email[] | null = null;
     if (permission === 'granted') {
       emails = [];

@@ -264,3 +264,26 @@ describe('DeviceSharePeriodState', () => {
     expect(Object.keys(outbox[0].payload as object)).toEqual(['receiver', 'message', 'days', 'hours']);
   });
 });
+
+describe('DeviceShareState without an address book', () => {
+  it('says there is no access when the contacts cannot be asked at all', async () => {
+    installTestPorts();
+    const failing = (): Promise<never> => Promise.reject(new Error('not available'));
+    const { state } = startPageState(
+      new DeviceShareState({
+        platform: 'android',
+        contacts: {
+          permission: failing,
+          shouldShowRationale: failing,
+          request: failing,
+          list: failing,
+          openAppSettings: failing,
+        },
+        alerts: new ScriptedAlerts(),
+        push: async () => undefined,
+      }),
+    );
+    await settle();
+    expect(state.filteredEmails).toBeNull();
+  });
+});
