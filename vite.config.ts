@@ -8,11 +8,13 @@ process.env.VITE_APP_VERSION ??= (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
+const licenses = thirdPartyLicenses();
+
 // The module is served under /app/ (the development host keeps / for its own page).
 export default defineConfig({
   base: '/app/',
-  plugins: [react(), thirdPartyLicenses()],
-  worker: { format: 'es' },
+  plugins: [react(), licenses.main],
+  worker: { format: 'es', plugins: () => [licenses.worker()] },
   optimizeDeps: {
     include: [
       'react',

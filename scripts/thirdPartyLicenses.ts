@@ -109,16 +109,39 @@ export function replacePlaceholder(code: string, entries: readonly LicenseEntry[
   return code.replace(new RegExp(`(["'\`])${PLACEHOLDER}\\1`, 'g'), () => literal);
 }
 
+/** The package folders of the modules a bundle actually rendered. */
+function bundledPackageDirs(bundle: Record<string, { type: string }>, into: Set<string>): void {
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    const chunk = output as { modules: Record<string, { renderedLength: number }> };
+    // A module tree-shaken away entirely put nothing of its package into the bundle.
+    for (const [id, module] of Object.entries(chunk.modules)) {
+      if (module.renderedLength === 0) continue;
+      const dir = packageRootOf(id);
+      if (dir !== undefined) into.add(dir);
+    }
+  }
+}
+
+export interface ThirdPartyLicensesPlugins {
+  /** For `plugins`. */
+  readonly main: Plugin;
+  /** For `worker.plugins`: what the workers bundle counts too. */
+  readonly worker: () => Plugin;
+}
+
 /**
  * `virtual:third-party-licenses`: the name, version and licence text of every third-party
- * package in the module. A build lists exactly the packages whose files went into the bundle
- * (known only once it is written, so a placeholder stands in until then); the dev server lists
- * the runtime dependency closure.
+ * package in the module. A build lists exactly the packages whose files went into the bundle or
+ * its workers (known only once they are written, so a placeholder stands in until then); the dev
+ * server lists the runtime dependency closure.
  */
-export function thirdPartyLicenses(options: { readonly root?: string } = {}): Plugin {
+export function thirdPartyLicenses(options: { readonly root?: string } = {}): ThirdPartyLicensesPlugins {
   let command: 'build' | 'serve' = 'serve';
   let root = options.root ?? process.cwd();
-  return {
+  // Worker bundles are written before the main bundle that refers to them.
+  const workerDirs = new Set<string>();
+  const main: Plugin = {
     name: 'korvana-third-party-licenses',
     configResolved(config) {
       command = config.command;
@@ -136,16 +159,8 @@ export function thirdPartyLicenses(options: { readonly root?: string } = {}): Pl
       return `export default JSON.parse(${json});`;
     },
     generateBundle(_, bundle) {
-      const dirs = new Set<string>();
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk') continue;
-        // A module tree-shaken away entirely put nothing of its package into the bundle.
-        for (const [id, module] of Object.entries(output.modules)) {
-          if (module.renderedLength === 0) continue;
-          const dir = packageRootOf(id);
-          if (dir !== undefined) dirs.add(dir);
-        }
-      }
+      const dirs = new Set(workerDirs);
+      bundledPackageDirs(bundle, dirs);
       const entries = collectLicenses(dirs);
       for (const output of Object.values(bundle)) {
         if (output.type === 'chunk' && output.code.includes(PLACEHOLDER))
@@ -153,4 +168,11 @@ export function thirdPartyLicenses(options: { readonly root?: string } = {}): Pl
       }
     },
   };
+  const worker = (): Plugin => ({
+    name: 'korvana-third-party-licenses-worker',
+    generateBundle(_, bundle) {
+      bundledPackageDirs(bundle, workerDirs);
+    },
+  });
+  return { main, worker };
 }
