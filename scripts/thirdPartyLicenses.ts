@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 /** One third-party package of the module, as the legal notices page lists it. */
 export interface LicenseEntry {
@@ -110,12 +110,11 @@ export function replacePlaceholder(code: string, entries: readonly LicenseEntry[
 }
 
 /** The package folders of the modules a bundle actually rendered. */
-function bundledPackageDirs(bundle: Record<string, { type: string }>, into: Set<string>): void {
+function bundledPackageDirs(bundle: Rolldown.OutputBundle, into: Set<string>): void {
   for (const output of Object.values(bundle)) {
     if (output.type !== 'chunk') continue;
-    const chunk = output as { modules: Record<string, { renderedLength: number }> };
     // A module tree-shaken away entirely put nothing of its package into the bundle.
-    for (const [id, module] of Object.entries(chunk.modules)) {
+    for (const [id, module] of Object.entries(output.modules)) {
       if (module.renderedLength === 0) continue;
       const dir = packageRootOf(id);
       if (dir !== undefined) into.add(dir);
