@@ -65,7 +65,8 @@ export function DeviceShareReceiverPage(): ReactNode {
               ref={input}
               className="kv-share-input"
               data-testid="share-receiver"
-              type={look === 'ios' ? 'search' : 'email'}
+              // inputMode gives the e-mail keyboard; an "email" input would refuse to place the cursor.
+              type={look === 'ios' ? 'search' : 'text'}
               inputMode="email"
               enterKeyHint="next"
               autoComplete="email"
