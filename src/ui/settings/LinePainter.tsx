@@ -11,7 +11,13 @@ export interface LinePainterProps {
 /** The pen preview: opaque white, and a line from the bottom-left to the top-right corner. */
 export function LinePainter({ width, color }: LinePainterProps): ReactNode {
   return (
-    <svg className="kv-line-painter" viewBox="0 0 40 40" preserveAspectRatio="none" aria-hidden="true">
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      className="kv-line-painter"
+      viewBox="0 0 40 40"
+      preserveAspectRatio="none"
+      aria-hidden="true"
+    >
       <BackgroundRect />
       <line
         x1="0"
