@@ -1,4 +1,5 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import licenses from 'virtual:third-party-licenses';
 import { config } from '../../config';
@@ -28,6 +29,7 @@ export function LegalNoticesPage(): ReactNode {
             <li key={`${entry.name}@${entry.version}`} data-testid="legal-package">
               <details>
                 <summary>
+                  <IonIcon icon={chevronForward} className="kv-legal-chevron" aria-hidden="true" />
                   <span className="kv-legal-package">{entry.name}</span>
                   <span className="kv-legal-meta">
                     {entry.version} · {entry.license}
