@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import type { ControlClient } from './control';
 import { expect, openModule, test } from './fixtures';
+import { E2E_DEBUG_PASSWORD, E2E_SERVICE_PASSWORD } from './passwords';
 
 interface ConfigView {
   readonly uploads: readonly { readonly values: Readonly<Record<string, string>>; readonly answer: string }[];
@@ -23,6 +24,15 @@ async function pick(page: Page, label: string): Promise<void> {
   );
   await picker.getByTestId('alert-accept').click();
   await expect(picker).toHaveCount(0);
+}
+
+/** Types `password` into the service password dialog and confirms it. */
+async function enterPassword(page: Page, password: string): Promise<void> {
+  await page.getByTestId('settings-send-interval').click();
+  const dialog = page.getByTestId('enter-strings-alert');
+  await dialog.locator('input').fill(password);
+  await dialog.getByTestId('alert-accept').click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Leaves the page on top by its title-bar back button. */
@@ -147,6 +157,60 @@ test.describe('settings page', () => {
       await expect(entry('vitest')).toHaveCount(0);
       await expectNoSeriousA11yViolations(page, `legal notices (${platform})`);
       await page.screenshot({ path: testInfo.outputPath(`legal-${platform}.png`) });
+    });
+
+    test(`uploads the send interval behind the service password in the ${platform} look`, async ({
+      page,
+      control,
+    }, testInfo) => {
+      await control.setState({ sendInterval: 17 });
+      await control.request('PUT', '/control/backoffice', { configAnswer: 'success' });
+      await openSettings(page, control, platform);
+      await enterPassword(page, E2E_SERVICE_PASSWORD);
+      const picker = page.getByTestId('picker-alert');
+      await expect(picker.getByRole('option', { name: '17', exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(picker.getByRole('option')).toHaveCount(53);
+      await expectNoSeriousA11yViolations(page, `send interval picker (${platform})`);
+      await page.screenshot({ path: testInfo.outputPath(`send-interval-${platform}.png`) });
+      await pick(page, '42');
+      await expect
+        .poll(
+          async () =>
+            (await control.request<ConfigView>('GET', '/control/backoffice/config')).uploads.at(-1)?.values,
+        )
+        .toEqual({ transport_sendInterval: '42' });
+
+      // A failing upload: the busy indicator goes and the error stays.
+      await control.request('PUT', '/control/backoffice', { configAnswer: 'error' });
+      await enterPassword(page, E2E_SERVICE_PASSWORD);
+      await pick(page, '5');
+      const error = page.getByTestId('accept-alert');
+      await expect(error).toContainText('Konnte Config nicht speichern.');
+      await expect(page.locator('.kv-overlay-busy')).toHaveCount(0);
+      await control.request('PUT', '/control/backoffice', { configAnswer: 'success' });
+    });
+
+    test(`opens the host debug menu for the debug password only on Android, in the ${platform} look`, async ({
+      page,
+      control,
+    }) => {
+      const notes = async () =>
+        (await control.request<{ text: string }[]>('GET', '/control/notes')).filter((n) =>
+          /debug menu/.test(n.text),
+        ).length;
+      const before = await notes();
+      await openSettings(page, control, platform);
+      await enterPassword(page, E2E_DEBUG_PASSWORD);
+      if (platform === 'android') {
+        await expect.poll(notes).toBe(before + 1);
+        await expect(page.getByTestId('accept-alert')).toHaveCount(0);
+      } else {
+        await expect(page.getByTestId('accept-alert')).toContainText('Falsches Passwort');
+        expect(await notes()).toBe(before);
+      }
     });
 
     test(`refuses a wrong service password in the ${platform} look`, async ({ page, control }, testInfo) => {
