@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { E2E_DEBUG_PASSWORD, E2E_SERVICE_PASSWORD, sha256Hex } from './e2e/passwords.ts';
 
 const port = Number(process.env.E2E_DEVHOST_PORT ?? 5391);
 // Set once in the main process; workers inherit it, so one run makes one folder.
@@ -31,6 +32,13 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     // no hot reload: a reload in the middle of a scenario would break it
-    env: { DEVHOST_PORT: String(port), DEVHOST_DATA_DIR: dataDir, DEVHOST_QUIET: '1', DEVHOST_HMR: '0' },
+    env: {
+      DEVHOST_PORT: String(port),
+      DEVHOST_DATA_DIR: dataDir,
+      DEVHOST_QUIET: '1',
+      DEVHOST_HMR: '0',
+      VITE_SERVICE_PASSWORD_DIGESTS: sha256Hex(E2E_SERVICE_PASSWORD),
+      VITE_DEBUG_PASSWORD_DIGESTS: sha256Hex(E2E_DEBUG_PASSWORD),
+    },
   },
 });

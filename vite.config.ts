@@ -1,11 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { thirdPartyLicenses } from './scripts/thirdPartyLicenses.ts';
+
+// The version line of the settings page; a build pipeline may set both itself.
+process.env.VITE_APP_VERSION ??= (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+const licenses = thirdPartyLicenses();
 
 // The module is served under /app/ (the development host keeps / for its own page).
 export default defineConfig({
   base: '/app/',
-  plugins: [react()],
-  worker: { format: 'es' },
+  plugins: [react(), licenses.main],
+  worker: { format: 'es', plugins: () => [licenses.worker()] },
   optimizeDeps: {
     include: [
       'react',

@@ -54,6 +54,9 @@ export interface ModuleConfig {
   readonly placeholderEmail: string;
   /** Raster tile URL template for the map styles; empty means background only. */
   readonly mapTileUrl: string;
+  /** The version line of the settings page: "v" version " (" build number ")". */
+  readonly appVersion: string;
+  readonly buildNumber: string;
 }
 
 function list(name: string): string[] {
@@ -74,6 +77,8 @@ export function loadConfig(): ModuleConfig {
     privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL') ?? 'https://example.invalid/privacy',
     placeholderEmail: setting('VITE_PLACEHOLDER_EMAIL') ?? 'driver@example.invalid',
     mapTileUrl: setting('VITE_MAP_TILE_URL') ?? '',
+    appVersion: setting('VITE_APP_VERSION') ?? '0.0.0',
+    buildNumber: setting('VITE_BUILD_NUMBER') ?? 'dev',
   };
 }
 

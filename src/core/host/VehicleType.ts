@@ -19,6 +19,15 @@ export class VehicleType {
     return VehicleType.values.find((v) => v.text === lower) ?? VehicleType.CAR;
   }
 
+  /** The device configuration values uploaded for this type, in upload order. */
+  get configParams(): Readonly<Record<string, string | number>> {
+    const speed = this === VehicleType.BIKE ? 2.0 : 3.0;
+    const params: Record<string, string | number> = { vehicleType: this.text };
+    for (let satellites = 4; satellites <= 9; satellites++)
+      params[`speedFilter_drivingSpeed_sat_${satellites}`] = speed;
+    return params;
+  }
+
   toString(): string {
     return this.text;
   }

@@ -116,3 +116,16 @@ describe('VehicleType.vehicleTypeFromString', () => {
     expect(VehicleType.values.map((v) => v.text)).toEqual(['bike', 'car', 'train']);
   });
 });
+
+describe('VehicleType.configParams', () => {
+  it.each([
+    [VehicleType.BIKE, 'bike', 2.0],
+    [VehicleType.CAR, 'car', 3.0],
+    [VehicleType.TRAIN, 'train', 3.0],
+  ])('%s uploads its text form and six speed filters of %s', (type, text, speed) => {
+    expect(Object.entries(type.configParams)).toEqual([
+      ['vehicleType', text],
+      ...[4, 5, 6, 7, 8, 9].map((n) => [`speedFilter_drivingSpeed_sat_${n}`, speed]),
+    ]);
+  });
+});

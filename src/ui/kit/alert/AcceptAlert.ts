@@ -1,13 +1,14 @@
 import { Strings } from '../../../core/i18n/Strings';
-import type { AcceptAlertOptions } from './AlertsPort';
+import type { AcceptAlertOptions, AlertsPort } from './AlertsPort';
 import { alerts } from './alerts';
 
 /** The confirmation and information dialogs. */
 export class AcceptAlert {
   private constructor() {}
 
-  static showAlert(options: AcceptAlertOptions): void {
-    alerts().showAlert(options);
+  /** `port`: the dialogs a page state was given; the installed ones otherwise. */
+  static showAlert(options: AcceptAlertOptions, port: AlertsPort = alerts()): void {
+    port.showAlert(options);
   }
 
   static showYesNo(title: string, message: string, onAccept: () => void): void {
@@ -22,13 +23,20 @@ export class AcceptAlert {
   }
 
   /** Without cancel button; titled with an information icon and "Info". */
-  static showInfo(message: string, options: { onAccept?: () => void } = {}): void {
-    AcceptAlert.showAlert({
-      infoTitle: true,
-      title: 'Info',
-      message,
-      onAccept: options.onAccept,
-      hasCancelButton: false,
-    });
+  static showInfo(
+    message: string,
+    options: { onAccept?: () => void } = {},
+    port: AlertsPort = alerts(),
+  ): void {
+    AcceptAlert.showAlert(
+      {
+        infoTitle: true,
+        title: 'Info',
+        message,
+        onAccept: options.onAccept,
+        hasCancelButton: false,
+      },
+      port,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useLook } from '../page/ShellContext';
 import './dialogs.css';
 
@@ -49,13 +49,35 @@ function ActionButton({
  */
 export function DialogFrame({ title, children, actions, testId }: DialogFrameProps): ReactNode {
   const look = useLook();
+  // The title names the dialog and the body describes it, for screen readers.
+  const id = useId();
+  const titleId = title === undefined ? undefined : `${id}-title`;
+  const bodyId = children === undefined ? undefined : `${id}-body`;
+  const labels = {
+    'aria-labelledby': titleId ?? bodyId,
+    'aria-describedby': titleId === undefined ? undefined : bodyId,
+  };
   if (look === 'ios') {
     const shown = actions.filter((a): a is DialogAction => a !== null);
     return (
-      <div className="kv-dialog kv-ios-alert" role="alertdialog" aria-modal="true" data-testid={testId}>
+      <div
+        className="kv-dialog kv-ios-alert"
+        role="alertdialog"
+        aria-modal="true"
+        data-testid={testId}
+        {...labels}
+      >
         <div className="kv-ios-alert-content">
-          {title !== undefined && <div className="kv-dialog-title">{title}</div>}
-          {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+          {title !== undefined && (
+            <div className="kv-dialog-title" id={titleId}>
+              {title}
+            </div>
+          )}
+          {children !== undefined && (
+            <div className="kv-dialog-body" id={bodyId}>
+              {children}
+            </div>
+          )}
         </div>
         <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
@@ -70,9 +92,23 @@ export function DialogFrame({ title, children, actions, testId }: DialogFramePro
     );
   }
   return (
-    <div className="kv-dialog kv-md-dialog" role="alertdialog" aria-modal="true" data-testid={testId}>
-      {title !== undefined && <div className="kv-dialog-title">{title}</div>}
-      {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+    <div
+      className="kv-dialog kv-md-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      data-testid={testId}
+      {...labels}
+    >
+      {title !== undefined && (
+        <div className="kv-dialog-title" id={titleId}>
+          {title}
+        </div>
+      )}
+      {children !== undefined && (
+        <div className="kv-dialog-body" id={bodyId}>
+          {children}
+        </div>
+      )}
       <div className="kv-md-dialog-actions">
         {actions.map((a, i) =>
           a === null ? (

@@ -40,7 +40,7 @@ export function PickerAlertView({
           <div style={{ height: 16 }} />
         </>
       )}
-      <PickerWheel labels={labels} selected={selected} look={look} onSelected={setSelected} />
+      <PickerWheel labels={labels} selected={selected} look={look} onSelected={setSelected} label={title} />
     </DialogFrame>
   );
 }

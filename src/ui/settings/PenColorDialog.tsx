@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { argbToCss } from '../assets/argbToCss';
+import { DialogFrame } from '../kit/alert/DialogFrame';
+import type { Look } from '../kit/page/Look';
+import type { Navigator } from '../navigation/Navigator';
+import { Route } from '../navigation/Route';
+import { useStrings } from '../shell/LocaleScope';
+
+/** "#RRGGBB": the name a screen reader gives a colour dot. */
+export function colorName(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+interface PenColorDialogProps {
+  readonly colors: readonly (readonly number[])[];
+  readonly onPick: (argb: number) => void;
+  readonly onCancel: () => void;
+}
+
+function PenColorDialogView({ colors, onPick, onCancel }: PenColorDialogProps): ReactNode {
+  const { settings, base } = useStrings();
+  return (
+    <DialogFrame
+      title={settings.cellTitleStrokeColor}
+      testId="pen-color-dialog"
+      actions={[{ label: base.cancel, onPress: onCancel, destructive: true, testId: 'alert-cancel' }]}
+    >
+      <div className="kv-pen-colors">
+        {colors.map((row, r) => (
+          <div key={r} className="kv-pen-color-row">
+            {row.map((argb) => (
+              <button
+                key={argb}
+                type="button"
+                className="kv-pen-color-dot"
+                aria-label={colorName(argb)}
+                data-testid={`pen-color-${colorName(argb).slice(1)}`}
+                style={{ background: argbToCss(argb) }}
+                onClick={() => onPick(argb)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** The colour dialog as a modal route: a tapped dot closes it and is reported; cancel reports nothing. */
+export function showPenColorDialog(
+  navigator: Navigator,
+  look: Look,
+  colors: readonly (readonly number[])[],
+  onSelected: (argb: number) => void,
+): void {
+  const opened: { route?: Route } = {};
+  const close = (): void => {
+    if (opened.route !== undefined) navigator.remove(opened.route);
+  };
+  const route = new Route(
+    <PenColorDialogView
+      colors={colors}
+      onCancel={close}
+      onPick={(argb) => {
+        close();
+        onSelected(argb);
+      }}
+    />,
+    { kind: 'dialog', barrierDismissible: look === 'android' },
+  );
+  opened.route = route;
+  void navigator.pushRoute(route);
+}
