@@ -1,3 +1,5 @@
+import type { VehicleType } from '../host/VehicleType';
+
 /** A page that takes no arguments. */
 export type NoArgs = Readonly<Record<never, never>>;
 
@@ -14,7 +16,14 @@ export interface PageMap {
   MarkerListPage: NoArgs;
   MyDrivesListPage: NoArgs;
   SettingsPage: NoArgs;
+  BatteryInfoPage: NoArgs;
+  LegalNoticesPage: NoArgs;
+  /** Opened from the settings with the type the host answered. */
+  VehicleTypePage: { readonly type: VehicleType };
   DeviceShareTutorialPage: NoArgs;
+  DeviceShareReceiverPage: NoArgs;
+  /** The receiver exactly as the driver typed it. */
+  DeviceSharePeriodPage: { readonly receiver: string };
 }
 
 export type PageName = keyof PageMap;
@@ -32,7 +41,12 @@ export const pageOptions = {
   MarkerListPage: {},
   MyDrivesListPage: {},
   SettingsPage: {},
+  BatteryInfoPage: {},
+  LegalNoticesPage: {},
+  VehicleTypePage: {},
   DeviceShareTutorialPage: {},
+  DeviceShareReceiverPage: {},
+  DeviceSharePeriodPage: {},
 } as const satisfies Record<PageName, PageOptions>;
 
 export const pageNames = Object.keys(pageOptions) as PageName[];

@@ -1,3 +1,4 @@
+import type { PageNavigator } from '../../core/app/pages';
 import { Globals } from '../../core/app/Globals';
 import { Strings } from '../../core/i18n/Strings';
 import type { Platform } from '../../core/ports';
@@ -31,7 +32,7 @@ export interface DeviceShareDeps {
   readonly platform: Platform;
   readonly contacts: ContactsAccess;
   readonly alerts: AlertsPort;
-  readonly push: (page: string, args?: Readonly<Record<string, unknown>>) => Promise<unknown>;
+  readonly push: PageNavigator['push'];
 }
 
 /** One address-book suggestion; absent names and labels are the text "null". */

@@ -12,7 +12,7 @@ import { DeviceSharePageNames } from './DeviceSharePageNames';
 import './deviceShare.css';
 
 function openReceiverPage(): void {
-  Globals.push({ page: DeviceSharePageNames.receiver }).catch(Logger.logFailure('Opening the receiver page'));
+  Globals.push(DeviceSharePageNames.receiver, {}).catch(Logger.logFailure('Opening the receiver page'));
 }
 
 /** What a device share is, and the way on to the receiver. */

@@ -3,13 +3,15 @@ import { DeviceData } from '../../core/host/DeviceData';
 import { ports } from '../../core/ports';
 import { alerts } from '../kit/alert/alerts';
 import type { DeviceSharePeriodDeps } from './DeviceSharePeriodState';
-import type { ContactsAccess, DeviceShareDeps } from './DeviceShareState';
+import type { ContactsAccess, ContactsPermission, DeviceShareDeps } from './DeviceShareState';
+import type { ContactsPermission as PortPermission, ContactsPort } from '../ports/ContactsPort';
+import { uiPorts } from '../ports/UiPorts';
 
 function notAvailable(): Promise<never> {
-  return Promise.reject(new Error('The phone address book is not available in this build'));
+  return Promise.reject(new Error('The phone address book is not available here'));
 }
 
-/** Stands in until the phone's contacts port is installed: every call fails, so no suggestions show. */
+/** Without a contacts port every call fails, so no suggestions show. */
 const contactsNotAvailable: ContactsAccess = {
   permission: notAvailable,
   shouldShowRationale: notAvailable,
@@ -18,13 +20,31 @@ const contactsNotAvailable: ContactsAccess = {
   openAppSettings: notAvailable,
 };
 
+/** iOS's restricted address book cannot be granted from the module; a limited one is readable. */
+function permissionOf(status: PortPermission): ContactsPermission {
+  if (status === 'restricted') return 'permanentlyDenied';
+  if (status === 'limited') return 'granted';
+  return status;
+}
+
+function contactsAccess(port: ContactsPort | undefined): ContactsAccess {
+  if (port === undefined) return contactsNotAvailable;
+  return {
+    permission: async () => permissionOf(await port.permissionStatus()),
+    shouldShowRationale: () => port.shouldShowRationale(),
+    request: async () => permissionOf(await port.requestPermission()),
+    list: () => port.contacts(),
+    openAppSettings: () => port.openAppSettings(),
+  };
+}
+
 /** The receiver page's services. */
 export function deviceShareDeps(): DeviceShareDeps {
   return {
     platform: ports().platform,
-    contacts: contactsNotAvailable,
+    contacts: contactsAccess(uiPorts().contacts),
     alerts: alerts(),
-    push: (page, args) => Globals.push({ page, args }),
+    push: (page, args) => Globals.push(page, args),
   };
 }
 

@@ -7,21 +7,23 @@ import { DeviceSharePageNames } from './DeviceSharePageNames';
 export function registerDeviceSharePages(registry: PageRegistry): void {
   registry.register(
     DeviceSharePageNames.tutorial,
-    lazyPage<object>(() =>
-      import('./DeviceShareTutorialPage').then((m) => ({ default: m.DeviceShareTutorialPage })),
+    lazyPage<'DeviceShareTutorialPage', object>(
+      () => import('./DeviceShareTutorialPage').then((m) => ({ default: m.DeviceShareTutorialPage })),
+      () => ({}),
     ),
   );
   registry.register(
     DeviceSharePageNames.receiver,
-    lazyPage<object>(() =>
-      import('./DeviceShareReceiverPage').then((m) => ({ default: m.DeviceShareReceiverPage })),
+    lazyPage<'DeviceShareReceiverPage', object>(
+      () => import('./DeviceShareReceiverPage').then((m) => ({ default: m.DeviceShareReceiverPage })),
+      () => ({}),
     ),
   );
   registry.register(
     DeviceSharePageNames.period,
-    lazyPage<DeviceSharePeriodPageProps>(
+    lazyPage<'DeviceSharePeriodPage', DeviceSharePeriodPageProps>(
       () => import('./DeviceSharePeriodPage').then((m) => ({ default: m.DeviceSharePeriodPage })),
-      (args) => ({ receiver: typeof args.receiver === 'string' ? args.receiver : '' }),
+      (args) => ({ receiver: args.receiver }),
     ),
   );
 }

@@ -237,8 +237,8 @@ describe('SettingsState pages and host', () => {
     await state.openPrivacyPolicy();
     expect(pushed).toEqual([
       { page: SettingsPageNames.vehicleType, args: { type: VehicleType.CAR } },
-      { page: SettingsPageNames.batteryInfo, args: undefined },
-      { page: SettingsPageNames.legalNotices, args: undefined },
+      { page: SettingsPageNames.batteryInfo, args: {} },
+      { page: SettingsPageNames.legalNotices, args: {} },
     ]);
     expect(opened).toEqual(['https://example.invalid/datenschutz']);
   });

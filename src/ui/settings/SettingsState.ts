@@ -1,3 +1,4 @@
+import type { PageNavigator } from '../../core/app/pages';
 import type { ConfigDataSource } from '../../core/api/ConfigDataSource';
 import { VehicleType } from '../../core/host/VehicleType';
 import { Strings } from '../../core/i18n/Strings';
@@ -70,7 +71,7 @@ export interface SettingsDeps {
     colors: readonly (readonly number[])[],
     onSelected: (argb: number) => void,
   ) => void;
-  readonly push: (page: string, args?: Readonly<Record<string, unknown>>) => Promise<unknown>;
+  readonly push: PageNavigator['push'];
 }
 
 function matchesDigest(digest: string, digests: readonly string[]): boolean {
@@ -141,11 +142,11 @@ export class SettingsState extends CrossState {
   }
 
   openBatteryInfo(): Promise<unknown> {
-    return this.deps.push(SettingsPageNames.batteryInfo);
+    return this.deps.push(SettingsPageNames.batteryInfo, {});
   }
 
   openLegalNotices(): Promise<unknown> {
-    return this.deps.push(SettingsPageNames.legalNotices);
+    return this.deps.push(SettingsPageNames.legalNotices, {});
   }
 
   openVehicleType(): Promise<unknown> {

@@ -1,4 +1,3 @@
-import { VehicleType } from '../../core/host/VehicleType';
 import type { VehicleTypePageProps } from './VehicleTypePage';
 import { lazyPage } from '../navigation/lazyPage';
 import type { PageRegistry } from '../navigation/PageRegistry';
@@ -8,21 +7,30 @@ import { SettingsPageNames } from './SettingsPageNames';
 export function registerSettingsPages(registry: PageRegistry): void {
   registry.register(
     SettingsPageNames.settings,
-    lazyPage<object>(() => import('./SettingsPage').then((m) => ({ default: m.SettingsPage }))),
+    lazyPage<'SettingsPage', object>(
+      () => import('./SettingsPage').then((m) => ({ default: m.SettingsPage })),
+      () => ({}),
+    ),
   );
   registry.register(
     SettingsPageNames.batteryInfo,
-    lazyPage<object>(() => import('./BatteryInfoPage').then((m) => ({ default: m.BatteryInfoPage }))),
+    lazyPage<'BatteryInfoPage', object>(
+      () => import('./BatteryInfoPage').then((m) => ({ default: m.BatteryInfoPage })),
+      () => ({}),
+    ),
   );
   registry.register(
     SettingsPageNames.legalNotices,
-    lazyPage<object>(() => import('./LegalNoticesPage').then((m) => ({ default: m.LegalNoticesPage }))),
+    lazyPage<'LegalNoticesPage', object>(
+      () => import('./LegalNoticesPage').then((m) => ({ default: m.LegalNoticesPage })),
+      () => ({}),
+    ),
   );
   registry.register(
     SettingsPageNames.vehicleType,
-    lazyPage<VehicleTypePageProps>(
+    lazyPage<'VehicleTypePage', VehicleTypePageProps>(
       () => import('./VehicleTypePage').then((m) => ({ default: m.VehicleTypePage })),
-      (args) => ({ type: args.type instanceof VehicleType ? args.type : VehicleType.CAR }),
+      (args) => ({ type: args.type }),
     ),
   );
 }

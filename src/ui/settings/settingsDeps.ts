@@ -6,14 +6,17 @@ import type { VehicleType } from '../../core/host/VehicleType';
 import { ports } from '../../core/ports';
 import { Preferences } from '../../core/prefs/Preferences';
 import { alerts } from '../kit/alert/alerts';
+import { uiPorts } from '../ports/UiPorts';
 import type { Shell } from '../kit/page/ShellContext';
 import { showPenColorDialog } from './PenColorDialog';
 import type { SettingsDeps } from './SettingsState';
 import type { VehicleTypeDeps } from './VehicleTypeState';
 
-/** Stands in until the phone's open-URL port is installed; the page then skips the address. */
-async function openUrlNotAvailable(url: string): Promise<void> {
-  throw new Error(`Opening ${url} outside the module is not available in this build`);
+/** Opens the address outside the module; a system that cannot open it is an error for the page to log. */
+async function openUrlOutside(url: string): Promise<void> {
+  const launcher = uiPorts().launcher;
+  if (launcher === undefined) throw new Error(`Opening ${url} outside the module is not available here`);
+  if (!(await launcher.openUrl(url))) throw new Error(`The system could not open ${url}`);
 }
 
 /** The settings page's services. */
@@ -27,11 +30,11 @@ export function settingsDeps(shell: Pick<Shell, 'navigator' | 'look'>): Settings
     passwordDigests: { service: settings.servicePasswordDigests, debug: settings.debugPasswordDigests },
     privacyPolicyUrl: settings.privacyPolicyUrl,
     appInfo: async () => ({ version: settings.appVersion, buildNumber: settings.buildNumber }),
-    openUrl: openUrlNotAvailable,
+    openUrl: openUrlOutside,
     alerts: alerts(),
     showColorDialog: (colors, onSelected) =>
       showPenColorDialog(shell.navigator, shell.look, colors, onSelected),
-    push: (page, args) => Globals.push({ page, args }),
+    push: (page, args) => Globals.push(page, args),
   };
 }
 
