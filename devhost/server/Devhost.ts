@@ -274,6 +274,8 @@ export class Devhost {
 
   updateState(patch: Partial<HostState>): HostState {
     const state = this.store.updateState(patch);
+    const changed = (Object.keys(patch) as (keyof HostState)[]).filter((k) => patch[k] !== undefined);
+    this.events.emit('stateChanged', { state, changed });
     this.pushState();
     return state;
   }

@@ -2,6 +2,7 @@ import type { UiPorts } from '../../ui/ports/UiPorts';
 import { escapeBackButton, visibilityLifecycle } from './app';
 import { WebCompass } from './compass';
 import type { HostConnection } from './HostConnection';
+import { WebTextZoom } from './textZoom';
 
 /**
  * The phone services the UI uses in the development host. No orientation lock: a browser
@@ -12,5 +13,6 @@ export function webUiPorts(connection: HostConnection): UiPorts {
     backButton: escapeBackButton(),
     appLifecycle: visibilityLifecycle(),
     compass: new WebCompass(connection),
+    textZoom: new WebTextZoom(connection),
   };
 }

@@ -2,6 +2,7 @@ import type { AlertsPort } from '../kit/alert/AlertsPort';
 import type { AppLifecyclePort } from './AppLifecyclePort';
 import type { BackButtonPort } from './BackButtonPort';
 import type { CompassPort } from './CompassPort';
+import type { TextZoomPort } from './TextZoomPort';
 
 /** Platform services only the UI needs, installed by the composition root (or a test). */
 export interface UiPorts {
@@ -11,6 +12,8 @@ export interface UiPorts {
   readonly alerts?: AlertsPort;
   /** The heading of the home page's compass; absent where the phone has none. */
   readonly compass?: CompassPort;
+  /** The system's text size; absent: texts keep their normal size. */
+  readonly textZoom?: TextZoomPort;
 }
 
 let installed: UiPorts = {};

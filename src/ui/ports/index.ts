@@ -1,4 +1,5 @@
 export * from './AppLifecyclePort';
 export * from './BackButtonPort';
 export * from './CompassPort';
+export * from './TextZoomPort';
 export * from './UiPorts';

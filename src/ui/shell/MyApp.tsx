@@ -20,6 +20,7 @@ import { MyAppState, type Intake } from './MyAppState';
 import { mediaQueryBrightness, type PlatformBrightness } from './PlatformBrightness';
 import { LocaleScope } from './LocaleScope';
 import { TextScaleContext } from '../kit/controls/TextScaleContext';
+import { useSystemTextScale } from './useSystemTextScale';
 import './theme.css';
 
 export const APP_TITLE = 'Korvana mobile';
@@ -36,13 +37,16 @@ export interface MyAppProps {
   /** The device's preferred locales, most preferred first. */
   readonly deviceLocales?: readonly string[];
   readonly animate?: boolean;
-  /** The system's text size factor (1 when the platform does not say). */
+  /** The system's text size factor; by default the text-zoom port's (1 where there is none). */
   readonly textScaleFactor?: number;
 }
 
 /** The root of the page tree: one look, the dark theme, the locales and the navigator. */
 export function MyApp(props: MyAppProps): ReactNode {
-  const { look, home, brightness = mediaQueryBrightness, intake, animate, textScaleFactor = 1 } = props;
+  const { look, home, brightness = mediaQueryBrightness, intake, animate } = props;
+  const [textZoom] = useState(() => (props.textScaleFactor === undefined ? uiPorts().textZoom : undefined));
+  const systemTextScale = useSystemTextScale(textZoom);
+  const textScaleFactor = props.textScaleFactor ?? systemTextScale;
   const [navigator] = useState(() => props.navigator ?? new Navigator());
   const [lifecycle] = useState(() => props.lifecycle ?? new AppLifecycle());
   const [state] = useState(() => {

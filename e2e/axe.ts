@@ -1,0 +1,24 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { AxeResults } from 'axe-core';
+import { expect, type Page } from '@playwright/test';
+import { AXE_RUN_OPTIONS, describeViolations, failingViolations } from '../src/ui/testing/axeReport';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe-core in the page (the module opened alone) and fails on every serious or critical
+ * violation, with the same rules as the browser tests.
+ */
+export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }
+      ).axe.run(document, options),
+    AXE_RUN_OPTIONS,
+  );
+  const failing = failingViolations(results);
+  expect(failing.length, `axe-core on ${what}:\n${describeViolations(failing)}`).toBe(0);
+}
