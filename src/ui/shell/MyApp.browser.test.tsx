@@ -1,3 +1,4 @@
+import { IonButton, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -58,3 +59,28 @@ describe('MyApp language', () => {
 function TitleProbe(): ReactNode {
   return <span>{useStrings().trackingPage.notifications}</span>;
 }
+
+describe('MyApp colours', () => {
+  it.each([
+    { look: 'android', primary: '#373737', accent: '#ef7d00' },
+    { look: 'ios', primary: '#0a84ff', accent: '#0a84ff' },
+  ] as const)(
+    'gives the $look look the primary $primary and switches in $accent',
+    async ({ look, primary, accent }) => {
+      shell = renderShell({
+        look,
+        home: (
+          <div>
+            <IonButton>Knopf</IonButton>
+            <IonToggle checked>Schalter</IonToggle>
+          </div>
+        ),
+      });
+      await expect.element(page.getByText('Knopf')).toBeVisible();
+      const colour = (selector: string) =>
+        getComputedStyle(document.querySelector(selector)!).getPropertyValue('--ion-color-primary').trim();
+      expect(colour('ion-button')).toBe(primary);
+      expect(colour('ion-toggle')).toBe(accent);
+    },
+  );
+});

@@ -1,11 +1,13 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import { AssetImageView } from '../assets/AssetImageView';
+import '../kit/controls/controls.css';
 import { Rectangle } from '../kit/controls/Rectangle';
 import { TextScaleContext } from '../kit/controls/TextScaleContext';
 import { useElementSize } from '../kit/controls/useElementSize';
 import { ROSE_INNER_RADIUS, SPEED_FONT_SIZE, speedFitFactor } from './compassGeometry';
 import { compassLabels } from './compassLabels';
+import { useAccessibilityLabels } from '../shell/LocaleScope';
 import { positionText, speedNumberText, SPEED_UNIT } from './compassTexts';
 
 export interface CompassWidgetProps {
@@ -89,6 +91,7 @@ export function CompassWidget({ heading, speed, latitude, longitude }: CompassWi
   const showFix = speed !== undefined && latitude !== undefined && longitude !== undefined;
   const square = useRef<HTMLDivElement>(null);
   const side = useElementSize(square)?.width ?? 0;
+  const labels = useAccessibilityLabels();
   return (
     <Rectangle maxSize={400}>
       <TextScaleContext.Provider value={1}>
@@ -114,7 +117,9 @@ export function CompassWidget({ heading, speed, latitude, longitude }: CompassWi
           </div>
           {showFix && (
             <div className="kv-compass-centre">
+              <span className="kv-visually-hidden">{labels.speed}</span>
               <SpeedLine speed={speed} side={side} />
+              <span className="kv-visually-hidden">{labels.position}</span>
               <div className="kv-compass-position" data-testid="compass-position">
                 {positionText(latitude, longitude)}
               </div>

@@ -1,4 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useLook } from '../page/ShellContext';
 import './dialogs.css';
 
@@ -18,6 +26,28 @@ export interface DialogFrameProps {
   readonly children?: ReactNode;
   readonly actions: readonly (DialogAction | null)[];
   readonly testId?: string;
+  /** Given to the body's own parts that need the title as their name (the picker's list). */
+  readonly titleId?: string;
+}
+
+/**
+ * Moves the focus into the dialog as it opens (unless a field of its own already took it) and
+ * back to where it was when it closes, so keyboard and screen reader follow the dialog.
+ */
+function useDialogFocus(): RefObject<HTMLDivElement | null> {
+  const dialog = useRef<HTMLDivElement>(null);
+  // Read while rendering: once the dialog is shown, the page below is inert and has lost the focus.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(() => {
+    const element = dialog.current;
+    if (element !== null && !element.contains(document.activeElement)) element.focus();
+    return () => {
+      if (opener !== null && opener.isConnected && opener !== document.body) opener.focus();
+    };
+  }, [opener]);
+  return dialog;
 }
 
 function ActionButton({
@@ -47,15 +77,41 @@ function ActionButton({
  * hairlines, or the Android alert dialog with text buttons at the end. A `null` action keeps its
  * place empty in the Android look and is left out in the iOS look.
  */
-export function DialogFrame({ title, children, actions, testId }: DialogFrameProps): ReactNode {
+export function DialogFrame({ title, children, actions, testId, titleId }: DialogFrameProps): ReactNode {
   const look = useLook();
+  const ownId = useId();
+  const headingId = titleId ?? `${ownId}-title`;
+  const bodyId = `${ownId}-body`;
+  const dialog = useDialogFocus();
+  const hasTitle = title !== undefined;
+  const hasBody = children !== undefined;
+  // Named by its title, or by its body when it has none; the body is its description.
+  const naming = {
+    role: 'alertdialog',
+    'aria-modal': true,
+    'aria-labelledby': hasTitle ? headingId : hasBody ? bodyId : undefined,
+    'aria-describedby': hasTitle && hasBody ? bodyId : undefined,
+    tabIndex: -1,
+    ref: dialog,
+    'data-testid': testId,
+  } as const;
+  const titleElement = hasTitle && (
+    <div className="kv-dialog-title" id={headingId}>
+      {title}
+    </div>
+  );
+  const bodyElement = hasBody && (
+    <div className="kv-dialog-body" id={bodyId}>
+      {children}
+    </div>
+  );
   if (look === 'ios') {
     const shown = actions.filter((a): a is DialogAction => a !== null);
     return (
-      <div className="kv-dialog kv-ios-alert" role="alertdialog" aria-modal="true" data-testid={testId}>
+      <div className="kv-dialog kv-ios-alert" {...naming}>
         <div className="kv-ios-alert-content">
-          {title !== undefined && <div className="kv-dialog-title">{title}</div>}
-          {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+          {titleElement}
+          {bodyElement}
         </div>
         <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
@@ -70,9 +126,9 @@ export function DialogFrame({ title, children, actions, testId }: DialogFramePro
     );
   }
   return (
-    <div className="kv-dialog kv-md-dialog" role="alertdialog" aria-modal="true" data-testid={testId}>
-      {title !== undefined && <div className="kv-dialog-title">{title}</div>}
-      {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+    <div className="kv-dialog kv-md-dialog" {...naming}>
+      {titleElement}
+      {bodyElement}
       <div className="kv-md-dialog-actions">
         {actions.map((a, i) =>
           a === null ? (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type UIEvent } from 'react';
 import type { Look } from '../page/Look';
 
 export interface PickerWheelProps {
@@ -6,14 +6,27 @@ export interface PickerWheelProps {
   readonly selected: number;
   readonly look: Look;
   readonly onSelected: (index: number) => void;
+  /** The element that names the list (the dialog's title). */
+  readonly labelledBy?: string;
 }
+
+/** Rows a key moves the selection by; Home and End go to the ends. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  PageDown: 3,
+  PageUp: -3,
+  Home: -Infinity,
+  End: Infinity,
+};
 
 const ROW_HEIGHT: Record<Look, number> = { android: 35, ios: 32 };
 const WHEEL_HEIGHT = 100;
 
 /** A wheel of rows in a 100-point box that snaps to whole rows; the centre row is the selection. */
-export function PickerWheel({ labels, selected, look, onSelected }: PickerWheelProps): ReactNode {
+export function PickerWheel({ labels, selected, look, onSelected, labelledBy }: PickerWheelProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const rowId = useId();
   const row = ROW_HEIGHT[look];
   const pad = (WHEEL_HEIGHT - row) / 2;
 
@@ -29,9 +42,18 @@ export function PickerWheel({ labels, selected, look, onSelected }: PickerWheelP
     if (index !== selected) onSelected(index);
   };
 
-  const pick = (index: number): void => {
-    ref.current?.scrollTo({ top: index * row, behavior: 'smooth' });
+  const pick = (index: number, behavior: ScrollBehavior = 'smooth'): void => {
+    ref.current?.scrollTo({ top: index * row, behavior });
     onSelected(index);
+  };
+
+  // The wheel turns by keys too: a step would otherwise take a finger.
+  const handleKey = (e: KeyboardEvent<HTMLDivElement>): void => {
+    const step = KEY_STEPS[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    const index = Math.min(labels.length - 1, Math.max(0, selected + step));
+    if (index !== selected) pick(index, 'instant');
   };
 
   return (
@@ -39,15 +61,17 @@ export function PickerWheel({ labels, selected, look, onSelected }: PickerWheelP
       ref={ref}
       className={`kv-wheel kv-wheel-${look === 'ios' ? 'ios' : 'md'}`}
       role="listbox"
-      aria-activedescendant={`kv-wheel-row-${selected}`}
+      aria-labelledby={labelledBy}
+      aria-activedescendant={`${rowId}-${selected}`}
       tabIndex={0}
       onScroll={handleScroll}
+      onKeyDown={handleKey}
       style={{ paddingTop: pad, paddingBottom: pad }}
     >
       {labels.map((label, i) => (
         <div
           key={i}
-          id={`kv-wheel-row-${i}`}
+          id={`${rowId}-${i}`}
           className="kv-wheel-row"
           role="option"
           aria-selected={i === selected}
