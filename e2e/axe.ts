@@ -11,6 +11,15 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * violation, with the same rules as the browser tests.
  */
 export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
+  // colours mid-transition (a dialog fading in) are not the page's colours
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(
     (options) =>

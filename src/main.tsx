@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,7 +14,7 @@ import { DatabaseInUseError } from './core/db/DatabaseInUseError';
 import { ports, setNavigator } from './core/ports';
 import { Logger } from './core/util/Logger';
 import { installNativePorts, nativeUiPorts } from './platform/native/index';
-import { installWebPorts, webUiPorts } from './platform/web/index';
+import { installWebPorts, localesFromQuery, previewFromQuery, webUiPorts } from './platform/web/index';
 import { installAssetFonts } from './ui/assets/fonts';
 import { installUiPorts } from './ui/ports/index';
 import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
@@ -24,8 +25,24 @@ import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
+const KitPreviewPage = lazy(() =>
+  import('./ui/testing/KitPreviewPage').then((m) => ({ default: m.KitPreviewPage })),
+);
+
+/** The home page, or in a development build the kit preview when the host's page asked for it. */
+function homePage(native: boolean): ReactNode {
+  if (!native && import.meta.env?.DEV === true && previewFromQuery(location.search) === 'kit')
+    return (
+      <Suspense>
+        <KitPreviewPage />
+      </Suspense>
+    );
+  return <TrackingActivePage />;
+}
+
 function main(): void {
-  if (Capacitor.isNativePlatform()) {
+  const native = Capacitor.isNativePlatform();
+  if (native) {
     installNativePorts();
     installUiPorts(nativeUiPorts());
   } else {
@@ -39,7 +56,7 @@ function main(): void {
 
   // The navigator exists, with the home page at its root, before the start-up sequence runs: the
   // notification tap that launched the app is routed as soon as the action stream is subscribed.
-  const home = <TrackingActivePage />;
+  const home = homePage(native);
   const pageNavigator = new Navigator();
   void pageNavigator.pushPage(home);
   setNavigator(pageNavigator);
@@ -49,13 +66,15 @@ function main(): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
   const reactRoot = createRoot(root);
-  reactRoot.render(<MyApp look={look} home={home} navigator={pageNavigator} />);
+  // In the browser the host's phone frame may choose the language; else the device's languages.
+  const deviceLocales = native ? undefined : localesFromQuery(location.search);
+  reactRoot.render(<MyApp look={look} home={home} navigator={pageNavigator} deviceLocales={deviceLocales} />);
 
   // Another tab holds the database: say so instead of running on without storage.
   ServiceLocator.database.jobDao.catch((e: unknown) => {
     if (!(e instanceof DatabaseInUseError)) return;
     Logger.console(e.message);
-    reactRoot.render(<StorageBlockedPage deviceLocales={window.navigator.languages} />);
+    reactRoot.render(<StorageBlockedPage deviceLocales={deviceLocales ?? window.navigator.languages} />);
   });
 }
 

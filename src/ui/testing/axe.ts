@@ -11,6 +11,13 @@ export async function expectNoSeriousAxeViolations(
   root: Element | Document = document,
   what = 'page',
 ): Promise<void> {
+  // colours mid-transition (a dialog fading in) are not the page's colours
+  await Promise.all(
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      .map((a) => a.finished.catch(() => undefined)),
+  );
   const results = await axe.run(root, AXE_RUN_OPTIONS);
   const failing = failingViolations(results);
   expect(failing.length, `axe-core on the ${what}:\n${describeViolations(failing)}`).toBe(0);
