@@ -87,7 +87,8 @@ test.describe('development host for a newcomer', () => {
     test(`the kit preview opens every alert, each passing axe-core, in the ${platform} look`, async ({
       page,
       control,
-    }) => {
+    }, testInfo) => {
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(`/app/?platform=${platform}&preview=kit`);
       await control.waitForModule(undefined, { timeoutMs: 90_000 });
       await expectNoSeriousAxeViolations(page, `the kit preview (${platform})`);
@@ -96,6 +97,9 @@ test.describe('development host for a newcomer', () => {
         const dialog = page.getByRole('alertdialog');
         await expect(dialog).toBeVisible();
         await expectNoSeriousAxeViolations(page, `the ${name} alert (${platform})`);
+        await page.screenshot({
+          path: testInfo.outputPath(`kit-${platform}-${name.replace(/\W+/g, '')}.png`),
+        });
         await page.keyboard.press('Escape');
         await expect(dialog).toHaveCount(0);
       }

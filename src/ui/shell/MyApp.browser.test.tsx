@@ -62,11 +62,12 @@ function TitleProbe(): ReactNode {
 
 describe('MyApp colours', () => {
   it.each([
-    { look: 'android', primary: '#373737', accent: '#ef7d00' },
-    { look: 'ios', primary: '#0a84ff', accent: '#0a84ff' },
+    { look: 'android', button: '#373737', accent: '#ef7d00' },
+    // white on the system blue is too light: filled buttons take a darker blue
+    { look: 'ios', button: '#0a6ed1', accent: '#0a84ff' },
   ] as const)(
-    'gives the $look look the primary $primary and switches in $accent',
-    async ({ look, primary, accent }) => {
+    'gives the $look look filled buttons in $button and switches in $accent',
+    async ({ look, button, accent }) => {
       shell = renderShell({
         look,
         home: (
@@ -79,7 +80,7 @@ describe('MyApp colours', () => {
       await expect.element(page.getByText('Knopf')).toBeVisible();
       const colour = (selector: string) =>
         getComputedStyle(document.querySelector(selector)!).getPropertyValue('--ion-color-primary').trim();
-      expect(colour('ion-button')).toBe(primary);
+      expect(colour('ion-button')).toBe(button);
       expect(colour('ion-toggle')).toBe(accent);
     },
   );
