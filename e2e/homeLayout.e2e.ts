@@ -60,6 +60,30 @@ for (const [language, locale, active] of [
             }
           }
         }
+
+        // the phone's text size: free texts grow, the compass and the ID do not, nothing leaves the screen
+        await page.setViewportSize({ width: 320, height: 568 });
+        try {
+          for (const textScale of [1.3, 2]) {
+            await control.setState({ textScale });
+            await expect
+              .poll(() =>
+                page
+                  .locator('.kv-tab-label')
+                  .first()
+                  .evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+              )
+              .toBeCloseTo(13 * Math.min(textScale, 1.2), 0);
+            const active = await page.locator('.kv-tracking-active-text').boundingBox();
+            expect(active!.x).toBeGreaterThanOrEqual(0);
+            expect(active!.x + active!.width).toBeLessThanOrEqual(320);
+            await page.screenshot({
+              path: testInfo.outputPath(`home-${platform}-${language}-320-text${textScale * 100}.png`),
+            });
+          }
+        } finally {
+          await control.setState({ textScale: 1 });
+        }
       });
     }
   });
