@@ -30,7 +30,7 @@ test.describe('development host for a newcomer', () => {
   test('the phone frame switches the language and the text size, and links the kit preview', async ({
     page,
     control,
-  }) => {
+  }, testInfo) => {
     await control.setState({ textScale: 1 });
     try {
       await page.goto('/?platform=android');
@@ -54,6 +54,7 @@ test.describe('development host for a newcomer', () => {
       await expect.poll(() => size('.kv-tracking-active-text')).toBeCloseTo(activeAt1 * 1.5, 0);
       expect(await size('.kv-tab-label')).toBeCloseTo(tabAt1 * 1.2, 0);
 
+      await page.screenshot({ path: testInfo.outputPath('host-page-phone-frame.png') });
       await expect(page.getByRole('link', { name: 'kit preview' })).toHaveAttribute(
         'href',
         '/app/?platform=android&lang=de&preview=kit',

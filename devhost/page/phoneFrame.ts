@@ -16,6 +16,8 @@ export function moduleAddress(platform: string, language: string, preview?: stri
   return `/app/?${params.toString()}`;
 }
 const BEZEL = 10;
+/** The switches get at least this much width, even above a frame scaled far down. */
+const MIN_BAR_WIDTH = 410;
 /** Room kept below the frame when it is scaled to the window. */
 const MARGIN = 12;
 
@@ -53,6 +55,8 @@ export function phoneFrame(api: PanelApi): HTMLElement {
     box.style.width = `${Math.round(outerW * scale)}px`;
     box.style.height = `${Math.round(outerH * scale)}px`;
     scaleText.textContent = scale < 1 ? `${Math.round(scale * 100)}%` : '';
+    // the switches wrap above the phone rather than widening its column
+    bar.style.maxWidth = `${Math.max(Math.round(outerW * scale), MIN_BAR_WIDTH)}px`;
   };
 
   const showModule = () => {
