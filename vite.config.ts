@@ -20,6 +20,7 @@ export default defineConfig({
       '@capacitor/filesystem',
       '@capacitor/app',
       '@capacitor/local-notifications',
+      '@capacitor/text-zoom',
       'date-fns',
       'date-fns/locale',
       'sprintf-js',
@@ -29,6 +30,8 @@ export default defineConfig({
       '@noble/hashes/utils.js',
       '@scure/base',
       '@googlemaps/polyline-codec',
+      // the accessibility checks of the browser tests
+      'axe-core',
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
