@@ -35,6 +35,7 @@ export default defineConfig({
       '@capacitor-community/contacts',
       '@capacitor-community/file-opener',
       'barcode-detector/ponyfill',
+      '@capacitor/text-zoom',
       'date-fns',
       'date-fns/locale',
       'sprintf-js',
@@ -44,6 +45,8 @@ export default defineConfig({
       '@noble/hashes/utils.js',
       '@scure/base',
       '@googlemaps/polyline-codec',
+      // the accessibility checks of the browser tests
+      'axe-core',
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },

@@ -1,34 +1,36 @@
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { AxeResults } from 'axe-core';
 import { expect, type Page } from '@playwright/test';
+import { AXE_RUN_OPTIONS, describeViolations, failingViolations } from '../src/ui/testing/axeReport';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-interface AxeViolation {
-  readonly id: string;
-  readonly impact?: string | null;
-  readonly help: string;
-  readonly nodes: readonly { readonly target: readonly unknown[] }[];
-}
-
-/** Runs axe-core on the page as it is now; fails on any serious or critical violation. */
-export async function expectNoSeriousA11yViolations(page: Page, what: string): Promise<void> {
-  // Colours are judged as drawn: a dialog still fading in would count as low contrast.
+/**
+ * Runs axe-core in the page (the module opened alone) and fails on every serious or critical
+ * violation, with the same rules as the browser tests.
+ */
+export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
+  // colours mid-transition (a dialog fading in) are not the page's colours
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: unknown[] }> } })
-      .axe;
-    return (await axe.run(document)).violations;
-  });
-  const serious = (violations as AxeViolation[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `axe on ${what}`).toEqual([]);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }
+      ).axe.run(document, options),
+    AXE_RUN_OPTIONS,
+  );
+  const failing = failingViolations(results);
+  expect(failing.length, `axe-core on ${what}:\n${describeViolations(failing)}`).toBe(0);
 }
+
+/** The same check under the name the settings scenarios use. */
+export const expectNoSeriousA11yViolations = expectNoSeriousAxeViolations;

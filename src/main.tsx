@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -14,7 +14,7 @@ import { DatabaseInUseError } from './core/db/DatabaseInUseError';
 import { ports } from './core/ports';
 import { Logger } from './core/util/Logger';
 import { installNativePorts, nativeUiPorts } from './platform/native/index';
-import { installWebPorts, webUiPorts } from './platform/web/index';
+import { installWebPorts, localesFromQuery, previewFromQuery, webUiPorts } from './platform/web/index';
 import { buildUiContext } from './ui/app/buildUiContext';
 import { installAssetFonts } from './ui/assets/fonts';
 import { installUiPorts } from './ui/ports/index';
@@ -26,8 +26,24 @@ import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
+const KitPreviewPage = lazy(() =>
+  import('./ui/testing/KitPreviewPage').then((m) => ({ default: m.KitPreviewPage })),
+);
+
+/** The home page, or in a development build the kit preview when the host's page asked for it. */
+function homePage(native: boolean): ReactNode {
+  if (!native && import.meta.env?.DEV === true && previewFromQuery(location.search) === 'kit')
+    return (
+      <Suspense>
+        <KitPreviewPage />
+      </Suspense>
+    );
+  return <TrackingActivePage />;
+}
+
 function main(): void {
-  if (Capacitor.isNativePlatform()) {
+  const native = Capacitor.isNativePlatform();
+  if (native) {
     installNativePorts();
     installUiPorts(nativeUiPorts());
   } else {
@@ -43,7 +59,7 @@ function main(): void {
   // sequence runs: the notification tap that launched the app is routed as soon as the action
   // stream is subscribed.
   const context = buildUiContext({ look, navigator: new Navigator(pageRegistry) });
-  const home = <TrackingActivePage />;
+  const home = homePage(native);
   void context.navigator.pushPage(home);
 
   startModule();
@@ -51,10 +67,12 @@ function main(): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
   const reactRoot = createRoot(root);
+  // In the browser the host's phone frame may choose the language; else the device's languages.
+  const deviceLocales = native ? undefined : localesFromQuery(location.search);
   // StrictMode runs every view's effects twice in development builds: page states must survive it.
   reactRoot.render(
     <StrictMode>
-      <MyApp context={context} home={home} />
+      <MyApp context={context} home={home} deviceLocales={deviceLocales} />
     </StrictMode>,
   );
 
@@ -62,7 +80,7 @@ function main(): void {
   ServiceLocator.database.jobDao.catch((e: unknown) => {
     if (!(e instanceof DatabaseInUseError)) return;
     Logger.console(e.message);
-    reactRoot.render(<StorageBlockedPage deviceLocales={window.navigator.languages} />);
+    reactRoot.render(<StorageBlockedPage deviceLocales={deviceLocales ?? window.navigator.languages} />);
   });
 }
 

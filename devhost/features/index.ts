@@ -19,12 +19,13 @@
  *       (`HostConnection.onPhoneEvent(name, listener)`).
  *   ctx.on(event, listener) -> unsubscribe; events: 'locationDelivered' (LocationJson),
  *       'outboxAdded' ({ id, kind, payload, at }), 'moduleConnected' ({ connectionId, platform }),
- *       'moduleDisconnected' ({ connectionId }), 'log' ({ kind, line, at }).
+ *       'moduleDisconnected' ({ connectionId }), 'log' ({ kind, line, at }), 'stateChanged'
+ *       ({ state, changed: the keys an update set }).
  *   ctx.db                                the host's better-sqlite3 database (data folder,
  *       survives restarts); create your own tables, named after your feature.
  *   ctx.outbox()                          every message the module sent: [{ id, kind, payload, at }].
  *   ctx.state() / ctx.updateState(patch)  host state: deviceId, jwt, sendInterval, vehicleType,
- *       lastLocation ({ lat, lon } | null), notificationPermissionDenied.
+ *       lastLocation ({ lat, lon } | null), notificationPermissionDenied, textScale.
  *   ctx.deliverMessage(message)           a FenwaMessageModel JSON object on "korvanamobile/fenwa".
  *   ctx.newMessage(serviceId, data)       such an object with a fresh message id and time stamp.
  *   ctx.deliverFile(uniqueId, name, content)   a file (bytes or UTF-8 text) as a service-id 3
@@ -51,6 +52,7 @@ import { jobsFeature } from './jobs';
 import { markersFeature } from './markers';
 import { phoneFeature } from './phone';
 import { registerNotificationShade } from './notifications';
+import { textZoomFeature } from './textZoom';
 
 export type { Feature } from '../server/Devhost';
 export type { DevhostContext, PanelDescriptor } from '../server/DevhostContext';
@@ -71,4 +73,5 @@ export const features: readonly Feature[] = [
   chatFeature,
   compassFeature,
   phoneFeature,
+  textZoomFeature,
 ];

@@ -58,7 +58,7 @@ export function mountHostPage(root: HTMLElement, api: PanelApi): void {
   root.append(
     h('header', {}, h('h1', {}, 'Korvana development host'), status),
     notes,
-    h('main', {}, h('div', { class: 'phone-column' }, phoneFrame()), beside, panels),
+    h('main', {}, h('div', { class: 'phone-column' }, phoneFrame(api)), beside, panels),
   );
 
   api.on<{ moduleConnected: boolean; listening: string[] }>('state', (s) => {

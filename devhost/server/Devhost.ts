@@ -18,6 +18,7 @@ import { ModuleHub } from './ModuleHub';
 import { PageHub, PAGE_WS_PATH } from './PageHub';
 import { Router } from './Router';
 import { VehicleDriver } from './VehicleDriver';
+import { isViteClientPath, VITE_CLIENT_STUB } from './viteClientStub';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HOST_PAGE_HTML = join(REPO_ROOT, 'devhost', 'page', 'index.html');
@@ -192,6 +193,13 @@ export class Devhost {
         res.writeHead(302, { Location: '/app/' + (req.url ?? '').slice(4) }).end();
         return;
       }
+      if (this.options.hmr === false && isViteClientPath(path)) {
+        // off means off: no hot-reload socket that fails on every page
+        res
+          .writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' })
+          .end(VITE_CLIENT_STUB);
+        return;
+      }
       if (this.vite) {
         this.vite.middlewares(req, res, () => {
           res.statusCode = 404;
@@ -279,6 +287,8 @@ export class Devhost {
 
   updateState(patch: Partial<HostState>): HostState {
     const state = this.store.updateState(patch);
+    const changed = (Object.keys(patch) as (keyof HostState)[]).filter((k) => patch[k] !== undefined);
+    this.events.emit('stateChanged', { state, changed });
     this.pushState();
     return state;
   }

@@ -1,4 +1,4 @@
-import type { LocationJson } from './hostRecords';
+import type { HostState, LocationJson } from './hostRecords';
 import type { LogEntry, OutboxEntry } from './HostStore';
 
 /** What happens on the host; features and the host page subscribe to these. */
@@ -11,6 +11,8 @@ export interface HostEventMap {
   moduleDisconnected: { readonly connectionId: number };
   /** A debug-log or console line of the module. */
   log: LogEntry;
+  /** The host state after an update, with the keys the update changed. */
+  stateChanged: { readonly state: HostState; readonly changed: readonly (keyof HostState)[] };
 }
 
 export type HostEventName = keyof HostEventMap;

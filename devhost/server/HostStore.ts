@@ -29,6 +29,7 @@ export function defaultHostState(): HostState {
     vehicleType: 'car',
     lastLocation: null,
     notificationPermissionDenied: false,
+    textScale: 1,
   };
 }
 

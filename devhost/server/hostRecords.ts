@@ -1,3 +1,4 @@
+import { MAX_TEXT_ZOOM, MIN_TEXT_ZOOM } from '../../src/platform/web/textZoom/textZoomProtocol';
 import { HttpError } from './HttpError';
 
 /** A `FenwaMessageModel` as it travels on "korvanamobile/fenwa". */
@@ -44,6 +45,8 @@ export interface HostState {
   vehicleType: string;
   lastLocation: LatLon | null;
   notificationPermissionDenied: boolean;
+  /** The phone's text size setting as a factor (1.2 is 120 %), answered to the module's text-zoom read. */
+  textScale: number;
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {
@@ -101,6 +104,7 @@ const STATE_KEYS = [
   'vehicleType',
   'lastLocation',
   'notificationPermissionDenied',
+  'textScale',
 ] as const;
 
 /** Checks a partial state update; unknown keys and wrong types are refused. */
@@ -139,6 +143,15 @@ export function parseStatePatch(value: unknown): Partial<HostState> {
     if (typeof o.notificationPermissionDenied !== 'boolean')
       throw new HttpError(400, 'state: "notificationPermissionDenied" must be true or false');
     patch.notificationPermissionDenied = o.notificationPermissionDenied;
+  }
+  if ('textScale' in o) {
+    const v = o.textScale;
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < MIN_TEXT_ZOOM || v > MAX_TEXT_ZOOM)
+      throw new HttpError(
+        400,
+        `state: "textScale" must be a number from ${MIN_TEXT_ZOOM} to ${MAX_TEXT_ZOOM}`,
+      );
+    patch.textScale = v;
   }
   return patch;
 }

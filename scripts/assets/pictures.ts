@@ -57,7 +57,7 @@ export const pictures: readonly Picture[] = [
     height: 150,
     text,
   })),
-  picture('tracking/compass.png', 300),
+  picture('tracking/compass.png', 400),
   picture('tracking/jobs.png', 100),
   picture('tracking/chat.png', 100),
   picture('tracking/markers.png', 100),

@@ -1,11 +1,40 @@
 import type { PanelApi } from '../PanelApi';
 import { field, h, statusLine } from '../dom';
+import { exampleFor, handlingOutcome } from './rawMessages';
+
+/** How long the panel waits for the module to log how the message went. */
+const OUTCOME_WAIT_MS = 8000;
 
 /** Sends one raw incoming message: service id and JSON data. */
 export function messagePanel(api: PanelApi): HTMLElement {
   const serviceId = h('input', { type: 'number', name: 'serviceId', value: 2 });
-  const data = h('textarea', { name: 'data', rows: 4, placeholder: 'JSON, e.g. {"text": "hello"}' });
+  const data = h('textarea', { name: 'data', rows: 4 });
   const status = statusLine();
+  const showExample = () => {
+    data.placeholder = `JSON, e.g. ${exampleFor(Number(serviceId.value))}`;
+  };
+  serviceId.addEventListener('input', showExample);
+  showExample();
+
+  // The module logs the outcome of each message it takes from its queue; the next such line after
+  // a delivery belongs to it unless other messages were queued before.
+  let stopWaiting: (() => void) | undefined;
+  const awaitOutcome = (delivered: string) => {
+    stopWaiting?.();
+    const timer = setTimeout(() => stopWaiting?.(), OUTCOME_WAIT_MS);
+    const off = api.on<{ line: string }>('log', ({ line }) => {
+      const outcome = handlingOutcome(line);
+      if (outcome === undefined) return;
+      stopWaiting?.();
+      if (outcome.ok) status.ok(`${delivered}; the module handled it`);
+      else status.fail(new Error(`${delivered}, but the module logged: ${outcome.line}`));
+    });
+    stopWaiting = () => {
+      clearTimeout(timer);
+      off();
+      stopWaiting = undefined;
+    };
+  };
 
   const send = async (e: Event) => {
     e.preventDefault();
@@ -24,7 +53,9 @@ export function messagePanel(api: PanelApi): HTMLElement {
         data: body,
         timestamp: Date.now(),
       });
-      status.ok(r.queued ? 'Queued until the module listens' : 'Delivered');
+      const delivered = r.queued ? 'Queued until the module listens' : 'Delivered';
+      status.ok(delivered);
+      awaitOutcome(delivered);
     } catch (err) {
       status.fail(err);
     }
@@ -49,6 +80,11 @@ export function messagePanel(api: PanelApi): HTMLElement {
       'div',
       { class: 'row' },
       h('button', { type: 'submit' }, 'Send'),
+      h(
+        'button',
+        { type: 'button', onclick: () => (data.value = exampleFor(Number(serviceId.value))) },
+        'Example',
+      ),
       h('button', { type: 'button', class: 'danger', onclick: () => void reset() }, 'Reset command'),
     ),
     status.el,

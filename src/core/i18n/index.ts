@@ -21,3 +21,4 @@ export * from './groups/JobReportPageStrings';
 export * from './groups/JobPageStrings';
 export * from './groups/DeviceShareStrings';
 export * from './groups/MarkerStrings';
+export * from './AccessibilityLabels';

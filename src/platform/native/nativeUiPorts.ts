@@ -9,6 +9,7 @@ import type { UiPorts } from '../../ui/ports/UiPorts';
 import { capacitorBackButton, capacitorLifecycle } from './app';
 import { NativeCompass } from './compass';
 import { NativeCamera, NativeCodeScanner, NativeContacts, NativeLauncher, NativeNavigation } from './phone';
+import { NativeTextZoom } from './textZoom';
 
 /** The phone services the UI uses inside the native host app. */
 export function nativeUiPorts(): UiPorts {
@@ -23,5 +24,6 @@ export function nativeUiPorts(): UiPorts {
     launcher: new NativeLauncher(AppLauncher, FileOpener),
     // The scanner plugin's settings call opens the module's own page in the system settings.
     contacts: new NativeContacts(Contacts, () => BarcodeScanner.openSettings()),
+    textZoom: new NativeTextZoom(capacitorLifecycle),
   };
 }

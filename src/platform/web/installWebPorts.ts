@@ -19,6 +19,20 @@ export function platformFromQuery(search: string): Platform {
   return new URLSearchParams(search).get('platform') === 'ios' ? 'ios' : 'android';
 }
 
+/**
+ * The language the development host's phone frame chose (`lang=de|en`), as the device's locale
+ * list; none: the browser's own languages stand for the phone's.
+ */
+export function localesFromQuery(search: string): readonly string[] | undefined {
+  const lang = new URLSearchParams(search).get('lang');
+  return lang === 'de' || lang === 'en' ? [lang] : undefined;
+}
+
+/** A development page asked for instead of the home page (`preview=kit`). */
+export function previewFromQuery(search: string): 'kit' | undefined {
+  return new URLSearchParams(search).get('preview') === 'kit' ? 'kit' : undefined;
+}
+
 export interface WebInstallOptions {
   /** Default: from the page's `platform` query parameter. */
   readonly platform?: Platform;

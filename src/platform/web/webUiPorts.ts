@@ -3,6 +3,7 @@ import { escapeBackButton, visibilityLifecycle } from './app';
 import { WebCompass } from './compass';
 import type { HostConnection } from './HostConnection';
 import { WebCamera, WebCodeScanner, WebContacts, WebLauncher, WebNavigation } from './phone';
+import { WebTextZoom } from './textZoom';
 
 /**
  * The phone services the UI uses in the development host. No orientation lock: a browser
@@ -18,5 +19,6 @@ export function webUiPorts(connection: HostConnection): UiPorts {
     navigation: new WebNavigation(connection),
     launcher: new WebLauncher(connection),
     contacts: new WebContacts(connection),
+    textZoom: new WebTextZoom(connection),
   };
 }

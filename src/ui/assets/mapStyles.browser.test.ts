@@ -64,8 +64,13 @@ describe('packaged map styles in MapLibre', () => {
   });
 
   it.each(styles)('%s draws the tiles of the tile setting over the background', async (path) => {
-    // Any picture serves as a tile: the logo's orange mark sits in the middle of every tile.
-    const tile = `${location.origin}${assetUrl('assets/images/3.0x/logo_korvana.png')}?z={z}&x={x}&y={y}`;
+    // One opaque magenta picture serves as every tile (the fragment takes the tile's numbers).
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 256;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ff00ff';
+    context.fillRect(0, 0, 256, 256);
+    const tile = `${canvas.toDataURL('image/png')}#{z}/{x}/{y}`;
     const expected = await background(path);
     const got = await centrePixel(path, tile);
     expect(got.some((c, i) => Math.abs(c - expected[i]) > 20)).toBe(true);

@@ -7,6 +7,7 @@ import type { CompassPort } from './CompassPort';
 import type { ContactsPort } from './ContactsPort';
 import type { ExternalNavigationPort } from './ExternalNavigationPort';
 import type { LauncherPort } from './LauncherPort';
+import type { TextZoomPort } from './TextZoomPort';
 
 /** Platform services only the UI needs, installed by the composition root (or a test). */
 export interface UiPorts {
@@ -26,6 +27,8 @@ export interface UiPorts {
   readonly launcher?: LauncherPort;
   /** The address book for the device share's receiver suggestions. */
   readonly contacts?: ContactsPort;
+  /** The system's text size; absent: texts keep their normal size. */
+  readonly textZoom?: TextZoomPort;
 }
 
 let installed: UiPorts = {};

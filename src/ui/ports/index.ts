@@ -6,4 +6,5 @@ export * from './CompassPort';
 export * from './ContactsPort';
 export * from './ExternalNavigationPort';
 export * from './LauncherPort';
+export * from './TextZoomPort';
 export * from './UiPorts';

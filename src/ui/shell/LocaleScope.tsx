@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { accessibilityLabels, type AccessibilityLabels } from '../../core/i18n/AccessibilityLabels';
 import { Strings } from '../../core/i18n/Strings';
 
 /** The device locale the shell resolved; absent outside the localised tree. */
@@ -38,4 +39,9 @@ export function LocaleScope({ deviceLocales: given, children }: LocaleScopeProps
 /** The texts of the page's locale; also remembered as `Strings.current`. */
 export function useStrings(): Strings {
   return Strings.of(useContext(LocaleContext));
+}
+
+/** The screen-reader names in the page's language. */
+export function useAccessibilityLabels(): AccessibilityLabels {
+  return accessibilityLabels(useStrings());
 }

@@ -1,3 +1,4 @@
+import { IonButton, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -58,3 +59,29 @@ describe('MyApp language', () => {
 function TitleProbe(): ReactNode {
   return <span>{useStrings().trackingPage.notifications}</span>;
 }
+
+describe('MyApp colours', () => {
+  it.each([
+    { look: 'android', button: '#373737', accent: '#ef7d00' },
+    // white on the system blue is too light: filled buttons take a darker blue
+    { look: 'ios', button: '#0a6ed1', accent: '#0a84ff' },
+  ] as const)(
+    'gives the $look look filled buttons in $button and switches in $accent',
+    async ({ look, button, accent }) => {
+      shell = renderShell({
+        look,
+        home: (
+          <div>
+            <IonButton>Knopf</IonButton>
+            <IonToggle checked>Schalter</IonToggle>
+          </div>
+        ),
+      });
+      await expect.element(page.getByText('Knopf')).toBeVisible();
+      const colour = (selector: string) =>
+        getComputedStyle(document.querySelector(selector)!).getPropertyValue('--ion-color-primary').trim();
+      expect(colour('ion-button')).toBe(button);
+      expect(colour('ion-toggle')).toBe(accent);
+    },
+  );
+});

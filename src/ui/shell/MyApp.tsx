@@ -8,6 +8,7 @@ import { MyAppState, type Intake } from './MyAppState';
 import { mediaQueryBrightness, type PlatformBrightness } from './PlatformBrightness';
 import { LocaleScope } from './LocaleScope';
 import { TextScaleContext } from '../kit/controls/TextScaleContext';
+import { useSystemTextScale } from './useSystemTextScale';
 import './theme.css';
 
 export const APP_TITLE = 'Korvana mobile';
@@ -23,14 +24,17 @@ export interface MyAppProps {
   /** The device's preferred locales, most preferred first. */
   readonly deviceLocales?: readonly string[];
   readonly animate?: boolean;
-  /** The system's text size factor (1 when the platform does not say). */
+  /** The system's text size factor; by default the text-zoom port's (1 where there is none). */
   readonly textScaleFactor?: number;
 }
 
 /** The root of the page tree: one look, the dark theme, the locales and the navigator. */
 export function MyApp(props: MyAppProps): ReactNode {
-  const { context, home, brightness = mediaQueryBrightness, intake, animate, textScaleFactor = 1 } = props;
+  const { context, home, brightness = mediaQueryBrightness, intake, animate } = props;
   const { look, navigator, lifecycle } = context;
+  const [textZoom] = useState(() => (props.textScaleFactor === undefined ? uiPorts().textZoom : undefined));
+  const systemTextScale = useSystemTextScale(textZoom);
+  const textScaleFactor = props.textScaleFactor ?? systemTextScale;
   const [state] = useState(() => {
     if (navigator.routes.length === 0) void navigator.pushPage(home);
     const s = new MyAppState(brightness, intake);

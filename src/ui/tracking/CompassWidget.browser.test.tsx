@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { installAssetFonts } from '../assets/fonts';
 import { viewMounter } from '../testing/mountView';
+import { ROSE_DISC_RADIUS, ROSE_INNER_RADIUS, SPEED_FONT_SIZE } from './compassGeometry';
 import { CompassWidget, type CompassWidgetProps } from './CompassWidget';
 import './tracking.css';
 import '../kit/controls/controls.css';
@@ -84,5 +86,102 @@ describe('CompassWidget', () => {
     await rerender(<CompassWidget heading={0} latitude={48.1} longitude={11.5} />);
     expect(box.querySelector('[data-testid="compass-speed"]')).toBeNull();
     expect(box.querySelectorAll('[data-testid^="Compass-Degrees-"]')).toHaveLength(12);
+  });
+
+  describe('fit', () => {
+    /** The square's centre and half side on the page. */
+    function circleOf(box: HTMLElement): { x: number; y: number; half: number } {
+      const square = box.querySelector<HTMLElement>('.kv-compass')!.getBoundingClientRect();
+      return { x: square.left + square.width / 2, y: square.top + square.height / 2, half: square.width / 2 };
+    }
+
+    function textBox(element: Element): DOMRect {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    }
+
+    /** Mounts with the packaged faces loaded and laid out, as on the phone. */
+    async function mountLoaded(
+      props: CompassWidgetProps,
+      width: number,
+      height: number,
+    ): Promise<HTMLElement> {
+      installAssetFonts();
+      const box = await mount(props, width, height);
+      await document.fonts.load(`${SPEED_FONT_SIZE}px "digital-7"`, '0123456789');
+      await document.fonts.ready;
+      // the read-out measures itself again once the face has changed its width
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return box;
+    }
+
+    it.each([
+      { width: 320, height: 432 },
+      { width: 390, height: 640 },
+    ])('keeps "999 km/h" inside the inner circle of the rose at $width px', async ({ width, height }) => {
+      const box = await mountLoaded(
+        { heading: 0, speed: 999 / 3.6, latitude: 48.1, longitude: 11.5 },
+        width,
+        height,
+      );
+      const speed = box.querySelector('[data-testid="compass-speed"]')!;
+      expect(speed.textContent).toBe('999 km/h');
+      expect(document.fonts.check(`${SPEED_FONT_SIZE}px "digital-7"`, '999')).toBe(true);
+      const circle = circleOf(box);
+      const r = circle.half * ROSE_INNER_RADIUS;
+      const text = textBox(speed);
+      for (const [x, y] of [
+        [text.left, text.top],
+        [text.right, text.top],
+        [text.left, text.bottom],
+        [text.right, text.bottom],
+      ] as const) {
+        expect(
+          Math.hypot(x - circle.x, y - circle.y),
+          `corner (${x}, ${y}) of ${JSON.stringify(text)}`,
+        ).toBeLessThanOrEqual(r);
+      }
+      // shrunk only as far as needed: it still fills most of the circle's width
+      expect(text.width).toBeGreaterThan(r);
+      expect(parseFloat(getComputedStyle(speed).fontSize)).toBeLessThanOrEqual(SPEED_FONT_SIZE);
+    });
+
+    it('keeps a short speed at size 55 and sets the unit apart in a readable face', async () => {
+      const box = await mountLoaded({ heading: 0, speed: 0, latitude: 0, longitude: 0 }, 390, 640);
+      const speed = box.querySelector<HTMLElement>('[data-testid="compass-speed"]')!;
+      expect(getComputedStyle(speed).fontSize).toBe('55px');
+      const unit = speed.querySelector('.kv-compass-speed-unit')!;
+      expect(getComputedStyle(unit).fontFamily).not.toContain('digital-7');
+      expect(parseFloat(getComputedStyle(unit).fontSize)).toBeLessThan(SPEED_FONT_SIZE);
+    });
+
+    it.each([320, 390, 430, 820])(
+      'keeps every degree label off the ring at %i px and any heading',
+      async (width) => {
+        installAssetFonts();
+        const { box, rerender } = await mountView(<CompassWidget heading={0} />, {
+          width: `${width}px`,
+          height: '1180px',
+          position: 'relative',
+        });
+        const circle = circleOf(box);
+        const ring = circle.half * ROSE_DISC_RADIUS;
+        for (const heading of [0, 15, 30, 45, 60, 75]) {
+          await rerender(<CompassWidget heading={heading} />);
+          for (const label of box.querySelectorAll('[data-testid^="Compass-Degrees-"]')) {
+            const r = label.getBoundingClientRect();
+            // the point of the label's box nearest to the centre
+            const nx = Math.max(r.left, Math.min(circle.x, r.right));
+            const ny = Math.max(r.top, Math.min(circle.y, r.bottom));
+            expect(
+              Math.hypot(nx - circle.x, ny - circle.y),
+              `label "${label.textContent}" at heading ${heading}`,
+            ).toBeGreaterThan(ring + 2);
+          }
+        }
+      },
+    );
   });
 });

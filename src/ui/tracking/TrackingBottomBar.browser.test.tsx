@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
+import '../kit/controls/controls.css';
 import { TextScaleContext } from '../kit/controls/TextScaleContext';
+import { page } from 'vitest/browser';
+import { expectNoSeriousAxeViolations } from '../testing/axe';
 import { viewMounter } from '../testing/mountView';
 import { TrackingBottomBar } from './TrackingBottomBar';
 import './tracking.css';
@@ -52,5 +55,18 @@ describe('TrackingBottomBar', () => {
     const box = await mount(390, 1);
     expect(box.querySelector('[data-testid="badge-chat"]')).not.toBeNull();
     expect(box.querySelector('[data-testid="badge-jobs"]')).toBeNull();
+  });
+
+  it('announces a badge with its entry, and every entry is a button large enough for a finger', async () => {
+    const box = await mount(320, 1);
+    await expect
+      .element(page.getByRole('button', { name: /^Chat ?, ungelesene Nachrichten$/ }))
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Aufträge', exact: true })).toBeVisible();
+    for (const tab of box.querySelectorAll('.kv-tab')) {
+      const r = tab.getBoundingClientRect();
+      expect(Math.min(r.width, r.height)).toBeGreaterThanOrEqual(48);
+    }
+    await expectNoSeriousAxeViolations(box, 'bottom bar');
   });
 });

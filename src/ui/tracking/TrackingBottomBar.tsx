@@ -5,7 +5,7 @@ import { Assets } from '../../core/assets/Assets';
 import { AssetImageView } from '../assets/AssetImageView';
 import { TextScale } from '../kit/controls/TextScale';
 import { useOverflows } from '../kit/controls/useOverflows';
-import { useStrings } from '../shell/LocaleScope';
+import { useAccessibilityLabels, useStrings } from '../shell/LocaleScope';
 
 export interface TrackingBottomBarProps {
   readonly hasUnreadMessages: boolean;
@@ -21,6 +21,8 @@ interface EntryProps {
   readonly icon: AssetImage;
   readonly label: string;
   readonly badge?: boolean;
+  /** What the badge means, read with the entry's name while it shows. */
+  readonly badgeLabel?: string;
   readonly onTap: () => void;
 }
 
@@ -35,7 +37,7 @@ function FadingLabel({ text }: { readonly text: string }): ReactNode {
   );
 }
 
-function Entry({ id, icon, label, badge = false, onTap }: EntryProps): ReactNode {
+function Entry({ id, icon, label, badge = false, badgeLabel, onTap }: EntryProps): ReactNode {
   return (
     <button type="button" className="kv-tab" data-testid={`tab-${id}`} onClick={onTap}>
       <span className="kv-tab-icon">
@@ -43,6 +45,7 @@ function Entry({ id, icon, label, badge = false, onTap }: EntryProps): ReactNode
         {badge && <span className="kv-tab-badge" data-testid={`badge-${id}`} />}
       </span>
       <FadingLabel text={label} />
+      {badge && badgeLabel !== undefined && <span className="kv-visually-hidden">, {badgeLabel}</span>}
     </button>
   );
 }
@@ -50,6 +53,7 @@ function Entry({ id, icon, label, badge = false, onTap }: EntryProps): ReactNode
 /** Drives, chat, markers and jobs; red dots announce unread messages and new jobs. */
 export function TrackingBottomBar(props: TrackingBottomBarProps): ReactNode {
   const { trackingPage } = useStrings();
+  const labels = useAccessibilityLabels();
   return (
     <IonFooter className="kv-tracking-footer">
       <TextScale minScaleFactor={1} maxScaleFactor={1.2}>
@@ -65,6 +69,7 @@ export function TrackingBottomBar(props: TrackingBottomBarProps): ReactNode {
             icon={Assets.tracking.chatIcon}
             label={trackingPage.navbarChat}
             badge={props.hasUnreadMessages}
+            badgeLabel={labels.unreadMessages}
             onTap={props.onChat}
           />
           <Entry
@@ -78,6 +83,7 @@ export function TrackingBottomBar(props: TrackingBottomBarProps): ReactNode {
             icon={Assets.tracking.jobsIcon}
             label={trackingPage.navbarJobs}
             badge={props.hasNewJobs}
+            badgeLabel={labels.newJobs}
             onTap={props.onJobs}
           />
         </nav>

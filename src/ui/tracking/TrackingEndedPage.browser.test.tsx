@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
+import { expectNoSeriousAxeViolations } from '../testing/axe';
 import { viewMounter } from '../testing/mountView';
 import { TrackingEndedPage } from './TrackingEndedPage';
 
@@ -37,4 +38,18 @@ describe('TrackingEndedPage', () => {
       expect(l.top - frame.top).toBeCloseTo(frame.bottom - t.bottom, 0);
     },
   );
+
+  it('offers the logo at 2x and 3x for dense screens and passes axe-core', async () => {
+    const { box } = await mountView(
+      <IonApp>
+        <TrackingEndedPage />
+      </IonApp>,
+      { position: 'relative', width: '390px', height: '844px' },
+    );
+    const logo = box.querySelector<HTMLImageElement>('.kv-tracking-ended-logo')!;
+    expect(logo.srcset).toMatch(/assets\/images\/2\.0x\/logo_korvana\.png 2x/);
+    expect(logo.srcset).toMatch(/assets\/images\/3\.0x\/logo_korvana\.png 3x/);
+    expect(logo.alt).toBe('Korvana');
+    await expectNoSeriousAxeViolations(box, 'tracking-ended page');
+  });
 });

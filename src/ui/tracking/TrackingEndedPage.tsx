@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
-import { assetUrl } from '../assets/assetUrl';
+import { AssetImageView } from '../assets/AssetImageView';
 import '../kit/page/centeredPage.css';
 import './trackingEnded.css';
 
@@ -10,11 +10,8 @@ export function TrackingEndedPage(): ReactNode {
   return (
     <IonContent>
       <div className="kv-centered-page kv-tracking-ended" data-testid="tracking-ended">
-        <img
-          className="kv-tracking-ended-logo"
-          src={assetUrl(Assets.images.logoKorvana.path)}
-          alt="Korvana"
-        />
+        {/* with the 2x and 3x files, so the logo stays sharp on dense screens */}
+        <AssetImageView source={Assets.images.logoKorvana} className="kv-tracking-ended-logo" alt="Korvana" />
         <div className="kv-tracking-ended-text">Tracking beendet</div>
       </div>
     </IonContent>

@@ -159,17 +159,39 @@ export class WebSqliteDriverFactory implements SqliteDriverFactory {
     return this.channel;
   }
 
-  /** Without persistence the browser may evict the database under storage pressure. */
+  /**
+   * Without persistence the browser may evict the database under storage pressure. The answer
+   * is logged when it is new to this browser, not on every load: a browser that said no says
+   * no again each time.
+   */
   private askForPersistentStorage(): void {
     if (this.persistenceAsked) return;
     this.persistenceAsked = true;
     const storage = globalThis.navigator?.storage;
     if (storage?.persist === undefined) return;
-    storage
-      .persist()
-      .then(
-        (granted) => Logger.log(`Persistent storage ${granted ? 'granted' : 'not granted'}`),
-        Logger.logFailure(`Asking for persistent storage`),
-      );
+    storage.persist().then((granted) => {
+      const answer = granted ? 'granted' : 'not granted';
+      if (rememberedAnswer() === answer) return;
+      rememberAnswer(answer);
+      Logger.log(`Persistent storage ${answer}`);
+    }, Logger.logFailure(`Asking for persistent storage`));
+  }
+}
+
+const PERSISTENCE_ANSWER_KEY = 'korvana.persistentStorage';
+
+function rememberedAnswer(): string | null {
+  try {
+    return globalThis.localStorage?.getItem(PERSISTENCE_ANSWER_KEY) ?? null;
+  } catch {
+    return null; // storage blocked: log every time rather than never
+  }
+}
+
+function rememberAnswer(answer: string): void {
+  try {
+    globalThis.localStorage?.setItem(PERSISTENCE_ANSWER_KEY, answer);
+  } catch {
+    // storage blocked: the next load logs it again
   }
 }

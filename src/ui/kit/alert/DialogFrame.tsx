@@ -1,4 +1,12 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useLook } from '../page/ShellContext';
 import './dialogs.css';
 
@@ -18,6 +26,28 @@ export interface DialogFrameProps {
   readonly children?: ReactNode;
   readonly actions: readonly (DialogAction | null)[];
   readonly testId?: string;
+  /** Given to the body's own parts that need the title as their name (the picker's list). */
+  readonly titleId?: string;
+}
+
+/**
+ * Moves the focus into the dialog as it opens (unless a field of its own already took it) and
+ * back to where it was when it closes, so keyboard and screen reader follow the dialog.
+ */
+function useDialogFocus(): RefObject<HTMLDivElement | null> {
+  const dialog = useRef<HTMLDivElement>(null);
+  // Read while rendering: once the dialog is shown, the page below is inert and has lost the focus.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(() => {
+    const element = dialog.current;
+    if (element !== null && !element.contains(document.activeElement)) element.focus();
+    return () => {
+      if (opener !== null && opener.isConnected && opener !== document.body) opener.focus();
+    };
+  }, [opener]);
+  return dialog;
 }
 
 function ActionButton({
@@ -47,37 +77,41 @@ function ActionButton({
  * hairlines, or the Android alert dialog with text buttons at the end. A `null` action keeps its
  * place empty in the Android look and is left out in the iOS look.
  */
-export function DialogFrame({ title, children, actions, testId }: DialogFrameProps): ReactNode {
+export function DialogFrame({ title, children, actions, testId, titleId }: DialogFrameProps): ReactNode {
   const look = useLook();
-  // The title names the dialog and the body describes it, for screen readers.
-  const id = useId();
-  const titleId = title === undefined ? undefined : `${id}-title`;
-  const bodyId = children === undefined ? undefined : `${id}-body`;
-  const labels = {
-    'aria-labelledby': titleId ?? bodyId,
-    'aria-describedby': titleId === undefined ? undefined : bodyId,
-  };
+  const ownId = useId();
+  const headingId = titleId ?? `${ownId}-title`;
+  const bodyId = `${ownId}-body`;
+  const dialog = useDialogFocus();
+  const hasTitle = title !== undefined;
+  const hasBody = children !== undefined;
+  // Named by its title, or by its body when it has none; the body is its description.
+  const naming = {
+    role: 'alertdialog',
+    'aria-modal': true,
+    'aria-labelledby': hasTitle ? headingId : hasBody ? bodyId : undefined,
+    'aria-describedby': hasTitle && hasBody ? bodyId : undefined,
+    tabIndex: -1,
+    ref: dialog,
+    'data-testid': testId,
+  } as const;
+  const titleElement = hasTitle && (
+    <div className="kv-dialog-title" id={headingId}>
+      {title}
+    </div>
+  );
+  const bodyElement = hasBody && (
+    <div className="kv-dialog-body" id={bodyId}>
+      {children}
+    </div>
+  );
   if (look === 'ios') {
     const shown = actions.filter((a): a is DialogAction => a !== null);
     return (
-      <div
-        className="kv-dialog kv-ios-alert"
-        role="alertdialog"
-        aria-modal="true"
-        data-testid={testId}
-        {...labels}
-      >
+      <div className="kv-dialog kv-ios-alert" {...naming}>
         <div className="kv-ios-alert-content">
-          {title !== undefined && (
-            <div className="kv-dialog-title" id={titleId}>
-              {title}
-            </div>
-          )}
-          {children !== undefined && (
-            <div className="kv-dialog-body" id={bodyId}>
-              {children}
-            </div>
-          )}
+          {titleElement}
+          {bodyElement}
         </div>
         <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
@@ -92,23 +126,9 @@ export function DialogFrame({ title, children, actions, testId }: DialogFramePro
     );
   }
   return (
-    <div
-      className="kv-dialog kv-md-dialog"
-      role="alertdialog"
-      aria-modal="true"
-      data-testid={testId}
-      {...labels}
-    >
-      {title !== undefined && (
-        <div className="kv-dialog-title" id={titleId}>
-          {title}
-        </div>
-      )}
-      {children !== undefined && (
-        <div className="kv-dialog-body" id={bodyId}>
-          {children}
-        </div>
-      )}
+    <div className="kv-dialog kv-md-dialog" {...naming}>
+      {titleElement}
+      {bodyElement}
       <div className="kv-md-dialog-actions">
         {actions.map((a, i) =>
           a === null ? (

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useStrings } from '../../shell/LocaleScope';
 import { useLook } from '../page/ShellContext';
 import { DialogFrame } from './DialogFrame';
@@ -25,9 +25,11 @@ export function PickerAlertView({
   const [selected, setSelected] = useState(startIndex);
   const { base } = useStrings();
   const look = useLook();
+  const titleId = useId();
   return (
     <DialogFrame
       title={title}
+      titleId={titleId}
       testId="picker-alert"
       actions={[
         { label: base.cancel, onPress: onCancel, destructive: true, testId: 'alert-cancel' },
@@ -40,7 +42,13 @@ export function PickerAlertView({
           <div style={{ height: 16 }} />
         </>
       )}
-      <PickerWheel labels={labels} selected={selected} look={look} onSelected={setSelected} label={title} />
+      <PickerWheel
+        labels={labels}
+        selected={selected}
+        look={look}
+        onSelected={setSelected}
+        labelledBy={titleId}
+      />
     </DialogFrame>
   );
 }

@@ -6,18 +6,36 @@ export interface PickerWheelProps {
   readonly selected: number;
   readonly look: Look;
   readonly onSelected: (index: number) => void;
-  /** The wheel's name for screen readers, where no dialog title names it. */
+  /** The element that names the list (the dialog's title). */
+  readonly labelledBy?: string;
+  /** The wheel's name for screen readers where no element names it (two wheels on a page). */
   readonly label?: string;
 }
+
+/** Rows a key moves the selection by; Home and End go to the ends. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  PageDown: 3,
+  PageUp: -3,
+  Home: -Infinity,
+  End: Infinity,
+};
 
 const ROW_HEIGHT: Record<Look, number> = { android: 35, ios: 32 };
 const WHEEL_HEIGHT = 100;
 
 /** A wheel of rows in a 100-point box that snaps to whole rows; the centre row is the selection. */
-export function PickerWheel({ labels, selected, look, onSelected, label }: PickerWheelProps): ReactNode {
+export function PickerWheel({
+  labels,
+  selected,
+  look,
+  onSelected,
+  labelledBy,
+  label,
+}: PickerWheelProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  // Several wheels on one page need row ids of their own.
-  const idPrefix = useId();
+  const rowId = useId();
   const row = ROW_HEIGHT[look];
   const pad = (WHEEL_HEIGHT - row) / 2;
 
@@ -33,16 +51,18 @@ export function PickerWheel({ labels, selected, look, onSelected, label }: Picke
     if (index !== selected) onSelected(index);
   };
 
-  const pick = (index: number): void => {
-    ref.current?.scrollTo({ top: index * row, behavior: 'smooth' });
+  const pick = (index: number, behavior: ScrollBehavior = 'smooth'): void => {
+    ref.current?.scrollTo({ top: index * row, behavior });
     onSelected(index);
   };
 
+  // The wheel turns by keys too: a step would otherwise take a finger.
   const handleKey = (e: KeyboardEvent<HTMLDivElement>): void => {
-    const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
-    if (step === 0) return;
+    const step = KEY_STEPS[e.key];
+    if (step === undefined) return;
     e.preventDefault();
-    pick(Math.min(labels.length - 1, Math.max(0, selected + step)));
+    const index = Math.min(labels.length - 1, Math.max(0, selected + step));
+    if (index !== selected) pick(index, 'instant');
   };
 
   return (
@@ -50,8 +70,9 @@ export function PickerWheel({ labels, selected, look, onSelected, label }: Picke
       ref={ref}
       className={`kv-wheel kv-wheel-${look === 'ios' ? 'ios' : 'md'}`}
       role="listbox"
-      aria-label={label}
-      aria-activedescendant={`${idPrefix}-row-${selected}`}
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? label : undefined}
+      aria-activedescendant={`${rowId}-${selected}`}
       tabIndex={0}
       onScroll={handleScroll}
       onKeyDown={handleKey}
@@ -60,7 +81,7 @@ export function PickerWheel({ labels, selected, look, onSelected, label }: Picke
       {labels.map((label, i) => (
         <div
           key={i}
-          id={`${idPrefix}-row-${i}`}
+          id={`${rowId}-${i}`}
           className="kv-wheel-row"
           role="option"
           aria-selected={i === selected}

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { expectNoSeriousAxeViolations } from '../../testing/axe';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { uiPorts } from '../../ports/UiPorts';
 import { AcceptAlert } from './AcceptAlert';
 import { EnterStringsAlert } from './EnterStringsAlert';
+import { ErrorAlert } from './ErrorAlert';
 import { LoadingAlert } from './LoadingAlert';
 import { PickerAlert } from './PickerAlert';
 import { TextInputField } from './TextInputField';
@@ -16,8 +18,8 @@ afterEach(() => {
   shell = undefined;
 });
 
-async function open(look: Look): Promise<RenderedShell> {
-  shell = renderShell({ look, home: <div>Startseite</div> });
+async function open(look: Look, home = <div>Startseite</div>): Promise<RenderedShell> {
+  shell = renderShell({ look, home });
   await expect.element(page.getByText('Startseite')).toBeVisible();
   await expect.poll(() => uiPorts().alerts).toBeDefined();
   return shell;
@@ -214,5 +216,106 @@ describe('dialog texts follow the device language', () => {
     await expect.poll(() => uiPorts().alerts).toBeDefined();
     AcceptAlert.showAlert({ message: 'Text' });
     await expect.element(page.getByRole('button', { name: cancel })).toBeVisible();
+  });
+});
+
+describe.each<Look>(['android', 'ios'])('accessibility of the alerts in the %s look', (look) => {
+  /** Each alert of the kit, opened as a page would open it. */
+  const alerts: readonly { name: string; show: () => void }[] = [
+    {
+      name: 'accept alert',
+      show: () =>
+        AcceptAlert.showAlert({ title: 'Mitteilungen', message: 'Sie haben Mitteilungen deaktiviert.' }),
+    },
+    {
+      name: 'accept alert without title',
+      show: () => AcceptAlert.showAlert({ message: 'Nur ein Text', hasCancelButton: false }),
+    },
+    { name: 'yes/no alert', show: () => AcceptAlert.showYesNo('Löschen', 'Auftrag löschen?', () => {}) },
+    { name: 'info alert', show: () => AcceptAlert.showInfo('Gespeichert') },
+    { name: 'error alert', show: () => ErrorAlert.show() },
+    {
+      name: 'text entry',
+      show: () =>
+        EnterStringsAlert.enterStrings(
+          [
+            new TextInputField({ hint: 'Name', isRequired: true }),
+            new TextInputField({ hint: 'Passwort', obscureText: true }),
+          ],
+          () => {},
+          'Anmelden',
+        ),
+    },
+    {
+      name: 'picker',
+      show: () =>
+        PickerAlert.show(['Fahrrad', 'Auto', 'Bahn'], () => {}, 'Fahrzeug', { message: 'Bitte wählen' }),
+    },
+  ];
+
+  it.each(alerts)('the $name is named, takes the focus and passes axe-core', async ({ show }) => {
+    await open(look);
+    show();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog).toBeVisible();
+    const element = dialog.element();
+    const name = element.getAttribute('aria-labelledby');
+    expect(name).not.toBeNull();
+    expect(document.getElementById(name!)?.textContent).not.toBe('');
+    await expect.poll(() => element.contains(document.activeElement)).toBe(true);
+    await expectNoSeriousAxeViolations(document, `the dialog (${look})`);
+    for (const button of element.querySelectorAll('button')) {
+      expect(button.getBoundingClientRect().height, button.textContent ?? '').toBeGreaterThanOrEqual(
+        look === 'ios' ? 44 : 48,
+      );
+    }
+  });
+
+  it('the busy indicator is named and passes axe-core', async () => {
+    await open(look);
+    new LoadingAlert().show();
+    await expect.element(page.getByRole('progressbar', { name: 'Bitte warten' })).toBeVisible();
+    await expectNoSeriousAxeViolations(document, `the busy indicator (${look})`);
+  });
+
+  it('gives the focus back to the button that opened the dialog when it closes', async () => {
+    await open(
+      look,
+      <div>
+        Startseite
+        <button type="button" onClick={() => AcceptAlert.showInfo('Gespeichert')}>
+          Öffnen
+        </button>
+      </div>,
+    );
+    const opener = page.getByRole('button', { name: 'Öffnen' });
+    (opener.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .poll(() => page.getByRole('alertdialog').element().contains(document.activeElement))
+      .toBe(true);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialogs().length).toBe(0);
+    await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
+
+  it('turns the picker with the arrow keys, Home and End', async () => {
+    await open(look);
+    const onSelected = vi.fn();
+    PickerAlert.show(['Fahrrad', 'Auto', 'Bahn', 'Schiff'], onSelected, 'Fahrzeug');
+    const list = page.getByRole('listbox', { name: 'Fahrzeug' });
+    await expect.element(list).toBeVisible();
+    (list.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    await expect.element(page.getByRole('option', { selected: true })).toHaveTextContent('Bahn');
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.element(page.getByRole('option', { selected: true })).toHaveTextContent('Auto');
+    await userEvent.keyboard('{End}');
+    await expect.element(page.getByRole('option', { selected: true })).toHaveTextContent('Schiff');
+    await userEvent.keyboard('{ArrowDown}{Home}');
+    await expect.element(page.getByRole('option', { selected: true })).toHaveTextContent('Fahrrad');
+    await userEvent.keyboard('{ArrowDown}');
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith('Auto', 1);
   });
 });

@@ -42,23 +42,34 @@ export function ShowMoreText({
     else onExpand?.();
   };
 
+  const shown = (
+    <>
+      <span
+        className="kv-show-more-text"
+        style={cut ? { ...clamp(maxLines), textOverflow: 'ellipsis' } : undefined}
+      >
+        {text}
+      </span>
+      {cut && <span className="kv-show-more-link">{base.showMore}</span>}
+    </>
+  );
   return (
     <div
       className="kv-show-more"
       data-testid="show-more-text"
       data-expanded={expanded && overflows ? 'true' : undefined}
-      onClick={tap}
     >
       <div ref={probe} className="kv-show-more-probe" aria-hidden="true" style={clamp(maxLines)}>
         {text}
       </div>
-      <div
-        className="kv-show-more-text"
-        style={cut ? { ...clamp(maxLines), textOverflow: 'ellipsis' } : undefined}
-      >
-        {text}
-      </div>
-      {cut && <div className="kv-show-more-link">{base.showMore}</div>}
+      {/* Only a text that needs more lines takes taps, and so the keyboard's focus. */}
+      {overflows ? (
+        <button type="button" className="kv-show-more-button" aria-expanded={expanded} onClick={tap}>
+          {shown}
+        </button>
+      ) : (
+        shown
+      )}
     </div>
   );
 }

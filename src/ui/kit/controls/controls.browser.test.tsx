@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { IonItem, IonItemOptions, IonItemSliding, IonLabel, IonList, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -112,6 +112,24 @@ describe('ShowMoreText', () => {
     await expect.poll(visibleHeight).toBe(60);
     expect(onCollapse).toHaveBeenCalledOnce();
     expect(onExpand).toHaveBeenCalledOnce();
+  });
+
+  it('is a button the keyboard reaches and toggles, telling whether it is expanded; a short text is none', async () => {
+    const onExpand = vi.fn();
+    const rerender = await mount(<ShowMoreText text={text(5)} maxLines={3} onExpand={onExpand} />, 200);
+    const button = page.getByRole('button', { name: /Mehr anzeigen/ });
+    await expect.element(button).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.tab();
+    expect(document.activeElement).toBe(button.element());
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('button')).toHaveAttribute('aria-expanded', 'true');
+    expect(onExpand).toHaveBeenCalledOnce();
+    await expect.poll(visibleHeight).toBe(100);
+    await userEvent.keyboard(' ');
+    await expect.poll(visibleHeight).toBe(60);
+
+    await rerender(<ShowMoreText text={text(2)} maxLines={3} />);
+    await expect.poll(() => page.getByRole('button').elements().length).toBe(0);
   });
 
   it('opens expanded when its owner kept it expanded', async () => {

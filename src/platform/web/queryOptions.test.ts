@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { moduleAddress } from '../../../devhost/page/phoneFrame';
+import { localesFromQuery, platformFromQuery, previewFromQuery } from './installWebPorts';
+
+describe('the module address the phone frame opens', () => {
+  it.each([
+    { platform: 'ios', language: 'en', preview: undefined, locales: ['en'], kit: undefined },
+    { platform: 'android', language: 'de', preview: 'kit', locales: ['de'], kit: 'kit' },
+    { platform: 'android', language: 'device', preview: undefined, locales: undefined, kit: undefined },
+  ])(
+    '$platform, $language, preview $preview reads back as chosen',
+    ({ platform, language, preview, locales, kit }) => {
+      const search = moduleAddress(platform, language, preview).replace('/app/', '');
+      expect(platformFromQuery(search)).toBe(platform);
+      expect(localesFromQuery(search)).toEqual(locales);
+      expect(previewFromQuery(search)).toBe(kit);
+    },
+  );
+
+  it('ignores a language the module does not have', () => {
+    expect(localesFromQuery('?lang=fr')).toBeUndefined();
+  });
+});

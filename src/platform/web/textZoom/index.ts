@@ -1,0 +1,2 @@
+export * from './textZoomProtocol';
+export * from './WebTextZoom';
