@@ -19,6 +19,14 @@ const COMMAND_FILES: readonly (readonly [ending: string, handle: CommandHandler]
   ['.mrkdel', (_name, text) => FenwaMarkerHandler.handleMarkerDeleteFile(text)],
 ];
 
+function commandOf(fileName: string): (typeof COMMAND_FILES)[number] | undefined {
+  return COMMAND_FILES.find(([ending]) => fileName.endsWith(ending));
+}
+
+function isCommandFile(fileName: string): boolean {
+  return commandOf(fileName) !== undefined;
+}
+
 function optionalText(value: unknown, what: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string')
@@ -56,7 +64,8 @@ export class FilesService {
         `File message: data must be a list of at least three elements, got ${JSON.stringify(data)}`,
       );
     }
-    const uniqueId = optionalText(data[0], 'unique id');
+    // An empty unique id names no sub-folder: such a file belongs in the inbox itself.
+    const uniqueId = optionalText(data[0], 'unique id') || null;
     const fileName = optionalText(data[1], 'file name');
     if (typeof data[2] !== 'string') throw new TypeError('File message: content must be a Base64 text');
     const bytes = base64.decode(data[2]);
@@ -65,13 +74,13 @@ export class FilesService {
       Logger.console(`Unable to handle file with ${bytes.length} bytes because name is null`);
       return;
     }
-    if (await this.handleKnownFileCommands(fileName, bytes)) return;
-
-    const refusal = FilesService.refusal(uniqueId, fileName);
+    // A command file's name reaches its handler (a job id, a log line): refused like any other.
+    const refusal = FilesService.refusal(uniqueId, fileName, isCommandFile(fileName));
     if (refusal !== null) {
       Logger.console(refusal);
       return;
     }
+    if (await this.handleKnownFileCommands(fileName, bytes)) return;
     const folder = await this.inboxFolder(uniqueId);
     const store = ports().files;
     if (!(await store.exists(folder))) await store.createDirectory(folder);
@@ -83,7 +92,7 @@ export class FilesService {
   /** Hands a command file to its handler; false when the name is no known command. */
   async handleKnownFileCommands(fileName: string, bytes: Uint8Array): Promise<boolean> {
     Logger.log(`Handle File ${fileName} ${bytes.length} bytes`);
-    const command = COMMAND_FILES.find(([ending]) => fileName.endsWith(ending));
+    const command = commandOf(fileName);
     if (command === undefined) return false;
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     await command[1](fileName, text);
@@ -122,11 +131,12 @@ export class FilesService {
     return uniqueId === null ? inbox : `${inbox}/${uniqueId}`;
   }
 
-  private static refusal(uniqueId: string | null, fileName: string): string | null {
+  /** A command file's unique id is never used, so only its name is checked. */
+  private static refusal(uniqueId: string | null, fileName: string, command: boolean): string | null {
     const nameReason = unsafePathSegmentReason(fileName);
     if (nameReason !== null)
       return `Refused file ${JSON.stringify(fileName)} because its name is unsafe: ${nameReason}`;
-    const idReason = uniqueId === null ? null : unsafePathSegmentReason(uniqueId);
+    const idReason = uniqueId === null || command ? null : unsafePathSegmentReason(uniqueId);
     if (idReason !== null) {
       return `Refused file ${JSON.stringify(fileName)} because its unique id ${JSON.stringify(uniqueId)} is unsafe: ${idReason}`;
     }
