@@ -16,6 +16,7 @@ import { HostStore } from './HostStore';
 import { listenOnFreePort, HOST } from './listen';
 import { ModuleHub } from './ModuleHub';
 import { PageHub, PAGE_WS_PATH } from './PageHub';
+import { crossSiteWriteRefusal, declaresBody, isJsonType, servedByVite } from './requestGuard';
 import { Router } from './Router';
 import { VehicleDriver } from './VehicleDriver';
 
@@ -27,12 +28,6 @@ export type Feature = (ctx: DevhostContext) => void;
 function isControlPath(url: string | undefined): boolean {
   const path = (url ?? '/').split('?')[0];
   return path === '/control' || path.startsWith('/control/');
-}
-
-function jsonOrNone(contentType: string | undefined): boolean {
-  if (contentType === undefined) return true;
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  return type === '' || type === 'application/json' || type.endsWith('+json');
 }
 
 export interface DevhostOptions {
@@ -147,6 +142,31 @@ export class Devhost {
       appType: 'spa',
       server: {
         middlewareMode: true,
+        // same-origin only: a page on another local port must not read the module's sources
+        cors: false,
+        fs: {
+          strict: true,
+          allow: [
+            'src',
+            'node_modules',
+            'devhost/page',
+            'devhost/features',
+            'devhost/jobs',
+            'public',
+            'index.html',
+          ].map((p) => join(REPO_ROOT, p)),
+          // the host's data (the token in its SQLite files) stays out of reach wherever it lives
+          deny: [
+            '.env',
+            '.env.*',
+            '*.{crt,pem}',
+            '**/.git/**',
+            '**/.devhost-data/**',
+            '**/*.db',
+            '**/*.db-*',
+            `${this.options.dataDir}/**`,
+          ],
+        },
         hmr: this.options.hmr === false ? false : { server: this.server },
         ws: this.options.hmr === false ? false : undefined,
       },
@@ -162,11 +182,21 @@ export class Devhost {
       return;
     }
     try {
-      if (isControlPath(req.url) && !jsonOrNone(req.headers['content-type'])) {
-        // curl -d sends a form: its fields would be read as wrong keys and answered with a misleading error
+      const refusal = crossSiteWriteRefusal(req, this.ownOrigins());
+      if (refusal !== null) {
+        req.resume();
+        res
+          .writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' })
+          .end(JSON.stringify({ error: refusal }));
+        return;
+      }
+      const contentType = req.headers['content-type'];
+      if (isControlPath(req.url) && declaresBody(req) && !isJsonType(contentType)) {
+        // curl -d sends a form, and a page's no-cors post plain text: neither is read as JSON
+        req.resume();
         res.writeHead(415, { 'Content-Type': 'application/json; charset=utf-8' }).end(
           JSON.stringify({
-            error: `control requests take JSON (Content-Type: application/json, curl --json), not ${req.headers['content-type'] ?? ''}`,
+            error: `control requests take JSON (Content-Type: application/json, curl --json), not ${contentType ?? 'a body without a type'}`,
           }),
         );
         return;
@@ -185,6 +215,10 @@ export class Devhost {
         return await this.serveHostPage(req, res);
       if (path === '/app') {
         res.writeHead(302, { Location: '/app/' + (req.url ?? '').slice(4) }).end();
+        return;
+      }
+      if (!servedByVite(path)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`Not found: ${path}`);
         return;
       }
       if (this.vite) {
@@ -224,21 +258,33 @@ export class Devhost {
       this.moduleSockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
     else if (path === PAGE_WS_PATH)
       this.pageSockets.handleUpgrade(req, socket, head, (ws) => this.pages.attach(ws));
-    // anything else (Vite's hot-reload socket) is left to its own listener
+    else if (!this.hotReloadUpgrade(req)) socket.destroy(); // nobody else would answer or close it
+  }
+
+  /** Vite's hot-reload socket (its own listener answers it) when hot reload is on. */
+  private hotReloadUpgrade(req: IncomingMessage): boolean {
+    if (!this.vite || this.options.hmr === false) return false;
+    const protocol = String(req.headers['sec-websocket-protocol'] ?? '');
+    return protocol.split(',').some((p) => p.trim().startsWith('vite-'));
   }
 
   /** Only local names: a page elsewhere cannot reach this host through a rebound DNS name. */
   private allowedHost(req: IncomingMessage): boolean {
     const port = new URL(this.origin).port;
-    const host = req.headers.host;
+    const host = req.headers.host?.toLowerCase();
     return host === `${HOST}:${port}` || host === `localhost:${port}`;
+  }
+
+  /** The host's own origins, in lower case. */
+  private ownOrigins(): string[] {
+    return [this.origin, this.origin.replace(HOST, 'localhost')];
   }
 
   /** Browsers send an Origin; only pages served by this host may open the host sockets. */
   private sameOrigin(req: IncomingMessage): boolean {
     const origin = req.headers.origin;
     if (origin === undefined) return true; // a non-browser client (tests, scripts) on 127.0.0.1
-    return origin === this.origin || origin === this.origin.replace(HOST, 'localhost');
+    return this.ownOrigins().includes(origin.toLowerCase());
   }
 
   context(): DevhostContext {
