@@ -10,7 +10,9 @@ import { HOST_WS_PATH, PHONE_CHANNEL } from '../../src/platform/web/hostProtocol
 import { registerControlApi } from './controlApi';
 import type { DevhostContext, PanelDescriptor } from './DevhostContext';
 import { registerDeviceDataMethods } from './deviceDataMethods';
+import { BacklogFullError, EventBacklog } from './EventBacklog';
 import { HostEvents } from './HostEvents';
+import { HttpError } from './HttpError';
 import type { FenwaMessageJson, HostState, LocationJson } from './hostRecords';
 import { HostStore } from './HostStore';
 import { listenOnFreePort, HOST } from './listen';
@@ -42,6 +44,8 @@ export interface DevhostOptions {
   readonly hmr?: boolean;
   readonly quiet?: boolean;
   readonly features?: readonly Feature[];
+  /** Bytes of unacknowledged events the host keeps before it answers 507 (default 256 MB). */
+  readonly maxBacklogBytes?: number;
 }
 
 export interface Note {
@@ -56,8 +60,9 @@ export class Devhost {
   readonly pages = new PageHub();
   readonly store: HostStore;
   readonly hub: ModuleHub;
+  readonly backlog: EventBacklog;
   readonly driver = new VehicleDriver(
-    (location) => this.deliverLocation(location),
+    (location) => this.driveLocation(location),
     (status) => this.pages.broadcast('drive', status),
   );
   private readonly server: Server;
@@ -73,25 +78,30 @@ export class Devhost {
 
   private constructor(private readonly options: DevhostOptions) {
     this.store = new HostStore(options.dataDir);
-    this.hub = new ModuleHub({
-      onConnected: (c) => {
-        this.log(`module ${c.id} connected (${c.platform})`);
-        this.events.emit('moduleConnected', { connectionId: c.id, platform: c.platform ?? 'android' });
-        this.pushState();
+    this.backlog = new EventBacklog(this.store.db, options.maxBacklogBytes);
+    this.hub = new ModuleHub(
+      {
+        onConnected: (c) => {
+          this.log(`module ${c.id} connected (${c.platform})`);
+          this.events.emit('moduleConnected', { connectionId: c.id, platform: c.platform ?? 'android' });
+          this.pushState();
+        },
+        onDisconnected: (c) => {
+          this.log(`module ${c.id} disconnected`);
+          this.events.emit('moduleDisconnected', { connectionId: c.id });
+          this.pushState();
+        },
+        onLog: (kind, line) => {
+          const entry = { kind, line, at: Date.now() };
+          this.store.addLog(entry);
+          this.events.emit('log', entry);
+          this.pages.broadcast('log', entry);
+        },
+        onListeningChanged: () => this.pushState(),
       },
-      onDisconnected: (c) => {
-        this.log(`module ${c.id} disconnected`);
-        this.events.emit('moduleDisconnected', { connectionId: c.id });
-        this.pushState();
-      },
-      onLog: (kind, line) => {
-        const entry = { kind, line, at: Date.now() };
-        this.store.addLog(entry);
-        this.events.emit('log', entry);
-        this.pages.broadcast('log', entry);
-      },
-      onListeningChanged: () => this.pushState(),
-    });
+      this.backlog,
+      this.store.db,
+    );
     registerDeviceDataMethods(this.hub, {
       state: () => this.store.state(),
       addOutbox: (kind, payload) => {
@@ -305,7 +315,7 @@ export class Devhost {
       deliverFile: (uniqueId, fileName, content) => {
         const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
         const message = this.newMessage(3, [uniqueId, fileName, bytes.toString('base64')]);
-        this.deliverMessage(message);
+        void this.deliverMessage(message);
         return message;
       },
       addPanel: (panel) => {
@@ -338,23 +348,48 @@ export class Devhost {
     return { messageId: ++this.messageCounter, serviceId, data, timestamp: Date.now() };
   }
 
-  /** Answers true when a module listened and got it now, false when it is kept for later. */
-  deliverMessage(message: FenwaMessageJson): boolean {
-    const live = this.hub.listening().includes(FENWA_CHANNEL);
-    this.hub.emit(FENWA_CHANNEL, JSON.stringify(message));
-    this.log(`message ${message.messageId} (service ${message.serviceId}) ${live ? 'delivered' : 'queued'}`);
+  /**
+   * Keeps the message until the module acknowledges it and sends it when a module listens.
+   * Resolves true once the module has acknowledged it (within a short wait), false while it is
+   * kept for later. Throws a 507 when the backlog is full; nothing is kept then.
+   */
+  deliverMessage(message: FenwaMessageJson): Promise<boolean> {
+    const seq = this.keep(FENWA_CHANNEL, JSON.stringify(message));
     this.pages.broadcast('incoming', message);
-    return live;
+    return this.hub.acknowledgedWithin(seq).then((delivered) => {
+      this.log(
+        `message ${message.messageId} (service ${message.serviceId}) ${delivered ? 'delivered' : 'queued'}`,
+      );
+      return delivered;
+    });
   }
 
-  deliverLocation(location: LocationJson): boolean {
-    const live = this.hub.listening().includes(LIVE_LOCATION_CHANNEL);
+  /** As `deliverMessage`, for a live location; it becomes the last location. */
+  deliverLocation(location: LocationJson): Promise<boolean> {
+    const seq = this.keep(LIVE_LOCATION_CHANNEL, JSON.stringify(location));
     this.store.updateState({ lastLocation: { lat: location.latitude, lon: location.longitude } });
-    this.hub.emit(LIVE_LOCATION_CHANNEL, JSON.stringify(location));
     this.events.emit('locationDelivered', location);
     this.pages.broadcast('location', location);
     this.pushState();
-    return live;
+    return this.hub.acknowledgedWithin(seq);
+  }
+
+  private keep(channel: string, data: string): number {
+    try {
+      return this.hub.emit(channel, data);
+    } catch (e) {
+      if (e instanceof BacklogFullError) throw new HttpError(507, e.message);
+      throw e;
+    }
+  }
+
+  /** A drive goes on while the backlog is full; the lost location is logged. */
+  private driveLocation(location: LocationJson): void {
+    try {
+      void this.deliverLocation(location);
+    } catch (e) {
+      this.log(`drive: location not kept: ${(e as Error).message}`);
+    }
   }
 
   note(text: string): void {

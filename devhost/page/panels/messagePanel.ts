@@ -24,7 +24,7 @@ export function messagePanel(api: PanelApi): HTMLElement {
         data: body,
         timestamp: Date.now(),
       });
-      status.ok(r.queued ? 'Queued until the module listens' : 'Delivered');
+      status.ok(r.queued ? 'Kept until the module takes it' : 'Delivered');
     } catch (err) {
       status.fail(err);
     }
