@@ -3,6 +3,7 @@ import { MessageModel } from '../db/MessageModel';
 import { DeviceData } from '../host/DeviceData';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { ChatNotificationHandler } from '../notifications/ChatNotificationHandler';
+import { onPortsInstalled } from '../ports';
 import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
 import { ChatPage } from './ChatPage';
@@ -10,6 +11,46 @@ import { ChatPage } from './ChatPage';
 /** Started, not awaited: the host's answer is not looked at, a failure only reaches the debug log. */
 function sendInBackground(kind: string, payload: unknown): void {
   DeviceData.sendFenwaMessage(kind, payload).catch(Logger.logFailure(`Sending "${kind}"`));
+}
+
+/** The chat notification being raised, and whether messages came in since it read them. */
+let raising: Promise<void> | undefined;
+let raiseAgain = false;
+let raisingToken: object | undefined;
+onPortsInstalled(() => {
+  raising = undefined;
+  raisingToken = undefined;
+  raiseAgain = false;
+});
+
+/**
+ * Raises the chat notification, one at a time: messages that arrive while it is being raised,
+ * or before the event loop's next turn after it, are covered by one more raise. A burst thus
+ * costs a few raises instead of one per message, and the notification still ends up showing the
+ * newest messages.
+ */
+function raiseChatNotification(): void {
+  if (raising !== undefined) {
+    raiseAgain = true;
+    return;
+  }
+  const token = {};
+  raisingToken = token;
+  raising = (async () => {
+    do {
+      raiseAgain = false;
+      await ChatNotificationHandler.shared
+        .handleChatMessageReceivedChatNotOpen()
+        .catch(Logger.logFailure('Chat notification'));
+      await nextTurn();
+    } while (raiseAgain && raisingToken === token);
+    // a module started anew meanwhile has its own raise, if any
+    if (raisingToken === token) raising = undefined;
+  })();
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Chat messages from the back office (service id 1) and the read confirmations sent back. */
@@ -35,11 +76,12 @@ export class FenwaMessageHandler {
       }),
     );
     Notifier.trigger('messages');
-    if (ChatPage.isVisible !== true) {
-      ChatNotificationHandler.shared
-        .handleChatMessageReceivedChatNotOpen()
-        .catch(Logger.logFailure('Chat notification'));
-    }
+    if (ChatPage.isVisible !== true) raiseChatNotification();
+  }
+
+  /** Resolves once the chat notification raised for the messages so far is up. */
+  static async chatNotificationSettled(): Promise<void> {
+    while (raising !== undefined) await raising;
   }
 
   /**

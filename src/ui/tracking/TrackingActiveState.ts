@@ -139,8 +139,8 @@ export class TrackingActiveState extends CrossState implements Notifiable {
 
   async reloadUnreadMessages(): Promise<void> {
     const dao = await ServiceLocator.database.messagesDao;
-    const unread = await dao.getUnreadMessages();
-    this.setState(() => (this.hasUnreadMessages = unread.length > 0));
+    const unread = await dao.countUnreadMessages();
+    this.setState(() => (this.hasUnreadMessages = unread > 0));
   }
 
   /** One compass event: animates towards the new heading, except on iOS. */
