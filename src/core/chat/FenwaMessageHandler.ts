@@ -4,6 +4,7 @@ import { DeviceData } from '../host/DeviceData';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { ChatNotificationHandler } from '../notifications/ChatNotificationHandler';
 import { onPortsInstalled } from '../ports';
+import { clipText } from '../util/clipText';
 import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
 import { ChatPage } from './ChatPage';
@@ -63,7 +64,7 @@ export class FenwaMessageHandler {
     const data: unknown = message.data;
     if (data !== null && data !== undefined && typeof data !== 'string') {
       throw new TypeError(
-        `Chat message ${message.id}: the text must be a string, got ${JSON.stringify(data)}`,
+        `Chat message ${message.id}: the text must be a string, got ${clipText(String(JSON.stringify(data)))}`,
       );
     }
     await dao.insertMessage(

@@ -3,6 +3,7 @@ import { FenwaJobHandler } from '../jobs/FenwaJobHandler';
 import { FenwaMarkerHandler } from '../markers/FenwaMarkerHandler';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { ports, shared } from '../ports';
+import { clipText } from '../util/clipText';
 import { Logger } from '../util/Logger';
 import { requireSafePathSegment, unsafePathSegmentReason } from './pathSegment';
 
@@ -30,7 +31,9 @@ function isCommandFile(fileName: string): boolean {
 function optionalText(value: unknown, what: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string')
-    throw new TypeError(`File message: ${what} must be a text, got ${JSON.stringify(value)}`);
+    throw new TypeError(
+      `File message: ${what} must be a text, got ${clipText(String(JSON.stringify(value)))}`,
+    );
   return value;
 }
 
@@ -61,7 +64,7 @@ export class FilesService {
     const data = message.data;
     if (!Array.isArray(data) || data.length < 3) {
       throw new TypeError(
-        `File message: data must be a list of at least three elements, got ${JSON.stringify(data)}`,
+        `File message: data must be a list of at least three elements, got ${clipText(String(JSON.stringify(data)))}`,
       );
     }
     // An empty unique id names no sub-folder: such a file belongs in the inbox itself.
