@@ -356,7 +356,7 @@ export class Devhost {
   deliverMessage(message: FenwaMessageJson): Promise<boolean> {
     const seq = this.keep(FENWA_CHANNEL, JSON.stringify(message));
     this.pages.broadcast('incoming', message);
-    return this.hub.acknowledgedWithin(seq).then((delivered) => {
+    return this.hub.acknowledgedWithin(seq, FENWA_CHANNEL).then((delivered) => {
       this.log(
         `message ${message.messageId} (service ${message.serviceId}) ${delivered ? 'delivered' : 'queued'}`,
       );
@@ -371,7 +371,7 @@ export class Devhost {
     this.events.emit('locationDelivered', location);
     this.pages.broadcast('location', location);
     this.pushState();
-    return this.hub.acknowledgedWithin(seq);
+    return this.hub.acknowledgedWithin(seq, LIVE_LOCATION_CHANNEL);
   }
 
   private keep(channel: string, data: string): number {

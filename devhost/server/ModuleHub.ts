@@ -203,8 +203,8 @@ export class ModuleHub {
   }
 
   /** Resolves true once a module acknowledged the event, false when it has not within `ms`. */
-  acknowledgedWithin(seq: number, ms = ACK_WAIT_MS): Promise<boolean> {
-    if (this.listening().length === 0) return Promise.resolve(false);
+  acknowledgedWithin(seq: number, channel: string, ms = ACK_WAIT_MS): Promise<boolean> {
+    if (!this.listening().includes(channel)) return Promise.resolve(false);
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.waiting.delete(seq);

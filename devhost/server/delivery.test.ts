@@ -133,6 +133,25 @@ describe('calls of the module survive a lost host', () => {
     expect(outbox.map((e) => [e.kind, e.payload])).toEqual([['write_message', 'Bin unterwegs']]);
   });
 
+  it('3,000 driver messages with the host killed among them all arrive, in order, once', async () => {
+    const dataDir = tempDir();
+    const host = await startTestHost({ dataDir });
+    connectModule(host);
+    await vi.waitFor(() => expect(host.hub.moduleConnected()).toBe(true));
+    let recorded = 0;
+    host.events.on('outboxAdded', () => {
+      if (++recorded === 1000) void host.close();
+    });
+    const texts = range(1, 3000).map((i) => `Nachricht ${i}`);
+    const sending = Promise.allSettled(texts.map((t) => DeviceData.sendFenwaMessage('write_message', t)));
+    await vi.waitFor(() => expect(recorded).toBeGreaterThanOrEqual(1000));
+    const second = await restartOn(host, dataDir);
+    const outcomes = await sending;
+    expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([]);
+    const outbox = (await control(second, 'GET', '/control/outbox')).json as { payload: unknown }[];
+    expect(outbox.map((e) => e.payload)).toEqual(texts);
+  });
+
   it('a call made while the host is away goes out once it is back', async () => {
     const dataDir = tempDir();
     const host = await startTestHost({ dataDir });
