@@ -7,7 +7,7 @@ import { ServiceLocator } from '../api/ServiceLocator';
 import { JobService } from '../jobs/JobService';
 import { FenwaMarkerHandler } from '../markers/FenwaMarkerHandler';
 import { Logger } from '../util/Logger';
-import { MAX_DOCUMENT_CHARS, XmlDocument } from '../util/xml/XmlDocument';
+import { MAX_DOCUMENT_CHARS, MAX_XML_ELEMENTS, XmlDocument } from '../util/xml/XmlDocument';
 import { XmlParseError } from '../util/xml/XmlParseError';
 import { MessageIntake } from './MessageIntake';
 
@@ -43,6 +43,14 @@ describe('XmlDocument.parseInSlices', () => {
     await expect(XmlDocument.parseInSlices('<!DOCTYPE a [<!ENTITY x "y">]><a/>', 4)).rejects.toThrow(
       /entities/,
     );
+  });
+
+  it('refuses a document of more elements than the limit, and takes one at the limit', async () => {
+    const flat = (count: number) => `<a>${'<b/>'.repeat(count - 1)}</a>`;
+    expect(XmlDocument.parse(flat(MAX_XML_ELEMENTS)).root.childElements()).toHaveLength(MAX_XML_ELEMENTS - 1);
+    expect(() => XmlDocument.parse(flat(MAX_XML_ELEMENTS + 1))).toThrow(/more than 500000 elements/);
+    // 10 MB of unclosed tags: refused at the limit, not built to the end
+    await expect(XmlDocument.parseInSlices('<a>'.repeat(2_500_000))).rejects.toThrow(/more than 500000/);
   });
 
   it('lets the event loop run between slices', async () => {

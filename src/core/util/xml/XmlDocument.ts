@@ -23,6 +23,12 @@ export function oversizedDocument(what: string, text: string): string | null {
   return `Refused ${what} of ${text.length} characters: larger than the limit of ${MAX_DOCUMENT_CHARS}`;
 }
 
+/**
+ * Documents with more elements are refused as soon as the parser gets there: a 10 MB tour of
+ * real stations has about 150,000, while 10 MB of empty tags would take seconds to build.
+ */
+export const MAX_XML_ELEMENTS = 500_000;
+
 /** About 10 to 30 ms of parsing on a phone. */
 const DEFAULT_SLICE_CHARS = 256 * 1024;
 
@@ -35,6 +41,7 @@ class TreeBuilder {
   private readonly parser = new SaxesParser({ xmlns: false, position: true });
   private readonly open: XmlElement[] = [];
   private root: XmlElement | undefined;
+  private elements = 0;
 
   constructor(text: unknown) {
     if (typeof text !== 'string') throw new XmlParseError(`XML document must be a text, got ${typeof text}`);
@@ -47,6 +54,8 @@ class TreeBuilder {
       let attributes: Map<string, string> | undefined;
       // saxes gives a null-prototype object; copied into a Map so names stay plain keys.
       for (const name in tag.attributes) (attributes ??= new Map()).set(name, tag.attributes[name]!);
+      if (++this.elements > MAX_XML_ELEMENTS)
+        throw new XmlParseError(`XML document has more than ${MAX_XML_ELEMENTS} elements: refused`);
       const element = new XmlElement(tag.name, attributes ?? NO_ATTRIBUTES);
       const parent = open[open.length - 1];
       if (parent === undefined) this.root = element;
