@@ -4,6 +4,7 @@ export type CallOutcome = { ok: true; value: unknown } | { ok: false; code: stri
 
 /** How long an answered call is remembered for a repeat. */
 const KEPT_MS = 10 * 60 * 1000;
+const MAX_KEPT_ANSWER_CHARS = 256 * 1024;
 
 /**
  * The answers of calls that carried a call key, so that a call the module repeats after a
@@ -62,7 +63,10 @@ export class CallLedger {
 
   private keep(key: string, value: unknown): void {
     const now = Date.now();
-    this.insert.run(key, JSON.stringify(value ?? null), now);
+    const answer = JSON.stringify(value ?? null);
+    // a large answer (a photo) is not worth keeping: a repeat of such a call runs it again
+    if (answer.length > MAX_KEPT_ANSWER_CHARS) return;
+    this.insert.run(key, answer, now);
     if (++this.writes % 500 === 0) this.prune.run(now - KEPT_MS);
   }
 }
