@@ -61,7 +61,7 @@ test.describe('the development host and pages of other sites', () => {
       '/app/.devhost-data/devhost.db',
       '/.devhost-data/devhost.db',
       '/app/package.json',
-      '/app/devhost/server/HostStore.ts',
+      '/app/playwright.config.ts',
       '/app/.git/HEAD',
     ]) {
       expect((await request.get(path)).status(), path).toBe(404);

@@ -156,15 +156,7 @@ export class Devhost {
         cors: false,
         fs: {
           strict: true,
-          allow: [
-            'src',
-            'node_modules',
-            'devhost/page',
-            'devhost/features',
-            'devhost/jobs',
-            'public',
-            'index.html',
-          ].map((p) => join(REPO_ROOT, p)),
+          allow: ['src', 'node_modules', 'devhost', 'public', 'index.html'].map((p) => join(REPO_ROOT, p)),
           // the host's data (the token in its SQLite files) stays out of reach wherever it lives
           deny: [
             '.env',

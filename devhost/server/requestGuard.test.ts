@@ -157,8 +157,10 @@ describe('what goes to Vite', () => {
     ['/app/vite.config.ts', false],
     ['/app/README.md', false],
     ['/app/e2e/control.ts', false],
-    ['/app/devhost/server/HostStore.ts', false],
-    ['/app/devhost/main.ts', false],
+    ['/app/devhost/server/HttpError.ts', true],
+    ['/app/src', false],
+    ['/app/scripts/chromium.ts', false],
+    ['/app/playwright.config.ts', false],
     ['/app/src%5c..%5cpackage.json', false],
     ['/app/%E0%A4%A', false],
   ])('%s: %s', (path, served) => {

@@ -37,10 +37,8 @@ export function isJsonType(contentType: string | undefined): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-/** Top-level folders of the repository that make up the module and the host page. */
-const SERVED_FOLDERS = new Set(['src', 'node_modules', 'assets']);
-/** Below devhost/ only what the host page loads; the server and its data are not served. */
-const SERVED_DEVHOST_FOLDERS = new Set(['page', 'features', 'jobs']);
+/** Top-level folders of the repository that make up the module and the host page (its panels share code with the host). */
+const SERVED_FOLDERS = new Set(['src', 'node_modules', 'assets', 'devhost']);
 /** Vite's own module paths. */
 const VITE_PATHS = new Set(['@vite', '@id', '@fs', '@react-refresh', '__vite_ping']);
 
@@ -65,8 +63,7 @@ export function servedByVite(path: string): boolean {
   // dot-folders (data, .git, .env) stay hidden; Vite's pre-bundled packages live in node_modules/.vite
   const hidden = segments.some((s, i) => s.startsWith('.') && !(i === 1 && first === 'node_modules'));
   if (hidden) return false;
-  if (first === 'devhost') return second !== undefined && SERVED_DEVHOST_FOLDERS.has(second);
-  return SERVED_FOLDERS.has(first);
+  return SERVED_FOLDERS.has(first) && second !== undefined;
 }
 
 /** Deepest nesting of arrays and objects in a JSON text, counted without parsing it. */
