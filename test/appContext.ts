@@ -54,9 +54,12 @@ export function fakeJobList(rows: JobModel[] = []): JobList & { rows: JobModel[]
 export function fakeMessages(
   messages: MessageModel[] = [],
 ): AppContext['messages'] & { messages: MessageModel[] } {
+  const unread = () => messages.filter((m) => !m.written && m.read === false);
   return {
     messages,
     getMessages: () => Promise.resolve(messages),
-    getUnreadMessages: () => Promise.resolve(messages.filter((m) => !m.written && m.read === false)),
+    getUnreadMessages: () => Promise.resolve(unread()),
+    getNewestUnreadMessages: (limit) => Promise.resolve(unread().reverse().slice(0, limit)),
+    countUnreadMessages: () => Promise.resolve(unread().length),
   };
 }

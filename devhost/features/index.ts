@@ -26,7 +26,8 @@
  *   ctx.outbox()                          every message the module sent: [{ id, kind, payload, at }].
  *   ctx.state() / ctx.updateState(patch)  host state: deviceId, jwt, sendInterval, vehicleType,
  *       lastLocation ({ lat, lon } | null), notificationPermissionDenied, textScale.
- *   ctx.deliverMessage(message)           a FenwaMessageModel JSON object on "korvanamobile/fenwa".
+ *   ctx.deliverMessage(message)           a FenwaMessageModel JSON object on "korvanamobile/fenwa",
+ *       kept until the module acknowledges it (an HttpError 507 when the host holds too much).
  *   ctx.newMessage(serviceId, data)       such an object with a fresh message id and time stamp.
  *   ctx.deliverFile(uniqueId, name, content)   a file (bytes or UTF-8 text) as a service-id 3
  *       message; command files (".jobdel", ".mrk", ...) go the same way.

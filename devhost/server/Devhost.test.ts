@@ -133,21 +133,28 @@ describe('phone services', () => {
     await vi.waitFor(() => expect(headings).toEqual([90]));
   });
 
-  it('fails a call that was in flight when the connection dropped, and serves the next one after reconnecting', async () => {
+  it('sends a call that was in flight when the connection dropped again, and the host runs it once', async () => {
+    let runs = 0;
+    let answer: (value: string) => void = () => undefined;
     const host = await startHostWith({
       features: [
         (ctx) => {
-          ctx.onPhoneCall('takePicture', () => new Promise(() => undefined)); // never answers
+          ctx.onPhoneCall('takePicture', () => {
+            runs++;
+            return new Promise<string>((resolve) => (answer = resolve));
+          });
           ctx.onPhoneCall('ping', () => 'pong');
         },
       ],
     });
     const connection = connectModule(host);
     const inFlight = connection.callPhone('takePicture', null);
-    await vi.waitFor(async () => expect((await stateOf(host)).moduleConnected).toBe(true));
+    await vi.waitFor(() => expect(runs).toBe(1));
     host.hub.closeAll();
-    await expect(inFlight).rejects.toMatchObject({ code: 'DISCONNECTED' });
-    expect(await connection.callPhone('ping', null)).toBe('pong');
+    expect(await connection.callPhone('ping', null)).toBe('pong'); // connected again, the repeat went out
+    answer('photo.jpg');
+    await expect(inFlight).resolves.toBe('photo.jpg');
+    expect(runs).toBe(1);
   });
 });
 

@@ -10,12 +10,15 @@ import { HOST_WS_PATH, PHONE_CHANNEL } from '../../src/platform/web/hostProtocol
 import { registerControlApi } from './controlApi';
 import type { DevhostContext, PanelDescriptor } from './DevhostContext';
 import { registerDeviceDataMethods } from './deviceDataMethods';
+import { BacklogFullError, EventBacklog } from './EventBacklog';
 import { HostEvents } from './HostEvents';
+import { HttpError } from './HttpError';
 import type { FenwaMessageJson, HostState, LocationJson } from './hostRecords';
 import { HostStore } from './HostStore';
 import { listenOnFreePort, HOST } from './listen';
 import { ModuleHub } from './ModuleHub';
 import { PageHub, PAGE_WS_PATH } from './PageHub';
+import { crossSiteWriteRefusal, declaresBody, isJsonType, servedByVite } from './requestGuard';
 import { Router } from './Router';
 import { VehicleDriver } from './VehicleDriver';
 import { isViteClientPath, VITE_CLIENT_STUB } from './viteClientStub';
@@ -30,12 +33,6 @@ function isControlPath(url: string | undefined): boolean {
   return path === '/control' || path.startsWith('/control/');
 }
 
-function jsonOrNone(contentType: string | undefined): boolean {
-  if (contentType === undefined) return true;
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  return type === '' || type === 'application/json' || type.endsWith('+json');
-}
-
 export interface DevhostOptions {
   readonly dataDir: string;
   /** 0 for an ephemeral port. */
@@ -48,6 +45,8 @@ export interface DevhostOptions {
   readonly hmr?: boolean;
   readonly quiet?: boolean;
   readonly features?: readonly Feature[];
+  /** Bytes of unacknowledged events the host keeps before it answers 507 (default 256 MB). */
+  readonly maxBacklogBytes?: number;
 }
 
 export interface Note {
@@ -62,8 +61,9 @@ export class Devhost {
   readonly pages = new PageHub();
   readonly store: HostStore;
   readonly hub: ModuleHub;
+  readonly backlog: EventBacklog;
   readonly driver = new VehicleDriver(
-    (location) => this.deliverLocation(location),
+    (location) => this.driveLocation(location),
     (status) => this.pages.broadcast('drive', status),
   );
   private readonly server: Server;
@@ -80,25 +80,30 @@ export class Devhost {
 
   private constructor(private readonly options: DevhostOptions) {
     this.store = new HostStore(options.dataDir);
-    this.hub = new ModuleHub({
-      onConnected: (c) => {
-        this.log(`module ${c.id} connected (${c.platform})`);
-        this.events.emit('moduleConnected', { connectionId: c.id, platform: c.platform ?? 'android' });
-        this.pushState();
+    this.backlog = new EventBacklog(this.store.db, options.maxBacklogBytes);
+    this.hub = new ModuleHub(
+      {
+        onConnected: (c) => {
+          this.log(`module ${c.id} connected (${c.platform})`);
+          this.events.emit('moduleConnected', { connectionId: c.id, platform: c.platform ?? 'android' });
+          this.pushState();
+        },
+        onDisconnected: (c) => {
+          this.log(`module ${c.id} disconnected`);
+          this.events.emit('moduleDisconnected', { connectionId: c.id });
+          this.pushState();
+        },
+        onLog: (kind, line) => {
+          const entry = { kind, line, at: Date.now() };
+          this.store.addLog(entry);
+          this.events.emit('log', entry);
+          this.pages.broadcast('log', entry);
+        },
+        onListeningChanged: () => this.pushState(),
       },
-      onDisconnected: (c) => {
-        this.log(`module ${c.id} disconnected`);
-        this.events.emit('moduleDisconnected', { connectionId: c.id });
-        this.pushState();
-      },
-      onLog: (kind, line) => {
-        const entry = { kind, line, at: Date.now() };
-        this.store.addLog(entry);
-        this.events.emit('log', entry);
-        this.pages.broadcast('log', entry);
-      },
-      onListeningChanged: () => this.pushState(),
-    });
+      this.backlog,
+      this.store.db,
+    );
     registerDeviceDataMethods(this.hub, {
       state: () => this.store.state(),
       addOutbox: (kind, payload) => {
@@ -153,6 +158,23 @@ export class Devhost {
       appType: 'spa',
       server: {
         middlewareMode: true,
+        // same-origin only: a page on another local port must not read the module's sources
+        cors: false,
+        fs: {
+          strict: true,
+          allow: ['src', 'node_modules', 'devhost', 'public', 'index.html'].map((p) => join(REPO_ROOT, p)),
+          // the host's data (the token in its SQLite files) stays out of reach wherever it lives
+          deny: [
+            '.env',
+            '.env.*',
+            '*.{crt,pem}',
+            '**/.git/**',
+            '**/.devhost-data/**',
+            '**/*.db',
+            '**/*.db-*',
+            `${this.options.dataDir}/**`,
+          ],
+        },
         hmr: this.options.hmr === false ? false : { server: this.server },
         ws: this.options.hmr === false ? false : undefined,
       },
@@ -168,11 +190,21 @@ export class Devhost {
       return;
     }
     try {
-      if (isControlPath(req.url) && !jsonOrNone(req.headers['content-type'])) {
-        // curl -d sends a form: its fields would be read as wrong keys and answered with a misleading error
+      const refusal = crossSiteWriteRefusal(req, this.ownOrigins());
+      if (refusal !== null) {
+        req.resume();
+        res
+          .writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' })
+          .end(JSON.stringify({ error: refusal }));
+        return;
+      }
+      const contentType = req.headers['content-type'];
+      if (isControlPath(req.url) && declaresBody(req) && !isJsonType(contentType)) {
+        // curl -d sends a form, and a page's no-cors post plain text: neither is read as JSON
+        req.resume();
         res.writeHead(415, { 'Content-Type': 'application/json; charset=utf-8' }).end(
           JSON.stringify({
-            error: `control requests take JSON (Content-Type: application/json, curl --json), not ${req.headers['content-type'] ?? ''}`,
+            error: `control requests take JSON (Content-Type: application/json, curl --json), not ${contentType ?? 'a body without a type'}`,
           }),
         );
         return;
@@ -198,6 +230,10 @@ export class Devhost {
         res
           .writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' })
           .end(VITE_CLIENT_STUB);
+        return;
+      }
+      if (!servedByVite(path)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`Not found: ${path}`);
         return;
       }
       if (this.vite) {
@@ -237,21 +273,33 @@ export class Devhost {
       this.moduleSockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
     else if (path === PAGE_WS_PATH)
       this.pageSockets.handleUpgrade(req, socket, head, (ws) => this.pages.attach(ws));
-    // anything else (Vite's hot-reload socket) is left to its own listener
+    else if (!this.hotReloadUpgrade(req)) socket.destroy(); // nobody else would answer or close it
+  }
+
+  /** Vite's hot-reload socket (its own listener answers it) when hot reload is on. */
+  private hotReloadUpgrade(req: IncomingMessage): boolean {
+    if (!this.vite || this.options.hmr === false) return false;
+    const protocol = String(req.headers['sec-websocket-protocol'] ?? '');
+    return protocol.split(',').some((p) => p.trim().startsWith('vite-'));
   }
 
   /** Only local names: a page elsewhere cannot reach this host through a rebound DNS name. */
   private allowedHost(req: IncomingMessage): boolean {
     const port = new URL(this.origin).port;
-    const host = req.headers.host;
+    const host = req.headers.host?.toLowerCase();
     return host === `${HOST}:${port}` || host === `localhost:${port}`;
+  }
+
+  /** The host's own origins, in lower case. */
+  private ownOrigins(): string[] {
+    return [this.origin, this.origin.replace(HOST, 'localhost')];
   }
 
   /** Browsers send an Origin; only pages served by this host may open the host sockets. */
   private sameOrigin(req: IncomingMessage): boolean {
     const origin = req.headers.origin;
     if (origin === undefined) return true; // a non-browser client (tests, scripts) on 127.0.0.1
-    return origin === this.origin || origin === this.origin.replace(HOST, 'localhost');
+    return this.ownOrigins().includes(origin.toLowerCase());
   }
 
   context(): DevhostContext {
@@ -272,7 +320,7 @@ export class Devhost {
       deliverFile: (uniqueId, fileName, content) => {
         const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
         const message = this.newMessage(3, [uniqueId, fileName, bytes.toString('base64')]);
-        this.deliverMessage(message);
+        void this.deliverMessage(message);
         return message;
       },
       addPanel: (panel) => {
@@ -308,23 +356,48 @@ export class Devhost {
     return { messageId: ++this.messageCounter, serviceId, data, timestamp: Date.now() };
   }
 
-  /** Answers true when a module listened and got it now, false when it is kept for later. */
-  deliverMessage(message: FenwaMessageJson): boolean {
-    const live = this.hub.listening().includes(FENWA_CHANNEL);
-    this.hub.emit(FENWA_CHANNEL, JSON.stringify(message));
-    this.log(`message ${message.messageId} (service ${message.serviceId}) ${live ? 'delivered' : 'queued'}`);
+  /**
+   * Keeps the message until the module acknowledges it and sends it when a module listens.
+   * Resolves true once the module has acknowledged it (within a short wait), false while it is
+   * kept for later. Throws a 507 when the backlog is full; nothing is kept then.
+   */
+  deliverMessage(message: FenwaMessageJson): Promise<boolean> {
+    const seq = this.keep(FENWA_CHANNEL, JSON.stringify(message));
     this.pages.broadcast('incoming', message);
-    return live;
+    return this.hub.acknowledgedWithin(seq, FENWA_CHANNEL).then((delivered) => {
+      this.log(
+        `message ${message.messageId} (service ${message.serviceId}) ${delivered ? 'delivered' : 'queued'}`,
+      );
+      return delivered;
+    });
   }
 
-  deliverLocation(location: LocationJson): boolean {
-    const live = this.hub.listening().includes(LIVE_LOCATION_CHANNEL);
+  /** As `deliverMessage`, for a live location; it becomes the last location. */
+  deliverLocation(location: LocationJson): Promise<boolean> {
+    const seq = this.keep(LIVE_LOCATION_CHANNEL, JSON.stringify(location));
     this.store.updateState({ lastLocation: { lat: location.latitude, lon: location.longitude } });
-    this.hub.emit(LIVE_LOCATION_CHANNEL, JSON.stringify(location));
     this.events.emit('locationDelivered', location);
     this.pages.broadcast('location', location);
     this.pushState();
-    return live;
+    return this.hub.acknowledgedWithin(seq, LIVE_LOCATION_CHANNEL);
+  }
+
+  private keep(channel: string, data: string): number {
+    try {
+      return this.hub.emit(channel, data);
+    } catch (e) {
+      if (e instanceof BacklogFullError) throw new HttpError(507, e.message);
+      throw e;
+    }
+  }
+
+  /** A drive goes on while the backlog is full; the lost location is logged. */
+  private driveLocation(location: LocationJson): void {
+    try {
+      void this.deliverLocation(location);
+    } catch (e) {
+      this.log(`drive: location not kept: ${(e as Error).message}`);
+    }
   }
 
   note(text: string): void {

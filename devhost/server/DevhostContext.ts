@@ -37,7 +37,10 @@ export interface DevhostContext {
   /** Everything the module sent so far, oldest first, payloads decoded. */
   outbox(): OutboxEntry[];
   updateState(patch: Partial<HostState>): HostState;
-  /** Delivers a message on "korvanamobile/fenwa" (kept until the module listens). */
+  /**
+   * Delivers a message on "korvanamobile/fenwa", kept in the host's SQLite file until the module
+   * acknowledges it; throws an HttpError 507 (answered as such in a route) when the backlog is full.
+   */
   deliverMessage(message: FenwaMessageJson): void;
   /** A message with a fresh message id and the current time as its time stamp. */
   newMessage(serviceId: number, data: unknown): FenwaMessageJson;

@@ -1,6 +1,8 @@
 import type { WebSocket } from 'ws';
 import type { HostToModule, ModuleToHost } from '../../src/platform/web/hostProtocol';
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL } from '../../src/core/ports';
+import { CallLedger } from './CallLedger';
+import type { EventBacklog } from './EventBacklog';
 import { isObject } from './hostRecords';
 
 /** A failure answered to the module as `{ ok: false, code, message }`. */
@@ -21,7 +23,15 @@ export interface ModuleConnection {
   platform: 'ios' | 'android' | undefined;
   readonly channels: Set<string>;
   readonly socket: WebSocket;
+  /** Per channel: the last sequence number sent, and those sent and not yet acknowledged. */
+  readonly sent: Map<string, { last: number; open: Map<number, number> }>;
 }
+
+/** Events sent to one connection and not acknowledged, at most: the rest waits in the backlog. */
+const WINDOW_EVENTS = 256;
+const WINDOW_BYTES = 8 * 1024 * 1024;
+/** How long a control request waits for the module to acknowledge what it delivered. */
+export const ACK_WAIT_MS = 2000;
 
 export const EVENT_CHANNELS = [FENWA_CHANNEL, LIVE_LOCATION_CHANNEL] as const;
 
@@ -48,13 +58,19 @@ function parseModuleMessage(text: string): ModuleToHost {
       ) {
         throw new Error('call: needs id, channel and method');
       }
+      if (value.key !== undefined && (typeof value.key !== 'string' || value.key.length > 200))
+        throw new Error('call: the key must be a short text');
       return {
         t: 'call',
         id: value.id as number,
+        key: value.key,
         channel: value.channel,
         method: value.method,
         args: value.args ?? null,
       };
+    case 'ack':
+      if (!Number.isSafeInteger(value.seq)) throw new Error('ack: needs the seq of the event');
+      return { t: 'ack', seq: value.seq as number };
     case 'listen':
     case 'cancel':
       if (typeof value.channel !== 'string') throw new Error(`${value.t}: needs a channel`);
@@ -70,16 +86,24 @@ function parseModuleMessage(text: string): ModuleToHost {
 
 /**
  * The module side of the host WebSocket: method calls (device data and phone services), the two
- * event channels with listen / cancel, and the module's log. Events of a channel nobody listens
- * to are kept and delivered in order once a module listens.
+ * event channels with listen / cancel, and the module's log. Every event is kept in the backlog
+ * until a module acknowledges it, so events survive a dropped socket and a restart of the host
+ * and go out in order; a call with a key is answered once however often it is repeated.
  */
 export class ModuleHub {
   private readonly connections = new Map<number, ModuleConnection>();
   private readonly handlers = new Map<string, Map<string, CallHandler>>();
-  private readonly pending = new Map<string, unknown[]>(EVENT_CHANNELS.map((c) => [c, []]));
+  private readonly waiting = new Map<number, () => void>();
+  private readonly ledger: CallLedger;
   private nextId = 1;
 
-  constructor(private readonly hooks: ModuleHubHooks) {}
+  constructor(
+    private readonly hooks: ModuleHubHooks,
+    private readonly backlog: EventBacklog,
+    db: ConstructorParameters<typeof CallLedger>[0],
+  ) {
+    this.ledger = new CallLedger(db);
+  }
 
   /** Registers the answer of one method on a call channel (the method channel or "phone"). */
   handle(channel: string, method: string, handler: CallHandler): void {
@@ -98,6 +122,7 @@ export class ModuleHub {
       platform: undefined,
       channels: new Set(),
       socket,
+      sent: new Map(),
     };
     this.connections.set(connection.id, connection);
     socket.on('message', (raw) => {
@@ -126,16 +151,22 @@ export class ModuleHub {
         this.hooks.onConnected(connection);
         break;
       case 'call':
-        void this.answer(connection, message.id, message.channel, message.method, message.args);
+        void this.answer(connection, message);
         break;
       case 'listen':
         connection.channels.add(message.channel);
+        // from the oldest unacknowledged event on: the module skips those it has already taken
+        connection.sent.set(message.channel, { last: 0, open: new Map() });
         this.hooks.onListeningChanged();
-        this.flush(message.channel);
+        this.pump(connection, message.channel);
         break;
       case 'cancel':
         connection.channels.delete(message.channel);
+        connection.sent.delete(message.channel);
         this.hooks.onListeningChanged();
+        break;
+      case 'ack':
+        this.acknowledged(connection, message.seq);
         break;
       case 'log':
         this.hooks.onLog(message.kind, message.line);
@@ -143,40 +174,82 @@ export class ModuleHub {
     }
   }
 
-  private async answer(
-    connection: ModuleConnection,
-    id: number,
-    channel: string,
-    method: string,
-    args: unknown,
-  ): Promise<void> {
-    let reply: HostToModule;
-    try {
-      const handler = this.handlers.get(channel)?.get(method);
+  private async answer(connection: ModuleConnection, call: ModuleToHost & { t: 'call' }): Promise<void> {
+    const { id, key, channel, method, args } = call;
+    const handler = this.handlers.get(channel)?.get(method);
+    const outcome = await this.ledger.run(key, () => {
       if (!handler)
         throw new HostCallError('NOT_IMPLEMENTED', `No handler for method ${method} on ${channel}`);
-      const value = await handler(args, connection);
-      reply = { t: 'reply', id, ok: true, value: value === undefined ? null : value };
-    } catch (e) {
-      const code = e instanceof HostCallError ? e.code : 'ERROR';
-      reply = { t: 'reply', id, ok: false, code, message: e instanceof Error ? e.message : String(e) };
-    }
-    send(connection.socket, reply);
+      return handler(args, connection);
+    });
+    // a repeat may come in on a newer connection than the one that first asked
+    const target = connection.socket.readyState === connection.socket.OPEN ? connection : this.newestModule();
+    if (target) send(target.socket, { t: 'reply', id, ...outcome });
   }
 
-  /** Sends an event of an event channel, or keeps it until a module listens. */
-  emit(channel: string, data: unknown): void {
-    const listeners = this.listenersOf(channel);
-    if (listeners.length === 0) {
-      let queue = this.pending.get(channel);
-      if (!queue) {
-        queue = [];
-        this.pending.set(channel, queue);
-      }
-      queue.push(data);
+  private newestModule(): ModuleConnection | undefined {
+    return [...this.connections.values()].filter((c) => c.platform).at(-1);
+  }
+
+  /**
+   * Keeps an event of an event channel until a module acknowledges it, and sends it to every
+   * module that listens (within its window). Answers the event's sequence number; throws a
+   * `BacklogFullError` when the backlog is full.
+   */
+  emit(channel: string, data: unknown): number {
+    const seq = this.backlog.add(channel, data);
+    for (const c of this.listenersOf(channel)) this.pump(c, channel);
+    return seq;
+  }
+
+  /** Resolves true once a module acknowledged the event, false when it has not within `ms`. */
+  acknowledgedWithin(seq: number, channel: string, ms = ACK_WAIT_MS): Promise<boolean> {
+    if (!this.listening().includes(channel)) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(seq);
+        resolve(false);
+      }, ms);
+      this.waiting.set(seq, () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  }
+
+  private acknowledged(connection: ModuleConnection, seq: number): void {
+    for (const [channel, sent] of connection.sent) {
+      if (!sent.open.delete(seq)) continue;
+      this.backlog.acknowledge(seq);
+      this.waiting.get(seq)?.();
+      this.waiting.delete(seq);
+      this.pump(connection, channel);
       return;
     }
-    for (const c of listeners) send(c.socket, { t: 'event', channel, data });
+  }
+
+  /** Sends the channel's next backlog events to a listening connection while its window has room. */
+  private pump(connection: ModuleConnection, channel: string): void {
+    const sent = connection.sent.get(channel);
+    if (!sent || connection.socket.readyState !== connection.socket.OPEN) return;
+    let bytes = [...sent.open.values()].reduce((a, b) => a + b, 0);
+    while (sent.open.size < WINDOW_EVENTS && bytes < WINDOW_BYTES) {
+      const batch = this.backlog.next(channel, sent.last, WINDOW_EVENTS - sent.open.size);
+      if (batch.length === 0) return;
+      for (const event of batch) {
+        sent.last = event.seq;
+        sent.open.set(event.seq, event.bytes);
+        bytes += event.bytes;
+        send(connection.socket, {
+          t: 'event',
+          channel,
+          data: event.data,
+          seq: event.seq,
+          store: this.backlog.store,
+        });
+        if (bytes >= WINDOW_BYTES) return;
+      }
+    }
   }
 
   /** Sends a phone event (notification action, heading, ...) to every module; false when none is connected. */
@@ -186,12 +259,6 @@ export class ModuleHub {
       if (c.platform) sent = send(c.socket, { t: 'phone', name, data }) || sent;
     }
     return sent;
-  }
-
-  private flush(channel: string): void {
-    const queue = this.pending.get(channel);
-    if (!queue || queue.length === 0) return;
-    for (const data of queue.splice(0)) this.emit(channel, data);
   }
 
   private listenersOf(channel: string): ModuleConnection[] {
@@ -205,8 +272,9 @@ export class ModuleHub {
     return [...set].sort();
   }
 
+  /** Events of the channel that no module has acknowledged yet. */
   pendingCount(channel: string): number {
-    return this.pending.get(channel)?.length ?? 0;
+    return this.backlog.count(channel);
   }
 
   moduleConnected(): boolean {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './HttpError';
+import { jsonDepth } from './requestGuard';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -11,8 +12,8 @@ export interface RouteRequest {
   readonly query: URLSearchParams;
   readonly headers: IncomingMessage['headers'];
   /**
-   * The body: parsed JSON for application/json (also when no type is given), an object of texts
-   * for application/x-www-form-urlencoded, else the text; undefined when empty.
+   * The body: parsed JSON for application/json, an object of texts for
+   * application/x-www-form-urlencoded, else the text (also when no type is given); undefined when empty.
    */
   readonly body: unknown;
   readonly rawBody: Buffer;
@@ -39,6 +40,8 @@ interface Route {
 }
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** Deeper JSON is refused: every reader and writer of it after the parser recurses. */
+export const MAX_JSON_DEPTH = 200;
 
 function compile(pattern: string): { regex: RegExp; names: string[] } {
   if (!pattern.startsWith('/')) throw new Error(`route pattern must start with "/": ${pattern}`);
@@ -72,7 +75,9 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   const text = raw.toString('utf8');
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
   if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(text));
-  if (type === '' || type === 'application/json' || type.endsWith('+json')) {
+  if (type === 'application/json' || type.endsWith('+json')) {
+    if (jsonDepth(text) > MAX_JSON_DEPTH)
+      throw new HttpError(400, `body is nested deeper than ${MAX_JSON_DEPTH} levels`);
     try {
       return JSON.parse(text) as unknown;
     } catch (e) {

@@ -21,18 +21,18 @@ export function registerControlApi(host: Devhost): void {
     reply.json(host.stateReport());
   });
 
-  r.add('POST', '/control/incoming', (req, reply) => {
+  r.add('POST', '/control/incoming', async (req, reply) => {
     const message = parseFenwaMessage(req.body);
-    reply.json({ queued: !host.deliverMessage(message) }, 202);
+    reply.json({ queued: !(await host.deliverMessage(message)) }, 202);
   });
 
-  r.add('POST', '/control/location', (req, reply) => {
+  r.add('POST', '/control/location', async (req, reply) => {
     const location = parseLocation(req.body);
-    reply.json({ queued: !host.deliverLocation(location) }, 202);
+    reply.json({ queued: !(await host.deliverLocation(location)) }, 202);
   });
 
   // A file as a service-id 3 message: [uniqueId, fileName, Base64 content].
-  r.add('POST', '/control/file', (req, reply) => {
+  r.add('POST', '/control/file', async (req, reply) => {
     if (!isObject(req.body)) throw new HttpError(400, 'file: body must be a JSON object');
     const uniqueId = requireText(req.body, 'uniqueId', 'file', true);
     const fileName = requireText(req.body, 'fileName', 'file', true);
@@ -47,18 +47,18 @@ export function registerControlApi(host: Devhost): void {
       throw new HttpError(400, 'file: give the content as "base64" or "text"');
     }
     const message = host.newMessage(3, [uniqueId, fileName, base64]);
-    reply.json({ message, queued: !host.deliverMessage(message) }, 202);
+    reply.json({ message, queued: !(await host.deliverMessage(message)) }, 202);
   });
 
   // The host's reset command: id and service id -999999, a negative time stamp, {"reset": true}.
-  r.add('POST', '/control/reset', (_req, reply) => {
+  r.add('POST', '/control/reset', async (_req, reply) => {
     const message = {
       messageId: RESET_ID,
       serviceId: RESET_ID,
       data: { reset: true },
       timestamp: -Date.now(),
     };
-    reply.json({ message, queued: !host.deliverMessage(message) }, 202);
+    reply.json({ message, queued: !(await host.deliverMessage(message)) }, 202);
   });
 
   r.add('GET', '/control/outbox', (_req, reply) =>

@@ -23,25 +23,29 @@ export function tempDir(): string {
 
 /** A host without Vite on 127.0.0.1 and a free port; closed after the test. */
 export async function startTestHost(
-  options: { dataDir?: string; features?: Feature[] } = {},
+  options: { dataDir?: string; features?: Feature[]; port?: number; maxBacklogBytes?: number } = {},
 ): Promise<Devhost> {
   const host = await Devhost.start({
-    port: 0,
+    port: options.port ?? 0,
+    exactPort: options.port !== undefined,
     dataDir: options.dataDir ?? tempDir(),
     quiet: true,
     features: options.features,
+    maxBacklogBytes: options.maxBacklogBytes,
   });
   cleanups.push(() => host.close());
   return host;
 }
 
 /** A module in Node: the web host transport over a `ws` socket, installed as the ports. */
-export function connectModule(host: Devhost): HostConnection {
+export function connectModule(host: Devhost, options: { retryWindowMs?: number } = {}): HostConnection {
   const connection = new HostConnection({
     platform: 'ios',
     url: host.origin.replace('http', 'ws') + HOST_WS_PATH,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     retryMs: 20,
+    maxRetryMs: 100,
+    retryWindowMs: options.retryWindowMs,
   });
   installTestPorts({ overrides: { host: new WebHostTransport(connection) } });
   connection.connect();

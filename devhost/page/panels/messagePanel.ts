@@ -53,7 +53,7 @@ export function messagePanel(api: PanelApi): HTMLElement {
         data: body,
         timestamp: Date.now(),
       });
-      const delivered = r.queued ? 'Queued until the module listens' : 'Delivered';
+      const delivered = r.queued ? 'Kept until the module takes it' : 'Delivered';
       status.ok(delivered);
       awaitOutcome(delivered);
     } catch (err) {

@@ -227,6 +227,37 @@ describe('safety', () => {
     }
   });
 
+  it.each([
+    ['JSON-escaped', (t: string) => JSON.stringify({ echo: `"${t}"` })],
+    ['URL-encoded', (t: string) => `token=${encodeURIComponent(t)}`],
+    ['URL-encoded in lower case', (t: string) => `token=${encodeURIComponent(t).toLowerCase()}`],
+  ])('keeps the token out of an error when the server echoes it %s', async (_name, echo) => {
+    install('android', 'tok"en/with spaces&\\quotes');
+    answer = (_req, res) => {
+      res.writeHead(403);
+      res.end(echo('tok"en/with spaces&\\quotes'));
+    };
+    const failure = await ApiClient.apiGetNode({ nometa: 1 }).then(
+      () => '',
+      (e: unknown) => String(e),
+    );
+    expect(failure).toMatch(/\(403 .*\*\*\*/);
+    for (const form of ['tok\\"en', 'tok%22en', 'tok"en', 'with%20spaces'])
+      expect(failure.toLowerCase()).not.toContain(form.toLowerCase());
+  });
+
+  it('cuts a long response body in the error text after 2,000 characters', async () => {
+    install();
+    const body = 'x'.repeat(1_000_000);
+    answer = reply(502, body, 'text/plain');
+    const failure = await ApiClient.apiGetNode({ nometa: 1 }).then(
+      () => '',
+      (e: unknown) => String(e),
+    );
+    expect(failure).toContain(`(502 ${'x'.repeat(2000)}… (998000 more characters))`);
+    expect(failure.length).toBeLessThan(2300);
+  });
+
   it('sends nothing without a token from the host', async () => {
     install('android', null);
     answer = reply(200, '[]');

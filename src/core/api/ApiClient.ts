@@ -1,3 +1,4 @@
+import { clipText } from '../util/clipText';
 import { redactSecret } from '../util/redactSecret';
 import { DeviceData } from '../host/DeviceData';
 import { ports } from '../ports';
@@ -33,6 +34,11 @@ async function bearerToken(): Promise<string> {
   const token = await DeviceData.getJwt();
   if (token === null || token === '') throw new Error('The host has no token for the REST API');
   return token;
+}
+
+/** A response body for an error text: the token taken out first, then cut to a readable length. */
+function bodyText(body: string, token: string): string {
+  return clipText(redactSecret(body, token));
 }
 
 interface Reply {
@@ -86,7 +92,7 @@ export class ApiClient {
     if (reply.status !== 200) {
       throw new Error(
         redactSecret(
-          `Error getting ${POSITIONS_PATH} ${mapText(query)} (${reply.status} ${reply.body})`,
+          `Error getting ${POSITIONS_PATH} ${mapText(query)} (${reply.status} ${bodyText(reply.body, token)})`,
           token,
         ),
       );
@@ -116,7 +122,7 @@ export class ApiClient {
     if (reply.status !== 200) {
       throw new Error(
         redactSecret(
-          `Error requesting HttpMethod.${method} ${CONFIG_UPDATE_PATH} ${mapText(query)} ${mapText(form)} (${reply.status} ${reply.body})`,
+          `Error requesting HttpMethod.${method} ${CONFIG_UPDATE_PATH} ${mapText(query)} ${mapText(form)} (${reply.status} ${bodyText(reply.body, token)})`,
           token,
         ),
       );

@@ -33,7 +33,10 @@ export interface AppContext {
   /** The markers; they announce "markers". */
   readonly markers: MarkerList;
   /** The chat messages; writes announce "messages". */
-  readonly messages: Pick<MessagesService, 'getMessages' | 'getUnreadMessages'>;
+  readonly messages: Pick<
+    MessagesService,
+    'getMessages' | 'getUnreadMessages' | 'getNewestUnreadMessages' | 'countUnreadMessages'
+  >;
   readonly positions: PositionsService;
   readonly configuration: ConfigDataSource;
   readonly notifications: LocalNotificationsPort;

@@ -1,10 +1,52 @@
 import { MessageModel } from '../db/MessageModel';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { ChatNotificationHandler } from '../notifications/ChatNotificationHandler';
+import { onPortsInstalled } from '../ports';
+import { clipText } from '../util/clipText';
 import { Logger } from '../util/Logger';
 import { ChatPage } from './ChatPage';
 import { sendReadConfirmations, sendWrittenMessage } from './chatOutgoing';
 import { MessagesService } from './MessagesService';
+
+/** The chat notification being raised, and whether messages came in since it read them. */
+let raising: Promise<void> | undefined;
+let raiseAgain = false;
+let raisingToken: object | undefined;
+onPortsInstalled(() => {
+  raising = undefined;
+  raisingToken = undefined;
+  raiseAgain = false;
+});
+
+/**
+ * Raises the chat notification, one at a time: messages that arrive while it is being raised,
+ * or before the event loop's next turn after it, are covered by one more raise. A burst thus
+ * costs a few raises instead of one per message, and the notification still ends up showing the
+ * newest messages.
+ */
+function raiseChatNotification(): void {
+  if (raising !== undefined) {
+    raiseAgain = true;
+    return;
+  }
+  const token = {};
+  raisingToken = token;
+  raising = (async () => {
+    do {
+      raiseAgain = false;
+      await ChatNotificationHandler.shared
+        .handleChatMessageReceivedChatNotOpen()
+        .catch(Logger.logFailure('Chat notification'));
+      await nextTurn();
+    } while (raiseAgain && raisingToken === token);
+    // a module started anew meanwhile has its own raise, if any
+    if (raisingToken === token) raising = undefined;
+  })();
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Chat messages from the back office (service id 1) and the read confirmations sent back. */
 export class FenwaMessageHandler {
@@ -15,7 +57,7 @@ export class FenwaMessageHandler {
     const data: unknown = message.data;
     if (data !== null && data !== undefined && typeof data !== 'string') {
       throw new TypeError(
-        `Chat message ${message.id}: the text must be a string, got ${JSON.stringify(data)}`,
+        `Chat message ${message.id}: the text must be a string, got ${clipText(String(JSON.stringify(data)))}`,
       );
     }
     await MessagesService.shared.add(
@@ -27,11 +69,12 @@ export class FenwaMessageHandler {
         read: false,
       }),
     );
-    if (ChatPage.isVisible !== true) {
-      ChatNotificationHandler.shared
-        .handleChatMessageReceivedChatNotOpen()
-        .catch(Logger.logFailure('Chat notification'));
-    }
+    if (ChatPage.isVisible !== true) raiseChatNotification();
+  }
+
+  /** Resolves once the chat notification raised for the messages so far is up. */
+  static async chatNotificationSettled(): Promise<void> {
+    while (raising !== undefined) await raising;
   }
 
   /**

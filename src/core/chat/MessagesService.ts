@@ -29,6 +29,15 @@ export class MessagesService {
     return (await this.dao()).getUnreadMessages();
   }
 
+  /** At most `limit` received messages not read yet, newest first. */
+  async getNewestUnreadMessages(limit: number): Promise<readonly MessageModel[]> {
+    return (await this.dao()).getNewestUnreadMessages(limit);
+  }
+
+  async countUnreadMessages(): Promise<number> {
+    return (await this.dao()).countUnreadMessages();
+  }
+
   async add(message: MessageModel): Promise<void> {
     await (await this.dao()).insertMessage(message);
     this.announce();

@@ -38,6 +38,24 @@ describe('FenwaMessageHandler.handleMessage', () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
+  it('raises the notification once more for the messages that came while it was being raised', async () => {
+    let release: () => void = () => undefined;
+    notify.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    notify.mockImplementationOnce(async () => {
+      throw new Error('platform refused');
+    });
+    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 1, data: 'a' }));
+    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 2, data: 'b' }));
+    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 3, data: 'c' }));
+    expect(notify).toHaveBeenCalledTimes(1);
+    release();
+    await FenwaMessageHandler.chatNotificationSettled();
+    expect(notify).toHaveBeenCalledTimes(2); // one raise covers messages 2 and 3 (and fails, logged)
+    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 4, data: 'd' }));
+    await FenwaMessageHandler.chatNotificationSettled();
+    expect(notify).toHaveBeenCalledTimes(3); // a failed raise does not stop the next
+  });
+
   it('raises no notification while the chat page is visible', async () => {
     ChatPage.isVisible = true;
     await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 2, data: 'x' }));

@@ -1,9 +1,11 @@
 import { MessageModel } from './MessageModel';
 import type { MessagesDao } from './MessagesDao';
-import type { SqlExecutor } from './SqlExecutor';
+import { quoteIdentifier, type SqlExecutor } from './SqlExecutor';
 
 // Messages of the same millisecond keep the order in which they were stored.
 const oldestFirst = `${MessageModel.columnTimestamp} ASC, ${MessageModel.columnId} ASC`;
+const newestFirst = `${MessageModel.columnTimestamp} DESC, ${MessageModel.columnId} DESC`;
+const unread = `${MessageModel.columnRead} = 0`;
 
 export class MessagesDaoImpl implements MessagesDao {
   constructor(private readonly db: SqlExecutor) {}
@@ -14,11 +16,20 @@ export class MessagesDaoImpl implements MessagesDao {
   }
 
   async getUnreadMessages(): Promise<MessageModel[]> {
-    const rows = await this.db.query(MessageModel.table, {
-      where: `${MessageModel.columnRead} = 0`,
-      orderBy: oldestFirst,
-    });
+    const rows = await this.db.query(MessageModel.table, { where: unread, orderBy: oldestFirst });
     return rows.map((row) => MessageModel.fromMap(row));
+  }
+
+  async getNewestUnreadMessages(limit: number): Promise<MessageModel[]> {
+    const rows = await this.db.query(MessageModel.table, { where: unread, orderBy: newestFirst, limit });
+    return rows.map((row) => MessageModel.fromMap(row));
+  }
+
+  async countUnreadMessages(): Promise<number> {
+    const [row] = await this.db.rawQuery(
+      `SELECT COUNT(*) AS n FROM ${quoteIdentifier(MessageModel.table)} WHERE ${unread}`,
+    );
+    return Number(row?.n ?? 0);
   }
 
   async insertMessage(message: MessageModel): Promise<void> {

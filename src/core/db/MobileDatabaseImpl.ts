@@ -30,6 +30,8 @@ export function joinDatabasePath(directory: string, fileName: string): string {
   return directory.endsWith('/') ? directory + fileName : `${directory}/${fileName}`;
 }
 
+const UNREAD_INDEX = 'messages_unread';
+
 export class MobileDatabaseImpl implements MobileDatabase {
   readonly migrationScripts: ReadonlyMap<number, MigrationScript> = buildMigrationScripts();
   private state: OpenState | undefined;
@@ -100,6 +102,9 @@ export class MobileDatabaseImpl implements MobileDatabase {
       onCreate: (txn) => this.runScripts(txn, 1, version),
       onUpgrade: (txn, oldVersion, newVersion) => this.runScripts(txn, oldVersion + 1, newVersion),
     });
+    // An access path only, outside the versioned schema: the chat notification reads the newest
+    // unread messages on every incoming one, which without it scans the whole table each time.
+    await db.execute(`CREATE INDEX IF NOT EXISTS ${UNREAD_INDEX} ON messages (read, timestamp)`);
     // Racing openings share one connection; keep the state (and its access objects) of the first.
     if (this.state?.db !== db) this.state = { db };
   }

@@ -8,6 +8,8 @@ export interface QueryOptions {
   readonly whereArgs?: readonly SqlValue[];
   /** Written by the code, never taken from input. */
   readonly orderBy?: string;
+  /** At most this many rows (a non-negative integer). */
+  readonly limit?: number;
 }
 
 const identifierPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -41,7 +43,14 @@ export class SqlExecutor {
     let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
     if (options.where !== undefined) sql += ` WHERE ${options.where}`;
     if (options.orderBy !== undefined) sql += ` ORDER BY ${options.orderBy}`;
-    return this.runner.query(sql, options.whereArgs ?? []);
+    const params = [...(options.whereArgs ?? [])];
+    if (options.limit !== undefined) {
+      if (!Number.isSafeInteger(options.limit) || options.limit < 0)
+        throw new RangeError(`Query limit must be a non-negative integer, got ${options.limit}`);
+      sql += ' LIMIT ?';
+      params.push(options.limit);
+    }
+    return this.runner.query(sql, params);
   }
 
   /** Yields the new row id. */

@@ -65,6 +65,29 @@ describe('MessagesDao', () => {
     expect((await dao.getUnreadMessages()).map((m) => m.fenwaId)).toEqual([2, 3]);
   });
 
+  it('reads the newest unread ones with a limit, newest first, and counts unread ones', async () => {
+    const dao = await ServiceLocator.database.messagesDao;
+    for (const [id, at, read] of [
+      [1, 100, false],
+      [2, 400, true],
+      [3, 300, false],
+      [4, 300, false], // same millisecond as 3, stored later: newer
+      [5, 200, false],
+      [6, 500, true],
+    ] as const)
+      await dao.insertMessage(received(id, at, read));
+    await dao.insertMessage(
+      new MessageModel({ fenwaId: 0, text: 'own', timestamp: 600, written: true, read: true }),
+    );
+    expect((await dao.getNewestUnreadMessages(3)).map((m) => m.fenwaId)).toEqual([4, 3, 5]);
+    expect((await dao.getNewestUnreadMessages(10)).map((m) => m.fenwaId)).toEqual(
+      (await dao.getUnreadMessages()).map((m) => m.fenwaId).reverse(),
+    );
+    expect(await dao.getNewestUnreadMessages(0)).toEqual([]);
+    await expect(dao.getNewestUnreadMessages(-1)).rejects.toThrow(RangeError);
+    expect(await dao.countUnreadMessages()).toBe(4);
+  });
+
   it('keeps the storing order among messages of the same millisecond', async () => {
     const dao = await ServiceLocator.database.messagesDao;
     for (const id of [5, 9, 7]) await dao.insertMessage(received(id, 1000));

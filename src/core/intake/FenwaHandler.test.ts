@@ -73,6 +73,23 @@ describe('FenwaHandler dispatch', () => {
   });
 });
 
+describe('FenwaHandler log lines', () => {
+  it('writes a short line for a 10 MB message of an unknown service id', async () => {
+    const data = 'y'.repeat(10 * 1024 * 1024);
+    await FenwaHandler.handleFenwaMessage(fenwaMessage({ id: 9, serviceId: 77, data, timestamp: 3 }));
+    expect(lines).toHaveLength(1);
+    const [line] = lines;
+    expect(line.length).toBeLessThan(2100);
+    expect(line).toMatch(
+      /^Unhandled fenwa message FenwaMessageModel\{id: 9, serviceId: 77, data: "?y+… \(\d+ more characters\)$/,
+    );
+    expect(Number(/\((\d+) more/.exec(line)![1]) + 2000).toBe(
+      `Unhandled fenwa message ${fenwaMessage({ id: 9, serviceId: 77, data, timestamp: 3 }).toString()}`
+        .length,
+    );
+  });
+});
+
 describe('FenwaHandler reset command', () => {
   it.each([
     ['all conditions hold', -999999, -1, { reset: true }, 1],

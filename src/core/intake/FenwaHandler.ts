@@ -1,5 +1,6 @@
 import { Globals } from '../app/Globals';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
+import { clipText } from '../util/clipText';
 import { Logger } from '../util/Logger';
 import { intakeHandlers } from './intakeHandlers';
 
@@ -31,7 +32,9 @@ export class FenwaHandler {
     if (message.id !== SERVICE_ID_RESET || message.timestamp >= 0) return;
     const body = message.data;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new TypeError(`Reset command: body must be a key-value object, got ${JSON.stringify(body)}`);
+      throw new TypeError(
+        `Reset command: body must be a key-value object, got ${clipText(String(JSON.stringify(body)))}`,
+      );
     }
     if ((body as Record<string, unknown>).reset !== true) return;
     await Globals.resetModuleData();

@@ -43,8 +43,8 @@ describe('FilesService inbox', () => {
     expect(lines).toEqual(['Handle File delivery note.pdf 4 bytes', `handle path ${path}`]);
   });
 
-  it('keeps a file without unique id directly in the inbox folder', async () => {
-    await FilesService.shared.handleFenwaMessage(fileMessage(null, 'a.txt', 'x'));
+  it.each([null, ''])('keeps a file with unique id %j directly in the inbox folder', async (uniqueId) => {
+    await FilesService.shared.handleFenwaMessage(fileMessage(uniqueId, 'a.txt', 'x'));
     expect(storedFiles()).toEqual(['fenwaIn/a.txt']);
   });
 
@@ -131,6 +131,10 @@ describe('FilesService refuses names and ids that would choose another path', ()
     'tab\t.txt',
     'del\u007f',
     'c1\u0085',
+    'invoice\u202etxt.exe',
+    'zero\u200bwidth.txt',
+    'bom\ufeff.txt',
+    'isolate\u2066.txt',
   ];
 
   it.each(hostile)('file name %j', async (name) => {
@@ -140,11 +144,27 @@ describe('FilesService refuses names and ids that would choose another path', ()
     expect(lines.at(-1)).toMatch(/^Refused file .* because its name is unsafe: /);
   });
 
-  it.each(hostile)('unique id %j', async (uniqueId) => {
+  // the empty id is no path: such a file goes to the inbox itself
+  it.each(hostile.filter((id) => id !== ''))('unique id %j', async (uniqueId) => {
     await FilesService.shared.handleFenwaMessage(fileMessage(uniqueId, 'ok.txt', 'data'));
     expect(storedFiles()).toEqual([]);
     expect(lines.at(-1)).toMatch(/^Refused file "ok.txt" because its unique id .* is unsafe: /);
   });
+
+  it.each(['../../x.mrkdel', '..\\x.jobdel', 'a/b.mrk', 'x\u202e.mrkall'])(
+    'command file %j before its handler runs',
+    async (name) => {
+      const handlers = [
+        vi.spyOn(FenwaJobHandler, 'handleJobDel').mockResolvedValue(),
+        vi.spyOn(FenwaMarkerHandler, 'handleMarkerFile').mockResolvedValue(),
+        vi.spyOn(FenwaMarkerHandler, 'handleMarkerDeleteFile').mockResolvedValue(),
+      ];
+      await FilesService.shared.handleFenwaMessage(fileMessage(null, name, 'text'));
+      for (const handler of handlers) expect(handler).not.toHaveBeenCalled();
+      expect(storedFiles()).toEqual([]);
+      expect(lines.at(-1)).toMatch(/^Refused file .* because its name is unsafe: /);
+    },
+  );
 
   it('writes the refusal on one line and the queue goes on', async () => {
     const intake = new MessageIntake();

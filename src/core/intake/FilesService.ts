@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { ports, shared } from '../ports';
+import { clipText } from '../util/clipText';
 import { Logger } from '../util/Logger';
 import { intakeHandlers } from './intakeHandlers';
 import { requireSafePathSegment, unsafePathSegmentReason } from './pathSegment';
@@ -8,10 +9,20 @@ import { requireSafePathSegment, unsafePathSegmentReason } from './pathSegment';
 const BASE_FOLDER_NAME = '/korvana';
 const INBOX_FOLDER_NAME = '/fenwaIn';
 
+function commandOf(fileName: string): ReturnType<typeof intakeHandlers>['commandFiles'][number] | undefined {
+  return intakeHandlers().commandFiles.find(([ending]) => fileName.endsWith(ending));
+}
+
+function isCommandFile(fileName: string): boolean {
+  return commandOf(fileName) !== undefined;
+}
+
 function optionalText(value: unknown, what: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string')
-    throw new TypeError(`File message: ${what} must be a text, got ${JSON.stringify(value)}`);
+    throw new TypeError(
+      `File message: ${what} must be a text, got ${clipText(String(JSON.stringify(value)))}`,
+    );
   return value;
 }
 
@@ -45,10 +56,11 @@ export class FilesService {
     const data = message.data;
     if (!Array.isArray(data) || data.length < 3) {
       throw new TypeError(
-        `File message: data must be a list of at least three elements, got ${JSON.stringify(data)}`,
+        `File message: data must be a list of at least three elements, got ${clipText(String(JSON.stringify(data)))}`,
       );
     }
-    const uniqueId = optionalText(data[0], 'unique id');
+    // An empty unique id names no sub-folder: such a file belongs in the inbox itself.
+    const uniqueId = optionalText(data[0], 'unique id') || null;
     const fileName = optionalText(data[1], 'file name');
     if (typeof data[2] !== 'string') throw new TypeError('File message: content must be a Base64 text');
     const bytes = base64.decode(data[2]);
@@ -57,13 +69,13 @@ export class FilesService {
       Logger.console(`Unable to handle file with ${bytes.length} bytes because name is null`);
       return;
     }
-    if (await this.handleKnownFileCommands(fileName, bytes)) return;
-
-    const refusal = FilesService.refusal(uniqueId, fileName);
+    // A command file's name reaches its handler (a job id, a log line): refused like any other.
+    const refusal = FilesService.refusal(uniqueId, fileName, isCommandFile(fileName));
     if (refusal !== null) {
       Logger.console(refusal);
       return;
     }
+    if (await this.handleKnownFileCommands(fileName, bytes)) return;
     if (uniqueId !== null) await this.inboxDeletions.get(uniqueId)?.catch(() => undefined);
     const folder = await this.inboxFolder(uniqueId);
     const store = ports().files;
@@ -76,7 +88,7 @@ export class FilesService {
   /** Hands a command file to its handler; false when the name is no known command. */
   async handleKnownFileCommands(fileName: string, bytes: Uint8Array): Promise<boolean> {
     Logger.log(`Handle File ${fileName} ${bytes.length} bytes`);
-    const command = intakeHandlers().commandFiles.find(([ending]) => fileName.endsWith(ending));
+    const command = commandOf(fileName);
     if (command === undefined) return false;
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     await command[1](fileName, text);
@@ -128,11 +140,12 @@ export class FilesService {
     return uniqueId === null ? inbox : `${inbox}/${uniqueId}`;
   }
 
-  private static refusal(uniqueId: string | null, fileName: string): string | null {
+  /** A command file's unique id is never used, so only its name is checked. */
+  private static refusal(uniqueId: string | null, fileName: string, command: boolean): string | null {
     const nameReason = unsafePathSegmentReason(fileName);
     if (nameReason !== null)
       return `Refused file ${JSON.stringify(fileName)} because its name is unsafe: ${nameReason}`;
-    const idReason = uniqueId === null ? null : unsafePathSegmentReason(uniqueId);
+    const idReason = uniqueId === null || command ? null : unsafePathSegmentReason(uniqueId);
     if (idReason !== null) {
       return `Refused file ${JSON.stringify(fileName)} because its unique id ${JSON.stringify(uniqueId)} is unsafe: ${idReason}`;
     }

@@ -1,5 +1,7 @@
 // Matches C0 and C1 control characters and DEL (NUL included).
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/; // eslint-disable-line no-control-regex
+// Invisible format characters (bidirectional overrides, zero-width, BOM) make a name read as another.
+const FORMAT = /\p{Cf}/u;
 
 /**
  * Why a name taken from a message cannot be one segment of a path below the inbox, or null
@@ -10,6 +12,7 @@ export function unsafePathSegmentReason(segment: string): string | null {
   if (segment === '.' || segment === '..') return `it is "${segment}"`;
   if (segment.includes('/') || segment.includes('\\')) return 'it contains a path separator';
   if (CONTROL.test(segment)) return 'it contains a control character';
+  if (FORMAT.test(segment)) return 'it contains an invisible format character';
   return null;
 }
 

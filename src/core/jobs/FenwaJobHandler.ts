@@ -1,7 +1,7 @@
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { Logger } from '../util/Logger';
 import { Utils } from '../util/Utils';
-import { XmlDocument } from '../util/xml/XmlDocument';
+import { oversizedDocument, XmlDocument } from '../util/xml/XmlDocument';
 import type { XmlElement } from '../util/xml/XmlElement';
 import { Job } from './Job';
 import { JobAttachment } from './JobAttachment';
@@ -53,13 +53,22 @@ export class FenwaJobHandler {
 
   /** Parses one document and hands the job to the job service; rejected documents only log a line. */
   static async parseAndHandleJob(text: string, jobType: JobType): Promise<void> {
-    const job = FenwaJobHandler.parseJob(text, jobType);
+    const refusal = oversizedDocument('job document', text);
+    if (refusal !== null) {
+      Logger.console(refusal);
+      return;
+    }
+    // in slices: a large tour must not stop the page (and the messages behind it) while it is read
+    const job = FenwaJobHandler.jobOf((await XmlDocument.parseInSlices(text)).root, jobType);
     if (job !== null) await JobService.shared.newJobReceived(job);
   }
 
   /** The job of a document; null (with a console line) when the document is rejected. */
   static parseJob(text: string, jobType: JobType): Job | null {
-    const root = XmlDocument.parse(text).root;
+    return FenwaJobHandler.jobOf(XmlDocument.parse(text).root, jobType);
+  }
+
+  private static jobOf(root: XmlElement, jobType: JobType): Job | null {
     if (root.name.toLowerCase() !== 'gpx') {
       Logger.console(`Invalid root node for job ${root.name}`);
       return null;

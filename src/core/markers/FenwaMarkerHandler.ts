@@ -3,7 +3,7 @@ import { DeviceData } from '../host/DeviceData';
 import { Logger } from '../util/Logger';
 import { StringExtension } from '../util/StringExtension';
 import { Utils } from '../util/Utils';
-import { XmlDocument } from '../util/xml/XmlDocument';
+import { oversizedDocument, XmlDocument } from '../util/xml/XmlDocument';
 import type { XmlElement } from '../util/xml/XmlElement';
 import { MarkerService } from './MarkerService';
 
@@ -41,7 +41,12 @@ export class FenwaMarkerHandler {
 
   /** A marker document; fails as a whole (nothing stored) when it is not XML or the host cannot read a time. */
   static async handleMarkerFile(fileName: string, text: string): Promise<void> {
-    const root = XmlDocument.parse(text).root;
+    const refusal = oversizedDocument(`marker file ${fileName}`, text);
+    if (refusal !== null) {
+      Logger.console(refusal);
+      return;
+    }
+    const root = (await XmlDocument.parseInSlices(text)).root;
     if (!StringExtension.equalsIgnoreCase(root.name, 'gpx')) {
       Logger.log(`Invalid root node for Marker ${root.name}`);
       return;

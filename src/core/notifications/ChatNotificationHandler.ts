@@ -30,13 +30,9 @@ export class ChatNotificationHandler {
 
   async handleChatMessageReceivedChatNotOpen(): Promise<void> {
     this.newMessageNotified = true;
-    const unread = await MessagesService.shared.getUnreadMessages();
-    const body = unread
-      .slice()
-      .reverse()
-      .slice(0, SHOWN_MESSAGES)
-      .map((message) => message.text ?? '')
-      .join('\r\n');
+    // only the newest few are shown: reading all unread ones made each message cost more than the last
+    const newest = await MessagesService.shared.getNewestUnreadMessages(SHOWN_MESSAGES);
+    const body = newest.map((message) => message.text ?? '').join('\r\n');
     const texts = Strings.current.chat;
     await ports().notifications.show({
       id: CHAT_NOTIFICATION_ID,

@@ -1,5 +1,6 @@
 import { isReleaseBuild } from '../../config';
 import { hasPorts, ports } from '../ports';
+import { clipText } from './clipText';
 
 /**
  * Two outputs: the debug log (`Logger.log`), discarded in release builds, and console lines
@@ -41,7 +42,9 @@ export class Logger {
     Logger.quiet = quiet;
   }
 
-  private static emit(kind: 'debug' | 'console', text: string): void {
+  /** Every line is cut after 2,000 characters: a line names a payload, it does not copy it. */
+  private static emit(kind: 'debug' | 'console', whole: string): void {
+    const text = clipText(whole);
     Logger.recorder?.push(text);
     if (Logger.quiet) return;
     console.log(text);

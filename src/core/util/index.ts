@@ -11,4 +11,5 @@ export * from './StringExtension';
 export * from './TextEditingValue';
 export * from './Utils';
 export * from './xml/index';
+export * from './clipText';
 export * from './redactSecret';

@@ -22,7 +22,11 @@ export interface HostConnectionOptions {
   /** First reconnect delay in ms; it doubles up to `maxRetryMs`. */
   readonly retryMs?: number;
   readonly maxRetryMs?: number;
+  /** How long a call waits for the host to come back before it fails (default 60 s). */
+  readonly retryWindowMs?: number;
 }
+
+export const DEFAULT_RETRY_WINDOW_MS = 60_000;
 
 const OPEN = 1;
 /** Log lines kept while the host is away; older ones are dropped. */
@@ -33,6 +37,14 @@ interface PendingCall {
   readonly reject: (error: Error) => void;
   readonly message: ModuleToHost & { t: 'call' };
   sent: boolean;
+  /** When the call fails unless the host is back; set while there is no connection. */
+  deadline: number | undefined;
+}
+
+/** A text that tells this module instance's call keys from those of any other instance. */
+function instanceKey(): string {
+  const random = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID?.();
+  return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 function defaultUrl(): string {
@@ -56,9 +68,11 @@ function parseHostMessage(text: unknown): HostToModule | undefined {
 /**
  * The module's WebSocket to the development host, shared by every web adapter. It says hello
  * with the platform, reconnects with back-off, queues calls and log lines until connected, and
- * sends `listen` again for the active event channels after a reconnect. A call that was sent
- * when the connection dropped fails (the host may or may not have acted on it); calls made while
- * disconnected wait for the next connection.
+ * sends `listen` again for the active event channels after a reconnect. A call that was in
+ * flight when the connection dropped is sent again once it is back, with the same key, which
+ * the host uses to answer a repeat without running it twice; a call fails only when the host
+ * stays away for the retry window. Each event is acknowledged once its listener has it, and an
+ * event that comes again (the acknowledgement was lost with the socket) is acknowledged and skipped.
  */
 export class HostConnection {
   private socket: SocketLike | undefined;
@@ -71,6 +85,10 @@ export class HostConnection {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private readonly connectedListeners = new Set<(connected: boolean) => void>();
+  private readonly instance = instanceKey();
+  /** Per host data folder and channel, the last event sequence number handed to a listener. */
+  private readonly lastSeq = new Map<string, number>();
+  private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: HostConnectionOptions) {
     this.retryMs = options.retryMs ?? 250;
@@ -104,6 +122,7 @@ export class HostConnection {
   close(): void {
     this.closed = true;
     clearTimeout(this.retryTimer);
+    clearTimeout(this.deadlineTimer);
     const socket = this.socket;
     this.socket = undefined;
     socket?.close();
@@ -114,10 +133,18 @@ export class HostConnection {
   call(channel: string, method: string, args: unknown): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.nextCallId++;
-      const message = { t: 'call', id, channel, method, args: args === undefined ? null : args } as const;
-      const pending: PendingCall = { resolve, reject, message, sent: false };
+      const message = {
+        t: 'call',
+        id,
+        key: `${this.instance}:${id}`,
+        channel,
+        method,
+        args: args === undefined ? null : args,
+      } as const;
+      const pending: PendingCall = { resolve, reject, message, sent: false, deadline: undefined };
       this.calls.set(id, pending);
       if (this.connected) this.sendCall(pending);
+      else this.startDeadlines();
     });
   }
 
@@ -168,18 +195,49 @@ export class HostConnection {
     this.send({ t: 'hello', platform: this.options.platform });
     for (const channel of this.channelListeners.keys()) this.send({ t: 'listen', channel });
     for (const log of this.queuedLogs.splice(0)) this.send(log);
-    for (const pending of this.calls.values()) if (!pending.sent) this.sendCall(pending);
+    clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = undefined;
+    for (const pending of this.calls.values()) {
+      pending.deadline = undefined;
+      if (!pending.sent) this.sendCall(pending);
+    }
     for (const l of this.connectedListeners) l(true);
   }
 
   private onClose(socket: SocketLike): void {
     if (this.socket !== socket) return;
     this.socket = undefined;
-    this.failCalls((c) => c.sent, 'lost');
+    // the host may or may not have taken them: they go again, under their keys, once it is back
+    for (const pending of this.calls.values()) pending.sent = false;
+    this.startDeadlines();
     for (const l of this.connectedListeners) l(false);
     if (this.closed) return;
     this.retryTimer = setTimeout(() => this.connect(), this.retryMs);
     this.retryMs = Math.min(this.retryMs * 2, this.options.maxRetryMs ?? 5000);
+  }
+
+  /** Gives each waiting call its deadline and fails those past it while the host is away. */
+  private startDeadlines(): void {
+    const now = Date.now();
+    const windowMs = this.options.retryWindowMs ?? DEFAULT_RETRY_WINDOW_MS;
+    let next = Infinity;
+    for (const pending of this.calls.values()) {
+      pending.deadline ??= now + windowMs;
+      next = Math.min(next, pending.deadline);
+    }
+    clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = undefined;
+    if (next === Infinity) return;
+    this.deadlineTimer = setTimeout(
+      () => {
+        this.deadlineTimer = undefined;
+        if (this.connected) return;
+        const at = Date.now();
+        this.failCalls((c) => c.deadline !== undefined && c.deadline <= at, 'lost');
+        this.startDeadlines();
+      },
+      Math.max(0, next - now),
+    );
   }
 
   private failCalls(which: (c: PendingCall) => boolean, why: 'lost' | 'closed'): void {
@@ -190,7 +248,9 @@ export class HostConnection {
       pending.reject(
         new PlatformException(
           'DISCONNECTED',
-          `${method} on ${channel}: the connection to the host was ${why} before it answered`,
+          why === 'lost'
+            ? `${method} on ${channel}: the host did not answer, and was away for the whole retry window`
+            : `${method} on ${channel}: the connection to the host was closed before it answered`,
         ),
       );
     }
@@ -209,11 +269,31 @@ export class HostConnection {
         break;
       }
       case 'event':
-        this.channelListeners.get(message.channel)?.(message.data);
+        this.onEvent(message);
         break;
       case 'phone':
         for (const l of this.phoneListeners.get(message.name) ?? []) l(message.data);
         break;
+    }
+  }
+
+  private onEvent(message: HostToModule & { t: 'event' }): void {
+    const listener = this.channelListeners.get(message.channel);
+    // without a listener it stays unacknowledged: the host sends it again on the next listen
+    if (!listener) return;
+    const { seq, store } = message;
+    if (seq === undefined) {
+      listener(message.data);
+      return;
+    }
+    const stream = `${store ?? ''}\n${message.channel}`;
+    try {
+      if (seq > (this.lastSeq.get(stream) ?? 0)) {
+        this.lastSeq.set(stream, seq);
+        listener(message.data);
+      }
+    } finally {
+      this.send({ t: 'ack', seq });
     }
   }
 

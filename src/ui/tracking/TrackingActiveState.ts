@@ -150,8 +150,8 @@ export class TrackingActiveState extends CrossState {
   }
 
   async reloadUnreadMessages(): Promise<void> {
-    const unread = await this.app.messages.getUnreadMessages();
-    this.setState(() => (this.hasUnreadMessages = unread.length > 0));
+    const unread = await this.app.messages.countUnreadMessages();
+    this.setState(() => (this.hasUnreadMessages = unread > 0));
   }
 
   /** One compass event: animates towards the new heading, except on iOS. */

@@ -12,19 +12,40 @@ const ENTITY_DECLARATION = /<!ENTITY/i;
 const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 
 /**
- * A parsed XML document: strict well-formedness, no namespace processing, no DTD processing.
- * Only the five predefined entities and character references are known; an undefined entity
- * fails the document, as does a DOCTYPE that declares entities. Nothing is ever fetched.
+ * The longest document the module reads, in characters: a 500-station tour is about 276 KB, so
+ * this leaves room for forty times that while keeping a hostile document from holding the intake.
  */
-export class XmlDocument {
-  private constructor(readonly root: XmlElement) {}
+export const MAX_DOCUMENT_CHARS = 10 * 1024 * 1024;
 
-  static parse(text: string): XmlDocument {
+/** The refusal line of a document beyond `MAX_DOCUMENT_CHARS`, or null when it may be read. */
+export function oversizedDocument(what: string, text: string): string | null {
+  if (text.length <= MAX_DOCUMENT_CHARS) return null;
+  return `Refused ${what} of ${text.length} characters: larger than the limit of ${MAX_DOCUMENT_CHARS}`;
+}
+
+/**
+ * Documents with more elements are refused as soon as the parser gets there: a 10 MB tour of
+ * real stations has about 150,000, while 10 MB of empty tags would take seconds to build.
+ */
+export const MAX_XML_ELEMENTS = 500_000;
+
+/** About 10 to 30 ms of parsing on a phone. */
+const DEFAULT_SLICE_CHARS = 256 * 1024;
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Builds the element tree from the parser's events; the text may come in slices. */
+class TreeBuilder {
+  private readonly parser = new SaxesParser({ xmlns: false, position: true });
+  private readonly open: XmlElement[] = [];
+  private root: XmlElement | undefined;
+  private elements = 0;
+
+  constructor(text: unknown) {
     if (typeof text !== 'string') throw new XmlParseError(`XML document must be a text, got ${typeof text}`);
-    const parser = new SaxesParser({ xmlns: false, position: true });
-    const open: XmlElement[] = [];
-    let root: XmlElement | undefined;
-
+    const { parser, open } = this;
     parser.on('doctype', (doctype) => {
       if (ENTITY_DECLARATION.test(doctype))
         throw new XmlParseError('XML document declares entities: refused');
@@ -33,9 +54,11 @@ export class XmlDocument {
       let attributes: Map<string, string> | undefined;
       // saxes gives a null-prototype object; copied into a Map so names stay plain keys.
       for (const name in tag.attributes) (attributes ??= new Map()).set(name, tag.attributes[name]);
+      if (++this.elements > MAX_XML_ELEMENTS)
+        throw new XmlParseError(`XML document has more than ${MAX_XML_ELEMENTS} elements: refused`);
       const element = new XmlElement(tag.name, attributes ?? NO_ATTRIBUTES);
       const parent = open[open.length - 1];
-      if (parent === undefined) root = element;
+      if (parent === undefined) this.root = element;
       else parent.append(element);
       open.push(element);
     });
@@ -55,9 +78,21 @@ export class XmlDocument {
     parser.on('processinginstruction', (pi) => {
       open[open.length - 1]?.append(new XmlProcessingInstruction(pi.target, pi.body));
     });
+  }
 
+  write(chunk: string): void {
+    this.guarded(() => this.parser.write(chunk));
+  }
+
+  finish(): XmlDocument {
+    this.guarded(() => this.parser.close());
+    if (this.root === undefined) throw new XmlParseError('XML document has no root element');
+    return XmlDocument.fromRoot(this.root);
+  }
+
+  private guarded(step: () => void): void {
     try {
-      parser.write(text).close();
+      step();
     } catch (e) {
       if (e instanceof XmlParseError) throw e;
       throw new XmlParseError(
@@ -65,8 +100,44 @@ export class XmlDocument {
         { cause: e },
       );
     }
-    if (root === undefined) throw new XmlParseError('XML document has no root element');
+  }
+}
+
+/**
+ * A parsed XML document: strict well-formedness, no namespace processing, no DTD processing.
+ * Only the five predefined entities and character references are known; an undefined entity
+ * fails the document, as does a DOCTYPE that declares entities. Nothing is ever fetched.
+ */
+export class XmlDocument {
+  private constructor(readonly root: XmlElement) {}
+
+  /** @internal the tree builder's way to hand over the finished tree */
+  static fromRoot(root: XmlElement): XmlDocument {
     return new XmlDocument(root);
+  }
+
+  static parse(text: string): XmlDocument {
+    const builder = new TreeBuilder(text);
+    builder.write(text);
+    return builder.finish();
+  }
+
+  /**
+   * As `parse`, fed to the parser in slices with a turn of the event loop between them, so that
+   * a large document does not hold the page (frames, input, other messages) for its whole parse.
+   */
+  static async parseInSlices(text: string, sliceChars = DEFAULT_SLICE_CHARS): Promise<XmlDocument> {
+    const builder = new TreeBuilder(text);
+    let at = 0;
+    while (at < text.length) {
+      if (at > 0) await nextTurn();
+      let end = Math.min(at + Math.max(2, sliceChars), text.length);
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--; // keep a surrogate pair whole
+      builder.write(text.slice(at, end));
+      at = end;
+    }
+    return builder.finish();
   }
 
   toXmlString(): string {

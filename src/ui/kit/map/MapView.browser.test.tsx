@@ -260,7 +260,7 @@ describe('the pool of live maps', () => {
     const red = await square('red', '#ff0000');
     const jobs = Array.from({ length: 50 }, (_, i) => ({
       id: i,
-      camera: { target: { latitude: 48 + i * 0.1, longitude: 9 + (i % 5) * 0.2 }, zoom: 12 } as CameraTarget,
+      camera: { target: { latitude: 48 + i * 0.1, longitude: 9 + (i % 5) * 0.2 }, zoom: 12 },
       markers: [
         { id: `m${i}`, position: { latitude: 48 + i * 0.1, longitude: 9 + (i % 5) * 0.2 }, icon: red },
       ],
