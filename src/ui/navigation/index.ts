@@ -8,3 +8,4 @@ export * from './RouteAware';
 export * from './RouteLayer';
 export * from './RouteObserver';
 export * from './transitions';
+export * from './PageOpener';

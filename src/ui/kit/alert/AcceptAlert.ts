@@ -1,6 +1,6 @@
-import { Strings } from '../../../core/i18n/Strings';
 import type { AcceptAlertOptions } from './AlertsPort';
 import { alerts } from './alerts';
+import { Dialogs } from './Dialogs';
 
 /** The confirmation and information dialogs. */
 export class AcceptAlert {
@@ -11,24 +11,11 @@ export class AcceptAlert {
   }
 
   static showYesNo(title: string, message: string, onAccept: () => void): void {
-    const base = Strings.current.base;
-    AcceptAlert.showAlert({
-      title,
-      message,
-      onAccept,
-      cancelButtonText: base.alertNo,
-      acceptButtonText: base.alertYes,
-    });
+    new Dialogs(alerts()).showYesNo(title, message, onAccept);
   }
 
   /** Without cancel button; titled with an information icon and "Info". */
   static showInfo(message: string, options: { onAccept?: () => void } = {}): void {
-    AcceptAlert.showAlert({
-      infoTitle: true,
-      title: 'Info',
-      message,
-      onAccept: options.onAccept,
-      hasCancelButton: false,
-    });
+    new Dialogs(alerts()).showInfo(message, options);
   }
 }

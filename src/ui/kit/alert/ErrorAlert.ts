@@ -1,26 +1,15 @@
-import { Strings } from '../../../core/i18n/Strings';
-import { Logger } from '../../../core/util/Logger';
-import { AcceptAlert } from './AcceptAlert';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { alerts } from './alerts';
+import { Dialogs } from './Dialogs';
 
 /** The error dialog; the details go to the debug log, the driver sees the general texts. */
 export class ErrorAlert {
   private constructor() {}
 
   static show(message?: string): void {
-    const base = Strings.current.base;
-    AcceptAlert.showAlert({
-      title: base.errorTitle,
-      message: message ?? base.errorMessage,
-      hasCancelButton: false,
-    });
+    new Dialogs(alerts()).showErrorMessage(message);
   }
 
   static showError(error: unknown): void {
-    Logger.log(errorText(error));
-    ErrorAlert.show();
+    new Dialogs(alerts()).showError(error);
   }
 }

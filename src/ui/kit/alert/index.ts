@@ -3,6 +3,7 @@ export * from './AcceptAlertView';
 export * from './alerts';
 export * from './AlertsPort';
 export * from './DialogFrame';
+export * from './Dialogs';
 export * from './EnterStringsAlert';
 export * from './EnterStringsState';
 export * from './EnterStringsWidget';

@@ -8,3 +8,4 @@ export * from './useBackInterceptor';
 export * from './useCrossState';
 export * from './KeepAlivePage';
 export * from './MeasureSize';
+export * from './ChangeSignal';
