@@ -65,12 +65,9 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
         {showEmpty ? (
           <EmptyState picture={Assets.tracking.chatIcon} text={chat.noMessages} testId="chat-empty" />
         ) : (
-          <ul
-            className="kv-chat-list"
-            data-testid="chat-list"
-            aria-label={chat.chatPageTitle}
-            style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${barHeight}px)` }}
-          >
+          <ul className="kv-chat-list" data-testid="chat-list" aria-label={chat.chatPageTitle}>
+            {/* First in a reversed list, so at its bottom: the room under the input bar. */}
+            <li className="kv-chat-bottom-room" aria-hidden="true" style={{ minHeight: barHeight }} />
             {/* Drawn reversed: the list opens at its end, the newest message. */}
             {state.chatItems
               .map((item) =>
@@ -87,28 +84,35 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
         )}
         <div className="kv-chat-input-bar">
           <MeasureSize onChange={(size) => state.setInputBarSize(size)}>
-            <form
-              className="kv-chat-pill"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void state.sendMessage();
-              }}
-            >
-              <input
-                className="kv-chat-input"
-                data-testid="chat-input"
-                type="text"
-                value={state.messageController}
-                placeholder={chat.chatPageHintMessage}
-                aria-label={chat.chatPageHintMessage}
-                autoCapitalize="sentences"
-                enterKeyHint="send"
-                onChange={(event) => state.setMessageText(event.target.value)}
-              />
-              <button type="submit" className="kv-chat-send" data-testid="chat-send" aria-label={labels.send}>
-                <IonIcon icon={send} aria-hidden="true" />
-              </button>
-            </form>
+            <div className="kv-chat-input-inner">
+              <form
+                className="kv-chat-pill"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  void state.sendMessage();
+                }}
+              >
+                <input
+                  className="kv-chat-input"
+                  data-testid="chat-input"
+                  type="text"
+                  value={state.messageController}
+                  placeholder={chat.chatPageHintMessage}
+                  aria-label={chat.chatPageHintMessage}
+                  autoCapitalize="sentences"
+                  enterKeyHint="send"
+                  onChange={(event) => state.setMessageText(event.target.value)}
+                />
+                <button
+                  type="submit"
+                  className="kv-chat-send"
+                  data-testid="chat-send"
+                  aria-label={labels.send}
+                >
+                  <IonIcon icon={send} aria-hidden="true" />
+                </button>
+              </form>
+            </div>
           </MeasureSize>
         </div>
       </div>

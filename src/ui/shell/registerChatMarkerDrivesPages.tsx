@@ -1,5 +1,6 @@
 import type { ChatPageProps } from '../chat/ChatPage';
 import type { MarkerListPageProps } from '../marker/MarkerListPage';
+import type { MyDrivesListPageProps } from '../mydrives/MyDrivesListPage';
 import type { PageRegistry } from '../navigation/PageRegistry';
 import { lazyPage } from '../navigation/lazyPage';
 import { TrackingPageNames } from '../tracking/TrackingPageNames';
@@ -17,6 +18,13 @@ export function registerChatMarkerDrivesPages(registry: PageRegistry): void {
     TrackingPageNames.markers,
     lazyPage<MarkerListPageProps>(
       () => import('../marker/MarkerListPage').then((m) => ({ default: m.MarkerListPage })),
+      () => ({}),
+    ),
+  );
+  registry.register(
+    TrackingPageNames.drives,
+    lazyPage<MyDrivesListPageProps>(
+      () => import('../mydrives/MyDrivesListPage').then((m) => ({ default: m.MyDrivesListPage })),
       () => ({}),
     ),
   );

@@ -15,3 +15,5 @@ export * from './PickerAlert';
 export * from './PickerAlertView';
 export * from './PickerWheel';
 export * from './TextInputField';
+export * from './DatePicker';
+export * from './DatePickerAlertView';
