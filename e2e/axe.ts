@@ -12,6 +12,12 @@ declare global {
 
 /** Runs axe-core on what the page shows now; fails on any serious or critical violation. */
 export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
+  // Colours are measured as drawn: a dialog still fading in would read as low contrast.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ path: axeScript });
   const results = await page.evaluate(async () => {
     if (window.axe === undefined) throw new Error('axe-core did not load');
@@ -20,7 +26,7 @@ export async function expectNoSeriousAxeViolations(page: Page, what: string): Pr
       id: v.id,
       impact: v.impact ?? null,
       help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
+      targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
     }));
   });
   const serious = results.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useLook } from '../page/ShellContext';
 import './dialogs.css';
 
@@ -49,13 +49,33 @@ function ActionButton({
  */
 export function DialogFrame({ title, children, actions, testId }: DialogFrameProps): ReactNode {
   const look = useLook();
+  const titleId = useId();
+  const bodyId = useId();
+  // Named by its title, or by its text when it has none.
+  const named = {
+    'aria-labelledby': title !== undefined ? titleId : children !== undefined ? bodyId : undefined,
+  };
   if (look === 'ios') {
     const shown = actions.filter((a): a is DialogAction => a !== null);
     return (
-      <div className="kv-dialog kv-ios-alert" role="alertdialog" aria-modal="true" data-testid={testId}>
+      <div
+        className="kv-dialog kv-ios-alert"
+        role="alertdialog"
+        aria-modal="true"
+        data-testid={testId}
+        {...named}
+      >
         <div className="kv-ios-alert-content">
-          {title !== undefined && <div className="kv-dialog-title">{title}</div>}
-          {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+          {title !== undefined && (
+            <div className="kv-dialog-title" id={titleId}>
+              {title}
+            </div>
+          )}
+          {children !== undefined && (
+            <div className="kv-dialog-body" id={bodyId}>
+              {children}
+            </div>
+          )}
         </div>
         <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
@@ -70,9 +90,23 @@ export function DialogFrame({ title, children, actions, testId }: DialogFramePro
     );
   }
   return (
-    <div className="kv-dialog kv-md-dialog" role="alertdialog" aria-modal="true" data-testid={testId}>
-      {title !== undefined && <div className="kv-dialog-title">{title}</div>}
-      {children !== undefined && <div className="kv-dialog-body">{children}</div>}
+    <div
+      className="kv-dialog kv-md-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      data-testid={testId}
+      {...named}
+    >
+      {title !== undefined && (
+        <div className="kv-dialog-title" id={titleId}>
+          {title}
+        </div>
+      )}
+      {children !== undefined && (
+        <div className="kv-dialog-body" id={bodyId}>
+          {children}
+        </div>
+      )}
       <div className="kv-md-dialog-actions">
         {actions.map((a, i) =>
           a === null ? (
