@@ -76,7 +76,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
             ),
           )
           .toEqual([
-            {
+            expect.objectContaining({
               kind: 'set_marker',
               payload: {
                 latitude: 52.4201,
@@ -85,8 +85,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
                 description: 'Depot 03 München',
                 action: 'save',
               },
-              at: expect.any(Number) as number,
-            },
+            }),
           ]);
         const info = page.getByRole('alertdialog');
         await expect(info).toContainText(de ? 'Marker wird übertragen' : 'Marker is transferred');

@@ -9,6 +9,8 @@ const labels = {
   addMarker: { de: 'Neuer Marker', en: 'New marker' },
   calendar: { de: 'Tag wählen', en: 'Choose day' },
   showTrack: { de: 'Fahrspur zeigen', en: 'Show track' },
+  previousMonth: { de: 'Voriger Monat', en: 'Previous month' },
+  nextMonth: { de: 'Nächster Monat', en: 'Next month' },
 } as const;
 
 export type ControlLabels = { readonly [K in keyof typeof labels]: string };

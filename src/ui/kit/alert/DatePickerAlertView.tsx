@@ -1,11 +1,12 @@
-import { IonDatetime } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useStrings } from '../../shell/LocaleScope';
 import type { Navigator } from '../../navigation/Navigator';
 import { Route } from '../../navigation/Route';
 import type { Look } from '../page/Look';
-import { dayOfIso, isoDay, type DatePicker, type DatePickerOptions } from './DatePicker';
+import { startOfDay, type DatePicker, type DatePickerOptions } from './DatePicker';
 import { DialogFrame } from './DialogFrame';
+import { MonthCalendar } from './MonthCalendar';
+import './calendar.css';
 
 export interface DatePickerAlertViewProps {
   readonly options: DatePickerOptions;
@@ -16,8 +17,7 @@ export interface DatePickerAlertViewProps {
 /** A calendar of the allowed days with the given day selected; only OK reports the choice. */
 export function DatePickerAlertView({ options, onOk, onCancel }: DatePickerAlertViewProps): ReactNode {
   const strings = useStrings();
-  const [day, setDay] = useState(isoDay(options.initial));
-  const en = strings.locale.languageCode.toLowerCase() === 'en';
+  const [day, setDay] = useState(() => startOfDay(options.initial));
   return (
     <DialogFrame
       testId="date-picker"
@@ -25,24 +25,12 @@ export function DatePickerAlertView({ options, onOk, onCancel }: DatePickerAlert
         { label: strings.base.cancel, onPress: onCancel, destructive: true, testId: 'alert-cancel' },
         {
           label: strings.base.alertOk,
-          onPress: () => onOk(dayOfIso(day) ?? options.initial),
+          onPress: () => onOk(day),
           testId: 'alert-accept',
         },
       ]}
     >
-      <IonDatetime
-        className="kv-date-picker"
-        presentation="date"
-        locale={en ? 'en-GB' : 'de-DE'}
-        firstDayOfWeek={1}
-        value={day}
-        min={isoDay(options.first)}
-        max={isoDay(options.last)}
-        onIonChange={(event) => {
-          const value = event.detail.value;
-          if (typeof value === 'string') setDay(value.slice(0, 10));
-        }}
-      />
+      <MonthCalendar selected={day} first={options.first} last={options.last} onSelect={setDay} />
     </DialogFrame>
   );
 }

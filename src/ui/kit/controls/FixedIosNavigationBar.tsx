@@ -27,9 +27,9 @@ export function FixedIosNavigationBar({ title, trailing }: FixedIosNavigationBar
       <IonToolbar style={{ '--kv-text-scale': 1 } as CSSProperties}>
         {canGoBack && (
           <IonButtons slot="start">
-            <IonButton onClick={back} className="kv-ios-back">
+            <IonButton onClick={back} className="kv-ios-back" aria-label={base.back}>
               <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-              {base.back}
+              <span className="kv-ios-back-text">{base.back}</span>
             </IonButton>
           </IonButtons>
         )}
