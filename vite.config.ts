@@ -29,6 +29,7 @@ export default defineConfig({
       '@noble/hashes/utils.js',
       '@scure/base',
       '@googlemaps/polyline-codec',
+      'axe-core',
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
