@@ -65,12 +65,10 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
         {showEmpty ? (
           <EmptyState picture={Assets.tracking.chatIcon} text={chat.noMessages} testId="chat-empty" />
         ) : (
-          <ul className="kv-chat-list" data-testid="chat-list" aria-label={chat.chatPageTitle}>
-            {/* First in a reversed list, so at its bottom: the room under the input bar. */}
-            <li className="kv-chat-bottom-room" aria-hidden="true" style={{ minHeight: barHeight }} />
-            {/* Drawn reversed: the list opens at its end, the newest message. */}
-            {state.chatItems
-              .map((item) =>
+          // A reversed scroller opens at its end, the newest message; the list inside reads oldest first.
+          <div className="kv-chat-scroller" data-testid="chat-list">
+            <ul className="kv-chat-list" aria-label={chat.chatPageTitle}>
+              {state.chatItems.map((item) =>
                 typeof item === 'string' ? (
                   <li key={`day-${item}`} className="kv-chat-day" data-testid="chat-day">
                     <span>{item}</span>
@@ -78,9 +76,11 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
                 ) : (
                   <MessageCard key={`m-${item.id ?? item.timestamp}`} message={item} dark={dark} />
                 ),
-              )
-              .reverse()}
-          </ul>
+              )}
+              {/* The room under the input bar. */}
+              <li className="kv-chat-bottom-room" aria-hidden="true" style={{ height: barHeight }} />
+            </ul>
+          </div>
         )}
         <div className="kv-chat-input-bar">
           <MeasureSize onChange={(size) => state.setInputBarSize(size)}>

@@ -174,6 +174,29 @@ describe('ChatPageState reading', () => {
     expect(installation.host.outbox).toEqual([]);
   });
 
+  it('confirms a message once when the page reloads again while its confirmation is still storing', async () => {
+    const installation = installTestPorts();
+    await insert(message(DAY + 1000, { fenwaId: 31, read: false }));
+    const deps = chatPageDeps();
+    let release!: () => void;
+    const stalled = new Promise<void>((resolve) => (release = resolve));
+    const { state } = openChat({
+      ...deps,
+      messages: {
+        ...deps.messages,
+        updateMessage: async (m) => (await stalled, deps.messages.updateMessage(m)),
+      },
+    });
+    await settle(50);
+    // "messages" fires (another message, a read mark from the notification) before the first store ends.
+    state.notifyDataChanged();
+    await settle(50);
+    release();
+    await settled(state);
+    expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: [31] }]);
+    expect((await stored())[0].read).toBe(true);
+  });
+
   it('stops storing and does not reload when the confirmation fails half-way', async () => {
     const installation = installTestPorts();
     await insert(

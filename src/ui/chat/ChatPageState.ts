@@ -73,6 +73,8 @@ export class ChatPageState extends CrossState implements Notifiable {
   messageController = '';
   /** The confirmation started by the newest reload that found unread messages. */
   confirming: Promise<void> | undefined;
+  /** Row ids of the messages a running confirmation is storing as read. */
+  private readonly beingConfirmed = new Set<number>();
 
   constructor(private readonly deps: ChatPageDeps) {
     super();
@@ -99,7 +101,8 @@ export class ChatPageState extends CrossState implements Notifiable {
   /** Reads the list anew and starts confirming what is unread in it; resolves once the list is shown. */
   async reloadChatMessages(): Promise<void> {
     const messages = await this.deps.messages.getMessages();
-    const unread = messages.filter((m) => m.read !== true);
+    // A reload while an earlier confirmation is still storing must not confirm the same messages again.
+    const unread = messages.filter((m) => m.read !== true && !this.beingConfirmed.has(m.id ?? -1));
     this.setState(() => {
       this.chatItems = buildChatItems(messages);
       this.messagesLoaded = true;
@@ -111,10 +114,16 @@ export class ChatPageState extends CrossState implements Notifiable {
 
   async confirmMessages(unread: readonly MessageModel[]): Promise<void> {
     if (unread.length === 0) return;
-    this.deps.readConfirmations.confirmMessages(unread);
-    for (const message of unread) {
-      message.read = true;
-      await this.deps.messages.updateMessage(message);
+    const ids = unread.flatMap((m) => (m.id === undefined ? [] : [m.id]));
+    for (const id of ids) this.beingConfirmed.add(id);
+    try {
+      this.deps.readConfirmations.confirmMessages(unread);
+      for (const message of unread) {
+        message.read = true;
+        await this.deps.messages.updateMessage(message);
+      }
+    } finally {
+      for (const id of ids) this.beingConfirmed.delete(id);
     }
     await this.reloadChatMessages();
   }
