@@ -1,5 +1,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+
+/** The first page of a file waits for its lazily optimised modules. */
+const POLL = { timeout: 10_000 };
 import { MessageModel } from '../../core/db/MessageModel';
 import type { Look } from '../kit/page/Look';
 import { seriousAxeViolations } from '../testing/axeCheck';
@@ -51,10 +54,10 @@ describe.each<Look>(['android', 'ios'])('ChatPage in the %s look', (look) => {
   it('shows the newest message lowest, just above the input bar, by side and colour, and passes axe', async () => {
     shell = renderShell({ look, home: <ChatPage deps={deps(conversation())} />, width: 360, height: 640 });
     const root = shell.container;
-    await expect.poll(() => root.querySelectorAll('.kv-chat-card').length).toBe(2);
+    await expect.poll(() => root.querySelectorAll('.kv-chat-card').length, POLL).toBe(2);
     // Once the input bar is measured the list's end lies above it.
     const barTop = () => root.querySelector<HTMLElement>('.kv-chat-input-bar')!.getBoundingClientRect().top;
-    await expect.poll(() => rect(root, 'chat-message-written').bottom <= barTop() + 1).toBe(true);
+    await expect.poll(() => rect(root, 'chat-message-written').bottom <= barTop() + 1, POLL).toBe(true);
     const received = rect(root, 'chat-message-received');
     const written = rect(root, 'chat-message-written');
     const bar = root.querySelector<HTMLElement>('.kv-chat-input-bar')!.getBoundingClientRect();
@@ -82,11 +85,11 @@ describe.each<Look>(['android', 'ios'])('ChatPage in the %s look', (look) => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     shell = renderShell({ look, home: <ChatPage deps={deps([], gate)} />, width: 320, height: 640 });
     const root = shell.container;
-    await expect.poll(() => root.querySelector('[data-testid="chat-input"]')).not.toBeNull();
+    await expect.poll(() => root.querySelector('[data-testid="chat-input"]'), POLL).not.toBeNull();
     expect(root.querySelector('[data-testid="chat-empty"]')).toBeNull();
     await act(async () => release());
     await expect
-      .poll(() => root.querySelector('[data-testid="chat-empty"]')?.textContent)
+      .poll(() => root.querySelector('[data-testid="chat-empty"]')?.textContent, POLL)
       .toBe('Noch keine Nachrichten geschrieben / erhalten');
     expect(await seriousAxeViolations(root)).toEqual([]);
   });

@@ -1,5 +1,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+
+/** The first page of a file waits for its lazily optimised modules. */
+const POLL = { timeout: 10_000 };
 import { ScriptedAlerts } from '../../../test/ScriptedAlerts';
 import { MarkerModel } from '../../core/db/MarkerModel';
 import type { Look } from '../kit/page/Look';
@@ -65,7 +68,7 @@ afterEach(() => {
 async function open(look: Look, list: MarkerModel[]): Promise<HTMLElement> {
   shell = renderShell({ look, home: <MarkerListPage deps={deps(list)} />, width: 360, height: 720 });
   const container = shell.container;
-  await expect.poll(() => container.querySelectorAll('[data-testid="marker-card"]').length).toBe(3);
+  await expect.poll(() => container.querySelectorAll('[data-testid="marker-card"]').length, POLL).toBe(3);
   return container;
 }
 
@@ -93,7 +96,7 @@ describe.each<Look>(['android', 'ios'])('MarkerListPage in the %s look', (look) 
     const list = markers();
     const root = await open(look, list);
     const more = cards(root)[0].querySelector<HTMLElement>('[data-testid="show-more-text"]')!;
-    await expect.poll(() => more.textContent).toContain('Mehr anzeigen');
+    await expect.poll(() => more.textContent, POLL).toContain('Mehr anzeigen');
     await act(async () => more.click());
     expect(list[0].descriptionExpanded).toBe(true);
     await act(async () => more.click());
@@ -109,7 +112,9 @@ describe('MarkerListPage search', () => {
       input.value = 'hamburg';
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    await expect.poll(() => cards(root).map((c) => c.getAttribute('aria-label'))).toEqual(['Lager Nord']);
+    await expect
+      .poll(() => cards(root).map((c) => c.getAttribute('aria-label')), POLL)
+      .toEqual(['Lager Nord']);
   });
 
   it('shows the empty picture and text when no marker is held', async () => {
@@ -121,7 +126,7 @@ describe('MarkerListPage search', () => {
     });
     const container = shell.container;
     await expect
-      .poll(() => container.querySelector('[data-testid="markers-empty"]')?.textContent)
+      .poll(() => container.querySelector('[data-testid="markers-empty"]')?.textContent, POLL)
       .toBe('Keine Marker verfügbar');
     expect(await seriousAxeViolations(container)).toEqual([]);
   });

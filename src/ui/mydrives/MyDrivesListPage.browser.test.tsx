@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
+/** The first page of a file waits for its lazily optimised modules. */
+const POLL = { timeout: 10_000 };
 import { ScriptedAlerts } from '../../../test/ScriptedAlerts';
 import { DrivingPackage } from '../../core/drives/DrivingPackage';
 import { PackageList } from '../../core/drives/PackageList';
@@ -34,7 +37,7 @@ describe.each<Look>(['android', 'ios'])('MyDrivesListPage in the %s look', (look
   it('shows a day without drives with a zero total, the date and the no-drives text', async () => {
     shell = renderShell({ look, home: <MyDrivesListPage deps={deps(new PackageList([], 0))} /> });
     const root = shell.container;
-    await expect.poll(() => text(root, 'drives-none')).toBe('Keine Fahrten');
+    await expect.poll(() => text(root, 'drives-none'), POLL).toBe('Keine Fahrten');
     expect(text(root, 'drives-total')).toBe('Total:0h 00min   0.00 km');
     expect(text(root, 'drives-day')).toBe('20. Dezember 2026');
     expect(await seriousAxeViolations(root)).toEqual([]);
@@ -51,7 +54,7 @@ describe.each<Look>(['android', 'ios'])('MyDrivesListPage in the %s look', (look
       width: 320,
     });
     const root = shell.container;
-    await expect.poll(() => root.querySelectorAll('[data-testid="drive-row"]').length).toBe(2);
+    await expect.poll(() => root.querySelectorAll('[data-testid="drive-row"]').length, POLL).toBe(2);
     const rows = [...root.querySelectorAll('[data-testid="drive-row"]')].map((r) =>
       [...r.children].map((c) => c.textContent),
     );
