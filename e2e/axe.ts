@@ -34,3 +34,18 @@ export async function expectNoSeriousAxeViolations(page: Page, what: string): Pr
 
 /** The same check under the name the settings scenarios use. */
 export const expectNoSeriousA11yViolations = expectNoSeriousAxeViolations;
+
+/** Screenshots at the phone widths 320 and 390 and on a tablet, then back to the first size. */
+export async function screenshotSizes(page: Page, path: (size: string) => string): Promise<void> {
+  const original = page.viewportSize();
+  for (const [size, width, height] of [
+    ['320', 320, 640],
+    ['390', 390, 844],
+    ['tablet', 820, 1180],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path(size) });
+  }
+  if (original !== null) await page.setViewportSize(original);
+}

@@ -1,4 +1,7 @@
+import type { DrivingPackage } from '../drives/DrivingPackage';
+import type { PackageList } from '../drives/PackageList';
 import type { VehicleType } from '../host/VehicleType';
+import type { Job } from '../jobs/Job';
 
 /** A page that takes no arguments. */
 export type NoArgs = Readonly<Record<never, never>>;
@@ -14,7 +17,13 @@ export interface PageMap {
   JobMainPage: { readonly expandedJobId?: number };
   ChatPage: NoArgs;
   MarkerListPage: NoArgs;
+  /** Optionally the marker to centre on. */
+  MarkerMapPage: { readonly focusMarkerId?: number };
   MyDrivesListPage: NoArgs;
+  /** One drive, or all drives of a day. */
+  MyDrivesMapPage: { readonly drives: readonly DrivingPackage[] | PackageList };
+  /** The job whose route is shown. */
+  JobFullScreenMapPage: { readonly job: Job };
   SettingsPage: NoArgs;
   BatteryInfoPage: NoArgs;
   LegalNoticesPage: NoArgs;
@@ -39,7 +48,10 @@ export const pageOptions = {
   JobMainPage: { routeName: 'job_main' },
   ChatPage: {},
   MarkerListPage: {},
+  MarkerMapPage: {},
   MyDrivesListPage: {},
+  MyDrivesMapPage: {},
+  JobFullScreenMapPage: {},
   SettingsPage: {},
   BatteryInfoPage: {},
   LegalNoticesPage: {},

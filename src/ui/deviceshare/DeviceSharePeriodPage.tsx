@@ -51,7 +51,7 @@ export function DeviceSharePeriodPage({ receiver }: DeviceSharePeriodPageProps):
     );
   return (
     <>
-      <PageTitleBar title={deviceShare.durationPageTitle} trailing={sendButton} />
+      <PageTitleBar title={deviceShare.durationPageTitle} actions={sendButton} />
       <IonContent>
         <div
           className="kv-share-period"

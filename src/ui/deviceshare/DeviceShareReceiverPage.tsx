@@ -53,7 +53,7 @@ export function DeviceShareReceiverPage(): ReactNode {
   const emails = state.filteredEmails;
   return (
     <>
-      <PageTitleBar title={deviceShare.selectReceiverPageTitle} trailing={next} />
+      <PageTitleBar title={deviceShare.selectReceiverPageTitle} actions={next} />
       <IonContent>
         <div className="kv-share-receiver" data-testid="device-share-receiver">
           <div className="kv-share-to">

@@ -29,7 +29,7 @@ export function DeviceShareTutorialPage(): ReactNode {
     );
   return (
     <>
-      <PageTitleBar title={deviceShare.tutorialPageTitle} trailing={next} />
+      <PageTitleBar title={deviceShare.tutorialPageTitle} actions={next} />
       <IonContent>
         <div className="kv-share-tutorial" data-testid="device-share-tutorial">
           <AssetImageView source={Assets.images.deviceShareExplanation} width="100%" alt="" />

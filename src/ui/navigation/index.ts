@@ -9,3 +9,4 @@ export * from './RouteLayer';
 export * from './RouteObserver';
 export * from './transitions';
 export * from './UnregisteredPage';
+export * from './PageOpener';

@@ -37,7 +37,7 @@ export function VehicleTypePage({ type }: VehicleTypePageProps): ReactNode {
   ) : undefined;
   return (
     <>
-      <PageTitleBar title={strings.vehicleType.pageTitle} trailing={saveButton} />
+      <PageTitleBar title={strings.vehicleType.pageTitle} actions={saveButton} />
       <IonContent>
         <div className="kv-info-page" data-testid="vehicle-type-page" data-selected={selected.text}>
           <div className="kv-info-icon">

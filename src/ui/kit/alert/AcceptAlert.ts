@@ -1,6 +1,6 @@
-import { Strings } from '../../../core/i18n/Strings';
 import type { AcceptAlertOptions, AlertsPort } from './AlertsPort';
 import { alerts } from './alerts';
+import { Dialogs } from './Dialogs';
 
 /** The confirmation and information dialogs. */
 export class AcceptAlert {
@@ -12,14 +12,7 @@ export class AcceptAlert {
   }
 
   static showYesNo(title: string, message: string, onAccept: () => void): void {
-    const base = Strings.current.base;
-    AcceptAlert.showAlert({
-      title,
-      message,
-      onAccept,
-      cancelButtonText: base.alertNo,
-      acceptButtonText: base.alertYes,
-    });
+    new Dialogs(alerts()).showYesNo(title, message, onAccept);
   }
 
   /** Without cancel button; titled with an information icon and "Info". */
@@ -28,15 +21,6 @@ export class AcceptAlert {
     options: { onAccept?: () => void } = {},
     port: AlertsPort = alerts(),
   ): void {
-    AcceptAlert.showAlert(
-      {
-        infoTitle: true,
-        title: 'Info',
-        message,
-        onAccept: options.onAccept,
-        hasCancelButton: false,
-      },
-      port,
-    );
+    new Dialogs(port).showInfo(message, options);
   }
 }

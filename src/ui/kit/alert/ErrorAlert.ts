@@ -1,31 +1,17 @@
-import { Strings } from '../../../core/i18n/Strings';
-import { Logger } from '../../../core/util/Logger';
-import { AcceptAlert } from './AcceptAlert';
 import type { AlertsPort } from './AlertsPort';
 import { alerts } from './alerts';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { Dialogs } from './Dialogs';
 
 /** The error dialog; the details go to the debug log, the driver sees the general texts. */
 export class ErrorAlert {
   private constructor() {}
 
+  /** `port`: the dialogs a page state was given; the installed ones otherwise. */
   static show(message?: string, port: AlertsPort = alerts()): void {
-    const base = Strings.current.base;
-    AcceptAlert.showAlert(
-      {
-        title: base.errorTitle,
-        message: message ?? base.errorMessage,
-        hasCancelButton: false,
-      },
-      port,
-    );
+    new Dialogs(port).showErrorMessage(message);
   }
 
   static showError(error: unknown): void {
-    Logger.log(errorText(error));
-    ErrorAlert.show();
+    new Dialogs(alerts()).showError(error);
   }
 }

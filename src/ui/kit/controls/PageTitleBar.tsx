@@ -8,23 +8,25 @@ import { FixedIosNavigationBar } from './FixedIosNavigationBar';
 
 export interface PageTitleBarProps {
   readonly title: ReactNode;
-  /** Buttons at the end of the bar. */
-  readonly trailing?: ReactNode;
+  /** The bar's buttons at the end. */
+  readonly actions?: ReactNode;
+  /** Android look: what stands in the bar instead of the title (a search field). */
+  readonly androidTitle?: ReactNode;
 }
 
-/** The title bar of a pushed page: the fixed iOS bar, or the Android bar with its back arrow. */
-export function PageTitleBar({ title, trailing }: PageTitleBarProps): ReactNode {
+/** The title bar of a pushed page: the iOS navigation bar, or the Android app bar with its back arrow. */
+export function PageTitleBar({ title, actions, androidTitle }: PageTitleBarProps): ReactNode {
   const { look, navigator } = useShell();
   const { base } = useStrings();
   const route = useRoute();
   const { routes } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  if (look === 'ios') return <FixedIosNavigationBar title={title} trailing={trailing} />;
+  if (look === 'ios') return <FixedIosNavigationBar title={title} trailing={actions} />;
   const canGoBack = route !== undefined && routes.indexOf(route) > 0;
   const back = (): void => {
     if (navigator.top === route) navigator.handleBack();
   };
   return (
-    <IonHeader>
+    <IonHeader className="kv-app-bar">
       <IonToolbar>
         {canGoBack && (
           <IonButtons slot="start">
@@ -33,8 +35,8 @@ export function PageTitleBar({ title, trailing }: PageTitleBarProps): ReactNode 
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
-        {trailing !== undefined && <IonButtons slot="end">{trailing}</IonButtons>}
+        {androidTitle ?? <IonTitle>{title}</IonTitle>}
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -10,3 +10,5 @@ export * from './clampTextScale';
 export * from './TextScaleContext';
 export * from './useElementSize';
 export * from './useOverflows';
+export * from './PageTitleBar';
+export * from './EmptyState';

@@ -6,3 +6,4 @@ export * from './ShellContext';
 export * from './useBackInterceptor';
 export * from './useCrossState';
 export * from './MeasureSize';
+export * from './ChangeSignal';

@@ -1,0 +1,96 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+/** The first page of a file waits for its lazily optimised modules. */
+const POLL = { timeout: 10_000 };
+import { MessageModel } from '../../core/db/MessageModel';
+import type { Look } from '../kit/page/Look';
+import { seriousAxeViolations } from '../testing/axeCheck';
+import { renderShell, type RenderedShell } from '../testing/renderShell';
+import { ChatPage } from './ChatPage';
+import type { ChatPageDeps } from './ChatPageState';
+
+const at = (h: number, m: number) => new Date(2026, 11, 20, h, m).getTime();
+
+function deps(rows: MessageModel[], gate: Promise<void> = Promise.resolve()): ChatPageDeps {
+  return {
+    messages: {
+      getMessages: async () => {
+        await gate;
+        return rows.map((r) => r.copyWith({}));
+      },
+      updateMessage: async () => {},
+    },
+    chatSender: { sendMessage: async () => {} },
+    readConfirmations: { confirmMessages: () => {} },
+    notifications: { cancel: async () => {} },
+    chatVisibility: { isVisible: false },
+    changes: { register: () => {}, unregister: () => {} },
+  };
+}
+
+const conversation = () => [
+  new MessageModel({
+    id: 1,
+    fenwaId: 5,
+    text: 'Wo bist du?',
+    timestamp: at(9, 0),
+    written: false,
+    read: true,
+  }),
+  new MessageModel({ id: 2, fenwaId: 0, text: 'Im Stau', timestamp: at(9, 2), written: true, read: true }),
+];
+
+let shell: RenderedShell | undefined;
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+const rect = (root: HTMLElement, testId: string) =>
+  root.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+
+describe.each<Look>(['android', 'ios'])('ChatPage in the %s look', (look) => {
+  it('shows the newest message lowest, just above the input bar, by side and colour, and passes axe', async () => {
+    shell = renderShell({ look, home: <ChatPage deps={deps(conversation())} />, width: 360, height: 640 });
+    const root = shell.container;
+    await expect.poll(() => root.querySelectorAll('.kv-chat-card').length, POLL).toBe(2);
+    // Once the input bar is measured the list's end lies above it.
+    const barTop = () => root.querySelector<HTMLElement>('.kv-chat-input-bar')!.getBoundingClientRect().top;
+    await expect.poll(() => rect(root, 'chat-message-written').bottom <= barTop() + 1, POLL).toBe(true);
+    const received = rect(root, 'chat-message-received');
+    const written = rect(root, 'chat-message-written');
+    const bar = root.querySelector<HTMLElement>('.kv-chat-input-bar')!.getBoundingClientRect();
+    const frame = root.getBoundingClientRect();
+    expect(written.top).toBeGreaterThan(received.bottom - 1);
+    expect(written.bottom).toBeLessThanOrEqual(bar.top + 1);
+    expect(bar.top - written.bottom).toBeLessThan(16);
+    const receivedCard = root.querySelector<HTMLElement>(
+      '[data-testid="chat-message-received"] .kv-chat-card',
+    )!;
+    const writtenCard = root.querySelector<HTMLElement>(
+      '[data-testid="chat-message-written"] .kv-chat-card',
+    )!;
+    expect(receivedCard.getBoundingClientRect().left - frame.left).toBeLessThan(16);
+    expect(frame.right - writtenCard.getBoundingClientRect().right).toBeLessThan(16);
+    // The theme is dark: written orange, received blue.
+    expect(getComputedStyle(writtenCard).backgroundColor).toBe('rgb(239, 125, 0)');
+    expect(getComputedStyle(receivedCard).backgroundColor).toBe('rgb(64, 146, 188)');
+    expect(root.querySelector('[data-testid="chat-day"]')?.textContent).toBe('20.12.2026');
+    expect(await seriousAxeViolations(root)).toEqual([]);
+  });
+
+  it('shows the empty state only once the first load has finished', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    shell = renderShell({ look, home: <ChatPage deps={deps([], gate)} />, width: 320, height: 640 });
+    const root = shell.container;
+    await expect.poll(() => root.querySelector('[data-testid="chat-input"]'), POLL).not.toBeNull();
+    expect(root.querySelector('[data-testid="chat-empty"]')).toBeNull();
+    await act(async () => release());
+    await expect
+      .poll(() => root.querySelector('[data-testid="chat-empty"]')?.textContent, POLL)
+      .toBe('Noch keine Nachrichten geschrieben / erhalten');
+    expect(await seriousAxeViolations(root)).toEqual([]);
+  });
+});

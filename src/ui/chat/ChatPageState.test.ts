@@ -1,0 +1,251 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fenwaMessage, settle } from '../../../test/messages';
+import { installTestPorts } from '../../../test/testPorts';
+import { ServiceLocator } from '../../core/api/ServiceLocator';
+import { ChatPage } from '../../core/chat/ChatPage';
+import { FenwaMessageHandler } from '../../core/chat/FenwaMessageHandler';
+import { MessageModel } from '../../core/db/MessageModel';
+import { Strings } from '../../core/i18n/Strings';
+import { AppLifecycle } from '../navigation/AppLifecycle';
+import { Navigator } from '../navigation/Navigator';
+import { PageRegistry } from '../navigation/PageRegistry';
+import { Route } from '../navigation/Route';
+import { chatPageDeps } from './chatPageDeps';
+import { buildChatItems, ChatPageState, messageTimeText, type ChatPageDeps } from './ChatPageState';
+
+const DAY = new Date(2026, 11, 20, 9, 0).getTime();
+const local = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
+
+function message(timestamp: number, fields: Partial<ConstructorParameters<typeof MessageModel>[0]> = {}) {
+  return new MessageModel({ text: 'x', timestamp, written: false, read: true, ...fields });
+}
+
+/** What the list shows, as texts: day headers as they are, messages as their text. */
+function shown(items: ReturnType<typeof buildChatItems>): string[] {
+  return items.map((i) => (typeof i === 'string' ? `# ${i}` : (i.text ?? '')));
+}
+
+describe('chat day headers', () => {
+  it('puts a header before the first message and between the two sides of local midnight', () => {
+    const items = buildChatItems([
+      message(local(2026, 12, 19, 23, 59, 30), { text: 'before' }),
+      message(local(2026, 12, 20, 0, 0, 10), { text: 'after' }),
+      message(local(2026, 12, 20, 0, 5), { text: 'same day' }),
+    ]);
+    expect(shown(items)).toEqual(['# 19.12.2026', 'before', '# 20.12.2026', 'after', 'same day']);
+  });
+
+  it('heads each of three days once, directly before its first message', () => {
+    const items = buildChatItems([
+      message(local(2026, 1, 30, 8, 0), { text: 'a' }),
+      message(local(2026, 1, 30, 18, 0), { text: 'b' }),
+      message(local(2026, 2, 1, 9, 0), { text: 'c' }),
+      message(local(2027, 2, 1, 9, 0), { text: 'd' }),
+    ]);
+    // Same day of the month a year apart is another day.
+    expect(shown(items)).toEqual(['# 30.01.2026', 'a', 'b', '# 01.02.2026', 'c', '# 01.02.2027', 'd']);
+  });
+
+  it('shows the local time of a message', () => {
+    expect(messageTimeText(message(local(2026, 12, 20, 7, 4, 59)))).toBe('07:04');
+  });
+});
+
+interface Setup {
+  readonly state: ChatPageState;
+  readonly installation: ReturnType<typeof installTestPorts>;
+  readonly navigator: Navigator;
+  readonly lifecycle: AppLifecycle;
+}
+
+async function insert(...messages: MessageModel[]): Promise<void> {
+  const dao = await ServiceLocator.database.messagesDao;
+  for (const m of messages) await dao.insertMessage(m);
+}
+
+async function stored(): Promise<MessageModel[]> {
+  return (await ServiceLocator.database.messagesDao).getMessages();
+}
+
+/** The chat page on top of a home route, started as its view starts it. */
+function openChat(deps: ChatPageDeps = chatPageDeps()): Omit<Setup, 'installation'> {
+  const navigator = new Navigator(new PageRegistry());
+  const lifecycle = new AppLifecycle();
+  void navigator.pushRoute(new Route('home'));
+  const route = new Route('chat');
+  void navigator.pushRoute(route);
+  const state = new ChatPageState(deps);
+  state.start({ look: 'android', navigator, lifecycle, route });
+  state.didChangeDependencies(route);
+  return { state, navigator, lifecycle };
+}
+
+async function setup(...messages: MessageModel[]): Promise<Setup> {
+  const installation = installTestPorts();
+  Strings.of('de');
+  await insert(...messages);
+  return { installation, ...openChat() };
+}
+
+async function settled(state: ChatPageState): Promise<void> {
+  await settle(50);
+  await state.confirming;
+  await settle(50);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ChatPageState reading', () => {
+  it('confirms two unread messages in one "read_messages", stores them read and keeps them shown', async () => {
+    const { state, installation } = await setup(
+      message(DAY + 1000, { fenwaId: 41, text: 'one', read: false }),
+      message(DAY + 2000, { fenwaId: 0, text: 'mine', written: true, read: true }),
+      message(DAY + 3000, { fenwaId: 42, text: 'two', read: false }),
+    );
+    const getMessages = vi.spyOn(await ServiceLocator.database.messagesDao, 'getMessages');
+    await settled(state);
+
+    expect(installation.host.outbox.filter((e) => e.kind === 'read_messages')).toEqual([
+      { kind: 'read_messages', payload: [41, 42] },
+    ]);
+    expect((await stored()).map((m) => m.read)).toEqual([true, true, true]);
+    expect(shown(state.chatItems)).toEqual(['# 20.12.2026', 'one', 'mine', 'two']);
+    // The reload after storing finds nothing unread and stops there.
+    expect(getMessages).toHaveBeenCalledTimes(2);
+    expect(await (await ServiceLocator.database.messagesDao).getUnreadMessages()).toEqual([]);
+  });
+
+  it('is visible while resumed, removes the chat notification on resume, and not visible under a dialog', async () => {
+    const { state, installation, navigator } = await setup();
+    await settled(state);
+    expect(ChatPage.isVisible).toBe(true);
+    expect(installation.notifications.cancelled).toEqual([1]);
+
+    const dialog = new Route(null, { kind: 'dialog' });
+    void navigator.pushRoute(dialog);
+    expect(ChatPage.isVisible).toBe(false);
+    navigator.remove(dialog);
+    expect(ChatPage.isVisible).toBe(true);
+    expect(installation.notifications.cancelled).toEqual([1, 1]);
+  });
+
+  it('lists a message that arrives while visible, confirms it at once and raises no notification', async () => {
+    const { state, installation } = await setup();
+    await settled(state);
+    await FenwaMessageHandler.handleMessage(
+      fenwaMessage({ id: 77, data: 'Wo bist du?', timestamp: DAY + 5000 }),
+    );
+    await settled(state);
+
+    expect(shown(state.chatItems)).toEqual(['# 20.12.2026', 'Wo bist du?']);
+    expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: [77] }]);
+    expect(installation.notifications.shown).toEqual([]);
+    expect((await stored())[0].read).toBe(true);
+  });
+
+  it('raises the notification for a message that arrives while another page covers the chat', async () => {
+    const { state, installation, navigator } = await setup();
+    await settled(state);
+    void navigator.pushRoute(new Route('settings'));
+    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 78, data: 'Hallo', timestamp: DAY + 5000 }));
+    await settled(state);
+
+    expect(installation.notifications.shown.map((n) => n.id)).toEqual([1]);
+    expect(shown(state.chatItems)).toEqual([]);
+    expect(installation.host.outbox).toEqual([]);
+  });
+
+  it('shows the empty state only once the first load has finished', async () => {
+    const installation = installTestPorts();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const deps = chatPageDeps();
+    const { state } = openChat({
+      ...deps,
+      messages: { ...deps.messages, getMessages: async () => (await gate, deps.messages.getMessages()) },
+    });
+    await settle(20);
+    expect(state.messagesLoaded).toBe(false);
+    release();
+    await settled(state);
+    expect(state.messagesLoaded).toBe(true);
+    expect(state.chatItems).toEqual([]);
+    expect(installation.host.outbox).toEqual([]);
+  });
+
+  it('confirms a message once when the page reloads again while its confirmation is still storing', async () => {
+    const installation = installTestPorts();
+    await insert(message(DAY + 1000, { fenwaId: 31, read: false }));
+    const deps = chatPageDeps();
+    let release!: () => void;
+    const stalled = new Promise<void>((resolve) => (release = resolve));
+    const { state } = openChat({
+      ...deps,
+      messages: {
+        ...deps.messages,
+        updateMessage: async (m) => (await stalled, deps.messages.updateMessage(m)),
+      },
+    });
+    await settle(50);
+    // "messages" fires (another message, a read mark from the notification) before the first store ends.
+    state.notifyDataChanged();
+    await settle(50);
+    release();
+    await settled(state);
+    expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: [31] }]);
+    expect((await stored())[0].read).toBe(true);
+  });
+
+  it('stops storing and does not reload when the confirmation fails half-way', async () => {
+    const installation = installTestPorts();
+    await insert(
+      message(DAY + 1000, { id: 1, fenwaId: 1, read: false }),
+      message(DAY + 2000, { id: 2, fenwaId: 2, read: false }),
+    );
+    const deps = chatPageDeps();
+    let updates = 0;
+    const getMessages = vi.fn(deps.messages.getMessages);
+    const { state } = openChat({
+      ...deps,
+      messages: {
+        getMessages,
+        updateMessage: async (m) => {
+          if (++updates === 2) throw new Error('disk full');
+          await deps.messages.updateMessage(m);
+        },
+      },
+    });
+    await settled(state);
+    expect((await stored()).map((m) => m.read)).toEqual([true, false]);
+    expect(getMessages).toHaveBeenCalledTimes(1);
+    expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: [1, 2] }]);
+  });
+});
+
+describe('ChatPageState sending', () => {
+  it.each(['', '   ', ' \t\n '])('clears the field and sends nothing for the blank text %j', async (text) => {
+    const { state, installation } = await setup();
+    await settled(state);
+    state.setMessageText(text);
+    await state.sendMessage();
+    await settled(state);
+    expect(state.messageController).toBe('');
+    expect(installation.host.outbox).toEqual([]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('clears the field at once, stores the trimmed text as written and read, sends it and lists it', async () => {
+    const { state, installation } = await setup();
+    await settled(state);
+    state.setMessageText('  Bin unterwegs ');
+    const sending = state.sendMessage();
+    expect(state.messageController).toBe('');
+    await sending;
+    await settled(state);
+    expect(installation.host.outbox).toEqual([{ kind: 'write_message', payload: 'Bin unterwegs' }]);
+    const [mine] = await stored();
+    expect(mine).toMatchObject({ text: 'Bin unterwegs', written: true, read: true, fenwaId: 0 });
+    expect(shown(state.chatItems).at(-1)).toBe('Bin unterwegs');
+  });
+});

@@ -1,0 +1,152 @@
+import { formatDate } from '../../core/i18n/format';
+import type { MessageModel } from '../../core/db/MessageModel';
+import { Logger } from '../../core/util/Logger';
+import type { Notifiable } from '../../core/util/Notifiable';
+import type { ChangeSignal } from '../kit/page/ChangeSignal';
+import { CrossState } from '../kit/page/CrossState';
+import type { Size } from '../kit/page/MeasureSize';
+
+/** The name under which the chat page listens to "messages". */
+export const CHAT_LISTENER_ID = 'chat';
+export const MESSAGES_TOPIC = 'messages';
+/** The chat notification's id. */
+export const CHAT_NOTIFICATION = 1;
+
+/** One entry of the list: a message, or the date text heading the messages of one day. */
+export type ChatItem = MessageModel | string;
+
+/** The stored messages, as the page reads and marks them. */
+export interface ChatMessageStore {
+  /** All messages, oldest first. */
+  getMessages(): Promise<MessageModel[]>;
+  updateMessage(message: MessageModel): Promise<void>;
+}
+
+/** What the chat page uses. */
+export interface ChatPageDeps {
+  readonly messages: ChatMessageStore;
+  /** Stores the driver's text as written and read, and sends "write_message". */
+  readonly chatSender: { sendMessage(text: string): Promise<void> };
+  /** Sends "read_messages" for the unread received ones; stores nothing. */
+  readonly readConfirmations: { confirmMessages(messages: Iterable<MessageModel>): void };
+  readonly notifications: { cancel(id: number): Promise<void> };
+  /** The process-wide flag the chat intake reads before it notifies. */
+  readonly chatVisibility: { isVisible: boolean };
+  readonly changes: ChangeSignal;
+}
+
+export const DAY_TIME_FORMAT = 'dd.MM.yyyy';
+export const MESSAGE_TIME_FORMAT = 'HH:mm';
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The messages in order, each day's first one headed by its local date. */
+export function buildChatItems(messages: readonly MessageModel[]): ChatItem[] {
+  const items: ChatItem[] = [];
+  let previous: Date | undefined;
+  for (const message of messages) {
+    const at = new Date(message.timestamp ?? 0);
+    if (previous === undefined || !sameLocalDay(previous, at)) items.push(formatDate(at, DAY_TIME_FORMAT));
+    previous = at;
+    items.push(message);
+  }
+  return items;
+}
+
+/** The time shown in a message card, local "HH:mm". */
+export function messageTimeText(message: MessageModel): string {
+  return formatDate(new Date(message.timestamp ?? 0), MESSAGE_TIME_FORMAT);
+}
+
+/**
+ * The conversation with the back office. Showing it counts as reading: the unread received
+ * messages it loads are confirmed, then stored as read, then the list is read once more.
+ */
+export class ChatPageState extends CrossState implements Notifiable {
+  chatItems: ChatItem[] = [];
+  messagesLoaded = false;
+  /** The input bar's last measured size; none until measured. */
+  inputBarSize: Size | undefined;
+  /** The text of the input field. */
+  messageController = '';
+  /** The confirmation started by the newest reload that found unread messages. */
+  confirming: Promise<void> | undefined;
+  /** Row ids of the messages a running confirmation is storing as read. */
+  private readonly beingConfirmed = new Set<number>();
+
+  constructor(private readonly deps: ChatPageDeps) {
+    super();
+  }
+
+  protected override onResume(): void {
+    this.deps.chatVisibility.isVisible = true;
+    this.deps.changes.register(MESSAGES_TOPIC, CHAT_LISTENER_ID, this);
+    this.reloadInBackground();
+    this.deps.notifications
+      .cancel(CHAT_NOTIFICATION)
+      .catch(Logger.logFailure('Removing the chat notification'));
+  }
+
+  protected override onPause(): void {
+    this.deps.chatVisibility.isVisible = false;
+    this.deps.changes.unregister(MESSAGES_TOPIC, CHAT_LISTENER_ID);
+  }
+
+  notifyDataChanged(): void {
+    this.reloadInBackground();
+  }
+
+  /** Reads the list anew and starts confirming what is unread in it; resolves once the list is shown. */
+  async reloadChatMessages(): Promise<void> {
+    const messages = await this.deps.messages.getMessages();
+    // A reload while an earlier confirmation is still storing must not confirm the same messages again.
+    const unread = messages.filter((m) => m.read !== true && !this.beingConfirmed.has(m.id ?? -1));
+    this.setState(() => {
+      this.chatItems = buildChatItems(messages);
+      this.messagesLoaded = true;
+    });
+    // A failed confirmation stops before the rest is stored as read and skips the reload.
+    if (unread.length > 0)
+      this.confirming = this.confirmMessages(unread).catch(Logger.logFailure('Confirming chat messages'));
+  }
+
+  async confirmMessages(unread: readonly MessageModel[]): Promise<void> {
+    if (unread.length === 0) return;
+    const ids = unread.flatMap((m) => (m.id === undefined ? [] : [m.id]));
+    for (const id of ids) this.beingConfirmed.add(id);
+    try {
+      this.deps.readConfirmations.confirmMessages(unread);
+      for (const message of unread) {
+        message.read = true;
+        await this.deps.messages.updateMessage(message);
+      }
+    } finally {
+      for (const id of ids) this.beingConfirmed.delete(id);
+    }
+    await this.reloadChatMessages();
+  }
+
+  setMessageText(text: string): void {
+    this.setState(() => (this.messageController = text));
+  }
+
+  setInputBarSize(size: Size): void {
+    this.setState(() => (this.inputBarSize = size));
+  }
+
+  /** Clears the field at once; a blank text sends nothing. Resolves after the reload that follows. */
+  async sendMessage(): Promise<void> {
+    const text = this.messageController;
+    this.setState(() => (this.messageController = ''));
+    if (text.trim() === '') return;
+    await this.deps.chatSender.sendMessage(text);
+    await this.reloadChatMessages();
+  }
+
+  private reloadInBackground(): void {
+    // A failed reload leaves the previous list on screen.
+    this.reloadChatMessages().catch(Logger.logFailure('Reading the chat messages'));
+  }
+}

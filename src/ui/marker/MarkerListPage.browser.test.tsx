@@ -1,0 +1,133 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+/** The first page of a file waits for its lazily optimised modules. */
+const POLL = { timeout: 10_000 };
+import { ScriptedAlerts } from '../../../test/ScriptedAlerts';
+import { MarkerModel } from '../../core/db/MarkerModel';
+import type { Look } from '../kit/page/Look';
+import { seriousAxeViolations } from '../testing/axeCheck';
+import { renderShell, type RenderedShell } from '../testing/renderShell';
+import { MarkerListPage } from './MarkerListPage';
+import type { MarkerListDeps } from './MarkerListState';
+
+const LONG = 'Anlieferung nur werktags. '.repeat(12);
+
+function markers(): MarkerModel[] {
+  return [
+    new MarkerModel({
+      markerId: 1,
+      name: 'LAGER_NORD',
+      address1: 'Lager Nord',
+      description: LONG,
+      street: 'Hafenweg',
+      houseNumber: '4',
+      code: '20457',
+      city: 'Hamburg',
+      latitude: 53.54,
+      longitude: 9.99,
+      time: new Date(2026, 11, 1, 8, 15, 0).getTime(),
+    }),
+    new MarkerModel({
+      markerId: 2,
+      name: 'OHNE_ORT',
+      address1: 'Ohne Ort',
+      latitude: 0,
+      longitude: 0,
+      time: 0,
+    }),
+    new MarkerModel({
+      markerId: 3,
+      name: 'NUR_PUNKT',
+      address1: 'Nur Punkt',
+      latitude: 52.5,
+      longitude: 13.25,
+    }),
+  ];
+}
+
+function deps(list: MarkerModel[]): MarkerListDeps {
+  return {
+    markerService: { markers: list, setMarkerPosition: async () => {}, cancelMarkerPosition: () => {} },
+    deviceData: { getLastLocation: async () => null, sendFenwaMessage: async () => {} },
+    alerts: new ScriptedAlerts(),
+    statusChooser: { show: () => {} },
+    navigation: { openNavigation: async () => {} },
+    delay: async () => {},
+    changes: { register: () => {}, unregister: () => {} },
+    pages: { canOpen: () => false, push: async () => undefined },
+  };
+}
+
+let shell: RenderedShell | undefined;
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+async function open(look: Look, list: MarkerModel[]): Promise<HTMLElement> {
+  shell = renderShell({ look, home: <MarkerListPage deps={deps(list)} />, width: 360, height: 720 });
+  const container = shell.container;
+  await expect.poll(() => container.querySelectorAll('[data-testid="marker-card"]').length, POLL).toBe(3);
+  return container;
+}
+
+const cards = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-testid="marker-card"]')];
+
+describe.each<Look>(['android', 'ios'])('MarkerListPage in the %s look', (look) => {
+  it('shows each card by its content rules and passes axe', async () => {
+    const root = await open(look, markers());
+    const [full, unplaced, point] = cards(root);
+    expect(full.querySelector('[data-testid="marker-address"]')?.textContent).toBe('Hafenweg 420457 Hamburg');
+    expect(full.querySelector('[data-testid="marker-time"]')?.textContent).toBe('01.12.2026 08:15:00');
+    expect(full.querySelector('[data-testid="marker-navi"]')).not.toBeNull();
+
+    expect(unplaced.querySelector('[data-testid="marker-address"]')).toBeNull();
+    expect(unplaced.querySelector('[data-testid="marker-time"]')).toBeNull();
+    expect(unplaced.querySelector('[data-testid="marker-navi"]')).toBeNull();
+    const grey = unplaced.querySelector<HTMLElement>('[data-testid="marker-symbol"]')!;
+    expect(getComputedStyle(grey).color).toBe('rgb(170, 170, 170)');
+
+    expect(point.querySelector('[data-testid="marker-address"]')?.textContent).toBe('52.5, 13.25');
+    expect(await seriousAxeViolations(root)).toEqual([]);
+  });
+
+  it("keeps a card's expanded description in the marker", async () => {
+    const list = markers();
+    const root = await open(look, list);
+    const more = cards(root)[0].querySelector<HTMLElement>('[data-testid="show-more-text"]')!;
+    await expect.poll(() => more.textContent, POLL).toContain('Mehr anzeigen');
+    await act(async () => more.click());
+    expect(list[0].descriptionExpanded).toBe(true);
+    await act(async () => more.click());
+    expect(list[0].descriptionExpanded).toBe(false);
+  });
+});
+
+describe('MarkerListPage search', () => {
+  it('filters by the search bar under the title in the iOS look', async () => {
+    const root = await open('ios', markers());
+    const input = root.querySelector<HTMLInputElement>('[data-testid="marker-search"] input')!;
+    await act(async () => {
+      input.value = 'hamburg';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await expect
+      .poll(() => cards(root).map((c) => c.getAttribute('aria-label')), POLL)
+      .toEqual(['Lager Nord']);
+  });
+
+  it('shows the empty picture and text when no marker is held', async () => {
+    shell = renderShell({
+      look: 'android',
+      home: <MarkerListPage deps={deps([])} />,
+      width: 320,
+      height: 640,
+    });
+    const container = shell.container;
+    await expect
+      .poll(() => container.querySelector('[data-testid="markers-empty"]')?.textContent, POLL)
+      .toBe('Keine Marker verfügbar');
+    expect(await seriousAxeViolations(container)).toEqual([]);
+  });
+});
