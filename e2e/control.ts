@@ -3,11 +3,22 @@
  * Every method throws with the host's error text on a non-2xx answer.
  */
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL } from '../src/core/ports';
-import type { FenwaMessageJson, HostState, LocationJson, LogEntry } from '../devhost/features/index';
+import type {
+  FenwaMessageJson,
+  HostState,
+  LocationJson,
+  LogEntry,
+  NavigationEntry,
+  OpenedEntry,
+  PhoneUpdate,
+  PhoneView,
+} from '../devhost/features/index';
 
 export interface StateReport extends HostState {
   readonly moduleConnected: boolean;
   readonly listening: readonly string[];
+  /** True once the module has opened the host's debug menu since the host started. */
+  readonly debugMenuOpened: boolean;
 }
 
 export interface OutboxItem {
@@ -89,6 +100,39 @@ export class ControlClient {
 
   clearLog(): Promise<void> {
     return this.request('DELETE', '/control/log');
+  }
+
+  /** The phone: the picture and code the camera and scanner return, the address book and its permission. */
+  phone(): Promise<PhoneView> {
+    return this.request('GET', '/control/phone');
+  }
+
+  /** Partial update; `picture` is Base64 JPEG or PNG, null clears the picture or the code. */
+  setPhone(update: PhoneUpdate): Promise<PhoneView> {
+    return this.request('PUT', '/control/phone', update);
+  }
+
+  /** Closes the module's waiting camera without a picture; answers how many waited. */
+  cancelCamera(): Promise<{ cancelled: number }> {
+    return this.request('POST', '/control/phone/camera/cancel');
+  }
+
+  /** Every navigation hand-off, oldest first. */
+  navigation(): Promise<NavigationEntry[]> {
+    return this.request('GET', '/control/phone/navigation');
+  }
+
+  clearNavigation(): Promise<void> {
+    return this.request('DELETE', '/control/phone/navigation');
+  }
+
+  /** Pages, files and the settings page the module opened outside itself, oldest first. */
+  opened(): Promise<OpenedEntry[]> {
+    return this.request('GET', '/control/phone/opened');
+  }
+
+  clearOpened(): Promise<void> {
+    return this.request('DELETE', '/control/phone/opened');
   }
 
   /** Waits until a module is connected and listens on the given channels (default: both). */

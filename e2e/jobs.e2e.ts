@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ControlClient } from './control';
 import { expect, openModule, test } from './fixtures';
 
 const JOB_ID = 4811;
@@ -134,4 +135,69 @@ test.describe('jobs', () => {
     expect(route).toEqual({ points: 5, stored: true });
     await control.waitForLog('Load polyline data');
   });
+});
+
+test.describe('a reset followed at once by the same job and its attachment', () => {
+  test.describe.configure({ timeout: 150_000 });
+  const jobId = 4813;
+  const document = (name: string) =>
+    `<gpx><rte><name>${name}</name><rtept lat="52.5" lon="13.4"><extensions><label>Lager</label></extensions></rtept></rte>` +
+    `<extensions><uniqueid>${jobId}</uniqueid><jobid>${jobId}</jobid></extensions></gpx>`;
+
+  function attachment(page: Page): Promise<string | null> {
+    return page.evaluate(`(async () => {
+      const { FilesService } = await import('/app/src/core/intake/FilesService.ts');
+      const { ports } = await import('/app/src/core/ports.ts');
+      const path = (await FilesService.shared.baseFolder()) + '/fenwaIn/${jobId}/lieferschein.txt';
+      if (!(await ports().files.exists(path))) return null;
+      return new TextDecoder().decode(await ports().files.readBytes(path));
+    })()`) as Promise<string | null>;
+  }
+
+  function heldName(page: Page): Promise<string | null> {
+    return inModule(page, `return JobService.shared.jobsById.get(${jobId})?.jobData.name ?? null;`);
+  }
+
+  const resets = [
+    {
+      what: 'reset.jobdel',
+      send: (c: ControlClient) => c.file({ uniqueId: null, fileName: 'reset.jobdel', text: '' }),
+    },
+    { what: "the host's reset command", send: (c: ControlClient) => c.resetCommand() },
+  ];
+
+  for (const { what, send } of resets) {
+    test(`${what}: the new job and its file are kept, also after a reload`, async ({ page, control }) => {
+      await openModule(page, control, 'android');
+      await control.incoming({
+        messageId: 48130,
+        serviceId: 5,
+        data: document('Tour alt'),
+        timestamp: Date.now(),
+      });
+      await control.file({ uniqueId: String(jobId), fileName: 'lieferschein.txt', text: 'alt' });
+      await expect.poll(() => attachment(page)).toBe('alt');
+
+      await control.clearLog();
+      await send(control);
+      await control.incoming({
+        messageId: 48131,
+        serviceId: 5,
+        data: document('Tour neu'),
+        timestamp: Date.now(),
+      });
+      await control.file({ uniqueId: String(jobId), fileName: 'lieferschein.txt', text: 'neu' });
+      await expect
+        .poll(async () => (await control.log()).filter((e) => e.line === 'Handle Success').length)
+        .toBe(3);
+      await expect.poll(() => heldName(page)).toBe('Tour neu');
+      await expect.poll(() => attachment(page)).toBe('neu');
+
+      // A fresh page knows the job and its file only from storage.
+      await page.reload();
+      await control.waitForModule(undefined, { timeoutMs: 90_000 });
+      await expect.poll(() => heldName(page)).toBe('Tour neu');
+      expect(await attachment(page)).toBe('neu');
+    });
+  }
 });

@@ -49,6 +49,7 @@ import { chatFeature } from './chat';
 import { directionsFeature } from './directions';
 import { jobsFeature } from './jobs';
 import { markersFeature } from './markers';
+import { phoneFeature } from './phone';
 import { registerNotificationShade } from './notifications';
 
 export type { Feature } from '../server/Devhost';
@@ -57,6 +58,7 @@ export type { HostEventMap, HostEventName } from '../server/HostEvents';
 export type { FenwaMessageJson, HostState, LatLon, LocationJson } from '../server/hostRecords';
 export type { OutboxEntry, LogEntry } from '../server/HostStore';
 export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../server/Router';
+export type { NavigationEntry, OpenedEntry, PhoneUpdate, PhoneView } from './phone';
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
@@ -68,4 +70,5 @@ export const features: readonly Feature[] = [
   jobsFeature,
   chatFeature,
   compassFeature,
+  phoneFeature,
 ];

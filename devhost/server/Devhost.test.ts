@@ -50,7 +50,9 @@ describe('the channel contract through the development host', () => {
     expect(await DeviceData.getJwt()).toBeNull();
     expect(await DeviceData.getDeviceId()).toBeNull();
 
+    expect((await stateOf(host)).debugMenuOpened).toBe(false);
     await DeviceData.openDebugMenu();
+    expect((await stateOf(host)).debugMenuOpened).toBe(true);
     expect(
       ((await control(host, 'GET', '/control/notes')).json as { text: string }[]).map((n) => n.text),
     ).toEqual(['The module opened the host debug menu']);

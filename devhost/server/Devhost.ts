@@ -73,6 +73,7 @@ export class Devhost {
   private viteStarting: Promise<void> | undefined;
   private readonly panelList: PanelDescriptor[] = [];
   private readonly noteList: Note[] = [];
+  private debugMenuOpened = false;
   private messageCounter = Math.floor(Date.now() / 1000) % 1_000_000_000;
   private originText = '';
 
@@ -104,7 +105,11 @@ export class Devhost {
         this.events.emit('outboxAdded', entry);
         this.pages.broadcast('outbox', { kind: entry.kind, payload: entry.payload, at: entry.at });
       },
-      openDebugMenu: () => this.note('The module opened the host debug menu'),
+      openDebugMenu: () => {
+        this.debugMenuOpened = true;
+        this.note('The module opened the host debug menu');
+        this.pushState();
+      },
     });
     registerControlApi(this);
     this.server = createServer((req, res) => void this.onRequest(req, res));
@@ -279,11 +284,12 @@ export class Devhost {
   }
 
   /** The state with the read-only facts about the module. */
-  stateReport(): HostState & { moduleConnected: boolean; listening: string[] } {
+  stateReport(): HostState & { moduleConnected: boolean; listening: string[]; debugMenuOpened: boolean } {
     return {
       ...this.store.state(),
       moduleConnected: this.hub.moduleConnected(),
       listening: this.hub.listening(),
+      debugMenuOpened: this.debugMenuOpened,
     };
   }
 

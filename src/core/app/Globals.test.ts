@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../api/ServiceLocator';
 import { FilesService } from '../intake/FilesService';
 import type { NavigatorPort, PageRequest, Platform } from '../ports';
+import { settle } from '../../../test/messages';
 import { installTestPorts } from '../../../test/testPorts';
 import { Globals } from './Globals';
 
@@ -56,24 +57,33 @@ describe('Globals navigation', () => {
 });
 
 describe('Globals.resetModuleData', () => {
-  it('goes home, starts both deletions without waiting, then shows the tracking-ended page', async () => {
+  it('goes home, starts both deletions, shows the tracking-ended page, and completes when both are gone', async () => {
     const calls: string[] = [];
     installTestPorts({ overrides: { navigator: scriptedNavigator(calls).nav } });
+    let databaseGone: () => void = () => undefined;
+    let filesGone: () => void = () => undefined;
     vi.spyOn(ServiceLocator.database, 'deleteDb').mockImplementation(() => {
       calls.push('deleteDb');
-      return new Promise(() => undefined);
+      return new Promise((resolve) => (databaseGone = resolve));
     });
     vi.spyOn(FilesService.shared, 'deleteAllFiles').mockImplementation(() => {
       calls.push('deleteAllFiles');
-      return new Promise(() => undefined);
+      return new Promise((resolve) => (filesGone = resolve));
     });
-    await Globals.resetModuleData();
+    let done = false;
+    const reset = Globals.resetModuleData().then(() => (done = true));
+    await settle();
     expect(calls).toEqual([
       'goBackToMainPage',
       'deleteDb',
       'deleteAllFiles',
       'pushReplacement TrackingEndedPage',
     ]);
+    databaseGone();
+    await settle();
+    expect(done).toBe(false);
+    filesGone();
+    await reset;
   });
 
   it('wipes the data also in headless use, where there are no pages', async () => {

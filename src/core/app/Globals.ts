@@ -39,20 +39,23 @@ export class Globals {
 
   /**
    * Wipes local data after the back office's reset command: the database file and the file area
-   * are deleted in the background and the tracking-ended page replaces the top page. The
-   * in-memory job and marker lists stay as they are.
+   * are deleted and the tracking-ended page replaces the top page. Completes when both are gone,
+   * so that the next message is not wiped with them. The in-memory job and marker lists stay as
+   * they are.
    */
   static async resetModuleData(): Promise<void> {
     // Headless use has no pages; the data is wiped all the same.
     const hasPages = ports().navigator !== undefined;
     if (hasPages) Globals.goBackToMainPage();
-    ServiceLocator.database.deleteDb().catch(Logger.logFailure('Deleting the database'));
-    FilesService.shared.deleteAllFiles().catch(Logger.logFailure('Deleting the files'));
+    const database = ServiceLocator.database.deleteDb();
+    const files = FilesService.shared.deleteAllFiles().catch(Logger.logFailure('Deleting the files'));
     if (hasPages) {
       Globals.pushReplacement({ page: 'TrackingEndedPage' }).catch(
         Logger.logFailure(`Showing the tracking-ended page`),
       );
     }
+    await files;
+    await database;
   }
 
   static isIOS(): boolean {

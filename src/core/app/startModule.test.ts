@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../api/ServiceLocator';
+import { JobModel } from '../db/JobModel';
+import { makeJob } from '../jobs/fixtures/makeJob';
 import { JobService } from '../jobs/JobService';
 import { MarkerService } from '../markers/MarkerService';
 import type { AssetReader } from '../ports';
@@ -163,6 +168,25 @@ describe('job timer', () => {
     expect(s.reminder).not.toHaveBeenCalled();
     expect(lines).toContain('Loading the stored jobs failed: Error: database gone');
     Logger.stopRecording();
+  });
+});
+
+describe('job timer after a load with an unreadable stored job', () => {
+  it('starts, with the other stored jobs listed', async () => {
+    const env = installTestPorts();
+    await (await ServiceLocator.database.jobDao).insertJob(new JobModel(1, makeJob(1)));
+    const db = new Database(join(env.dataDir, 'databases', 'mobiledatabase.db'));
+    const spoiled = { ...makeJob(2).toJson(), jobData: { status: 'PARKED', reminderSent: false } };
+    db.prepare('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)').run(2, JSON.stringify(spoiled));
+    db.close();
+    const reminder = vi.spyOn(JobService.shared, 'checkJobsReminder').mockResolvedValue();
+    vi.spyOn(JobService.shared, 'checkJobsComplete').mockReturnValue();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    started = startModule();
+    await expect(started.jobsLoaded).resolves.toBe(true);
+    expect(JobService.shared.jobs.map((r) => r.jobId)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reminder).toHaveBeenCalledOnce();
   });
 });
 

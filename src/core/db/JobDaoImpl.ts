@@ -1,4 +1,4 @@
-import type { JobDao } from './JobDao';
+import type { JobDao, StoredJob } from './JobDao';
 import { JobModel } from './JobModel';
 import type { SqlExecutor } from './SqlExecutor';
 
@@ -8,6 +8,19 @@ export class JobDaoImpl implements JobDao {
   async listJobs(): Promise<JobModel[]> {
     const rows = await this.db.query(JobModel.table, { orderBy: `${JobModel.columnJobId} ASC` });
     return rows.map((row) => JobModel.fromMap(row));
+  }
+
+  async readJobs(): Promise<StoredJob[]> {
+    const rows = await this.db.query(JobModel.table, { orderBy: `${JobModel.columnJobId} ASC` });
+    return rows.map((row): StoredJob => {
+      try {
+        const job = JobModel.fromMap(row);
+        return { jobId: job.jobId, row: job };
+      } catch (error) {
+        const id = row[JobModel.columnJobId];
+        return { jobId: typeof id === 'number' && Number.isSafeInteger(id) ? id : null, error };
+      }
+    });
   }
 
   async insertJob(job: JobModel): Promise<void> {

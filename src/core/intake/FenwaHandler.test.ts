@@ -4,7 +4,7 @@ import { FenwaMessageHandler } from '../chat/FenwaMessageHandler';
 import { FenwaJobHandler } from '../jobs/FenwaJobHandler';
 import { Logger } from '../util/Logger';
 import { installTestPorts } from '../../../test/testPorts';
-import { fenwaMessage } from '../../../test/messages';
+import { fenwaMessage, settle } from '../../../test/messages';
 import { FenwaHandler } from './FenwaHandler';
 import { FilesService } from './FilesService';
 
@@ -95,12 +95,18 @@ describe('FenwaHandler reset command', () => {
     expect(reset).not.toHaveBeenCalled();
   });
 
-  it('starts the reset without waiting for it', async () => {
+  it('completes only once the reset has wiped the data', async () => {
     const { reset } = spies();
-    reset.mockReturnValue(new Promise(() => undefined));
-    await FenwaHandler.handleFenwaMessage(
+    let wiped: () => void = () => undefined;
+    reset.mockReturnValue(new Promise((resolve) => (wiped = resolve)));
+    let done = false;
+    const handling = FenwaHandler.handleFenwaMessage(
       fenwaMessage({ id: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } }),
-    );
+    ).then(() => (done = true));
+    await settle();
     expect(reset).toHaveBeenCalledOnce();
+    expect(done).toBe(false);
+    wiped();
+    await handling;
   });
 });

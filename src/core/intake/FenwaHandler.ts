@@ -29,21 +29,24 @@ export class FenwaHandler {
         await FenwaJobHandler.handleNewJobMessage(message);
         return;
       case SERVICE_ID_RESET:
-        FenwaHandler.handleReset(message);
+        await FenwaHandler.handleReset(message);
         return;
       default:
         Logger.console(`Unhandled fenwa message ${message.toString()}`);
     }
   }
 
-  /** The host's reset command: id -999999, a negative time stamp and {"reset": true}; anything else is ignored silently. */
-  private static handleReset(message: FenwaMessageModel): void {
+  /**
+   * The host's reset command: id -999999, a negative time stamp and {"reset": true}; anything else
+   * is ignored silently. The next message is handled only once the data is wiped.
+   */
+  private static async handleReset(message: FenwaMessageModel): Promise<void> {
     if (message.id !== SERVICE_ID_RESET || message.timestamp >= 0) return;
     const body = message.data;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new TypeError(`Reset command: body must be a key-value object, got ${JSON.stringify(body)}`);
     }
     if ((body as Record<string, unknown>).reset !== true) return;
-    Globals.resetModuleData().catch(Logger.logFailure('Reset'));
+    await Globals.resetModuleData();
   }
 }

@@ -39,6 +39,9 @@ export interface NamedAttachment {
  * "/fenwaIn" below it, one sub-folder per unique id. Keeps no state of its own.
  */
 export class FilesService {
+  /** Inbox deletions under way by unique id; a file for that id is written after its deletion. */
+  private readonly inboxDeletions = new Map<string, Promise<void>>();
+
   static get shared(): FilesService {
     return shared(FilesService, () => new FilesService());
   }
@@ -72,6 +75,7 @@ export class FilesService {
       Logger.console(refusal);
       return;
     }
+    if (uniqueId !== null) await this.inboxDeletions.get(uniqueId)?.catch(() => undefined);
     const folder = await this.inboxFolder(uniqueId);
     const store = ports().files;
     if (!(await store.exists(folder))) await store.createDirectory(folder);
@@ -98,9 +102,19 @@ export class FilesService {
       Logger.console(`Refused to delete the inbox of unique id ${JSON.stringify(uniqueId)}: ${reason}`);
       return;
     }
-    const folder = `${await this.baseFolder()}${INBOX_FOLDER_NAME}/${uniqueId}`;
-    const store = ports().files;
-    if (await store.exists(folder)) await store.deleteRecursive(folder);
+    const previous = this.inboxDeletions.get(uniqueId);
+    const deletion = (async () => {
+      if (previous !== undefined) await previous.catch(() => undefined);
+      const folder = `${await this.baseFolder()}${INBOX_FOLDER_NAME}/${uniqueId}`;
+      const store = ports().files;
+      if (await store.exists(folder)) await store.deleteRecursive(folder);
+    })();
+    this.inboxDeletions.set(uniqueId, deletion);
+    try {
+      await deletion;
+    } finally {
+      if (this.inboxDeletions.get(uniqueId) === deletion) this.inboxDeletions.delete(uniqueId);
+    }
   }
 
   /** Where a job attachment's file is stored; the file need not exist. */
@@ -109,10 +123,13 @@ export class FilesService {
     return `${await this.baseFolder()}${INBOX_FOLDER_NAME}/${job.jobId}/${attachment.name}`;
   }
 
-  /** Starts deleting the whole file area; a failing deletion is not reported. */
+  /**
+   * Deletes the whole file area and completes when it is gone, so that a file received next is
+   * not wiped with it; a failing deletion (nothing there) is not reported.
+   */
   async deleteAllFiles(): Promise<void> {
     const base = await this.baseFolder();
-    ports()
+    await ports()
       .files.deleteRecursive(base)
       .catch(() => undefined);
   }

@@ -129,8 +129,8 @@ describe('receiving, replacing and deleting', () => {
     await JobService.shared.reset();
     expect(JobService.shared.jobs).toEqual([]);
     expect(await storedIds()).toEqual([]);
-    // The folders go in the background, each deletion ending with its line.
-    await vi.waitFor(() => expect(lines).toEqual(['Done deleting', 'Done deleting']));
+    // Done on return: every folder is gone, each deletion ended with its line.
+    expect(lines).toEqual(['Done deleting', 'Done deleting']);
     expect(await env.files.list(`${await env.files.supportDirectory()}/korvana/fenwaIn`)).toEqual([]);
     expect(notifications.deleted).not.toHaveBeenCalled();
   });
@@ -159,39 +159,98 @@ describe('loading', () => {
     expect(await storedIds()).toEqual([1, 2]);
   });
 
-  it('empties the table when a stored job text is not JSON, and starts with no jobs', async () => {
+  const spoiled: [string, () => string][] = [
+    ['a text that is not JSON', () => '{"name": "Tour 2", '],
+    [
+      'a job status this version does not know',
+      () => {
+        const job = makeJob(2);
+        return JSON.stringify({ ...job.toJson(), jobData: { ...job.jobData.toJson(), status: 'PARKED' } });
+      },
+    ],
+    [
+      'an enumeration name that does not exist',
+      () => JSON.stringify({ ...makeJob(2).toJson(), jobType: 'ROUTE' }),
+    ],
+    ['a missing key', () => JSON.stringify({ ...makeJob(2).toJson(), identifier: undefined })],
+  ];
+
+  /** Jobs 1 and 3 stored soundly, job 2 as the given text. */
+  async function storeAroundSpoiled(text: string): Promise<void> {
+    const dao = await ServiceLocator.database.jobDao;
+    for (const id of [1, 3]) await dao.insertJob(new JobModel(id, makeJob(id)));
+    const db = rawDatabase(env);
+    db.prepare('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)').run(2, text);
+    db.close();
+  }
+
+  function storedRowCount(): number {
+    const db = rawDatabase(env);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number };
+    db.close();
+    return n;
+  }
+
+  it.each(spoiled)(
+    'leaves out a stored job with %s, logs its id and loads the others',
+    async (_what, text) => {
+      await storeAroundSpoiled(text());
+      const lines = Logger.record();
+      await JobService.shared.loadJobsFromDB();
+      expect(JobService.shared.jobs.map((r) => r.jobId)).toEqual([1, 3]);
+      expect([...JobService.shared.jobsById.keys()].sort()).toEqual([1, 3]);
+      expect(lines).toEqual([expect.stringMatching(/^Leaving out stored job 2, which cannot be read: \S/)]);
+      // The row stays for a later version or a new document of the back office.
+      expect(storedRowCount()).toBe(3);
+    },
+  );
+
+  it('replaces an unreadable stored row with a new job of its id, which then stores its changes', async () => {
+    await storeAroundSpoiled(spoiled[1]![1]());
+    await JobService.shared.loadJobsFromDB();
+    const job = makeJob(2);
+    await JobService.shared.newJobReceived(job);
+    expect(JobService.shared.jobs.map((r) => r.jobId)).toEqual([1, 2, 3]);
+    await job.sendStationStatus(job.stations[0]!, JobStatus.DONE);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs()).find((r) => r.jobId === 2)!;
+    expect(stored.jobData.stations[0]!.data.status).toBe(JobStatus.DONE);
+    expect(notifications.received).toHaveBeenCalledWith(job);
+  });
+
+  it('empties the table when the jobs cannot be read at all, and starts with no jobs', async () => {
     const dao = await ServiceLocator.database.jobDao;
     await dao.insertJob(new JobModel(1, makeJob(1)));
-    const db = rawDatabase(env);
-    db.prepare('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)').run(2, '{"name": "Tour 2", ');
-    db.close();
+    vi.spyOn(dao, 'readJobs').mockRejectedValueOnce(new Error('SQLITE_IOERR: disk I/O error'));
     const lines = Logger.record();
     await JobService.shared.loadJobsFromDB();
     expect(lines).toContain('Deleting all jobs because there was an error loading them');
     expect(JobService.shared.jobs).toEqual([]);
     expect(await storedIds()).toEqual([]);
   });
+});
 
-  it.each([
-    [
-      'an enumeration name that does not exist',
-      (json: Record<string, unknown>) => ({ ...json, jobType: 'ROUTE' }),
-    ],
-    ['a missing key', (json: Record<string, unknown>) => ({ ...json, identifier: undefined })],
-  ])('fails the load on a stored job with %s and keeps the rows', async (_what, spoil) => {
-    const dao = await ServiceLocator.database.jobDao;
-    await dao.insertJob(new JobModel(1, makeJob(1)));
-    const db = rawDatabase(env);
-    db.prepare('INSERT INTO jobs (job_id, job_data) VALUES (?, ?)').run(
-      2,
-      JSON.stringify(spoil(makeJob(2).toJson())),
-    );
-    db.close();
-    await expect(JobService.shared.loadJobsFromDB()).rejects.toThrow();
-    expect(JobService.shared.jobs).toEqual([]);
-    const count = rawDatabase(env);
-    expect(count.prepare('SELECT COUNT(*) AS n FROM jobs').get()).toEqual({ n: 2 });
-    count.close();
+describe('storing a changed row', () => {
+  it('stores the row of a job the service holds', async () => {
+    const job = makeJob(4);
+    await JobService.shared.newJobReceived(job);
+    job.stations[0]!.data.status = JobStatus.DONE;
+    await JobService.shared.jobUpdated(JobService.shared.jobsById.get(4)!);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
+    expect(stored.stations[0]!.data.status).toBe(JobStatus.DONE);
+  });
+
+  it('writes nothing for a job that was replaced or deleted meanwhile', async () => {
+    const old = makeJob(4);
+    await JobService.shared.newJobReceived(old);
+    const oldRow = JobService.shared.jobsById.get(4)!;
+    const replacement = makeJob(4);
+    replacement.name = 'Tour neu';
+    await JobService.shared.newJobReceived(replacement);
+    old.stations[0]!.data.status = JobStatus.DONE;
+    await JobService.shared.jobUpdated(oldRow);
+    const stored = (await (await ServiceLocator.database.jobDao).listJobs())[0]!.jobData;
+    expect(stored.name).toBe('Tour neu');
+    expect(stored.stations[0]!.data.status).toBe(JobStatus.NEW);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { JobDao } from '../db/JobDao';
+import type { JobDao, StoredJob } from '../db/JobDao';
 import { JobModel } from '../db/JobModel';
 import type { LocationModel } from '../host/LocationModel';
 import { FilesService } from '../intake/FilesService';
@@ -9,22 +9,10 @@ import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
 import type { Job } from './Job';
 import { jobDao } from './jobDao';
-import { EnumValueError } from './enumByName';
 import { activeJobStatuses } from './JobStatus';
 
 function byJobId(a: JobModel, b: JobModel): number {
   return a.jobId - b.jobId;
-}
-
-/**
- * Database errors and stored texts that are not JSON are recovered from; a stored job with a
- * missing or mistyped field or an unknown enumeration name is a fault that must surface.
- */
-function isRecoverableLoadError(e: unknown): boolean {
-  if (e instanceof EnumValueError) return false;
-  // The row reader reports a text that is not JSON as a TypeError "...: not JSON (...)".
-  if (e instanceof TypeError) return /: not JSON \(/.test(e.message);
-  return true;
 }
 
 /**
@@ -39,14 +27,18 @@ export class JobService {
   /** Counts every change of the list, so that a waiting reminder pass notices one. */
   private listVersion = 0;
   private loading: Promise<void> | undefined;
+  /** Deletions under way by job id: a job received for the id waits until its row and folder are gone. */
+  private readonly deletions = new Map<number, Promise<void>>();
+  /** Ids of stored rows that could not be read at the load; a new job of such an id replaces the row. */
+  private readonly unreadableIds = new Set<number>();
 
   static get shared(): JobService {
     return shared(JobService, () => new JobService());
   }
 
   /**
-   * Reads the stored jobs. A database error or a stored text that is not JSON empties the table
-   * and the list starts empty; a stored job with unreadable fields fails the load.
+   * Reads the stored jobs row by row: a row that cannot be read is logged and left out (and left
+   * in the table), the others load. A database error empties the table and the list starts empty.
    */
   loadJobsFromDB(): Promise<void> {
     const loading = this.load();
@@ -72,18 +64,26 @@ export class JobService {
     this.jobsById.clear();
     this.jobs = [];
     this.listVersion++;
-    let rows: JobModel[];
+    this.unreadableIds.clear();
+    let stored: StoredJob[];
     try {
-      rows = await dao.listJobs();
-    } catch (e) {
-      if (!isRecoverableLoadError(e)) throw e;
+      stored = await dao.readJobs();
+    } catch {
       Logger.log('Deleting all jobs because there was an error loading them');
       await dao.deleteAllJobs();
-      rows = [];
+      stored = [];
     }
-    for (const row of rows) {
-      this.jobsById.set(row.jobId, row);
-      this.jobs.push(row);
+    for (const entry of stored) {
+      if ('error' in entry) {
+        // One job this version cannot read must not hide the others or stop the job timer.
+        Logger.log(
+          `Leaving out stored job ${String(entry.jobId)}, which cannot be read: ${String(entry.error)}`,
+        );
+        if (entry.jobId !== null) this.unreadableIds.add(entry.jobId);
+        continue;
+      }
+      this.jobsById.set(entry.row.jobId, entry.row);
+      this.jobs.push(entry.row);
     }
     this.jobs.sort(byJobId);
     Notifier.trigger('jobs');
@@ -92,13 +92,20 @@ export class JobService {
   /** Replaces a job of the same id (its files stay, no deleted notice), stores and announces the new one. */
   async newJobReceived(job: Job): Promise<void> {
     if (this.loading !== undefined) await this.afterLoad();
+    // A job the driver is deleting goes with its row and folder first; this one is a new job.
+    if (this.deletions.has(job.jobId)) await this.deletionSettled(job.jobId);
     if (this.jobsById.has(job.jobId)) await this.deleteJobById(job.jobId, false, true);
     const row = new JobModel(job.jobId, job);
     this.jobsById.set(job.jobId, row);
     this.jobs.push(row);
     this.listVersion++;
     try {
-      await (await jobDao()).insertJob(row);
+      const dao = await jobDao();
+      if (this.unreadableIds.has(job.jobId)) {
+        await dao.deleteJobById(job.jobId);
+        this.unreadableIds.delete(job.jobId);
+      }
+      await dao.insertJob(row);
     } catch (e) {
       // A job shown but never stored would vanish at the next start and swallow every later save.
       this.removeRow(row);
@@ -113,33 +120,54 @@ export class JobService {
     return this.jobsById.get(job.jobId)?.jobData === job;
   }
 
+  /** Stores the row; like `Job.save()` it writes nothing for a job the service no longer holds. */
   async jobUpdated(row: JobModel): Promise<void> {
-    await (await jobDao()).updateJob(row);
+    const dao = await jobDao();
+    if (this.jobsById.get(row.jobId)?.jobData !== row.jobData) return;
+    await dao.updateJob(row);
   }
 
   async deleteJobById(jobId: number, deleteInboxFiles: boolean, suppressNotification = false): Promise<void> {
     if (this.loading !== undefined) await this.afterLoad();
     const row = this.jobsById.get(jobId);
     if (row !== undefined) this.removeRow(row);
-    if (deleteInboxFiles) await FilesService.shared.deleteFenwaInFilesByUniqueId(String(jobId));
-    await (await jobDao()).deleteJobById(jobId);
+    const previous = this.deletions.get(jobId);
+    const deletion = (async () => {
+      // No turn of the event loop before the inbox deletion starts: a file arriving meanwhile waits for it.
+      if (previous !== undefined) await previous.catch(() => undefined);
+      if (deleteInboxFiles) await FilesService.shared.deleteFenwaInFilesByUniqueId(String(jobId));
+      await (await jobDao()).deleteJobById(jobId);
+      this.unreadableIds.delete(jobId);
+    })();
+    this.deletions.set(jobId, deletion);
+    try {
+      await deletion;
+    } finally {
+      if (this.deletions.get(jobId) === deletion) this.deletions.delete(jobId);
+    }
     if (!suppressNotification && row !== undefined) {
       this.notify(JobNotificationHandler.shared.handleJobDeleted(row.jobData), 'job-deleted', row.jobData);
     }
     Logger.console('Done deleting');
   }
 
-  /** Removes every job, its files and rows, without notifications. */
+  /**
+   * Removes every job, its files and rows, without notifications, and completes only when all
+   * of it is gone: a deletion still running would take a job received next with it.
+   */
   async reset(): Promise<void> {
     if (this.loading !== undefined) await this.afterLoad();
-    for (const row of [...this.jobs]) {
-      this.deleteJobById(row.jobId, true, true).catch(Logger.logFailure(`Deleting job ${row.jobId}`));
-    }
+    const deleting = [...this.jobs].map((row) =>
+      this.deleteJobById(row.jobId, true, true).catch(Logger.logFailure(`Deleting job ${row.jobId}`)),
+    );
     this.jobsById.clear();
     this.jobs = [];
     this.listVersion++;
     const dao: JobDao = await jobDao();
     await dao.deleteAllJobs();
+    this.unreadableIds.clear();
+    await Promise.all(deleting);
+    for (const jobId of [...this.deletions.keys()]) await this.deletionSettled(jobId);
   }
 
   /** One pass: raises each due start reminder once; ends when the list changes while it waits. */
@@ -165,6 +193,14 @@ export class JobService {
     if (!Preferences.autoStatusEnabled) return;
     for (const row of this.jobs) {
       if (activeJobStatuses.has(row.jobData.jobData.status)) row.jobData.handleLocationChanged(location);
+    }
+  }
+
+  /** Waits until no deletion of the id is under way (its outcome is its caller's). */
+  private async deletionSettled(jobId: number): Promise<void> {
+    for (let d = this.deletions.get(jobId); d !== undefined; d = this.deletions.get(jobId)) {
+      await d.catch(() => undefined);
+      if (this.deletions.get(jobId) === d) return;
     }
   }
 

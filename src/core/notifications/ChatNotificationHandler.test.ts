@@ -4,6 +4,7 @@ import type { NodeInstallation } from '../../platform/node/installNodePorts';
 import { ServiceLocator } from '../api/ServiceLocator';
 import { MessageModel } from '../db/MessageModel';
 import type { Platform } from '../ports';
+import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
 import { ChatNotificationHandler } from './ChatNotificationHandler';
 
@@ -155,6 +156,36 @@ describe('ChatNotificationHandler buttons', () => {
     expect(app.notifications.history.map((n) => n.title)).toEqual(['Zentrale']);
     expect(app.host.outbox.map((e) => e.kind).sort()).toEqual(['read_messages', 'write_message']);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s an answer is stored and sent also when the notification cannot be cancelled',
+    async (platform) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const app = install(platform);
+      await receive('Frage');
+      vi.spyOn(app.notifications, 'cancel').mockRejectedValue(new Error('notification service gone'));
+      Logger.setQuiet(true);
+      const lines = Logger.record();
+      const done = ChatNotificationHandler.shared.handleChatAnswer('Antwort');
+      await vi.advanceTimersByTimeAsync(5_010);
+      await expect(done).resolves.toBeUndefined();
+      expect(app.host.outbox).toEqual(
+        expect.arrayContaining([
+          { kind: 'read_messages', payload: [100] },
+          { kind: 'write_message', payload: 'Antwort' },
+        ]),
+      );
+      expect(await storedMessages()).toEqual([
+        { text: 'Frage', written: false, read: true },
+        { text: 'Antwort', written: true, read: true },
+      ]);
+      expect(lines).toContainEqual(
+        expect.stringMatching(/^Cancelling the chat notification.*notification service gone/),
+      );
+      Logger.stopRecording();
+      Logger.setQuiet(false);
+    },
+  );
 
   it('a blank answer is neither stored nor sent, but the messages are still confirmed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -92,9 +92,10 @@ export class ChatNotificationHandler {
    */
   async handleChatAnswer(text: string): Promise<void> {
     const notifications = ports().notifications;
-    await notifications.cancel(CHAT_NOTIFICATION_ID);
+    // Stored and sent before the notification is touched: a failing cancel must not lose the answer.
     this.handleChatMarkAsRead().catch(Logger.logFailure('Marking chat messages as read'));
     ChatSender.sendMessage(text).catch(Logger.logFailure('Sending the chat answer'));
+    await this.cancelLogged();
     if (ports().platform === 'ios') return;
     this.newMessageNotified = false;
     await delay(CONFIRMATION_DELAY_MS);
@@ -105,6 +106,12 @@ export class ChatNotificationHandler {
       body: text,
     });
     await delay(CONFIRMATION_SHOWN_MS);
-    if (!this.newMessageNotified) await notifications.cancel(CHAT_NOTIFICATION_ID);
+    if (!this.newMessageNotified) await this.cancelLogged();
+  }
+
+  private cancelLogged(): Promise<void> {
+    return ports()
+      .notifications.cancel(CHAT_NOTIFICATION_ID)
+      .catch(Logger.logFailure('Cancelling the chat notification'));
   }
 }

@@ -7,6 +7,7 @@ import { PreferencesKeyValueStore } from '../web/PreferencesKeyValueStore';
 import { CapacitorFileStore } from './CapacitorFileStore';
 import { KorvanaHost } from './KorvanaHostPlugin';
 import { NativeHostTransport } from './NativeHostTransport';
+import { nativeHttpFetch } from './nativeHttpFetch';
 import { createNativeNotifications } from './notifications';
 import { CapacitorOrientation } from './orientation';
 import { createNativeSqliteDriverFactory } from './sqlite';
@@ -28,7 +29,8 @@ export function installNativePorts(): Ports {
     notifications: createNativeNotifications(),
     orientation: new CapacitorOrientation(ScreenOrientation),
     assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
-    fetch: globalThis.fetch.bind(globalThis),
+    // The back office need not answer the WebView's cross-origin preflight.
+    fetch: nativeHttpFetch(),
   };
   installPorts(ports);
   return ports;

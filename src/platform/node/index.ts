@@ -6,3 +6,4 @@ export * from './NodeFileStore';
 export * from './NodeSqliteDriver';
 export * from './RecordingNotifications';
 export * from './startHeadlessModule';
+export * from './RecordingPhone';

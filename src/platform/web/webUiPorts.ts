@@ -2,6 +2,7 @@ import type { UiPorts } from '../../ui/ports/UiPorts';
 import { escapeBackButton, visibilityLifecycle } from './app';
 import { WebCompass } from './compass';
 import type { HostConnection } from './HostConnection';
+import { WebCamera, WebCodeScanner, WebContacts, WebLauncher, WebNavigation } from './phone';
 
 /**
  * The phone services the UI uses in the development host. No orientation lock: a browser
@@ -12,5 +13,10 @@ export function webUiPorts(connection: HostConnection): UiPorts {
     backButton: escapeBackButton(),
     appLifecycle: visibilityLifecycle(),
     compass: new WebCompass(connection),
+    camera: new WebCamera(connection),
+    codeScanner: new WebCodeScanner(connection),
+    navigation: new WebNavigation(connection),
+    launcher: new WebLauncher(connection),
+    contacts: new WebContacts(connection),
   };
 }

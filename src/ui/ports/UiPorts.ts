@@ -1,7 +1,12 @@
 import type { AlertsPort } from '../kit/alert/AlertsPort';
 import type { AppLifecyclePort } from './AppLifecyclePort';
 import type { BackButtonPort } from './BackButtonPort';
+import type { CameraPort } from './CameraPort';
+import type { CodeScannerPort } from './CodeScannerPort';
 import type { CompassPort } from './CompassPort';
+import type { ContactsPort } from './ContactsPort';
+import type { ExternalNavigationPort } from './ExternalNavigationPort';
+import type { LauncherPort } from './LauncherPort';
 
 /** Platform services only the UI needs, installed by the composition root (or a test). */
 export interface UiPorts {
@@ -11,6 +16,16 @@ export interface UiPorts {
   readonly alerts?: AlertsPort;
   /** The heading of the home page's compass; absent where the phone has none. */
   readonly compass?: CompassPort;
+  /** Photos for a station. */
+  readonly camera?: CameraPort;
+  /** The code-scanner page's camera view. */
+  readonly codeScanner?: CodeScannerPort;
+  /** The navigation app opened at a station or a marker. */
+  readonly navigation?: ExternalNavigationPort;
+  /** The privacy policy in the browser, attachments in the system viewer. */
+  readonly launcher?: LauncherPort;
+  /** The address book for the device share's receiver suggestions. */
+  readonly contacts?: ContactsPort;
 }
 
 let installed: UiPorts = {};

@@ -1,0 +1,5 @@
+export * from './NativeCamera';
+export * from './NativeCodeScanner';
+export * from './NativeContacts';
+export * from './NativeLauncher';
+export * from './NativeNavigation';

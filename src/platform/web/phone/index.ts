@@ -1,0 +1,3 @@
+export * from './phoneProtocol';
+export * from './WebPhone';
+export * from './browserCameraScan';
