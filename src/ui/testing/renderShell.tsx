@@ -12,6 +12,7 @@ import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
 import { PageRegistry } from '../navigation/PageRegistry';
 import { MyApp } from '../shell/MyApp';
+import type { PlatformBrightness } from '../shell/PlatformBrightness';
 
 export interface RenderedShell {
   readonly navigator: Navigator;
@@ -29,6 +30,8 @@ export interface RenderShellOptions {
   readonly registry?: PageRegistry;
   readonly animate?: boolean;
   readonly textScaleFactor?: number;
+  /** The platform's light or dark setting; the browser's own unless given. */
+  readonly brightness?: PlatformBrightness;
 }
 
 setupIonicReact();
@@ -43,6 +46,7 @@ export function renderShell({
   registry = new PageRegistry(),
   animate = false,
   textScaleFactor,
+  brightness,
 }: RenderShellOptions): RenderedShell {
   const container = document.createElement('div');
   container.setAttribute('mode', look === 'ios' ? 'ios' : 'md');
@@ -66,6 +70,7 @@ export function renderShell({
       deviceLocales={[locale]}
       animate={animate}
       textScaleFactor={textScaleFactor}
+      brightness={brightness}
     />,
   );
   return {
