@@ -1,5 +1,7 @@
+import { JobModel } from '../../core/db/JobModel';
 import { DrivingPackage } from '../../core/drives/DrivingPackage';
 import { PackageList } from '../../core/drives/PackageList';
+import { Job } from '../../core/jobs/Job';
 import { lazyPage } from '../navigation/lazyPage';
 import type { PageArgs, PageRegistry } from '../navigation/PageRegistry';
 
@@ -9,11 +11,14 @@ export interface MapPageArgs {
   readonly MarkerMapPage: { readonly focusMarkerId?: number };
   /** One drive, all drives of a day, or the day's list. */
   readonly MyDrivesMapPage: { readonly drives: readonly DrivingPackage[] | PackageList };
+  /** The job whose route is shown. */
+  readonly JobFullScreenMapPage: { readonly job: Job | JobModel };
 }
 
 export const MapPageNames = {
   markerMap: 'MarkerMapPage',
   myDrivesMap: 'MyDrivesMapPage',
+  jobFullScreenMap: 'JobFullScreenMapPage',
 } as const satisfies Record<string, keyof MapPageArgs>;
 
 function focusOf(args: PageArgs): number | undefined {
@@ -31,6 +36,13 @@ function drivesOf(args: PageArgs): readonly DrivingPackage[] {
   throw new TypeError('MyDrivesMapPage: drives must be a PackageList or a list of DrivingPackage');
 }
 
+function jobOf(args: PageArgs): Job {
+  const job = args.job;
+  if (job instanceof JobModel) return job.jobData;
+  if (job instanceof Job) return job;
+  throw new TypeError('JobFullScreenMapPage: job must be a Job or a JobModel');
+}
+
 /** The map pages, each loaded (with MapLibre) when first opened. */
 export function registerMapPages(registry: PageRegistry): void {
   registry.register(
@@ -45,6 +57,13 @@ export function registerMapPages(registry: PageRegistry): void {
     lazyPage(
       () => import('../mydrives/MyDrivesMapPage'),
       (args) => ({ drives: drivesOf(args) }),
+    ),
+  );
+  registry.register(
+    MapPageNames.jobFullScreenMap,
+    lazyPage(
+      () => import('../job/JobFullScreenMapPage'),
+      (args) => ({ job: jobOf(args) }),
     ),
   );
 }
