@@ -7,6 +7,7 @@ import { Position } from '../../core/drives/Position';
 import type { Look } from '../kit/page/Look';
 import type { Brightness } from '../kit/page/ShellContext';
 import { PageRegistry } from '../navigation/PageRegistry';
+import type { PlatformBrightness } from '../shell/PlatformBrightness';
 import { registerMapPages } from '../shell/registerMapPages';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 
@@ -64,7 +65,7 @@ async function openDrivesMap(
     width,
     height,
     registry,
-    brightness: fixedBrightness(brightness),
+    brightness: typeof brightness === 'string' ? fixedBrightness(brightness) : brightness,
   });
   const navigator = shell.navigator;
   await new Promise((r) => setTimeout(r, 50));
@@ -128,5 +129,26 @@ describe('MyDrivesMapPage', () => {
     await click(container, 'map-globe');
     await click(container, 'map-globe');
     await until(() => background() === normal, 'the normal background again');
+  });
+
+  it('switching the platform to dark while open redraws the map in the night style', async () => {
+    let now: Brightness = 'light';
+    const listeners = new Set<() => void>();
+    const platform: PlatformBrightness = {
+      current: () => now,
+      listen: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const { map } = await openDrivesMap('ios', 'de', platform, 390, 844);
+    const lightness = () => {
+      const [r, g, b] = (getComputedStyle(map() as Element).backgroundColor.match(/\d+/g) ?? []).map(Number);
+      return (r ?? 0) + (g ?? 0) + (b ?? 0);
+    };
+    expect(lightness()).toBeGreaterThan(600);
+    now = 'dark';
+    listeners.forEach((l) => l());
+    await until(() => lightness() < 150, 'the night style');
   });
 });

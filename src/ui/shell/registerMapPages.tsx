@@ -3,6 +3,7 @@ import { DrivingPackage } from '../../core/drives/DrivingPackage';
 import { PackageList } from '../../core/drives/PackageList';
 import { Job } from '../../core/jobs/Job';
 import { lazyPage } from '../navigation/lazyPage';
+import type { MarkerCardSlot } from '../marker/MarkerMapPage';
 import type { PageArgs, PageRegistry } from '../navigation/PageRegistry';
 
 /** The names and arguments of the map pages, as other pages push them. */
@@ -43,13 +44,18 @@ function jobOf(args: PageArgs): Job {
   throw new TypeError('JobFullScreenMapPage: job must be a Job or a JobModel');
 }
 
+export interface MapPagesOptions {
+  /** What the marker map's sheet shows for a tapped marker; a name and address summary unless given. */
+  readonly markerCard?: MarkerCardSlot;
+}
+
 /** The map pages, each loaded (with MapLibre) when first opened. */
-export function registerMapPages(registry: PageRegistry): void {
+export function registerMapPages(registry: PageRegistry, options: MapPagesOptions = {}): void {
   registry.register(
     MapPageNames.markerMap,
     lazyPage(
       () => import('../marker/MarkerMapPage'),
-      (args) => ({ focusMarkerId: focusOf(args) }),
+      (args) => ({ focusMarkerId: focusOf(args), renderCard: options.markerCard }),
     ),
   );
   registry.register(
