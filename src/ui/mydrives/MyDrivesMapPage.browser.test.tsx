@@ -51,7 +51,7 @@ const fixedBrightness = (b: Brightness) => ({ current: () => b, listen: () => ()
 async function openDrivesMap(
   look: Look,
   locale: string,
-  brightness: Brightness,
+  brightness: Brightness | PlatformBrightness,
   width: number,
   height: number,
 ) {
