@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Job } from '../../core/jobs/Job';
 import { MapPageBar } from '../kit/map/MapPageBar';
 import { mapPageStrings } from '../kit/map/mapPageStrings';
@@ -18,8 +18,7 @@ export interface JobFullScreenMapPageProps {
 
 /** One job's route and stations on a full-screen map. */
 export default function JobFullScreenMapPage({ job, deps }: JobFullScreenMapPageProps): ReactNode {
-  const given = useRef(deps ?? jobFullScreenMapDeps(job));
-  const state = useCrossState(() => new JobFullScreenMapState(given.current));
+  const state = useCrossState(() => new JobFullScreenMapState(deps ?? jobFullScreenMapDeps(job)));
   const texts = mapPageStrings(useStrings().locale);
   return (
     <>

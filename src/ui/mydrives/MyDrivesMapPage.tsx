@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import type { DrivingPackage } from '../../core/drives/DrivingPackage';
 import { AssetImageView } from '../assets/AssetImageView';
@@ -24,8 +24,7 @@ export interface MyDrivesMapPageProps {
 
 /** The drives on a map, and their replay with a car stepping through the positions. */
 export default function MyDrivesMapPage({ drives, deps }: MyDrivesMapPageProps): ReactNode {
-  const given = useRef(deps ?? myDrivesMapDeps(drives));
-  const state = useCrossState(() => new MyDrivesMapState(given.current));
+  const state = useCrossState(() => new MyDrivesMapState(deps ?? myDrivesMapDeps(drives)));
   const look = useLook();
   const strings = useStrings();
   const texts = mapPageStrings(strings.locale);
