@@ -3,6 +3,7 @@ import { registerDeviceSharePages } from '../deviceshare/registerDeviceSharePage
 import { registerSettingsPages } from '../settings/registerSettingsPages';
 import { TrackingEndedPage } from '../tracking/TrackingEndedPage';
 import { registerChatMarkerDrivesPages } from './registerChatMarkerDrivesPages';
+import { registerMapPages } from './registerMapPages';
 
 /** The pages the core asks for by name. Screen groups add theirs with `pageRegistry.register`. */
 export function registerShellPages(registry: PageRegistry): void {
@@ -10,4 +11,5 @@ export function registerShellPages(registry: PageRegistry): void {
   registerSettingsPages(registry);
   registerDeviceSharePages(registry);
   registerChatMarkerDrivesPages(registry);
+  registerMapPages(registry);
 }

@@ -15,6 +15,7 @@ import { Navigator } from '../navigation/Navigator';
 import { PageRegistry } from '../navigation/PageRegistry';
 import { installUiPorts, uiPorts } from '../ports/UiPorts';
 import { MyApp } from '../shell/MyApp';
+import type { PlatformBrightness } from '../shell/PlatformBrightness';
 
 export interface RenderedShell {
   readonly context: UiContext;
@@ -35,6 +36,8 @@ export interface RenderShellOptions {
   readonly textScaleFactor?: number;
   /** Renders under React's StrictMode (effects run twice on mount). */
   readonly strict?: boolean;
+  /** The platform's light or dark setting; the browser's own unless given. */
+  readonly brightness?: PlatformBrightness;
 }
 
 setupIonicReact();
@@ -50,6 +53,7 @@ export function renderShell({
   animate = false,
   textScaleFactor,
   strict = false,
+  brightness,
 }: RenderShellOptions): RenderedShell {
   const container = document.createElement('div');
   container.setAttribute('mode', look === 'ios' ? 'ios' : 'md');
@@ -75,6 +79,7 @@ export function renderShell({
       deviceLocales={[locale]}
       animate={animate}
       textScaleFactor={textScaleFactor}
+      brightness={brightness}
     />
   );
   root.render(strict ? <StrictMode>{app}</StrictMode> : app);

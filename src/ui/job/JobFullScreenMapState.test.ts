@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import type { MapController } from '../kit/map/MapView';
+import type { CameraTarget, LatLng, MarkerIcon } from '../kit/map/mapTypes';
+import { lookForPlatform } from '../kit/page/Look';
+import { AppLifecycle } from '../navigation/AppLifecycle';
+import { Navigator } from '../navigation/Navigator';
+import { JobFullScreenMapState, type JobRoute } from './JobFullScreenMapState';
+
+const icon = (id: string): MarkerIcon => ({
+  id,
+  png: new Uint8Array(),
+  width: 75,
+  height: 75,
+  pixelRatio: 1,
+});
+
+interface FakeJob extends JobRoute {
+  loads: number;
+  polylineData: string | null;
+  polyLinePoints: LatLng[] | null;
+}
+
+function job(
+  stations: [number, number][],
+  options: { stored?: LatLng[]; loaded?: LatLng[]; failLoad?: boolean } = {},
+) {
+  const fake: FakeJob = {
+    name: 'Tour 7',
+    stations: stations.map(([latitude, longitude], pos) => ({ latitude, longitude, pos })),
+    polylineData: options.stored === undefined ? null : 'stored',
+    polyLinePoints: options.stored ?? null,
+    loads: 0,
+    async loadPolyline() {
+      fake.loads++;
+      if (options.failLoad === true) throw new Error('offline');
+      if (options.loaded !== undefined) {
+        fake.polylineData = 'loaded';
+        fake.polyLinePoints = options.loaded;
+      }
+    },
+  };
+  return fake;
+}
+
+async function setup(route: FakeJob) {
+  const frames: (() => void)[] = [];
+  const log: string[] = [];
+  const state = new JobFullScreenMapState({
+    job: route,
+    icons: { flagStart: 'start', flagPause: 'pause', flagStop: 'stop' },
+    loadIcon: async (p) => icon(p),
+    lastLocation: async () => null,
+    afterFrame: (run) => frames.push(run),
+    log: (t) => log.push(t),
+  });
+  state.start({ look: lookForPlatform('ios'), navigator: new Navigator(), lifecycle: new AppLifecycle() });
+  const moves: CameraTarget[] = [];
+  const controller: MapController = {
+    moveCamera: (c) => moves.push(c),
+    getCamera: () => state.initialCamera,
+    showInfoWindow() {},
+    hideInfoWindow() {},
+    isInfoWindowShown: () => false,
+  };
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  };
+  await settle();
+  const createMap = async () => {
+    state.mapCreated(controller);
+    frames.splice(0).forEach((f) => f());
+    await settle();
+  };
+  return { state, moves, createMap, log };
+}
+
+const fit = (sw: LatLng, ne: LatLng) => ({ bounds: { southwest: sw, northeast: ne }, padding: 50 });
+
+describe('JobFullScreenMapState', () => {
+  it('flags the stations: start, pauses, stop, by station position', async () => {
+    const { state } = await setup(
+      job([
+        [50, 8],
+        [51, 9],
+        [52, 10],
+      ]),
+    );
+    expect(state.markers.map((m) => [m.id, m.icon.id, m.anchor])).toEqual([
+      ['Marker-0', 'start', [1, 1]],
+      ['Marker-1', 'pause', [0, 1]],
+      ['Marker-2', 'stop', [0, 1]],
+    ]);
+    expect(state.markers.every((m) => m.onTap === undefined)).toBe(true);
+  });
+
+  it('one station: a single start flag, camera on it at zoom 15, no fitting, a route load still tried', async () => {
+    const route = job([[50, 8]]);
+    const { state, moves, createMap } = await setup(route);
+    expect(state.markers.map((m) => m.icon.id)).toEqual(['start']);
+    expect(state.initialCamera).toEqual({ target: { latitude: 50, longitude: 8 }, zoom: 15 });
+    await createMap();
+    expect(moves).toEqual([]);
+    expect(route.loads).toBe(1);
+  });
+
+  it('no stations and no route: camera at 50/10 zoom 10, no markers', async () => {
+    const { state } = await setup(job([]));
+    expect(state.initialCamera).toEqual({ target: { latitude: 50, longitude: 10 }, zoom: 10 });
+    expect(state.markers).toEqual([]);
+  });
+
+  it('a stored route is shown and fitted at once, without a load', async () => {
+    const stored = [
+      { latitude: 50, longitude: 8 },
+      { latitude: 50.5, longitude: 8.2 },
+      { latitude: 51, longitude: 9 },
+    ];
+    const route = job(
+      [
+        [50, 8],
+        [51, 9],
+      ],
+      { stored },
+    );
+    const { state, moves, createMap } = await setup(route);
+    expect(state.polylines[0]).toMatchObject({
+      id: 'Line-Job',
+      points: stored,
+      color: '#2196F3',
+      width: 3,
+      cap: 'butt',
+    });
+    await createMap();
+    expect(route.loads).toBe(0);
+    expect(moves).toEqual([fit({ latitude: 50, longitude: 8 }, { latitude: 51, longitude: 9 })]);
+  });
+
+  it('without a stored route: straight lines first, then the loaded route, fitted again', async () => {
+    const loaded = [
+      { latitude: 50, longitude: 8 },
+      { latitude: 49.5, longitude: 8.5 },
+      { latitude: 51, longitude: 9 },
+    ];
+    const route = job(
+      [
+        [50, 8],
+        [51, 9],
+      ],
+      { loaded },
+    );
+    const { state, moves, createMap } = await setup(route);
+    expect(state.routePoints).toEqual([
+      { latitude: 50, longitude: 8 },
+      { latitude: 51, longitude: 9 },
+    ]);
+    await createMap();
+    expect(state.routePoints).toEqual(loaded);
+    expect(moves).toEqual([
+      fit({ latitude: 50, longitude: 8 }, { latitude: 51, longitude: 9 }),
+      fit({ latitude: 49.5, longitude: 8 }, { latitude: 51, longitude: 9 }),
+    ]);
+  });
+
+  it('a failed load is logged and keeps the straight lines', async () => {
+    const route = job(
+      [
+        [50, 8],
+        [51, 9],
+      ],
+      { failLoad: true },
+    );
+    const { state, createMap, log } = await setup(route);
+    await createMap();
+    expect(log).toContain('Error loading polyline');
+    expect(state.routePoints).toHaveLength(2);
+  });
+
+  it('three globe taps return to the normal map type', async () => {
+    const { state } = await setup(job([]));
+    const seen = [state.mapType];
+    for (let i = 0; i < 3; i++) {
+      state.pressedGlobe();
+      seen.push(state.mapType);
+    }
+    expect(seen).toEqual(['normal', 'satellite', 'hybrid', 'normal']);
+  });
+});

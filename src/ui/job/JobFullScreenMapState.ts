@@ -1,0 +1,159 @@
+import { GoogleMapUtils } from '../kit/map/GoogleMapUtils';
+import type { MapController } from '../kit/map/MapView';
+import type {
+  CameraPosition,
+  LatLng,
+  MapMarker,
+  MapPolyline,
+  MapType,
+  MarkerIcon,
+} from '../kit/map/mapTypes';
+import { nextMapType } from '../kit/map/nextMapType';
+import { CrossState } from '../kit/page/CrossState';
+
+/** What the map reads of a job (a `Job` is one). */
+export interface JobRoute {
+  readonly name: string;
+  readonly stations: readonly {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly pos: number;
+  }[];
+  readonly polylineData: string | null;
+  readonly polyLinePoints: readonly LatLng[] | null;
+  loadPolyline(): Promise<void>;
+}
+
+/** What the job map needs from outside. */
+export interface JobFullScreenMapDeps {
+  readonly job: JobRoute;
+  readonly loadIcon: (path: string, width: number) => Promise<MarkerIcon>;
+  readonly icons: { readonly flagStart: string; readonly flagPause: string; readonly flagStop: string };
+  /** The driver's last known position, if the host has one. */
+  readonly lastLocation: () => Promise<LatLng | null>;
+  readonly afterFrame: (run: () => void) => void;
+  readonly log: (text: string) => void;
+}
+
+export const JOB_LINE_ID = 'Line-Job';
+const FIT_PADDING = 50;
+
+function latLng(p: LatLng): LatLng {
+  return { latitude: p.latitude, longitude: p.longitude };
+}
+
+/** One job's route with flags on its stations, on a full-screen map. */
+export class JobFullScreenMapState extends CrossState {
+  polylines: readonly MapPolyline[] = [];
+  markers: readonly MapMarker[] = [];
+  mapType: MapType = 'normal';
+  mapController: MapController | undefined;
+  ownPosition: LatLng | undefined;
+  /** Where the map opens: the route's first point, or central Europe without one. */
+  readonly initialCamera: CameraPosition;
+  private icons: { start: MarkerIcon; pause: MarkerIcon; stop: MarkerIcon } | undefined;
+
+  constructor(private readonly deps: JobFullScreenMapDeps) {
+    super();
+    this.buildRoute();
+    const first = this.routePoints[0];
+    this.initialCamera =
+      first === undefined
+        ? { target: { latitude: 50, longitude: 10 }, zoom: 10 }
+        : { target: first, zoom: 15 };
+  }
+
+  get title(): string {
+    return this.deps.job.name;
+  }
+
+  get routePoints(): readonly LatLng[] {
+    return this.polylines[0]?.points ?? [];
+  }
+
+  override start(context = this.context): void {
+    void this.loadIcons();
+    super.start(context);
+  }
+
+  protected override onResume(): void {
+    this.deps.lastLocation().then(
+      (p) => {
+        if (p !== null) this.setState(() => (this.ownPosition = latLng(p)));
+      },
+      (e: unknown) => this.deps.log(`Reading the last location failed: ${String(e)}`),
+    );
+  }
+
+  private buildRoute(): void {
+    const { job } = this.deps;
+    const points = (job.polyLinePoints ?? job.stations).map(latLng);
+    this.setState(
+      () => (this.polylines = [{ id: JOB_LINE_ID, points, color: '#2196F3', width: 3, cap: 'butt' }]),
+    );
+  }
+
+  private async loadIcons(): Promise<void> {
+    const { loadIcon, icons } = this.deps;
+    try {
+      const start = await loadIcon(icons.flagStart, 75);
+      const pause = await loadIcon(icons.flagPause, 75);
+      const stop = await loadIcon(icons.flagStop, 75);
+      this.icons = { start, pause, stop };
+    } catch (e) {
+      this.deps.log(`Loading the job map flags failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    this.setState(() => this.buildMarkers());
+  }
+
+  private buildMarkers(): void {
+    const icons = this.icons;
+    if (icons === undefined) return;
+    const stations = this.deps.job.stations;
+    this.markers = stations.map((station, i) => {
+      const isStart = i === 0;
+      const isStop = !isStart && i === stations.length - 1;
+      return {
+        id: `Marker-${station.pos}`,
+        position: latLng(station),
+        icon: isStart ? icons.start : isStop ? icons.stop : icons.pause,
+        anchor: isStart ? [1, 1] : [0, 1],
+      };
+    });
+  }
+
+  private fitRoute(): void {
+    if (this.routePoints.length < 2) return;
+    this.mapController?.moveCamera(
+      { bounds: GoogleMapUtils.boundsToFitPolyline({ points: this.routePoints }), padding: FIT_PADDING },
+      { animate: false },
+    );
+  }
+
+  mapCreated(controller: MapController): void {
+    this.setState(() => (this.mapController = controller));
+    this.deps.afterFrame(() => {
+      this.fitRoute();
+      const { job } = this.deps;
+      if (job.polylineData !== null && job.polylineData !== '') return;
+      job.loadPolyline().then(
+        () => {
+          if (this.isDisposed) return;
+          this.buildRoute();
+          this.fitRoute();
+        },
+        () => this.deps.log('Error loading polyline'),
+      );
+    });
+  }
+
+  /** A style that cannot be applied: the map stays, without its controller. */
+  styleFailed(): void {
+    this.setState(() => (this.mapController = undefined));
+  }
+
+  pressedGlobe(): void {
+    this.setState(() => (this.mapType = nextMapType(this.mapType)));
+  }
+}

@@ -1,0 +1,31 @@
+import { Assets } from '../../core/assets/Assets';
+import type { DrivingPackage } from '../../core/drives/DrivingPackage';
+import { Logger } from '../../core/util/Logger';
+import { GoogleMapUtils } from '../kit/map/GoogleMapUtils';
+import type { MyDrivesMapDeps, ReplayClock } from './MyDrivesMapState';
+
+/** The browser's timers and display frames. */
+export const browserReplayClock: ReplayClock = {
+  every(ms, tick) {
+    const id = setInterval(tick, ms);
+    return { cancel: () => clearInterval(id) };
+  },
+  afterFrame: (run) => void requestAnimationFrame(() => run()),
+};
+
+/** The one place the drives map reaches for the module's services. */
+export function myDrivesMapDeps(drives: readonly DrivingPackage[]): MyDrivesMapDeps {
+  const { images } = Assets;
+  return {
+    drives,
+    icons: {
+      flagStart: images.flagStart,
+      flagPause: images.flagPause,
+      flagStop: images.flagStop,
+      car: images.iconCarMap,
+    },
+    loadIcon: (path, width) => GoogleMapUtils.getBytesFromAsset(path, width),
+    clock: browserReplayClock,
+    log: (text) => Logger.log(text),
+  };
+}
