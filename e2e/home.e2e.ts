@@ -63,7 +63,7 @@ test.describe('tracking home page', () => {
       await page.screenshot({ path: testInfo.outputPath(`home-jobs-badge-${platform}.png`) });
     });
 
-    test(`pushes a page from each of its six buttons; an unregistered one shows the development error in the ${platform} look`, async ({
+    test(`opens its page from each of its six buttons in the ${platform} look`, async ({
       page,
       control,
     }, testInfo) => {
@@ -78,15 +78,15 @@ test.describe('tracking home page', () => {
       ] as const;
       for (const [button, name] of buttons) {
         await page.getByTestId(button).click();
-        const error = page.getByTestId('unregistered-page');
-        await expect(error).toContainText(`No page registered under "${name}"`);
-        if (name === 'JobMainPage') {
-          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-          await page.screenshot({ path: testInfo.outputPath(`home-unregistered-${platform}.png`) });
-        }
-        await control.waitForLog((e) => e.kind === 'console' && e.line.includes(`"${name}"`));
-        await error.getByRole('button', { name: 'Back' }).click();
-        await expect(error).toHaveCount(0);
+        const opened = page.locator(`.kv-route[data-page="${name}"]`);
+        await expect(opened).toHaveCount(1);
+        await expect(page.getByTestId('unregistered-page')).toHaveCount(0);
+        await page.screenshot({ path: testInfo.outputPath(`home-opens-${name}-${platform}.png`) });
+        // a busy indicator (the drives loading) keeps the back key until it is gone
+        await expect(async () => {
+          await page.keyboard.press('Escape');
+          await expect(opened).toHaveCount(0, { timeout: 1_000 });
+        }).toPass({ timeout: 20_000 });
       }
     });
 

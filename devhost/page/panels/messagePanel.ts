@@ -19,20 +19,33 @@ export function messagePanel(api: PanelApi): HTMLElement {
   // The module logs the outcome of each message it takes from its queue; the next such line after
   // a delivery belongs to it unless other messages were queued before.
   let stopWaiting: (() => void) | undefined;
-  const awaitOutcome = (delivered: string) => {
+  /** Listens from before the send: the host answers only once the module took the message. */
+  const awaitOutcome = (): { delivered(label: string): void } => {
     stopWaiting?.();
+    let label: string | undefined;
+    let outcome: { ok: boolean; line: string } | undefined;
+    const show = () => {
+      if (label === undefined || outcome === undefined) return;
+      stopWaiting?.();
+      if (outcome.ok) status.ok(`${label}; the module handled it`);
+      else status.fail(new Error(`${label}, but the module logged: ${outcome.line}`));
+    };
     const timer = setTimeout(() => stopWaiting?.(), OUTCOME_WAIT_MS);
     const off = api.on<{ line: string }>('log', ({ line }) => {
-      const outcome = handlingOutcome(line);
-      if (outcome === undefined) return;
-      stopWaiting?.();
-      if (outcome.ok) status.ok(`${delivered}; the module handled it`);
-      else status.fail(new Error(`${delivered}, but the module logged: ${outcome.line}`));
+      outcome ??= handlingOutcome(line);
+      show();
     });
     stopWaiting = () => {
       clearTimeout(timer);
       off();
       stopWaiting = undefined;
+    };
+    return {
+      delivered: (text) => {
+        label = text;
+        status.ok(text);
+        show();
+      },
     };
   };
 
@@ -47,16 +60,16 @@ export function messagePanel(api: PanelApi): HTMLElement {
           throw new Error('data is not valid JSON');
         }
       }
+      const outcome = awaitOutcome();
       const r = await api.control<{ queued: boolean }>('POST', '/control/incoming', {
         messageId: Date.now() % 1_000_000_000,
         serviceId: Number(serviceId.value),
         data: body,
         timestamp: Date.now(),
       });
-      const delivered = r.queued ? 'Kept until the module takes it' : 'Delivered';
-      status.ok(delivered);
-      awaitOutcome(delivered);
+      outcome.delivered(r.queued ? 'Kept until the module takes it' : 'Delivered');
     } catch (err) {
+      stopWaiting?.();
       status.fail(err);
     }
   };

@@ -91,13 +91,13 @@ export class Navigator implements PageNavigator {
   push<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown> {
     const content = this.pageContent(name, args);
     if (content instanceof Error) return Promise.reject(content);
-    return this.pushPage(content, { name: routeNameOf(name) });
+    return this.pushPage(content, { name: routeNameOf(name), page: name });
   }
 
   pushReplacement<K extends PageName>(name: K, args: PageMap[K]): Promise<unknown> {
     const content = this.pageContent(name, args);
     if (content instanceof Error) return Promise.reject(content);
-    return this.replaceTop(new Route(content, { name: routeNameOf(name) }));
+    return this.replaceTop(new Route(content, { name: routeNameOf(name), page: name }));
   }
 
   /** Closes the top route and hands it the result. The first route is never popped. */

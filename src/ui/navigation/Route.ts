@@ -8,6 +8,8 @@ export type BackInterceptor = () => boolean;
 
 export interface RouteOptions {
   readonly name?: string;
+  /** The page map's name of the page shown, for tests and the host's tools to find it. */
+  readonly page?: string;
   readonly kind?: RouteKind;
   /** A tap beside an overlay counts as a back action. */
   readonly barrierDismissible?: boolean;
@@ -19,6 +21,7 @@ let nextRouteId = 1;
 export class Route<R = unknown> {
   readonly id = nextRouteId++;
   readonly name: string | undefined;
+  readonly page: string | undefined;
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly result: Promise<R | undefined>;
@@ -31,6 +34,7 @@ export class Route<R = unknown> {
     options: RouteOptions = {},
   ) {
     this.name = options.name;
+    this.page = options.page;
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.result = new Promise<R | undefined>((resolve) => {

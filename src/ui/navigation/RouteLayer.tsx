@@ -97,6 +97,7 @@ export function RouteLayer({
         className={className}
         data-route-id={route.id}
         data-route-name={route.name}
+        data-page={route.page}
         data-covered={covered && hidden ? 'true' : undefined}
         inert={inert || leaving}
         aria-hidden={covered || undefined}

@@ -46,13 +46,23 @@ export function PickerWheel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // While a tapped row scrolls into the centre, the rows it passes are not selections.
+  const scrollingTo = useRef<number | undefined>(undefined);
+
   const handleScroll = (e: UIEvent<HTMLDivElement>): void => {
     const index = Math.min(labels.length - 1, Math.max(0, Math.round(e.currentTarget.scrollTop / row)));
+    if (scrollingTo.current !== undefined) {
+      if (index === scrollingTo.current) scrollingTo.current = undefined;
+      return;
+    }
     if (index !== selected) onSelected(index);
   };
 
   const pick = (index: number, behavior: ScrollBehavior = 'smooth'): void => {
-    ref.current?.scrollTo({ top: index * row, behavior });
+    const wheel = ref.current;
+    const moves = wheel !== null && Math.round(wheel.scrollTop / row) !== index;
+    scrollingTo.current = moves && behavior === 'smooth' ? index : undefined;
+    wheel?.scrollTo({ top: index * row, behavior });
     onSelected(index);
   };
 
@@ -76,6 +86,9 @@ export function PickerWheel({
       tabIndex={0}
       onScroll={handleScroll}
       onKeyDown={handleKey}
+      // a finger or a mouse wheel takes over from a scroll still under way
+      onPointerDown={() => (scrollingTo.current = undefined)}
+      onWheel={() => (scrollingTo.current = undefined)}
       style={{ paddingTop: pad, paddingBottom: pad }}
     >
       {labels.map((label, i) => (
