@@ -37,13 +37,17 @@ export function DeviceShareReceiverPage(): ReactNode {
   const next =
     look === 'ios' ? (
       <span className="kv-share-dim" style={{ opacity: valid ? 1 : 0.3 }}>
-        <IosNavBarButton onPressed={() => state.next()}>{base.next}</IosNavBarButton>
+        <IosNavBarButton onPressed={() => state.next()} inactive={!valid}>
+          {base.next}
+        </IosNavBarButton>
       </span>
     ) : (
       <IonButton
         className="kv-share-bar-text kv-share-dim"
         style={{ opacity: valid ? 1 : 0.3 }}
         data-testid="share-next"
+        // dimmed but still answering with the hint, so announced as unavailable
+        aria-disabled={valid ? undefined : true}
         onClick={() => state.next()}
       >
         {base.next}
