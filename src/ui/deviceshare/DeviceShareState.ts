@@ -4,7 +4,6 @@ import { Strings } from '../../core/i18n/Strings';
 import type { Platform } from '../../core/ports';
 import { Logger } from '../../core/util/Logger';
 import type { AlertsPort } from '../kit/alert/AlertsPort';
-import type { CrossContext } from '../kit/page/CrossContext';
 import { CrossState } from '../kit/page/CrossState';
 import { DeviceSharePageNames } from './DeviceSharePageNames';
 
@@ -76,8 +75,7 @@ export class DeviceShareState extends CrossState {
     return isValidEmail(this.receiver);
   }
 
-  override start(context?: CrossContext): void {
-    super.start(context);
+  protected override initState(): void {
     this.checkContactsPermission().catch(Logger.logFailure('Checking the contacts permission'));
   }
 

@@ -7,7 +7,6 @@ import type { AlertsPort } from '../kit/alert/AlertsPort';
 import type { DatePicker } from '../kit/alert/DatePicker';
 import { Dialogs } from '../kit/alert/Dialogs';
 import { CrossState } from '../kit/page/CrossState';
-import type { CrossContext } from '../kit/page/CrossContext';
 import type { PageOpener } from '../navigation/PageOpener';
 
 /** The replay map's page name in the registry; it takes the drives to show as `packages`. */
@@ -80,8 +79,7 @@ export class MyDrivesListState extends CrossState {
     this.selectedDate = new Date(deps.clock.now());
   }
 
-  override start(context?: CrossContext): void {
-    super.start(context);
+  protected override initState(): void {
     this.deps.afterFirstFrame(() => {
       if (!this.isDisposed) void this.loadPackagesForDay(this.selectedDate, true);
     });

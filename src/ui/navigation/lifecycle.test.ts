@@ -256,6 +256,10 @@ describe('navigator', () => {
 /** Hears "jobs" while visible and records each change it hears. */
 class ListeningState extends CrossState {
   readonly heard: string[] = [];
+  initCount = 0;
+  protected override initState(): void {
+    this.initCount++;
+  }
   constructor(changes: FakeChanges) {
     super();
     this.listenWhileVisible(changes, 'jobs', () => this.heard.push('jobs'));
@@ -302,6 +306,8 @@ describe('listening while visible', () => {
     expect(changes.listenerCount('jobs')).toBe(1);
     changes.trigger('jobs');
     expect(state.heard).toEqual(['jobs']);
+    // one-time work (a first load, a permission question) ran at the first start only
+    expect(state.initCount).toBe(1);
     state.dispose();
     expect(() => state.start(context)).toThrow('ListeningState started after it was disposed');
   });

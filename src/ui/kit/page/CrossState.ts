@@ -25,6 +25,7 @@ export abstract class CrossState implements RouteAware, AppLifecycleObserver {
   private crossContext: CrossContext | undefined;
   private subscribedRoute: Route | undefined;
   private disposed = false;
+  private initialized = false;
   private started = false;
   private readonly visibleSubscriptions: (() => () => void)[] = [];
   private activeCancels: (() => void)[] = [];
@@ -89,12 +90,23 @@ export abstract class CrossState implements RouteAware, AppLifecycleObserver {
     this.crossContext = context;
   }
 
+  /**
+   * Once, at the first start: work that must not run again when the view's effects are cleaned up
+   * and run again (React's StrictMode does that on mount), such as a first load with a busy
+   * indicator or a permission question.
+   */
+  protected initState(): void {}
+
   /** The page state was created. Subclasses that override call `super.start` where their setup needs it. */
   start(context: CrossContext = this.context): void {
     if (this.disposed) throw new Error(`${this.constructor.name} started after it was disposed`);
     this.crossContext = context;
     if (this.started) return;
     this.started = true;
+    if (!this.initialized) {
+      this.initialized = true;
+      this.initState();
+    }
     this.callOnResume();
     context.lifecycle.addObserver(this);
   }
