@@ -20,6 +20,7 @@ import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
 import { Navigator } from './ui/navigation/Navigator';
 import { pageRegistry } from './ui/navigation/PageRegistry';
 import { MyApp } from './ui/shell/MyApp';
+import { registerJobPages } from './ui/job/registerJobPages';
 import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
@@ -36,6 +37,7 @@ function main(): void {
   setupIonicReact({ mode: ionicMode(look) });
   installAssetFonts();
   registerShellPages(pageRegistry);
+  registerJobPages(pageRegistry);
 
   // The navigator exists, with the home page at its root, before the start-up sequence runs: the
   // notification tap that launched the app is routed as soon as the action stream is subscribed.

@@ -97,7 +97,7 @@ async function setup(jobs: Job[], options: SetupOptions = {}) {
   const state = new JobMainState(deps);
   const list = new AnimatedListModel();
   state.attachList(list);
-  state.start({ look: 'md', navigator, lifecycle: new AppLifecycle(), route });
+  state.start({ look: 'android', navigator, lifecycle: new AppLifecycle(), route });
   state.didChangeDependencies(route);
   await settle();
   env.host.outbox.length = 0;

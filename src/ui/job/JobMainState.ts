@@ -201,6 +201,11 @@ export class JobMainState extends CrossState implements Notifiable {
     );
   }
 
+  /** The sub-task page of a station; the list refreshes when it closes. */
+  openSuborders(job: JobModel, station: JobStation): Promise<void> {
+    return this.open_(JobPageNames.suborders, { job, station }).then(() => undefined);
+  }
+
   // ---- start and navigate ----
 
   async pressedNavigationButton(job: JobModel, station: JobStation): Promise<void> {

@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { ControlClient } from './control';
+import { expect, openModule, test } from './fixtures';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface JobStatusPayload {
+  readonly jobId: number;
+  readonly status: number;
+  readonly text: string;
+  readonly pos?: number;
+}
+
+const STATIONS = [
+  {
+    lat: 52.52,
+    lon: 13.405,
+    type: 'pickup',
+    label: 'Lager Mitte',
+    address: 'Lagerstraße 1, 10115 Berlin',
+    unitType: '1',
+    amount: '4',
+  },
+  {
+    lat: 52.5306,
+    lon: 13.3849,
+    type: 'deliver',
+    label: 'Kunde Nord',
+    address: 'Nordweg 5, 13347 Berlin',
+    amount: '2',
+  },
+  {
+    lat: 52.51,
+    lon: 13.42,
+    type: 'suborder',
+    label: 'Werkstatt Ost',
+    address: 'Ostring 9, 10243 Berlin',
+    subTasks: ['Ware zählen', 'Lieferschein'],
+  },
+  {
+    lat: 52.5,
+    lon: 13.39,
+    type: 'normal',
+    label: 'Depot Süd',
+    address: 'Südallee 3, 12099 Berlin',
+    info: 'Bitte beim Pförtner melden',
+  },
+];
+
+async function sendTour(control: ControlClient, jobId: number): Promise<void> {
+  await control.request('POST', '/control/jobs', {
+    kind: 'tour',
+    jobId,
+    name: `Tour ${jobId}`,
+    message: 'Vier Stationen in Berlin',
+    scheduledStart: '2026-12-20T08:30',
+    stations: STATIONS,
+  });
+}
+
+async function jobStatuses(control: ControlClient, jobId: number): Promise<JobStatusPayload[]> {
+  return (await control.outbox())
+    .filter((e) => e.kind === 'job_status')
+    .map((e) => e.payload as JobStatusPayload)
+    .filter((p) => p.jobId === jobId);
+}
+
+/** No serious or critical axe violation on the module's page; the dimmed done cards are left out. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: unknown,
+            options: unknown,
+          ): Promise<{ violations: { id: string; impact: string; nodes: { target: unknown }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(
+      { exclude: [['.kv-station-card[data-done]'], ['[inert]']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+  });
+  expect(violations, what).toEqual([]);
+}
+
+async function accept(page: Page): Promise<void> {
+  const button = page.getByTestId('alert-accept').last();
+  await button.click();
+  await expect(page.getByTestId('accept-alert')).toHaveCount(0);
+}
+
+for (const platform of ['ios', 'android'] as const) {
+  test.describe(`job screens (${platform})`, () => {
+    test.describe.configure({ timeout: 180_000 });
+
+    test('a four-station tour: NAVI, a report, finishing every station', async ({
+      page,
+      control,
+    }, testInfo) => {
+      const jobId = platform === 'ios' ? 9301 : 9302;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openModule(page, control, platform);
+      await control.clearOutbox();
+      await sendTour(control, jobId);
+      await control
+        .waitForLog((e) => e.line.includes(String(jobId)), { timeoutMs: 20_000 })
+        .catch(() => undefined);
+
+      await page.getByTestId('tab-jobs').click();
+      await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId(`job-description-${jobId}`).click();
+      await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`jobs-${platform}-390.png`), fullPage: true });
+      await expectAccessible(page, 'jobs page with an expanded tour');
+
+      // NAVI on station 1: start the job, start the station.
+      await page.getByTestId(`station-navi-${jobId}-0`).click();
+      await accept(page);
+      await accept(page);
+      await expect
+        .poll(async () => (await jobStatuses(control, jobId)).map((p) => [p.status, p.pos ?? null]))
+        .toEqual([
+          [1, null],
+          [1, 1],
+          [15, 1],
+        ]);
+      await control.waitForLog((e) => e.line.includes('Opening the navigation to Lager Mitte failed'));
+
+      // A report through the status sheet: the own report with a text.
+      await page.getByTestId(`Station-${jobId}-0`).locator('.kv-pager-dot').nth(1).click();
+      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await expect(page.getByTestId('status-tile-report')).toBeVisible();
+      await expectAccessible(page, 'status action sheet');
+      await page.getByTestId('status-tile-report').click();
+      await expect(page.getByTestId('report--1')).toBeVisible();
+      await expectAccessible(page, 'report page');
+      await page.getByTestId('report--1').click();
+      await page.getByTestId('enter-strings-alert').locator('input').fill('Tor verschlossen');
+      await page.getByTestId('alert-accept').click();
+      await expect
+        .poll(async () => (await jobStatuses(control, jobId)).find((p) => p.status === -1))
+        .toMatchObject({ text: 'Tor verschlossen', pos: 1 });
+
+      // Finishing every station: the first by its check mark, the others started first.
+      await expect(page.getByTestId('job-main-page')).toBeVisible();
+      for (const [pos] of STATIONS.entries()) {
+        if (pos > 0) {
+          await page.getByTestId(`station-navi-${jobId}-${pos}`).click();
+          await accept(page);
+        }
+        await page.getByTestId(`station-check-${jobId}-${pos}`).click();
+        await accept(page);
+        if (STATIONS[pos]!.type === 'suborder') await accept(page);
+        await expect(page.getByTestId(`Station-${jobId}-${pos}`)).toHaveCount(0);
+      }
+      await expect(page.getByTestId('all-stations-complete')).toBeVisible();
+      await expect
+        .poll(async () =>
+          (await jobStatuses(control, jobId)).filter((p) => p.status === 5).map((p) => p.pos ?? null),
+        )
+        .toEqual([1, 2, 3, 4, null]);
+      await expectAccessible(page, 'jobs page with the tour done');
+
+      await page.getByTestId('toggle-show-completed').click();
+      await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`jobs-${platform}-done.png`), fullPage: true });
+    });
+  });
+}
