@@ -92,15 +92,16 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
   expect(violations, what).toEqual([]);
 }
 
-async function accept(page: Page): Promise<void> {
-  const button = page.getByTestId('alert-accept').last();
-  await button.click();
-  await expect(page.getByTestId('accept-alert')).toHaveCount(0);
+/** Accepts the dialog that shows `text` and waits until that dialog has gone. */
+async function accept(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('accept-alert').filter({ hasText: text });
+  await dialog.getByTestId('alert-accept').click();
+  await expect(dialog).toHaveCount(0);
 }
 
 for (const platform of ['ios', 'android'] as const) {
   test.describe(`job screens (${platform})`, () => {
-    test.describe.configure({ timeout: 180_000 });
+    test.describe.configure({ timeout: 120_000 });
 
     test('a four-station tour: NAVI, a report, finishing every station', async ({
       page,
@@ -111,9 +112,6 @@ for (const platform of ['ios', 'android'] as const) {
       await openModule(page, control, platform);
       await control.clearOutbox();
       await sendTour(control, jobId);
-      await control
-        .waitForLog((e) => e.line.includes(String(jobId)), { timeoutMs: 20_000 })
-        .catch(() => undefined);
 
       await page.getByTestId('tab-jobs').click();
       await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 20_000 });
@@ -124,8 +122,8 @@ for (const platform of ['ios', 'android'] as const) {
 
       // NAVI on station 1: start the job, start the station.
       await page.getByTestId(`station-navi-${jobId}-0`).click();
-      await accept(page);
-      await accept(page);
+      await accept(page, 'Auftrag nicht gestartet');
+      await accept(page, 'Station nicht gestartet');
       await expect
         .poll(async () => (await jobStatuses(control, jobId)).map((p) => [p.status, p.pos ?? null]))
         .toEqual([
@@ -133,7 +131,9 @@ for (const platform of ['ios', 'android'] as const) {
           [1, 1],
           [15, 1],
         ]);
-      await control.waitForLog((e) => e.line.includes('Opening the navigation to Lager Mitte failed'));
+      await control.waitForLog((e) => e.line.includes('Opening the navigation to Lager Mitte failed'), {
+        timeoutMs: 10_000,
+      });
 
       // A report through the status sheet: the own report with a text.
       await page.getByTestId(`Station-${jobId}-0`).locator('.kv-pager-dot').nth(1).click();
@@ -150,16 +150,24 @@ for (const platform of ['ios', 'android'] as const) {
         .poll(async () => (await jobStatuses(control, jobId)).find((p) => p.status === -1))
         .toMatchObject({ text: 'Tor verschlossen', pos: 1 });
 
-      // Finishing every station: the first by its check mark, the others started first.
+      // Back turns station 1's card from its details back to its first page; the page stays.
       await expect(page.getByTestId('job-main-page')).toBeVisible();
+      await page
+        .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
+        .last()
+        .click();
+      await expect(page.getByTestId(`station-check-${jobId}-0`)).toBeInViewport();
+      await expect(page.getByTestId('job-main-page')).toBeVisible();
+
+      // Finishing every station: the first by its check mark, the others started first.
       for (const [pos] of STATIONS.entries()) {
         if (pos > 0) {
           await page.getByTestId(`station-navi-${jobId}-${pos}`).click();
-          await accept(page);
+          await accept(page, 'Station nicht gestartet');
         }
         await page.getByTestId(`station-check-${jobId}-${pos}`).click();
-        await accept(page);
-        if (STATIONS[pos]!.type === 'suborder') await accept(page);
+        await accept(page, 'Station abschließen');
+        if (STATIONS[pos]!.type === 'suborder') await accept(page, 'Achtung');
         await expect(page.getByTestId(`Station-${jobId}-${pos}`)).toHaveCount(0);
       }
       await expect(page.getByTestId('all-stations-complete')).toBeVisible();

@@ -51,4 +51,11 @@ export function registerJobPages(registry: PageRegistry): void {
       (args) => ({ job: args.job as JobModel, station: args.station as JobStation }),
     ),
   );
+  registry.register(
+    JobPageNames.sign,
+    lazyPage(
+      () => import('../signature/SignPage'),
+      (args) => ({ name: typeof args.name === 'string' ? args.name : '' }),
+    ),
+  );
 }

@@ -48,16 +48,7 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
     <div
       className="kv-job-description"
       data-testid={`job-description-${target.jobId}`}
-      role="button"
-      tabIndex={0}
-      aria-expanded={render.expanded}
       onClick={() => state.selectedJob(job)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          state.selectedJob(job);
-        }
-      }}
     >
       <MeasureSize
         onChange={(size) => {
@@ -76,10 +67,11 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
               height={40}
               alt=""
             />
-            <div className="kv-job-titles">
-              <div className="kv-job-name">{target.name}</div>
-              <div className="kv-job-text">{target.description}</div>
-            </div>
+            {/* The keyboard's way in; a tap anywhere on the page reaches the same handler. */}
+            <button type="button" className="kv-job-titles" aria-expanded={render.expanded}>
+              <span className="kv-job-name">{target.name}</span>
+              <span className="kv-job-text">{target.description}</span>
+            </button>
             <button
               type="button"
               className="kv-job-delete"

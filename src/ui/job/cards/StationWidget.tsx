@@ -32,6 +32,8 @@ import { useCardPager } from './useCardPager';
 
 const LONG_PRESS_MILLIS = 500;
 const YELLOW = '#ffd600';
+/** A shade darker than the brand blue 0xFF4092BC, so that white text on it stays readable (4.7:1). */
+const OPEN_COLOUR = '#2f7aa3';
 
 export interface StationWidgetProps {
   readonly station: JobStation;
@@ -319,7 +321,7 @@ export function StationWidget({
       data-testid={`Station-${key}`}
       data-done={flags.done || undefined}
       aria-label={station.label}
-      style={{ height, backgroundColor: flags.done ? doneColour : '#4092bc' }}
+      style={{ height, backgroundColor: flags.done ? doneColour : OPEN_COLOUR }}
       {...longPress}
     >
       <Swiper
