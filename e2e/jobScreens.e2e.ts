@@ -150,6 +150,33 @@ for (const platform of ['ios', 'android'] as const) {
         .poll(async () => (await jobStatuses(control, jobId)).find((p) => p.status === -1))
         .toMatchObject({ text: 'Tor verschlossen', pos: 1 });
 
+      // A signature drawn with the mouse arrives as an attachment with the signer's names.
+      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await page.getByTestId('status-tile-signature').click();
+      await page.getByTestId('enter-strings-alert').locator('input').fill('Erika Mustermann');
+      await page.getByTestId('alert-accept').click();
+      const surface = page.getByTestId('sign-surface');
+      await expect(surface).toBeVisible();
+      await expectAccessible(page, 'signature page');
+      const box = (await surface.boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++)
+        await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2) * 30);
+      await page.mouse.up();
+      await page.getByTestId('sign-send').click();
+      const signature = await expect
+        .poll(async () => (await jobStatuses(control, jobId)).find((p) => p.status === 60))
+        .toBeDefined()
+        .then(async () => (await jobStatuses(control, jobId)).find((p) => p.status === 60)!);
+      expect(signature).toMatchObject({
+        pos: 1,
+        attachment: { type: 'signature', firstName: 'Erika', lastName: 'Mustermann' },
+      });
+      expect(
+        (signature as unknown as { attachment: { data: string } }).attachment.data.length,
+      ).toBeGreaterThan(100);
+
       // Back turns station 1's card from its details back to its first page; the page stays.
       await expect(page.getByTestId('job-main-page')).toBeVisible();
       await page
