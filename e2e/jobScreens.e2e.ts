@@ -177,6 +177,18 @@ for (const platform of ['ios', 'android'] as const) {
         (signature as unknown as { attachment: { data: string } }).attachment.data.length,
       ).toBeGreaterThan(100);
 
+      // The status page offers the five statuses of a started station, two columns at 390 points.
+      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await page.getByTestId('status-tile-status').click();
+      await expect(page.getByTestId('status-grid')).toHaveAttribute('data-columns', '2');
+      await expect(page.getByTestId('status-grid').locator('button')).toHaveCount(5);
+      await expectAccessible(page, 'status page');
+      await page
+        .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
+        .last()
+        .click();
+      await expect(page.getByTestId('status-grid')).toHaveCount(0);
+
       // Back turns station 1's card from its details back to its first page; the page stays.
       await expect(page.getByTestId('job-main-page')).toBeVisible();
       await page
@@ -185,6 +197,24 @@ for (const platform of ['ios', 'android'] as const) {
         .click();
       await expect(page.getByTestId(`station-check-${jobId}-0`)).toBeInViewport();
       await expect(page.getByTestId('job-main-page')).toBeVisible();
+
+      // One of the two sub-tasks of station 3 ticked on its page, stored at once.
+      const suborders = page.getByTestId(`Station-${jobId}-2`);
+      await suborders.locator('.kv-pager-dot').nth(1).click();
+      await page.getByTestId(`station-detail-SUBORDER-${jobId}-2`).click();
+      await page.getByTestId(`station-suborders-${jobId}-2`).click();
+      await expect(page.getByTestId('suborder-list')).toBeVisible();
+      await expectAccessible(page, 'sub-task page');
+      await page.getByTestId('suborder-0').locator('.kv-suborder-text').click();
+      await page
+        .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
+        .last()
+        .click();
+      await expect(suborders).toContainText('1 / 2');
+      await page
+        .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
+        .last()
+        .click();
 
       // Finishing every station: the first by its check mark, the others started first.
       for (const [pos] of STATIONS.entries()) {

@@ -154,7 +154,7 @@ export function JobSubordersPage({ job, station }: JobSubordersPageProps): React
               <IonCheckbox
                 className="kv-suborder-check"
                 checked={task.completed}
-                aria-labelledby={`suborder-text-${i}`}
+                aria-label={task.task}
                 onClick={(e) => e.stopPropagation()}
                 onIonChange={(e) => void state.setCompleted(task, e.detail.checked)}
               />
