@@ -177,6 +177,19 @@ for (const platform of ['ios', 'android'] as const) {
         (signature as unknown as { attachment: { data: string } }).attachment.data.length,
       ).toBeGreaterThan(100);
 
+      // The code scanner opens from the sheet; leaving it sends nothing.
+      const sentBefore = (await jobStatuses(control, jobId)).length;
+      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await page.getByTestId('status-tile-qrCode').click();
+      await expect(page.getByTestId('qr-scanner')).toBeVisible();
+      await expectAccessible(page, 'code scanner page');
+      await page
+        .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
+        .last()
+        .click();
+      await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
+      expect(await jobStatuses(control, jobId)).toHaveLength(sentBefore);
+
       // The status page offers the five statuses of a started station, two columns at 390 points.
       await page.getByTestId(`station-status-${jobId}-0`).click();
       await page.getByTestId('status-tile-status').click();
@@ -238,6 +251,22 @@ for (const platform of ['ios', 'android'] as const) {
       await page.getByTestId('toggle-show-completed').click();
       await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`jobs-${platform}-done.png`), fullPage: true });
+
+      // A long press on a done station offers the restart; yes sends IN_PROGRESS for it.
+      await page.getByTestId(`Station-${jobId}-3`).click({ button: 'right' });
+      await accept(page, 'Station wiederherstellen?');
+      await expect
+        .poll(async () => (await jobStatuses(control, jobId)).filter((p) => p.status === 3).map((p) => p.pos))
+        .toEqual([4]);
+
+      // Deleting the job from its swipe actions reports it and leaves the no-jobs view.
+      await page.getByTestId(`job-delete-${jobId}`).click();
+      await page.getByTestId(`job-swipe-delete-${jobId}`).click();
+      await accept(page, 'Auftrag löschen?');
+      await expect(page.getByTestId('no-jobs')).toBeVisible();
+      await expect
+        .poll(async () => (await jobStatuses(control, jobId)).some((p) => p.status === -3))
+        .toBe(true);
     });
   });
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { archive, archiveOutline, checkmarkCircle } from 'ionicons/icons';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import { AssetImageView } from '../assets/AssetImageView';
 import { TextScale } from '../kit/controls/TextScale';
@@ -68,6 +68,8 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
   const state = useCrossState(() => createJobMainState(shell.navigator, expandedJobId));
   const strings = useStrings();
   const [model] = useState(() => new AnimatedListModel());
+  // The no-jobs view replaces the list once the last leaving card has finished its animation.
+  useSyncExternalStore(model.subscribe, model.getSnapshot);
   useLayoutEffect(() => {
     state.attachList(model);
     return () => state.attachList(undefined);

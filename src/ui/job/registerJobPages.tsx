@@ -58,4 +58,8 @@ export function registerJobPages(registry: PageRegistry): void {
       (args) => ({ name: typeof args.name === 'string' ? args.name : '' }),
     ),
   );
+  registry.register(
+    JobPageNames.qrScanner,
+    lazyPage(() => import('../qrcode/QrScannerPage')),
+  );
 }
