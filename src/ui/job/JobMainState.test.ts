@@ -563,3 +563,21 @@ describe('back and the "jobs" event', () => {
     expect(new Set(list.entries.map((e) => e.id)).size).toBe(2);
   });
 });
+
+describe('the road route of a job card', () => {
+  it.each([
+    { stations: 1, polylineData: null, requested: false },
+    { stations: 4, polylineData: 'stored', requested: false },
+    { stations: 4, polylineData: null, requested: true },
+  ])(
+    '$stations stations, route $polylineData: requested $requested',
+    async ({ stations, polylineData, requested }) => {
+      const job = makeJob(1, stations, { polylineData });
+      const { state, log } = await setup([job]);
+      const load = vi.spyOn(job, 'loadPolyline').mockResolvedValue(undefined);
+      await state.loadRoute(row(job));
+      expect(load.mock.calls.length).toBe(requested ? 1 : 0);
+      expect(log).toEqual(requested ? ['Loaded polyline'] : []);
+    },
+  );
+});

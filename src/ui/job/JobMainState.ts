@@ -184,6 +184,22 @@ export class JobMainState extends CrossState implements Notifiable {
     return this.open_(JobPageNames.fullScreenMap, { job }).then(() => undefined);
   }
 
+  /**
+   * The road route of a job card's map, requested once the map is shown: only for a job of two or
+   * more stations without a stored route. The card redraws either way.
+   */
+  async loadRoute(job: JobModel): Promise<void> {
+    const target = job.jobData;
+    if (target.stations.length < 2 || (target.polylineData ?? '') !== '' || target.polylineLoading) return;
+    try {
+      await target.loadPolyline();
+      this.deps.log('Loaded polyline');
+    } catch (e) {
+      this.deps.log(`Error loading polyline: ${describe(e)}`);
+    }
+    this.setState();
+  }
+
   /** The delete action of a job card's swipe pane. */
   deleteJob(job: JobModel): Promise<void> {
     const { job: texts } = Strings.current;

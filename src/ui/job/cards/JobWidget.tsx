@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, trashOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Assets } from '../../../core/assets/Assets';
@@ -38,6 +38,10 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
   const target = job.jobData;
   const render = target.renderData;
   const pager = useCardPager(render, () => state.redraw());
+  const mapShown = render.pageIndex === 1;
+  useEffect(() => {
+    if (mapShown) void state.loadRoute(job);
+  }, [mapShown, state, job]);
   const [swipeOpen, setSwipeOpen] = useState(false);
   const started = activeJobStatuses.has(target.jobData.status);
   const height = render.measuredSize.height === 0 ? 200 : render.measuredSize.height + 44;
