@@ -39,6 +39,10 @@ export class SpecialListElement {
   equals(other: unknown): boolean {
     return other instanceof SpecialListElement && other.name === this.name && other.job.equals(this.job);
   }
+
+  get hashCode(): number {
+    return ~this.job.hashCode;
+  }
 }
 
 export type JobListElement = JobModel | JobStationWrapper | SpecialListElement;

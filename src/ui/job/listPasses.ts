@@ -37,8 +37,21 @@ export interface ListPasses {
   readonly insertions: readonly PlannedInsertion[];
 }
 
-function contains(list: readonly JobListElement[], element: JobListElement): boolean {
-  return list.some((e) => elementsEqual(e, element));
+/** Membership by the elements' equality, looked up through their hashes. */
+class ElementSet {
+  private readonly buckets = new Map<number, JobListElement[]>();
+
+  constructor(elements: readonly JobListElement[]) {
+    for (const element of elements) {
+      const bucket = this.buckets.get(element.hashCode);
+      if (bucket === undefined) this.buckets.set(element.hashCode, [element]);
+      else bucket.push(element);
+    }
+  }
+
+  has(element: JobListElement): boolean {
+    return this.buckets.get(element.hashCode)?.some((e) => elementsEqual(e, element)) ?? false;
+  }
 }
 
 /** Dismissed jobs and stations slide out unless done stations are shown; everything else collapses. */
@@ -68,14 +81,14 @@ export function planListPasses(
   next: readonly JobListElement[],
   showCompleted: boolean,
 ): ListPasses {
-  const working = [...current];
+  const wanted = new ElementSet(next);
+  const had = new ElementSet(current);
   const removals: PlannedRemoval[] = [];
   let sliding = 0;
-  for (const element of current) {
-    if (contains(next, element)) continue;
-    const index = working.findIndex((e) => elementsEqual(e, element));
-    if (index < 0) continue;
-    working.splice(index, 1);
+  for (const [at, element] of current.entries()) {
+    if (wanted.has(element)) continue;
+    // Every earlier removal was of an element before this one.
+    const index = at - removals.length;
     const animation: RemovalAnimation = slides(element, showCompleted)
       ? slideAnimation(sliding++)
       : { kind: 'collapse', durationMillis: COLLAPSE_MILLIS };
@@ -83,8 +96,7 @@ export function planListPasses(
   }
   const insertions: PlannedInsertion[] = [];
   for (const [index, element] of next.entries()) {
-    if (contains(current, element)) continue;
-    working.splice(index, 0, element);
+    if (had.has(element)) continue;
     insertions.push({ index, element, durationMillis: INSERT_MILLIS });
   }
   return { removals, insertions };
