@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, trashOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Assets } from '../../../core/assets/Assets';
@@ -17,6 +17,7 @@ import { useCardPager } from './useCardPager';
 
 export const CARD_DATE_PATTERN = 'dd.MM.yyyy\nHH:mm';
 const GREEN = '#4caf50';
+const SWIPE_OPEN_DISTANCE = 60;
 
 export interface JobWidgetProps {
   readonly job: JobModel;
@@ -43,6 +44,18 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
     if (mapShown) void state.loadRoute(job);
   }, [mapShown, state, job]);
   const [swipeOpen, setSwipeOpen] = useState(false);
+  // The pager takes horizontal drags; one towards the start beyond its last page opens the actions.
+  const drag = useRef<{ x: number; onLastPage: boolean } | undefined>(undefined);
+  const swipeHandlers = {
+    onPointerDown: (e: PointerEvent) => {
+      drag.current = { x: e.clientX, onLastPage: render.pageIndex === 1 };
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const start = drag.current;
+      drag.current = undefined;
+      if (start?.onLastPage === true && e.clientX - start.x < -SWIPE_OPEN_DISTANCE) setSwipeOpen(true);
+    },
+  };
   const started = activeJobStatuses.has(target.jobData.status);
   const height = render.measuredSize.height === 0 ? 200 : render.measuredSize.height + 44;
   const points = target.polyLinePoints ?? target.stations;
@@ -150,7 +163,7 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
           </button>
         </div>
       )}
-      <article className="kv-card kv-job-card" style={{ height }} aria-label={target.name}>
+      <article className="kv-card kv-job-card" style={{ height }} aria-label={target.name} {...swipeHandlers}>
         <Swiper
           className="kv-card-pager"
           initialSlide={render.pageIndex}
