@@ -140,9 +140,11 @@ for (const platform of ['ios', 'android'] as const) {
       await page.getByTestId(`station-status-${jobId}-0`).click();
       await expect(page.getByTestId('status-tile-report')).toBeVisible();
       await expectAccessible(page, 'status action sheet');
+      await page.screenshot({ path: testInfo.outputPath(`sheet-${platform}.png`) });
       await page.getByTestId('status-tile-report').click();
       await expect(page.getByTestId('report--1')).toBeVisible();
       await expectAccessible(page, 'report page');
+      await page.screenshot({ path: testInfo.outputPath(`report-${platform}.png`) });
       await page.getByTestId('report--1').click();
       await page.getByTestId('enter-strings-alert').locator('input').fill('Tor verschlossen');
       await page.getByTestId('alert-accept').click();
@@ -158,6 +160,7 @@ for (const platform of ['ios', 'android'] as const) {
       const surface = page.getByTestId('sign-surface');
       await expect(surface).toBeVisible();
       await expectAccessible(page, 'signature page');
+      await page.screenshot({ path: testInfo.outputPath(`sign-${platform}.png`) });
       const box = (await surface.boundingBox())!;
       await page.mouse.move(box.x + 40, box.y + box.height / 2);
       await page.mouse.down();
@@ -183,6 +186,7 @@ for (const platform of ['ios', 'android'] as const) {
       await page.getByTestId('status-tile-qrCode').click();
       await expect(page.getByTestId('qr-scanner')).toBeVisible();
       await expectAccessible(page, 'code scanner page');
+      await page.screenshot({ path: testInfo.outputPath(`scanner-${platform}.png`) });
       await page
         .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
         .last()
@@ -196,6 +200,7 @@ for (const platform of ['ios', 'android'] as const) {
       await expect(page.getByTestId('status-grid')).toHaveAttribute('data-columns', '2');
       await expect(page.getByTestId('status-grid').locator('button')).toHaveCount(5);
       await expectAccessible(page, 'status page');
+      await page.screenshot({ path: testInfo.outputPath(`status-${platform}.png`) });
       await page
         .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
         .last()
@@ -218,6 +223,7 @@ for (const platform of ['ios', 'android'] as const) {
       await page.getByTestId(`station-suborders-${jobId}-2`).click();
       await expect(page.getByTestId('suborder-list')).toBeVisible();
       await expectAccessible(page, 'sub-task page');
+      await page.screenshot({ path: testInfo.outputPath(`suborders-${platform}.png`) });
       await page.getByTestId('suborder-0').locator('.kv-suborder-text').click();
       await page
         .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
