@@ -39,6 +39,8 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
   const target = job.jobData;
   const render = target.renderData;
   const pager = useCardPager(render, () => state.redraw());
+  // The pager's own prop stays fixed: a changed start page would make it reset mid-turn.
+  const [firstPage] = useState(render.pageIndex);
   const mapShown = render.pageIndex === 1;
   useEffect(() => {
     if (mapShown) void state.loadRoute(job);
@@ -166,7 +168,7 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
       <article className="kv-card kv-job-card" style={{ height }} aria-label={target.name} {...swipeHandlers}>
         <Swiper
           className="kv-card-pager"
-          initialSlide={render.pageIndex}
+          initialSlide={firstPage}
           onSwiper={pager.onSwiper}
           onSlideChange={pager.onSlideChange}
           nested

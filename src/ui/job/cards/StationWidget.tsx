@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, checkmark } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Assets } from '../../../core/assets/Assets';
@@ -90,6 +90,8 @@ export function StationWidget({
   const { platformBrightness } = useShell();
   const render = station.renderData;
   const pager = useCardPager(render, () => state.redraw());
+  // The pager's own prop stays fixed: a changed start page would make it reset mid-turn.
+  const [firstPage] = useState(render.pageIndex);
   const flags = stationFlags(station, job.jobData.jobData.status);
   const measured = render.measuredSize.height === 0 ? 150 : render.measuredSize.height;
   const height = Math.max(measured, 150) + 34;
@@ -326,7 +328,7 @@ export function StationWidget({
     >
       <Swiper
         className="kv-card-pager"
-        initialSlide={render.pageIndex}
+        initialSlide={firstPage}
         onSwiper={pager.onSwiper}
         onSlideChange={pager.onSlideChange}
         nested
