@@ -1,24 +1,19 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ServiceLocator } from '../../core/api/ServiceLocator';
 import type { JobModel } from '../../core/db/JobModel';
 import type { JobStation } from '../../core/jobs/JobStation';
-import { JobService } from '../../core/jobs/JobService';
-import { Logger } from '../../core/util/Logger';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
-import { requireAlerts } from './jobMainDeps';
+import { createJobReportState, createJobStatusState, createJobSubordersState } from './jobMainDeps';
 import { JobPageBar } from './JobPageBar';
-import { JobReportState, JobStatusState, JobSubordersState, statusColumns } from './JobStationPagesState';
+import { statusColumns } from './JobStationPagesState';
 import './job.css';
 
 export interface JobStationPageProps {
   readonly job: JobModel;
   readonly pos: number;
 }
-
-const log = (line: string): void => Logger.log(line);
 
 /** The width of the page, for the grid of the status page. */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -36,9 +31,7 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 
 export function JobStatusPage({ job, pos }: JobStationPageProps): ReactNode {
   const { navigator } = useShell();
-  const state = useCrossState(
-    () => new JobStatusState({ job, pos, alerts: requireAlerts(), pages: navigator }),
-  );
+  const state = useCrossState(() => createJobStatusState(navigator, job, pos));
   const { jobStatusPage } = useStrings();
   const [ref, width] = useWidth();
   const columns = statusColumns(width);
@@ -81,17 +74,7 @@ export function JobStatusPage({ job, pos }: JobStationPageProps): ReactNode {
 
 export function JobReportPage({ job, pos }: JobStationPageProps): ReactNode {
   const { navigator } = useShell();
-  const state = useCrossState(
-    () =>
-      new JobReportState({
-        job,
-        pos,
-        alerts: requireAlerts(),
-        pages: navigator,
-        readReports: async () => (await ServiceLocator.database.reportDao).getAllReports(),
-        log,
-      }),
-  );
+  const state = useCrossState(() => createJobReportState(navigator, job, pos));
   const { jobReportPage } = useStrings();
   return (
     <>
@@ -133,9 +116,7 @@ export interface JobSubordersPageProps {
 }
 
 export function JobSubordersPage({ job, station }: JobSubordersPageProps): ReactNode {
-  const state = useCrossState(
-    () => new JobSubordersState({ job, station, jobService: JobService.shared, log }),
-  );
+  const state = useCrossState(() => createJobSubordersState(job, station));
   return (
     <>
       <JobPageBar title={state.title} />

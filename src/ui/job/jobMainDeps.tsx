@@ -1,4 +1,7 @@
+import { ServiceLocator } from '../../core/api/ServiceLocator';
+import type { JobModel } from '../../core/db/JobModel';
 import type { JobAttachment } from '../../core/jobs/JobAttachment';
+import type { JobStation } from '../../core/jobs/JobStation';
 import { JobService } from '../../core/jobs/JobService';
 import { FilesService } from '../../core/intake/FilesService';
 import { ports } from '../../core/ports';
@@ -10,6 +13,7 @@ import { Route } from '../navigation/Route';
 import { uiPorts } from '../ports/UiPorts';
 import type { AttachmentFiles } from './cards/AttachmentTile';
 import { JobMainState, type StatusSheetPort } from './JobMainState';
+import { JobReportState, JobStatusState, JobSubordersState } from './JobStationPagesState';
 import { unavailablePhonePorts } from './jobPorts';
 import { StatusSheet } from './StatusSheet';
 
@@ -62,5 +66,29 @@ export function createJobMainState(navigator: Navigator, expandedJobId: number |
     camera: unavailablePhonePorts.camera,
     log: (line) => Logger.log(line),
     expandedJobId,
+  });
+}
+
+export function createJobStatusState(navigator: Navigator, job: JobModel, pos: number): JobStatusState {
+  return new JobStatusState({ job, pos, alerts: requireAlerts(), pages: navigator });
+}
+
+export function createJobReportState(navigator: Navigator, job: JobModel, pos: number): JobReportState {
+  return new JobReportState({
+    job,
+    pos,
+    alerts: requireAlerts(),
+    pages: navigator,
+    readReports: async () => (await ServiceLocator.database.reportDao).getAllReports(),
+    log: (line) => Logger.log(line),
+  });
+}
+
+export function createJobSubordersState(job: JobModel, station: JobStation): JobSubordersState {
+  return new JobSubordersState({
+    job,
+    station,
+    jobService: JobService.shared,
+    log: (line) => Logger.log(line),
   });
 }

@@ -7,6 +7,7 @@ import { AssetImageView } from '../assets/AssetImageView';
 import { assetUrl } from '../assets/assetUrl';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useShell } from '../kit/page/ShellContext';
+import type { Navigator } from '../navigation/Navigator';
 import { useStrings } from '../shell/LocaleScope';
 import { JobPageBar } from '../job/JobPageBar';
 import { PhoneServiceUnavailableError } from '../job/jobPorts';
@@ -22,14 +23,21 @@ function beep(): void {
   new Audio(assetUrl(BEEP_SOUND_PATH)).play().catch(() => undefined);
 }
 
+/** The scanner page's state; the phone's scanner replaces the stand-in when it is wired in. */
+export function createQrScannerState(navigator: Navigator): QrScannerState {
+  return new QrScannerState({
+    scanner: unavailableScanner,
+    pages: navigator,
+    beep,
+    log: (l) => Logger.log(l),
+  });
+}
+
 /** The code-scanner page: the camera under a scan window, flash and camera switch below. */
 export function QrScannerPage(): ReactNode {
   const { navigator } = useShell();
   const strings = useStrings();
-  const state = useCrossState(
-    () =>
-      new QrScannerState({ scanner: unavailableScanner, pages: navigator, beep, log: (l) => Logger.log(l) }),
-  );
+  const state = useCrossState(() => createQrScannerState(navigator));
   useEffect(() => void state.startCamera(), [state]);
   const flashOn = state.controller?.flashOn === true;
   return (

@@ -7,12 +7,27 @@ import { Preferences } from '../../core/prefs/Preferences';
 import { Logger } from '../../core/util/Logger';
 import { Utils } from '../../core/util/Utils';
 import { argbToCss } from '../assets/argbToCss';
+import type { Look } from '../kit/page/Look';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
+import type { Navigator } from '../navigation/Navigator';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
 import { JobPageBar } from '../job/JobPageBar';
 import { SignState } from './SignState';
+
+/** The signature page's state on the app's preferences and orientation. */
+export function createSignState(look: Look, navigator: Navigator, name: string): SignState {
+  return new SignState({
+    name,
+    look,
+    pages: navigator,
+    now: () => Date.now(),
+    preferences: Preferences,
+    orientation: Utils,
+    log: (line) => Logger.log(line),
+  });
+}
 import './sign.css';
 
 export interface SignPageProps {
@@ -27,18 +42,7 @@ function pngBytes(dataUrl: string): Uint8Array {
 export function SignPage({ name }: SignPageProps): ReactNode {
   const { look, navigator } = useShell();
   const strings = useStrings();
-  const state = useCrossState(
-    () =>
-      new SignState({
-        name,
-        look,
-        pages: navigator,
-        now: () => Date.now(),
-        preferences: Preferences,
-        orientation: Utils,
-        log: (line) => Logger.log(line),
-      }),
-  );
+  const state = useCrossState(() => createSignState(look, navigator, name));
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => state.restrictToLandscape());
   useBackInterceptor(() => {
