@@ -14,8 +14,11 @@ import { uiPorts } from '../ports/UiPorts';
 import type { AttachmentFiles } from './cards/AttachmentTile';
 import { JobMainState, type StatusSheetPort } from './JobMainState';
 import { JobReportState, JobStatusState, JobSubordersState } from './JobStationPagesState';
-import { unavailablePhonePorts } from './jobPorts';
+import { jobPhonePorts } from './jobPorts';
 import { StatusSheet } from './StatusSheet';
+
+/** The phone's services as the installed UI ports give them at the moment of use. */
+const phone = jobPhonePorts(uiPorts);
 
 export function requireAlerts(): AlertsPort {
   const alerts = uiPorts().alerts;
@@ -49,7 +52,7 @@ export function inboxAttachmentFiles(jobId: number): AttachmentFiles {
       return (await ports().files.exists(path)) ? path : null;
     },
     read: (path) => ports().files.readBytes(path),
-    open: (path) => unavailablePhonePorts.files.openInViewer(path),
+    open: (path) => phone.files.openInViewer(path),
   };
 }
 
@@ -61,9 +64,8 @@ export function createJobMainState(navigator: Navigator, expandedJobId: number |
     sheets: navigatorSheets(navigator),
     pages: navigator,
     changes: notifierSignals,
-    // The phone's hand-off and camera are wired in by the composition root; until then they say so.
-    navigation: unavailablePhonePorts.navigation,
-    camera: unavailablePhonePorts.camera,
+    navigation: phone.navigation,
+    camera: phone.camera,
     log: (line) => Logger.log(line),
     expandedJobId,
   });

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import { BEEP_SOUND_PATH } from '../../core/assets/packagedFiles';
 import { Logger } from '../../core/util/Logger';
@@ -10,23 +10,22 @@ import { useShell } from '../kit/page/ShellContext';
 import type { Navigator } from '../navigation/Navigator';
 import { useStrings } from '../shell/LocaleScope';
 import { JobPageBar } from '../job/JobPageBar';
-import { PhoneServiceUnavailableError } from '../job/jobPorts';
-import { QrScannerState, type CodeScannerPort } from './QrScannerState';
+import { jobCodeScanner } from '../job/jobPorts';
+import { uiPorts } from '../ports/UiPorts';
+import { QrScannerState } from './QrScannerState';
 import './qrScanner.css';
-
-/** Until the phone's scanner is wired in, the page says the camera is not there. */
-const unavailableScanner: CodeScannerPort = {
-  start: () => Promise.reject(new PhoneServiceUnavailableError('The code scanner')),
-};
 
 function beep(): void {
   new Audio(assetUrl(BEEP_SOUND_PATH)).play().catch(() => undefined);
 }
 
-/** The scanner page's state; the phone's scanner replaces the stand-in when it is wired in. */
-export function createQrScannerState(navigator: Navigator): QrScannerState {
+/** The scanner page's state on the phone's code scanner; a browser camera draws into `preview`. */
+export function createQrScannerState(
+  navigator: Navigator,
+  preview: () => HTMLVideoElement | undefined = () => undefined,
+): QrScannerState {
   return new QrScannerState({
-    scanner: unavailableScanner,
+    scanner: jobCodeScanner(() => uiPorts().codeScanner, preview),
     pages: navigator,
     beep,
     log: (l) => Logger.log(l),
@@ -37,7 +36,8 @@ export function createQrScannerState(navigator: Navigator): QrScannerState {
 export function QrScannerPage(): ReactNode {
   const { navigator } = useShell();
   const strings = useStrings();
-  const state = useCrossState(() => createQrScannerState(navigator));
+  const video = useRef<HTMLVideoElement>(null);
+  const state = useCrossState(() => createQrScannerState(navigator, () => video.current ?? undefined));
   useEffect(() => void state.startCamera(), [state]);
   const flashOn = state.controller?.flashOn === true;
   return (
@@ -45,7 +45,7 @@ export function QrScannerPage(): ReactNode {
       <JobPageBar title={strings.qrScannerPage.pageTitle} />
       <IonContent scrollY={false}>
         <div className="kv-qr-body" data-testid="qr-scanner">
-          <div className="kv-qr-camera" aria-hidden="true" />
+          <video ref={video} className="kv-qr-camera" aria-hidden="true" muted playsInline />
           <div className="kv-qr-window" aria-hidden="true" />
           <div className="kv-qr-buttons">
             <button
