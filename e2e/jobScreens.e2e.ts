@@ -120,7 +120,8 @@ for (const platform of ['ios', 'android'] as const) {
       await page.screenshot({ path: testInfo.outputPath(`jobs-${platform}-390.png`), fullPage: true });
       await expectAccessible(page, 'jobs page with an expanded tour');
 
-      // NAVI on station 1: start the job, start the station.
+      // NAVI on station 1: start the job, start the station, hand the station to the navigation app.
+      await control.clearNavigation();
       await page.getByTestId(`station-navi-${jobId}-0`).click();
       await accept(page, 'Auftrag nicht gestartet');
       await accept(page, 'Station nicht gestartet');
@@ -131,9 +132,9 @@ for (const platform of ['ios', 'android'] as const) {
           [1, 1],
           [15, 1],
         ]);
-      await control.waitForLog((e) => e.line.includes('Opening the navigation to Lager Mitte failed'), {
-        timeoutMs: 10_000,
-      });
+      await expect
+        .poll(async () => (await control.navigation()).map((n) => [n.latitude, n.longitude, n.label]))
+        .toEqual([[52.52, 13.405, 'Lager Mitte']]);
 
       // A report through the status sheet: the own report with a text.
       await page.getByTestId(`Station-${jobId}-0`).locator('.kv-pager-dot').nth(1).click();

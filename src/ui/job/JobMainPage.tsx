@@ -11,6 +11,7 @@ import { useStrings } from '../shell/LocaleScope';
 import { AnimatedJobList } from './AnimatedJobList';
 import { AnimatedListModel } from './AnimatedListModel';
 import { inboxAttachmentFiles, createJobMainState } from './jobMainDeps';
+import { JobMapPreview } from './cards/JobMapPreview';
 import { JobWidget } from './cards/JobWidget';
 import { StationWidget } from './cards/StationWidget';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
@@ -57,9 +58,17 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
         state={state}
         files={files!}
         now={Date.now()}
+        mapPreview={<JobMapPreview points={[element.station]} label={element.station.label} />}
       />
     );
-  return <JobWidget job={element} state={state} />;
+  const job = element.jobData;
+  return (
+    <JobWidget
+      job={element}
+      state={state}
+      mapPreview={<JobMapPreview points={job.polyLinePoints ?? job.stations} label={job.name} />}
+    />
+  );
 }
 
 /** The jobs page: the jobs as cards, the expanded job's stations under it. */
