@@ -195,6 +195,27 @@ for (const platform of ['ios', 'android'] as const) {
       await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
       expect(await jobStatuses(control, jobId)).toHaveLength(sentBefore);
 
+      // A code the phone reads arrives as a barcode attachment; a picture the camera takes as a picture.
+      const attachmentOf = async (type: string) =>
+        (await jobStatuses(control, jobId))
+          .map((p) => (p as unknown as { attachment?: { type: string; data: string } }).attachment)
+          .find((a) => a?.type === type);
+      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await page.getByTestId('status-tile-qrCode').click();
+      await expect(page.getByTestId('qr-scanner')).toBeVisible();
+      await control.setPhone({ code: 'LS-4711' });
+      await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
+      await expect.poll(() => attachmentOf('barcode')).toEqual({ type: 'barcode', data: 'LS-4711' });
+      await control.setPhone({ code: null });
+      const png =
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+      await control.setPhone({ picture: png });
+      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await page.getByTestId('status-tile-picture').click();
+      await expect.poll(async () => (await attachmentOf('picture'))?.data).toBe(png);
+      await expect(page.getByTestId('status-tile-picture')).toHaveCount(0);
+      await control.setPhone({ picture: null });
+
       // The status page offers the five statuses of a started station, two columns at 390 points.
       await page.getByTestId(`station-status-${jobId}-0`).click();
       await page.getByTestId('status-tile-status').click();
