@@ -12,8 +12,8 @@ export interface JobMapPreviewSlotProps {
 }
 
 /**
- * Where a card's map preview goes. Until the map kit's preview is wired in, the route is drawn
- * as a line over a plain background; the card passes its own preview through `mapPreview`.
+ * The card's map when it is given no `mapPreview` (the cards' own tests): the route as a line
+ * over a plain background, with no map engine behind it.
  */
 export function JobMapPreviewSlot({ points, testId }: JobMapPreviewSlotProps): ReactNode {
   const lats = points.map((p) => p.latitude);
