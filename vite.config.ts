@@ -45,6 +45,10 @@ export default defineConfig({
       '@noble/hashes/utils.js',
       '@scure/base',
       '@googlemaps/polyline-codec',
+      'swiper',
+      'swiper/react',
+      'swiper/modules',
+      'motion',
       // the accessibility checks of the browser tests
       'axe-core',
     ],

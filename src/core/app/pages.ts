@@ -1,7 +1,9 @@
+import type { JobModel } from '../db/JobModel';
 import type { DrivingPackage } from '../drives/DrivingPackage';
 import type { PackageList } from '../drives/PackageList';
 import type { VehicleType } from '../host/VehicleType';
 import type { Job } from '../jobs/Job';
+import type { JobStation } from '../jobs/JobStation';
 
 /** A page that takes no arguments. */
 export type NoArgs = Readonly<Record<never, never>>;
@@ -24,6 +26,15 @@ export interface PageMap {
   MyDrivesMapPage: { readonly drives: readonly DrivingPackage[] | PackageList };
   /** The job whose route is shown. */
   JobFullScreenMapPage: { readonly job: Job };
+  /** The statuses of the station at `pos` of the job. */
+  JobStatusPage: { readonly job: JobModel; readonly pos: number };
+  /** A report for the station at `pos` of the job. */
+  JobReportPage: { readonly job: JobModel; readonly pos: number };
+  JobSubordersPage: { readonly job: JobModel; readonly station: JobStation };
+  /** The signer's name shown above the pad; closes with the PNG bytes or nothing. */
+  SignPage: { readonly name: string };
+  /** Closes with the code read, or nothing. */
+  QrScannerPage: NoArgs;
   SettingsPage: NoArgs;
   BatteryInfoPage: NoArgs;
   LegalNoticesPage: NoArgs;
@@ -52,6 +63,11 @@ export const pageOptions = {
   MyDrivesListPage: {},
   MyDrivesMapPage: {},
   JobFullScreenMapPage: {},
+  JobStatusPage: {},
+  JobReportPage: {},
+  JobSubordersPage: {},
+  SignPage: {},
+  QrScannerPage: {},
   SettingsPage: {},
   BatteryInfoPage: {},
   LegalNoticesPage: {},

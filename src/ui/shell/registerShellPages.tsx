@@ -1,5 +1,6 @@
 import type { PageRegistry } from '../navigation/PageRegistry';
 import { registerDeviceSharePages } from '../deviceshare/registerDeviceSharePages';
+import { registerJobPages } from '../job/registerJobPages';
 import { registerSettingsPages } from '../settings/registerSettingsPages';
 import { TrackingEndedPage } from '../tracking/TrackingEndedPage';
 import { registerChatMarkerDrivesPages } from './registerChatMarkerDrivesPages';
@@ -12,4 +13,5 @@ export function registerShellPages(registry: PageRegistry): void {
   registerDeviceSharePages(registry);
   registerChatMarkerDrivesPages(registry);
   registerMapPages(registry);
+  registerJobPages(registry);
 }

@@ -1,0 +1,45 @@
+import { IonIcon } from '@ionic/react';
+import { arrowUp, documentTextOutline, imageSharp, qrCode, readerOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useStrings } from '../shell/LocaleScope';
+import type { StatusSheetTile } from './JobMainState';
+import { STATUS_SHEET_TILES } from './JobMainState';
+import './job.css';
+
+const ICONS: Record<StatusSheetTile, string> = {
+  picture: imageSharp,
+  qrCode,
+  signature: documentTextOutline,
+  report: readerOutline,
+  status: arrowUp,
+};
+
+/** The status action sheet: one row of five tiles; a tap closes the sheet, then runs the action. */
+export function StatusSheet({ onPick }: { onPick: (tile: StatusSheetTile) => void }): ReactNode {
+  const { jobPage } = useStrings();
+  const labels: Record<StatusSheetTile, string> = {
+    picture: jobPage.statusPicture,
+    qrCode: jobPage.statusQrCode,
+    signature: jobPage.statusSignature,
+    report: jobPage.statusReport,
+    status: jobPage.statusStatus,
+  };
+  return (
+    <div className="kv-status-sheet" role="dialog" aria-modal="true" aria-label={jobPage.statusStatus}>
+      <div className="kv-status-sheet-row">
+        {STATUS_SHEET_TILES.map((tile) => (
+          <button
+            key={tile}
+            type="button"
+            className="kv-status-tile"
+            data-testid={`status-tile-${tile}`}
+            onClick={() => onPick(tile)}
+          >
+            <IonIcon icon={ICONS[tile]} aria-hidden="true" />
+            <span>{labels[tile]}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedAlerts } from '../../../../test/ScriptedAlerts';
+import { JobModel } from '../../../core/db/JobModel';
+import { makeJob } from '../../../core/jobs/fixtures/makeJob';
+import { JobStatus } from '../../../core/jobs/JobStatus';
+import { renderShell, type RenderedShell } from '../../testing/renderShell';
+import { JobMainState } from '../JobMainState';
+import { JobWidget } from './JobWidget';
+
+let shell: RenderedShell | undefined;
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+function show(pageIndex: number) {
+  const job = makeJob(5, 4, { dueTime: new Date(2026, 11, 20, 17, 0) });
+  for (const station of job.stations.slice(0, 3)) station.data.status = JobStatus.DONE;
+  job.renderData.pageIndex = pageIndex;
+  // The map page asks for the road route; none is wanted here.
+  const loadRoute = vi.spyOn(job, 'loadPolyline').mockResolvedValue(undefined);
+  const row = new JobModel(5, job);
+  const alerts = new ScriptedAlerts();
+  const state = new JobMainState({
+    jobService: { jobs: [row] },
+    alerts,
+    sheets: { showStatusSheet: () => undefined },
+    pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
+    changes: { listen: () => () => undefined },
+    navigation: { open: () => Promise.resolve() },
+    camera: { takePicture: () => Promise.resolve(null) },
+    log: () => undefined,
+  });
+  shell = renderShell({ look: 'ios', home: <JobWidget job={row} state={state} /> });
+  return { container: shell.container, alerts, loadRoute };
+}
+
+function drag(element: Element, dx: number): void {
+  const box = element.getBoundingClientRect();
+  const y = box.top + 20;
+  element.dispatchEvent(
+    new PointerEvent('pointerdown', { bubbles: true, clientX: box.right - 20, clientY: y }),
+  );
+  element.dispatchEvent(
+    new PointerEvent('pointerup', { bubbles: true, clientX: box.right - 20 + dx, clientY: y }),
+  );
+}
+
+describe('job card', () => {
+  it('shows the progress of three of four stations and the due time on the right only', async () => {
+    const { container } = show(0);
+    await expect.poll(() => container.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(container.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('75');
+    expect(container.querySelector('.kv-job-time-start')!.textContent).toBe('');
+    expect(container.querySelector('.kv-job-time-due')!.textContent).toContain('20.12.2026');
+  });
+
+  it('opens its swipe actions by the delete icon and by a drag beyond the map page; cancel closes them', async () => {
+    const onMap = show(1);
+    const card = () => onMap.container.querySelector('.kv-job-card')!;
+    await expect.poll(() => onMap.container.querySelector('.kv-job-card')).not.toBeNull();
+    expect(onMap.loadRoute).toHaveBeenCalledOnce();
+    drag(card(), -120);
+    await expect.poll(() => onMap.container.querySelector('.kv-swipe-actions')).not.toBeNull();
+    onMap.container.querySelector<HTMLButtonElement>('.kv-swipe-cancel')!.click();
+    await expect.poll(() => onMap.container.querySelector('.kv-swipe-actions')).toBeNull();
+    onMap.container.querySelector<HTMLButtonElement>('[data-testid="job-delete-5"]')!.click();
+    await expect.poll(() => onMap.container.querySelector('.kv-swipe-actions')).not.toBeNull();
+    onMap.container.querySelector<HTMLButtonElement>('[data-testid="job-swipe-delete-5"]')!.click();
+    expect(onMap.alerts.last('alert').options.title).toBe('Auftrag löschen?');
+  });
+
+  it('a drag on the description page turns the pager instead of opening the actions', async () => {
+    const { container } = show(0);
+    await expect.poll(() => container.querySelector('.kv-job-card')).not.toBeNull();
+    drag(container.querySelector('.kv-job-card')!, -120);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(container.querySelector('.kv-swipe-actions')).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScriptedAlerts } from '../../../../test/ScriptedAlerts';
+import { JobModel } from '../../../core/db/JobModel';
+import { makeJob, makeStation } from '../../../core/jobs/fixtures/makeJob';
+import type { JobStationFields } from '../../../core/jobs/JobStation';
+import { JobStationData } from '../../../core/jobs/JobStationData';
+import { JobStationDetail } from '../../../core/jobs/JobStationDetail';
+import { JobStatus } from '../../../core/jobs/JobStatus';
+import { StationType } from '../../../core/jobs/StationType';
+import { renderShell, type RenderedShell } from '../../testing/renderShell';
+import { JobMainState } from '../JobMainState';
+import type { AttachmentFiles } from './AttachmentTile';
+import { StationWidget } from './StationWidget';
+
+let shell: RenderedShell | undefined;
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+const noFiles: AttachmentFiles = {
+  find: () => Promise.resolve(null),
+  read: () => Promise.reject(new Error('none')),
+  open: () => Promise.resolve(),
+};
+
+function show(
+  fields: Partial<JobStationFields>,
+  jobStatus = JobStatus.START,
+  detail = JobStationDetail.MESSAGE,
+) {
+  const station = makeStation(0, fields);
+  station.renderData.detail = detail;
+  const job = makeJob(7, 0, { stations: [station] });
+  job.jobData.status = jobStatus;
+  const row = new JobModel(7, job);
+  const alerts = new ScriptedAlerts();
+  const state = new JobMainState({
+    jobService: { jobs: [row] },
+    alerts,
+    sheets: { showStatusSheet: () => undefined },
+    pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
+    changes: { listen: () => () => undefined },
+    navigation: { open: () => Promise.resolve() },
+    camera: { takePicture: () => Promise.resolve(null) },
+    log: () => undefined,
+  });
+  shell = renderShell({
+    look: 'android',
+    home: <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />,
+  });
+  return { container: shell.container, alerts };
+}
+
+const started = { data: new JobStationData(JobStatus.APPROACH, false) };
+
+describe('station card', () => {
+  it.each([
+    { jobStatus: JobStatus.NEW, check: 0 },
+    { jobStatus: JobStatus.START, check: 1 },
+  ])(
+    'a started station of a $jobStatus.name job shows $check check-mark buttons',
+    async ({ jobStatus, check }) => {
+      const { container } = show(started, jobStatus);
+      await expect.poll(() => container.querySelector('[data-testid="station-navi-7-0"]')).not.toBeNull();
+      expect(container.querySelectorAll('[data-testid="station-check-7-0"]')).toHaveLength(check);
+    },
+  );
+
+  it.each([
+    { info: null, text: 'Keine Nachricht' },
+    { info: '', text: '' },
+    { info: 'Bitte klingeln', text: 'Bitte klingeln' },
+  ])('message $info shows "$text"', async ({ info, text }) => {
+    const { container } = show({ info });
+    const detail = () => container.querySelector('[data-testid="station-message-7-0"]');
+    await expect.poll(detail).not.toBeNull();
+    expect(detail()!.textContent).toBe(text);
+    const button = container.querySelector<HTMLButtonElement>('[data-testid="station-detail-MESSAGE-7-0"]')!;
+    expect(button.disabled).toBe(info === null || info === '');
+  });
+
+  it('a DELIVER station with an amount and no unit shows the amount alone', async () => {
+    const { container } = show(
+      { type: StationType.DELIVER, amount: '4', unitType: null },
+      JobStatus.START,
+      JobStationDetail.WORK,
+    );
+    await expect.poll(() => container.querySelector('.kv-detail-title')?.textContent).toBe('Lieferung');
+    expect(container.querySelector('.kv-detail-title')!.nextElementSibling!.textContent).toBe('4');
+  });
+
+  it('a done station disables STATUS, is stamped, and a long press asks to restart it', async () => {
+    const { container, alerts } = show({ data: new JobStationData(JobStatus.DONE, false) });
+    const card = () => container.querySelector<HTMLElement>('[data-testid="Station-7-0"]');
+    await expect.poll(card).not.toBeNull();
+    expect(container.querySelector<HTMLButtonElement>('[data-testid="station-status-7-0"]')!.disabled).toBe(
+      true,
+    );
+    expect(container.querySelector('.kv-done-stamp')).not.toBeNull();
+    card()!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    expect(alerts.last('alert').options.title).toBe('Station wiederherstellen?');
+  });
+});

@@ -1,0 +1,80 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Assets } from '../../core/assets/Assets';
+import { BEEP_SOUND_PATH } from '../../core/assets/packagedFiles';
+import { Logger } from '../../core/util/Logger';
+import { AssetImageView } from '../assets/AssetImageView';
+import { assetUrl } from '../assets/assetUrl';
+import { useCrossState } from '../kit/page/useCrossState';
+import { useShell } from '../kit/page/ShellContext';
+import type { Navigator } from '../navigation/Navigator';
+import { useStrings } from '../shell/LocaleScope';
+import { JobPageBar } from '../job/JobPageBar';
+import { jobCodeScanner } from '../job/jobPorts';
+import { uiPorts } from '../ports/UiPorts';
+import { QrScannerState } from './QrScannerState';
+import './qrScanner.css';
+
+function beep(): void {
+  new Audio(assetUrl(BEEP_SOUND_PATH)).play().catch(() => undefined);
+}
+
+/** The scanner page's state on the phone's code scanner; a browser camera draws into `preview`. */
+export function createQrScannerState(
+  navigator: Navigator,
+  preview: () => HTMLVideoElement | undefined = () => undefined,
+): QrScannerState {
+  return new QrScannerState({
+    scanner: jobCodeScanner(() => uiPorts().codeScanner, preview),
+    pages: navigator,
+    beep,
+    log: (l) => Logger.log(l),
+  });
+}
+
+/** The code-scanner page: the camera under a scan window, flash and camera switch below. */
+export function QrScannerPage(): ReactNode {
+  const { navigator } = useShell();
+  const strings = useStrings();
+  const video = useRef<HTMLVideoElement>(null);
+  const state = useCrossState(() => createQrScannerState(navigator, () => video.current ?? undefined));
+  useEffect(() => void state.startCamera(), [state]);
+  const flashOn = state.controller?.flashOn === true;
+  return (
+    <>
+      <JobPageBar title={strings.qrScannerPage.pageTitle} />
+      <IonContent scrollY={false}>
+        <div className="kv-qr-body" data-testid="qr-scanner">
+          <video ref={video} className="kv-qr-camera" aria-hidden="true" muted playsInline />
+          <div className="kv-qr-window" aria-hidden="true" />
+          <div className="kv-qr-buttons">
+            <button
+              type="button"
+              className="kv-qr-button"
+              aria-label="Flash"
+              aria-pressed={flashOn}
+              onClick={() => void state.toggleFlash()}
+            >
+              <AssetImageView
+                source={flashOn ? Assets.qrScanner.flashOff : Assets.qrScanner.flashOn}
+                width={32}
+                height={32}
+                alt=""
+              />
+            </button>
+            <button
+              type="button"
+              className="kv-qr-button"
+              aria-label="Camera"
+              onClick={() => void state.switchCamera()}
+            >
+              <AssetImageView source={Assets.qrScanner.flip} width={32} height={32} alt="" />
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+export default QrScannerPage;
