@@ -52,7 +52,7 @@ function deps(list: MarkerModel[]): MarkerListDeps {
     deviceData: { getLastLocation: async () => null, sendFenwaMessage: async () => {} },
     alerts: new ScriptedAlerts(),
     statusChooser: { show: () => {} },
-    navigation: { openNavigation: async () => {} },
+    navigation: { navigateTo: async () => {} },
     delay: async () => {},
     changes: { register: () => {}, unregister: () => {} },
     pages: { canOpen: () => false, push: async () => undefined },
