@@ -101,10 +101,8 @@ export class NavigatorAlerts implements AlertsPort {
     void this.navigator.pushRoute(route);
   }
 
-  /** Closes that indicator even when a later one stands above it (two loads overlapping). */
   dismissLoading(routeName: string): void {
-    for (const route of this.navigator.routes.filter((r) => r.name === routeName))
-      this.navigator.remove(route);
+    this.navigator.popWhile((route) => route.name === routeName);
   }
 
   private open(content: (close: () => void) => ReactNode, kind: RouteKind): Route {
