@@ -97,9 +97,11 @@ describe.each<Look>(['android', 'ios'])('MarkerListPage in the %s look', (look) 
     const root = await open(look, list);
     const more = cards(root)[0].querySelector<HTMLElement>('[data-testid="show-more-text"]')!;
     await expect.poll(() => more.textContent, POLL).toContain('Mehr anzeigen');
-    await act(async () => more.click());
+    // The cut text is a button once it needs more lines.
+    const toggle = () => more.querySelector<HTMLElement>('button.kv-show-more-button')!;
+    await act(async () => toggle().click());
     expect(list[0].descriptionExpanded).toBe(true);
-    await act(async () => more.click());
+    await act(async () => toggle().click());
     expect(list[0].descriptionExpanded).toBe(false);
   });
 });
