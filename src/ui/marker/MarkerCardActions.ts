@@ -2,16 +2,19 @@ import type { MarkerModel } from '../../core/db/MarkerModel';
 import type { CoordinateModel } from '../../core/host/CoordinateModel';
 import { formatDate, sprintf } from '../../core/i18n/format';
 import { Strings } from '../../core/i18n/Strings';
-import type { SetMarkerAction } from '../../core/markers/MarkerMessages';
+import { MarkerMessages, SET_MARKER_KIND, type SetMarkerAction } from '../../core/markers/MarkerMessages';
 import { Logger } from '../../core/util/Logger';
 import { GpsUtils } from '../../core/util/GpsUtils';
 import { formatDouble } from '../../core/util/formatDouble';
 import type { AlertsPort } from '../kit/alert/AlertsPort';
 import { Dialogs } from '../kit/alert/Dialogs';
+import type { ExternalNavigationPort } from '../ports/ExternalNavigationPort';
 
 /** Farther than this from the marker, the driver is asked before the chooser opens. */
 export const MARKER_RANGE_METRES = 2000;
 export const MARKER_TIME_FORMAT = 'dd.MM.yyyy HH:mm:ss';
+/** The pause between a marker message and the information that follows it. */
+export const INFO_DELAY_MS = 250;
 
 /** How a card sends a marker message: implemented by the list page and the map page alike. */
 export interface MarkerListDelegate {
@@ -44,18 +47,13 @@ export interface StatusChooser {
   show(options: StatusChooserOptions): void;
 }
 
-/** Hands the driver over to the phone's navigation app. */
-export interface NavigationLauncher {
-  openNavigation(latitude: number, longitude: number, label: string): Promise<void>;
-}
-
 /** What a marker card's buttons use; the list and the map page give the same. */
 export interface MarkerCardDeps {
   readonly markerService: MarkerPositions;
   readonly deviceData: MarkerHost;
   readonly alerts: AlertsPort;
   readonly statusChooser: StatusChooser;
-  readonly navigation: NavigationLauncher;
+  readonly navigation: ExternalNavigationPort;
   /** The pause before an information dialog after a marker message. */
   readonly delay: (ms: number) => Promise<void>;
 }
@@ -98,11 +96,22 @@ export function markerCardContent(marker: MarkerModel): MarkerCardContent {
 }
 
 /** The card's status flow and NAVI button, shared by the list and the map page. */
-export class MarkerCardActions {
+export class MarkerCardActions implements MarkerListDelegate {
   private readonly dialogs: Dialogs;
 
   constructor(private readonly deps: MarkerCardDeps) {
     this.dialogs = new Dialogs(deps.alerts);
+  }
+
+  /** Sends the marker with the host's last location, then tells the driver it is on its way. */
+  async setMarker(marker: MarkerModel, action: SetMarkerAction): Promise<void> {
+    const location = await this.deps.deviceData.getLastLocation();
+    await this.deps.deviceData.sendFenwaMessage(
+      SET_MARKER_KIND,
+      MarkerMessages.existingMarkerPayload(location, marker, action),
+    );
+    await this.deps.delay(INFO_DELAY_MS);
+    this.dialogs.showInfo(Strings.current.marker.transmittingMarker);
   }
 
   /** Asks first when the driver is far from the marker; then opens the chooser. */
@@ -160,7 +169,11 @@ export class MarkerCardActions {
     if (!marker.hasLocation) return;
     closeSheet?.();
     this.deps.navigation
-      .openNavigation(marker.latitude ?? 0, marker.longitude ?? 0, marker.address1 ?? '')
+      .navigateTo({
+        latitude: marker.latitude ?? 0,
+        longitude: marker.longitude ?? 0,
+        label: marker.address1 ?? '',
+      })
       .catch(Logger.logFailure('Opening the navigation app'));
   }
 }

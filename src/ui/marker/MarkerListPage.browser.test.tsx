@@ -52,7 +52,7 @@ function deps(list: MarkerModel[]): MarkerListDeps {
     deviceData: { getLastLocation: async () => null, sendFenwaMessage: async () => {} },
     alerts: new ScriptedAlerts(),
     statusChooser: { show: () => {} },
-    navigation: { openNavigation: async () => {} },
+    navigation: { navigateTo: async () => {} },
     delay: async () => {},
     changes: { register: () => {}, unregister: () => {} },
     pages: { canOpen: () => false, push: async () => undefined },
@@ -97,11 +97,11 @@ describe.each<Look>(['android', 'ios'])('MarkerListPage in the %s look', (look) 
     const root = await open(look, list);
     const more = cards(root)[0].querySelector<HTMLElement>('[data-testid="show-more-text"]')!;
     await expect.poll(() => more.textContent, POLL).toContain('Mehr anzeigen');
-    // the text is a button once it needs more lines
-    const button = () => more.querySelector<HTMLButtonElement>('button')!;
-    await act(async () => button().click());
+    // The cut text is a button once it needs more lines.
+    const toggle = () => more.querySelector<HTMLElement>('button.kv-show-more-button')!;
+    await act(async () => toggle().click());
     expect(list[0].descriptionExpanded).toBe(true);
-    await act(async () => button().click());
+    await act(async () => toggle().click());
     expect(list[0].descriptionExpanded).toBe(false);
   });
 });

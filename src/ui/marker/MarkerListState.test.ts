@@ -48,7 +48,7 @@ function fakes(markers: MarkerModel[] = [], lastLocation: CoordinateModel | null
     },
     alerts,
     statusChooser: { show: (options) => void choosers.push(options) },
-    navigation: { openNavigation: async (...args) => void navigations.push(args) },
+    navigation: { navigateTo: async (d) => void navigations.push([d.latitude, d.longitude, d.label]) },
     delay: async (ms) => void delays.push(ms),
     changes: {
       register: (event, id, listener) => void registered.set(`${event}/${id}`, listener),

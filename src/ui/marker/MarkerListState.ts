@@ -19,16 +19,17 @@ import type { CrossContext } from '../kit/page/CrossContext';
 import { CrossState } from '../kit/page/CrossState';
 import type { PageOpener } from '../navigation/PageOpener';
 import {
+  INFO_DELAY_MS,
   MarkerCardActions,
   type MarkerCardDeps,
   type MarkerListDelegate,
   type MarkerPositions,
 } from './MarkerCardActions';
 
+export { INFO_DELAY_MS } from './MarkerCardActions';
+
 export const MARKER_LIST_LISTENER_ID = 'marker_list_page';
 export const MARKERS_TOPIC = 'markers';
-/** The pause between a marker message and the information that follows it. */
-export const INFO_DELAY_MS = 250;
 /** The marker map's page name in the registry. */
 export const MARKER_MAP_PAGE = 'MarkerMapPage' as const;
 
@@ -156,14 +157,8 @@ export class MarkerListState extends CrossState implements Notifiable, MarkerLis
     });
   }
 
-  async setMarker(marker: MarkerModel, action: SetMarkerAction): Promise<void> {
-    const location = await this.deps.deviceData.getLastLocation();
-    await this.deps.deviceData.sendFenwaMessage(
-      SET_MARKER_KIND,
-      MarkerMessages.existingMarkerPayload(location, marker, action),
-    );
-    await this.deps.delay(INFO_DELAY_MS);
-    this.dialogs.showInfo(Strings.current.marker.transmittingMarker);
+  setMarker(marker: MarkerModel, action: SetMarkerAction): Promise<void> {
+    return this.cardActions.setMarker(marker, action);
   }
 
   addNewMarker(): void {

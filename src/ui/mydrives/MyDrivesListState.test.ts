@@ -106,6 +106,25 @@ describe('MyDrivesListState', () => {
     expect(state.packageList?.packages).toHaveLength(3);
   });
 
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ] as const)('closes the busy indicator when two loads overlap and %s ends first', async (_, first) => {
+    const releases: ((l: PackageList) => void)[] = [];
+    const pending = () => new Promise<PackageList>((r) => releases.push(r));
+    const { state, pickers, alerts } = setup([pending, pending]);
+    state.pickDay();
+    pickers[0].onSelected(at(12, 0, 0, 4));
+    expect(alerts.loading).toHaveLength(1);
+    releases[first]?.(threeDrives);
+    await settle();
+    expect(alerts.loading).toHaveLength(1);
+    releases[1 - first]?.(threeDrives);
+    await settle();
+    expect(alerts.loading).toEqual([]);
+    expect(state.selectedDate).toEqual(at(12, 0, 0, 4));
+  });
+
   it('does nothing when the day already shown is chosen again, and loads another day', async () => {
     const { state, requests, pickers, alerts } = setup([day(threeDrives), day(new PackageList([], 0))]);
     await settle();

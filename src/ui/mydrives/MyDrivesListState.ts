@@ -5,7 +5,7 @@ import { formatDate, sprintf } from '../../core/i18n/format';
 import { Logger } from '../../core/util/Logger';
 import type { AlertsPort } from '../kit/alert/AlertsPort';
 import type { DatePicker } from '../kit/alert/DatePicker';
-import { Dialogs } from '../kit/alert/Dialogs';
+import { Dialogs, type BusyIndicator } from '../kit/alert/Dialogs';
 import { CrossState } from '../kit/page/CrossState';
 import type { PageOpener } from '../navigation/PageOpener';
 
@@ -72,6 +72,9 @@ export class MyDrivesListState extends CrossState {
   packageList: PackageList | undefined;
   private readonly dialogs: Dialogs;
   private latestRequest: Promise<PackageList> | undefined;
+  /** One indicator for overlapping loads: it closes only from the top, so a second would strand the first. */
+  private busy: BusyIndicator | undefined;
+  private loadsRunning = 0;
 
   constructor(private readonly deps: MyDrivesListDeps) {
     super();
@@ -97,15 +100,14 @@ export class MyDrivesListState extends CrossState {
   /** Resolves when the load has ended, whichever way. */
   async loadPackagesForDay(date: Date, force: boolean): Promise<void> {
     if (!force && sameDay(date, this.selectedDate)) return;
-    const busy = this.dialogs.busyIndicator();
-    busy.show();
+    this.loadStarted();
     const request = this.request(date);
     this.setState(() => (this.packageListFuture = { status: 'pending' }));
     let list: PackageList;
     try {
       list = await request;
     } catch (error: unknown) {
-      busy.dismiss();
+      this.loadEnded();
       if (this.isStale(request)) return;
       this.setState(() => {
         this.packageList = undefined;
@@ -115,7 +117,7 @@ export class MyDrivesListState extends CrossState {
       else Logger.log(`Loading the drives failed: ${String(error)}`);
       return;
     }
-    busy.dismiss();
+    this.loadEnded();
     if (this.isStale(request)) return;
     this.setState(() => {
       this.packageList = list;
@@ -163,6 +165,20 @@ export class MyDrivesListState extends CrossState {
     this.deps.pages
       .push(MY_DRIVES_MAP_PAGE, { drives: packages })
       .catch(Logger.logFailure('Opening the drive map'));
+  }
+
+  private loadStarted(): void {
+    this.loadsRunning += 1;
+    if (this.busy !== undefined) return;
+    this.busy = this.dialogs.busyIndicator();
+    this.busy.show();
+  }
+
+  private loadEnded(): void {
+    this.loadsRunning -= 1;
+    if (this.loadsRunning > 0) return;
+    this.busy?.dismiss();
+    this.busy = undefined;
   }
 
   /** A newer request took over, or the page is gone: this one's answer is dropped. */
