@@ -28,7 +28,8 @@ test.describe('device share pages', () => {
       await expect(receiver).toBeFocused();
       await receiver.fill('max@');
       const next = page.locator('.kv-page:not([aria-hidden])').last().getByRole('button', { name: 'Weiter' });
-      await next.click();
+      // dimmed and announced as unavailable (aria-disabled), it still answers a tap with the hint
+      await next.click({ force: true });
       const attention = page.getByTestId('accept-alert');
       await expect(attention).toContainText('Bitte geben Sie eine gültige E-Mail Addresse ein');
       await expectNoSeriousA11yViolations(page, `invalid receiver alert (${platform})`);
