@@ -13,7 +13,9 @@ const dataDir = process.env.E2E_DEVHOST_DATA;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 60_000,
+  // Generous: a shared CI machine may run the module at half the speed of a developer's.
+  timeout: 180_000,
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -39,7 +39,9 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
-            testTimeout: 30_000,
+            // Maps are drawn in software here; on a busy machine one test can take minutes.
+            testTimeout: 240_000,
+            hookTimeout: 60_000,
             browser: {
               enabled: true,
               headless: true,

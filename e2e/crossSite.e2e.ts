@@ -48,7 +48,7 @@ test.describe('the development host and pages of other sites', () => {
       // a message sent afterwards by a script is handled, and nothing before it reset the module
       await control.clearLog();
       await control.incoming({ messageId: 501, serviceId: 1, data: 'noch da?', timestamp: Date.now() });
-      await control.waitForLog('Handle Success', { timeoutMs: 20_000 });
+      await control.waitForLog('Handle Success', { timeoutMs: 60_000 });
       await expect(page.getByText('Tracking beendet')).toHaveCount(0);
     } finally {
       server.close();

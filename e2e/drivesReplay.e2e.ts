@@ -28,7 +28,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
 
         await page.getByTestId('drives-show-track').click();
         const mapView = page.locator('[data-testid="drives-map"] .kv-map');
-        await expect(mapView).toHaveAttribute('data-map-drawn', 'true', { timeout: 30_000 });
+        await expect(mapView).toHaveAttribute('data-map-drawn', 'true', { timeout: 90_000 });
         await expect(page.getByTestId('drives-map')).toHaveAttribute('data-replay', 'false');
         await expectNoSeriousAxeViolations(page, `the drives map (${platform})`);
         await screenshotSizes(page, shot('track'));

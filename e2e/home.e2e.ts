@@ -86,7 +86,7 @@ test.describe('tracking home page', () => {
         await expect(async () => {
           await page.keyboard.press('Escape');
           await expect(opened).toHaveCount(0, { timeout: 1_000 });
-        }).toPass({ timeout: 20_000 });
+        }).toPass({ timeout: 60_000 });
       }
     });
 

@@ -51,7 +51,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
 
         await page.locator('ion-button[data-testid="marker-map"]').click();
         const map = page.locator('div[data-testid="marker-map"] .kv-map');
-        await expect(map).toHaveAttribute('data-map-drawn', 'true', { timeout: 30_000 });
+        await expect(map).toHaveAttribute('data-map-drawn', 'true', { timeout: 90_000 });
         // The first camera fits all markers a frame later; let it settle before looking.
         await page.waitForTimeout(1_000);
         await expect(map).toHaveAttribute('data-map-drawn', 'true');

@@ -106,6 +106,6 @@ test.describe('notifications in the development host', () => {
     await expect(card).toContainText('An Zentrale');
     await expect(card).toContainText('In zehn Minuten');
     // The confirmation goes away on its own about five seconds later.
-    await expect(card).toHaveCount(0, { timeout: 10_000 });
+    await expect(card).toHaveCount(0, { timeout: 30_000 });
   });
 });

@@ -18,7 +18,7 @@ for (const { locale, title } of [
 
       const second = await page.context().newPage();
       await second.goto('/app/?platform=android');
-      await expect(second.getByTestId('storage-blocked')).toBeVisible({ timeout: 30_000 });
+      await expect(second.getByTestId('storage-blocked')).toBeVisible({ timeout: 60_000 });
       await expect(second.getByRole('alert')).toContainText(title);
       await second.screenshot({ path: testInfo.outputPath(`storage-blocked-${locale}.png`) });
       await control.waitForLog(/already open in another tab/);

@@ -8,20 +8,13 @@ import type { Look } from '../kit/page/Look';
 import type { Brightness } from '../kit/page/ShellContext';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 import JobFullScreenMapPage from './JobFullScreenMapPage';
+import { until } from '../testing/until';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
   shell?.unmount();
   shell = undefined;
 });
-
-async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe('JobFullScreenMapPage', () => {
   it.each([

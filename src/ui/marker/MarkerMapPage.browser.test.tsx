@@ -9,20 +9,13 @@ import type { Brightness } from '../kit/page/ShellContext';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 import type { MarkerMapDeps } from './MarkerMapState';
 import MarkerMapPage from './MarkerMapPage';
+import { until } from '../testing/until';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
   shell?.unmount();
   shell = undefined;
 });
-
-async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function axeFindings(root: Element): Promise<string[]> {
   const result = await axe.run(root, { resultTypes: ['violations'] });

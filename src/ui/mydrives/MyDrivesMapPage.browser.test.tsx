@@ -10,20 +10,13 @@ import { PageRegistry } from '../navigation/PageRegistry';
 import type { PlatformBrightness } from '../shell/PlatformBrightness';
 import { registerMapPages } from '../shell/registerMapPages';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
+import { until } from '../testing/until';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
   shell?.unmount();
   shell = undefined;
 });
-
-async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Serious and critical findings, as "rule: target" lines. */
 async function axeFindings(root: Element): Promise<string[]> {

@@ -5,20 +5,13 @@ import { defaultMapPool } from '../kit/map/index';
 import type { Look } from '../kit/page/Look';
 import { KitPreviewPage } from './KitPreviewPage';
 import { renderShell, type RenderedShell } from './renderShell';
+import { untilActing } from './until';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
   shell?.unmount();
   shell = undefined;
 });
-
-async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-  }
-}
 
 async function centre(element: Element): Promise<number[]> {
   const base64 = await page.screenshot({ element, save: false, base64: true });
@@ -48,14 +41,14 @@ describe('the map section of the kit preview page', () => {
     const maps = () => [...(shell?.container.querySelectorAll('.kv-map') ?? [])];
     const drawn = () =>
       maps().length === 8 && maps().every((m) => m.getAttribute('data-map-drawn') === 'true');
-    await until(drawn, 'the maps');
+    await untilActing(drawn, 'the maps');
     if (style === 'night') {
       const toggle = [...(shell.container.querySelectorAll('ion-button') ?? [])].find((b) =>
         b.textContent?.startsWith('Stil'),
       );
       await act(async () => (toggle as HTMLElement | undefined)?.click());
       await act(async () => new Promise((r) => setTimeout(r, 100)));
-      await until(drawn, 'the maps in the night style');
+      await untilActing(drawn, 'the maps in the night style');
     }
     // Let the info window and the markers settle before the picture is taken.
     await act(async () => new Promise((r) => setTimeout(r, 300)));

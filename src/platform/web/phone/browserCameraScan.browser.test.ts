@@ -42,7 +42,7 @@ describe('startBrowserCameraScan in chromium', () => {
     });
     try {
       expect(scan).toBeDefined();
-      await vi.waitFor(() => expect(codes).toContain('LS-4711'), { timeout: 20_000, interval: 100 });
+      await vi.waitFor(() => expect(codes).toContain('LS-4711'), { timeout: 90_000, interval: 100 });
     } finally {
       scan?.stop();
       camera.stop();

@@ -11,6 +11,7 @@ import { GoogleMapUtils } from './GoogleMapUtils';
 import { MapPool } from './MapPool';
 import { MapView, type MapController } from './MapView';
 import type { CameraTarget, MapMarker, MarkerIcon } from './mapTypes';
+import { untilActing } from '../../testing/until';
 
 const mount = viewMounter();
 
@@ -59,14 +60,6 @@ const DAY = JSON.stringify({
   sources: {},
   layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8e5de' } }],
 });
-
-async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
-  }
-}
 
 const drawn = (el: Element | null) => el?.getAttribute('data-map-drawn') === 'true';
 
@@ -131,7 +124,7 @@ describe('MapView draws its scene', () => {
         BOX,
       );
       const map = box.querySelector('.kv-map');
-      await until(() => drawn(map), 'the map to be drawn');
+      await untilActing(() => drawn(map), 'the map to be drawn');
       expect(map?.getAttribute('data-map-mode')).toBe(mode);
       const px = await pixels(box);
       expect(near(px.at(0.5, 0.5), '#ff0000'), `centre ${px.at(0.5, 0.5)}`).toBe(true);
@@ -148,7 +141,7 @@ describe('MapView draws its scene', () => {
       <MapView label="Karte" camera={CENTRE} mapStyle={DAY} markers={markers} mode="picture" pool={pool} />,
       BOX,
     );
-    await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the picture');
     const px = await pixels(box);
     // 240x160 box: the picture covers x 80..120, y 40..80.
     expect(near(px.at(100 / 240, 60 / 160), '#ff0000')).toBe(true);
@@ -176,7 +169,7 @@ describe('MapView draws its scene', () => {
       />,
       { width: '300px', height: '300px' },
     );
-    await until(() => controller !== undefined && drawn(box.querySelector('.kv-map')), 'the live map');
+    await untilActing(() => controller !== undefined && drawn(box.querySelector('.kv-map')), 'the live map');
     await act(async () =>
       controller?.moveCamera({ bounds: GoogleMapUtils.boundsToFitPoints([sw, ne]), padding: 30 }),
     );
@@ -203,7 +196,7 @@ describe('MapView draws its scene', () => {
       </ShellContext.Provider>,
       BOX,
     );
-    await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the picture');
     expect(near((await pixels(box)).at(0.5, 0.5), '#1b1f23')).toBe(true);
   });
 
@@ -225,7 +218,7 @@ describe('MapView draws its scene', () => {
       />,
       BOX,
     );
-    await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the picture');
     const px = await pixels(box);
     expect(near(px.at(0.5, 70 / 160), '#d00000'), 'pin above the position').toBe(true);
     // The label box (near-black) stands above the pin.
@@ -249,7 +242,7 @@ describe('MapView draws its scene', () => {
       />,
       BOX,
     );
-    await until(() => errors.length > 0, 'the style error');
+    await untilActing(() => errors.length > 0, 'the style error');
     expect(errors[0]).toContain('not JSON');
   });
 });
@@ -291,14 +284,14 @@ describe('the pool of live maps', () => {
     contexts.peak = before;
     const { box } = await mount(<List />, { width: '160px' });
     const maps = () => [...box.querySelectorAll('.kv-map')];
-    await until(() => maps().every(drawn), 'every map to be drawn', 60_000);
+    await untilActing(() => maps().every(drawn), 'every map to be drawn');
     expect(maps().filter((m) => m.getAttribute('data-map-mode') === 'live')).toHaveLength(3);
     expect(pool.stats()).toMatchObject({ live: 3, renderer: true, picturesDrawn: 47 });
     expect(contexts.peak - before).toBeLessThanOrEqual(4);
 
     // Live maps that go away free their slots (and contexts); pictures stay as they are.
     await act(async () => hideLive?.());
-    await until(() => pool.stats().live === 1, 'the slots to be given back');
+    await untilActing(() => pool.stats().live === 1, 'the slots to be given back');
     expect(contexts.live - before).toBeLessThanOrEqual(2);
     expect(maps().filter((m) => m.getAttribute('data-map-mode') === 'live')).toHaveLength(1);
   });
@@ -323,10 +316,10 @@ describe('the pool of live maps', () => {
     }
     const { box } = await mount(<Two />);
     const second = () => box.querySelector('.second .kv-map');
-    await until(() => drawn(second()), 'the waiting map as a picture');
+    await untilActing(() => drawn(second()), 'the waiting map as a picture');
     expect(second()?.getAttribute('data-map-mode')).toBe('picture');
     await act(async () => box.querySelector('button')?.click());
-    await until(() => second()?.getAttribute('data-map-mode') === 'live', 'the second map to go live');
+    await untilActing(() => second()?.getAttribute('data-map-mode') === 'live', 'the second map to go live');
     expect(pool.stats().live).toBe(1);
   });
 });
@@ -370,7 +363,7 @@ describe('names in the page language', () => {
         </LocaleContext.Provider>,
         BOX,
       );
-      await until(() => box.querySelector('.maplibregl-ctrl-zoom-in') !== null, 'the controls');
+      await untilActing(() => box.querySelector('.maplibregl-ctrl-zoom-in') !== null, 'the controls');
       expect(box.querySelector('canvas')?.getAttribute('aria-label')).toBe('Tourkarte');
       expect(box.querySelector('.maplibregl-ctrl-zoom-in')?.getAttribute('aria-label')).toBe(zoomIn);
       expect(box.querySelector('.maplibregl-ctrl-zoom-out')?.getAttribute('aria-label')).toBe(zoomOut);
@@ -389,10 +382,10 @@ describe('turning a preview live and back', () => {
     }
     const { box } = await mount(<Card />, BOX);
     const map = () => box.querySelector('.kv-map');
-    await until(() => drawn(map()), 'the picture');
+    await untilActing(() => drawn(map()), 'the picture');
     expect(box.querySelector('img')).not.toBeNull();
     await act(async () => setMode?.('live'));
-    await until(() => map()?.getAttribute('data-map-mode') === 'live' && drawn(map()), 'the live map');
+    await untilActing(() => map()?.getAttribute('data-map-mode') === 'live' && drawn(map()), 'the live map');
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(box.querySelector('img')).toBeNull();
     expect(box.querySelector('canvas')).not.toBeNull();
@@ -420,7 +413,7 @@ describe('previews take no touches', () => {
       BOX,
     );
     const map = box.querySelector<HTMLElement>('.kv-map');
-    await until(() => drawn(map), 'the picture');
+    await untilActing(() => drawn(map), 'the picture');
     expect(map?.getAttribute('role')).toBe('button');
     expect(map?.getAttribute('aria-label')).toBe('Karte der Tour');
     expect(box.querySelectorAll('[tabindex]')).toHaveLength(1);
@@ -448,7 +441,7 @@ async function picture(
     <MapView label="Karte" camera={CENTRE} mapStyle={DAY} mode="picture" pool={pool} {...props} />,
     { width: '200px', height: '200px' },
   );
-  await until(() => drawn(box.querySelector('.kv-map')), 'the picture');
+  await untilActing(() => drawn(box.querySelector('.kv-map')), 'the picture');
   return pixels(box);
 }
 
@@ -519,7 +512,7 @@ describe('labelled markers in thousands', () => {
       />,
       { width: '300px', height: '300px' },
     );
-    await until(() => drawn(box.querySelector('.kv-map')), 'the markers', 30_000);
+    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the markers');
     const px = await pixels(box);
     let red = 0;
     for (let y = 0; y < 60; y++)
@@ -567,7 +560,7 @@ describe('live maps: info windows, marker taps, gestures', () => {
       />,
       { width: '300px', height: '300px' },
     );
-    await until(() => drawn(box.querySelector('.kv-map')), 'the live map');
+    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the live map');
     const canvas = box.querySelector('canvas');
     if (canvas === null) throw new Error('no canvas');
     const click = (x: number, y: number) => {
@@ -607,7 +600,7 @@ describe('live maps: info windows, marker taps, gestures', () => {
       />,
       { width: '300px', height: '300px' },
     );
-    await until(() => drawn(box.querySelector('.kv-map')), 'the live map');
+    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the live map');
     const canvas = box.querySelector('canvas');
     if (canvas === null) throw new Error('no canvas');
     const r = canvas.getBoundingClientRect();
