@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceData } from '../../src/core/host/DeviceData';
 import type { FenwaMessageModel } from '../../src/core/host/FenwaMessageModel';
 import { connectModule, control, startTestHost, tempDir } from '../server/devhostTesting';
 import { chatFeature, type ChatView } from './chat';
+import { eventually } from '../../test/eventually';
 
 describe('chat feature', () => {
   it('sends chat messages with service id 1 and marks the ones the module confirmed as read', async () => {
@@ -16,7 +17,7 @@ describe('chat feature', () => {
       messageId: number;
     };
     await control(host, 'POST', '/control/chat', { text: 'Bitte melden' });
-    await vi.waitFor(() => expect(delivered).toHaveLength(2));
+    await eventually(() => expect(delivered).toHaveLength(2));
     expect(delivered[0]).toMatchObject({ id: first.messageId, serviceId: 1, data: 'Wo bist du?' });
 
     await DeviceData.sendFenwaMessage('read_messages', [first.messageId]);

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceData } from '../../src/core/host/DeviceData';
 import type { FenwaMessageModel } from '../../src/core/host/FenwaMessageModel';
 import { connectModule, control, startTestHost } from '../server/devhostTesting';
 import { jobsFeature } from './jobs';
+import { eventually } from '../../test/eventually';
 
 describe('jobs feature', () => {
   it('delivers a tour as a service-id 5 document and delete and reset as command files', async () => {
@@ -19,7 +20,7 @@ describe('jobs feature', () => {
     expect(sent.status).toBe(202);
     await control(host, 'POST', '/control/jobs/delete', { jobIds: [77, 78] });
     await control(host, 'POST', '/control/jobs/reset');
-    await vi.waitFor(() => expect(delivered).toHaveLength(3));
+    await eventually(() => expect(delivered).toHaveLength(3));
 
     expect(delivered[0].serviceId).toBe(5);
     expect(delivered[0].data).toContain('<jobid>77</jobid>');

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceData } from '../../src/core/host/DeviceData';
 import type { FenwaMessageModel } from '../../src/core/host/FenwaMessageModel';
 import type { LocationModel } from '../../src/core/host/LocationModel';
@@ -6,6 +6,7 @@ import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL, PlatformException } from '../../s
 import type { Devhost } from './Devhost';
 import { chatFeature } from '../features/chat';
 import { connectModule, control, startTestHost as startHostWith, tempDir } from './devhostTesting';
+import { eventually } from '../../test/eventually';
 
 const startHost = (dataDir?: string) => startHostWith({ dataDir });
 
@@ -130,7 +131,7 @@ describe('phone services', () => {
     const stop = connection.onPhoneEvent('heading', (d) => headings.push(['second', d]));
     stop();
     expect(host.context().sendPhoneEvent('heading', 90)).toBe(true);
-    await vi.waitFor(() => expect(headings).toEqual([90]));
+    await eventually(() => expect(headings).toEqual([90]));
   });
 
   it('sends a call that was in flight when the connection dropped again, and the host runs it once', async () => {
@@ -149,7 +150,7 @@ describe('phone services', () => {
     });
     const connection = connectModule(host);
     const inFlight = connection.callPhone('takePicture', null);
-    await vi.waitFor(() => expect(runs).toBe(1));
+    await eventually(() => expect(runs).toBe(1));
     host.hub.closeAll();
     expect(await connection.callPhone('ping', null)).toBe('pong'); // connected again, the repeat went out
     answer('photo.jpg');
@@ -175,14 +176,14 @@ describe('event delivery', () => {
     const locations: LocationModel[] = [];
     DeviceData.fenwaIn().listen((m) => messages.push(m));
     DeviceData.liveLocation().listen((l) => locations.push(l));
-    await vi.waitFor(() => expect(messages.map((m) => m.id)).toEqual([1, 2]));
+    await eventually(() => expect(messages.map((m) => m.id)).toEqual([1, 2]));
     expect(messages[1].data).toBeNull();
-    await vi.waitFor(() => expect(locations.map((l) => l.timestamp)).toEqual([1]));
+    await eventually(() => expect(locations.map((l) => l.timestamp)).toEqual([1]));
 
     expect((await control(host, 'POST', '/control/incoming', { ...first, messageId: 3 })).json).toEqual({
       queued: false,
     });
-    await vi.waitFor(() => expect(messages.map((m) => m.id)).toEqual([1, 2, 3]));
+    await eventually(() => expect(messages.map((m) => m.id)).toEqual([1, 2, 3]));
   });
 
   it('reports connection and listening, follows cancel, and listens again after a reconnect', async () => {
@@ -191,7 +192,7 @@ describe('event delivery', () => {
     connectModule(host);
     const fenwa = DeviceData.fenwaIn().listen(() => undefined);
     const live = DeviceData.liveLocation().listen(() => undefined);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await stateOf(host)).toMatchObject({
         moduleConnected: true,
         listening: [FENWA_CHANNEL, LIVE_LOCATION_CHANNEL],
@@ -199,14 +200,14 @@ describe('event delivery', () => {
     );
 
     host.hub.closeAll(); // the host drops the socket; the module reconnects on its own
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL, LIVE_LOCATION_CHANNEL]),
     );
 
     live.cancel();
-    await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL]));
+    await eventually(async () => expect((await stateOf(host)).listening).toEqual([FENWA_CHANNEL]));
     fenwa.cancel();
-    await vi.waitFor(async () => expect((await stateOf(host)).listening).toEqual([]));
+    await eventually(async () => expect((await stateOf(host)).listening).toEqual([]));
     // nobody listens now: the next message waits again
     expect(
       (
@@ -227,7 +228,7 @@ describe('event delivery', () => {
     const connection = connectModule(host);
     connection.sendLog('debug', 'Handle File a.jobdel 3 bytes'); // sent before the socket opened: queued
     connection.sendLog('console', 'Unhandled fenwa message x');
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(
         ((await control(host, 'GET', '/control/log')).json as { kind: string; line: string }[]).map((l) => [
           l.kind,
@@ -360,7 +361,7 @@ describe('control API input and state', () => {
     DeviceData.fenwaIn().listen((m) => messages.push(m));
     await control(host, 'POST', '/control/file', { uniqueId: '42', fileName: 'note.txt', text: 'hallo' });
     await control(host, 'POST', '/control/reset');
-    await vi.waitFor(() => expect(messages).toHaveLength(2));
+    await eventually(() => expect(messages).toHaveLength(2));
     expect(messages[0]).toMatchObject({ serviceId: 3, data: ['42', 'note.txt', 'aGFsbG8='] });
     expect(messages[1]).toMatchObject({ id: -999999, serviceId: -999999, data: { reset: true } });
     expect(messages[1].timestamp).toBeLessThan(0);

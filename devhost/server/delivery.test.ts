@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DeviceData } from '../../src/core/host/DeviceData';
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL } from '../../src/core/ports';
 import { HOST_WS_PATH } from '../../src/platform/web/hostProtocol';
 import type { Devhost } from './Devhost';
 import { connectModule, control, startTestHost, tempDir } from './devhostTesting';
+import { eventually } from '../../test/eventually';
 
 const chat = (messageId: number) => ({
   messageId,
@@ -33,16 +34,16 @@ describe('incoming messages reach the module exactly once', () => {
     const host = await startTestHost();
     connectModule(host);
     const ids = receivedIds();
-    await vi.waitFor(() => expect(host.hub.listening()).toContain(FENWA_CHANNEL));
+    await eventually(() => expect(host.hub.listening()).toContain(FENWA_CHANNEL));
     const sent = range(1, 2000);
     const deliveries = sent.map((id, i) => {
       if (i % 250 === 125) host.hub.closeAll(); // the socket drops mid-burst
       return host.deliverMessage(chat(id));
     });
     await Promise.all(deliveries);
-    await vi.waitFor(() => expect(ids).toHaveLength(2000), { timeout: 15_000 });
+    await eventually(() => expect(ids).toHaveLength(2000), { timeout: 15_000 });
     expect(ids).toEqual(sent);
-    await vi.waitFor(() => expect(host.hub.pendingCount(FENWA_CHANNEL)).toBe(0));
+    await eventually(() => expect(host.hub.pendingCount(FENWA_CHANNEL)).toBe(0));
   });
 
   it('keeps what no module took across a restart of the host and sends it in order, once', async () => {
@@ -67,15 +68,15 @@ describe('incoming messages reach the module exactly once', () => {
     const ids = receivedIds();
     const locations: number[] = [];
     DeviceData.liveLocation().listen((l) => locations.push(l.timestamp));
-    await vi.waitFor(() => expect(ids).toEqual([1, 2, 3]));
-    await vi.waitFor(() => expect(locations).toEqual([5]));
-    await vi.waitFor(() => expect(second.hub.pendingCount(FENWA_CHANNEL)).toBe(0));
+    await eventually(() => expect(ids).toEqual([1, 2, 3]));
+    await eventually(() => expect(locations).toEqual([5]));
+    await eventually(() => expect(second.hub.pendingCount(FENWA_CHANNEL)).toBe(0));
     expect(second.hub.pendingCount(LIVE_LOCATION_CHANNEL)).toBe(0);
 
     // acknowledged ones are gone for good: a further restart sends only what is new
     const third = await restartOn(second, dataDir);
     expect((await control(third, 'POST', '/control/incoming', chat(4))).json).toEqual({ queued: true });
-    await vi.waitFor(() => expect(ids).toEqual([1, 2, 3, 4]));
+    await eventually(() => expect(ids).toEqual([1, 2, 3, 4]));
   });
 
   it('reports a message delivered only when the module acknowledged it', async () => {
@@ -85,14 +86,14 @@ describe('incoming messages reach the module exactly once', () => {
     await new Promise((resolve) => silent.once('open', resolve));
     silent.send(JSON.stringify({ t: 'hello', platform: 'android' }));
     silent.send(JSON.stringify({ t: 'listen', channel: FENWA_CHANNEL }));
-    await vi.waitFor(() => expect(host.hub.listening()).toContain(FENWA_CHANNEL));
+    await eventually(() => expect(host.hub.listening()).toContain(FENWA_CHANNEL));
     expect((await control(host, 'POST', '/control/incoming', chat(1))).json).toEqual({ queued: true });
     expect(host.hub.pendingCount(FENWA_CHANNEL)).toBe(1);
     silent.close();
 
     connectModule(host);
     const ids = receivedIds();
-    await vi.waitFor(() => expect(ids).toEqual([1]));
+    await eventually(() => expect(ids).toEqual([1]));
     expect((await control(host, 'POST', '/control/incoming', chat(2))).json).toEqual({ queued: false });
   });
 
@@ -109,8 +110,8 @@ describe('incoming messages reach the module exactly once', () => {
 
     connectModule(host);
     const ids = receivedIds();
-    await vi.waitFor(() => expect(ids).toEqual(range(1, kept)));
-    await vi.waitFor(() => expect(host.hub.pendingCount(FENWA_CHANNEL)).toBe(0));
+    await eventually(() => expect(ids).toEqual(range(1, kept)));
+    await eventually(() => expect(host.hub.pendingCount(FENWA_CHANNEL)).toBe(0));
     expect((await control(host, 'POST', '/control/incoming', chat(100))).status).toBe(202);
   });
 });
@@ -120,7 +121,7 @@ describe('calls of the module survive a lost host', () => {
     const dataDir = tempDir();
     const host = await startTestHost({ dataDir });
     connectModule(host);
-    await vi.waitFor(() => expect(host.hub.moduleConnected()).toBe(true));
+    await eventually(() => expect(host.hub.moduleConnected()).toBe(true));
     // the host stops right after it recorded the message, before its answer goes out
     host.events.on('outboxAdded', () => void host.close());
     const sending = DeviceData.sendFenwaMessage('write_message', 'Bin unterwegs');
@@ -137,14 +138,14 @@ describe('calls of the module survive a lost host', () => {
     const dataDir = tempDir();
     const host = await startTestHost({ dataDir });
     connectModule(host);
-    await vi.waitFor(() => expect(host.hub.moduleConnected()).toBe(true));
+    await eventually(() => expect(host.hub.moduleConnected()).toBe(true));
     let recorded = 0;
     host.events.on('outboxAdded', () => {
       if (++recorded === 1000) void host.close();
     });
     const texts = range(1, 3000).map((i) => `Nachricht ${i}`);
     const sending = Promise.allSettled(texts.map((t) => DeviceData.sendFenwaMessage('write_message', t)));
-    await vi.waitFor(() => expect(recorded).toBeGreaterThanOrEqual(1000));
+    await eventually(() => expect(recorded).toBeGreaterThanOrEqual(1000));
     const second = await restartOn(host, dataDir);
     const outcomes = await sending;
     expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([]);
@@ -156,7 +157,7 @@ describe('calls of the module survive a lost host', () => {
     const dataDir = tempDir();
     const host = await startTestHost({ dataDir });
     connectModule(host);
-    await vi.waitFor(() => expect(host.hub.moduleConnected()).toBe(true));
+    await eventually(() => expect(host.hub.moduleConnected()).toBe(true));
     const port = Number(new URL(host.origin).port);
     await host.close();
     const sending = DeviceData.sendFenwaMessage('read_messages', [7, 8]);
@@ -169,7 +170,7 @@ describe('calls of the module survive a lost host', () => {
   it('fails a call only when the host stays away for the whole retry window', async () => {
     const host = await startTestHost();
     const connection = connectModule(host, { retryWindowMs: 300 });
-    await vi.waitFor(() => expect(host.hub.moduleConnected()).toBe(true));
+    await eventually(() => expect(host.hub.moduleConnected()).toBe(true));
     await host.close();
     const started = Date.now();
     await expect(connection.call('korvanamobile/devicedata', 'getJwt', null)).rejects.toMatchObject({

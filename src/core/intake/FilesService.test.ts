@@ -8,6 +8,7 @@ import { installTestPorts } from '../../../test/testPorts';
 import { fenwaMessage } from '../../../test/messages';
 import { FilesService } from './FilesService';
 import { MessageIntake } from './MessageIntake';
+import { eventually } from '../../../test/eventually';
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 const fileMessage = (uniqueId: string | null, name: string | null, content: string) =>
@@ -212,7 +213,7 @@ describe('FilesService paths and deletions', () => {
   it('deleteAllFiles removes the whole base folder in the background, and is quiet when there is none', async () => {
     await FilesService.shared.handleFenwaMessage(fileMessage('1', 'a.txt', 'x'));
     await FilesService.shared.deleteAllFiles();
-    await vi.waitFor(() => expect(existsSync(base)).toBe(false));
+    await eventually(() => expect(existsSync(base)).toBe(false));
     await expect(FilesService.shared.deleteAllFiles()).resolves.toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@ import { Logger } from '../util/Logger';
 import { installTestPorts } from '../../../test/testPorts';
 import { fenwaMessage } from '../../../test/messages';
 import { MessageIntake } from './MessageIntake';
+import { eventually } from '../../../test/eventually';
 
 let lines: string[];
 beforeEach(() => {
@@ -35,7 +36,7 @@ describe('MessageIntake queue', () => {
     });
     intake.enqueue(fenwaMessage({ id: 1 }));
     intake.enqueue(fenwaMessage({ id: 2 }));
-    await vi.waitFor(() => expect(events).toEqual(['start 1']));
+    await eventually(() => expect(events).toEqual(['start 1']));
     expect(intake.backlog).toBe(2);
     releaseFirst();
     await intake.onIdle();

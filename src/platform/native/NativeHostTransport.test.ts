@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL, PlatformException } from '../../core/ports';
 import type { KorvanaHostPlugin } from './KorvanaHostPlugin';
 import { NativeHostTransport } from './NativeHostTransport';
+import { eventually } from '../../../test/eventually';
 
 function fakePlugin() {
   const listeners = new Map<string, (event: { data: unknown }) => void>();
@@ -48,7 +49,7 @@ describe('NativeHostTransport', () => {
     const transport = new NativeHostTransport(plugin);
     const events: unknown[] = [];
     transport.listen(FENWA_CHANNEL, (e) => events.push(e));
-    await vi.waitFor(() => expect(listeners.has(FENWA_CHANNEL)).toBe(true));
+    await eventually(() => expect(listeners.has(FENWA_CHANNEL)).toBe(true));
     listeners.get(FENWA_CHANNEL)!({ data: '{"messageId":1}' });
     expect(events).toEqual(['{"messageId":1}']);
     expect(plugin.listen).toHaveBeenCalledWith({ channel: FENWA_CHANNEL });
@@ -56,7 +57,7 @@ describe('NativeHostTransport', () => {
     transport.cancel(LIVE_LOCATION_CHANNEL); // never listened: nothing to do
     expect(plugin.cancel).not.toHaveBeenCalled();
     transport.cancel(FENWA_CHANNEL);
-    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
+    await eventually(() => expect(remove).toHaveBeenCalledOnce());
     expect(plugin.cancel).toHaveBeenCalledWith({ channel: FENWA_CHANNEL });
   });
 });

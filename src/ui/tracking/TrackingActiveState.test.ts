@@ -25,6 +25,7 @@ import type { AnimationClock } from './AnimationController';
 import { positionText, speedText } from './compassTexts';
 import { TrackingActiveState } from './TrackingActiveState';
 import { trackingActiveTop } from './trackingActiveTop';
+import { eventually } from '../../../test/eventually';
 
 /** Wall clock and display frames under the test's control: each `advance` runs one frame. */
 function manualClock(start = 1_000_000) {
@@ -281,7 +282,7 @@ describe('TrackingActiveState badges', () => {
       new MessageModel({ fenwaId: 6, text: 'Antwort', timestamp: 2, written: true, read: true }),
     );
     Notifier.trigger('messages');
-    await vi.waitFor(() => expect(state.hasUnreadMessages).toBe(true));
+    await eventually(() => expect(state.hasUnreadMessages).toBe(true));
   });
 
   it('ignores other topics', () => {
@@ -312,7 +313,7 @@ describe('TrackingActiveState badges', () => {
     );
     changes.trigger('jobs');
     changes.trigger('messages');
-    await vi.waitFor(() => expect([state.hasNewJobs, state.hasUnreadMessages]).toEqual([true, true]));
+    await eventually(() => expect([state.hasNewJobs, state.hasUnreadMessages]).toEqual([true, true]));
 
     void navigator.pushPage('cover');
     expect([changes.listenerCount('jobs'), changes.listenerCount('messages')]).toEqual([0, 0]);
@@ -379,7 +380,7 @@ describe('TrackingActiveState notification check', () => {
     });
     const request = vi.spyOn(notifications, 'requestPermission');
     const opening = state.openChat();
-    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    await eventually(() => expect(alerts.shown).toHaveLength(1));
     const alert = alerts.last('alert');
     expect(alert.options).toMatchObject({
       title: 'Mitteilungen',

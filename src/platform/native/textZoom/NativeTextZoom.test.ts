@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../../ui/ports/AppLifecyclePort';
 import { NativeTextZoom, type TextZoomPlugin } from './NativeTextZoom';
+import { eventually } from '../../../../test/eventually';
 
 function setup(preferred: number[]) {
   const calls: string[] = [];
@@ -38,9 +39,9 @@ describe('NativeTextZoom', () => {
     zoom.listen(seen);
     emit('paused');
     emit('resumed');
-    await vi.waitFor(() => expect(seen).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(seen).toHaveBeenCalledTimes(1));
     emit('resumed');
     emit('resumed');
-    await vi.waitFor(() => expect(seen.mock.calls).toEqual([[1], [1.5]]));
+    await eventually(() => expect(seen.mock.calls).toEqual([[1], [1.5]]));
   });
 });

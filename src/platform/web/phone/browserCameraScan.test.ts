@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../core/util/Logger';
 import { startBrowserCameraScan, type BrowserCameraScan, type CodeDetector } from './browserCameraScan';
 import { WebCodeScanner, type PhoneServiceLink } from './WebPhone';
+import { eventually } from '../../../../test/eventually';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -142,6 +143,6 @@ describe('WebCodeScanner with a preview', () => {
       toggleTorch: () => Promise.resolve(),
       stop: () => (cameraStopped = true),
     });
-    await vi.waitFor(() => expect(cameraStopped).toBe(true));
+    await eventually(() => expect(cameraStopped).toBe(true));
   });
 });
