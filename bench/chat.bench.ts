@@ -11,6 +11,7 @@ import { CHAT_NOTIFICATION_ID } from '../src/core/notifications/notificationChan
 import { installNodePorts } from '../src/platform/node/installNodePorts';
 import type { RecordingNotifications } from '../src/platform/node/RecordingNotifications';
 import type { Benchmark, Measured } from './Benchmark';
+import { ratioBelow } from './targets';
 
 const COUNT = 10_000;
 const TARGET_RATIO = 1.5;
@@ -47,7 +48,6 @@ function ratio({ baselineMs, subjectMs }: Measured): Record<string, string> {
   return {
     'ms/1000 messages, page closed': ((subjectMs * 1000) / COUNT).toFixed(1),
     'closed / open': (subjectMs / baselineMs).toFixed(2),
-    target: `< ${TARGET_RATIO}`,
   };
 }
 
@@ -62,5 +62,6 @@ export const benchmarks: Benchmark[] = [
     baseline: () => receiveAll(true),
     subject: () => receiveAll(false),
     extra: ratio,
+    ...ratioBelow(TARGET_RATIO),
   },
 ];
