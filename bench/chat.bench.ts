@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChatPage } from '../src/core/chat/ChatPage';
+import { installDefaultIntakeHandlers } from '../src/core/app/intakeHandlerTable';
 import { FenwaMessageModel } from '../src/core/host/FenwaMessageModel';
 import { MessageIntake } from '../src/core/intake/MessageIntake';
 import { FenwaMessageHandler } from '../src/core/chat/FenwaMessageHandler';
@@ -28,7 +29,10 @@ const dirs: string[] = [];
 function freshModule(): RecordingNotifications {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-chat-'));
   dirs.push(dir);
-  return installNodePorts({ dataDir: dir }).notifications;
+  const { notifications } = installNodePorts({ dataDir: dir });
+  // Without the module's handler table the intake routes chat messages nowhere.
+  installDefaultIntakeHandlers();
+  return notifications;
 }
 
 /** The messages through the intake; waits for the chat notification they raised, too. */
