@@ -176,6 +176,8 @@ describe('full-day figures', () => {
     { name: 'cold start', value: 2400, unit: 'ms', target: '< 2000 ms' },
     { name: 'marker map with 500 markers', value: 900, unit: 'ms', target: '< 3 s' },
     { name: 'jobs page, 120 stations expanded', value: 640, unit: 'ms' },
+    { name: 'heap in the evening after GC', value: 41_234_567, unit: 'bytes', target: null },
+    { name: 'heap growth (md, en)', value: 24.1, unit: '%', target: '<= 20' },
     { name: 'heap at noon', value: 'not measured', unit: 'MB', target: '< 100 MB' },
   ];
 
@@ -192,14 +194,12 @@ describe('full-day figures', () => {
         '| cold start | 2400 ms | < 2000 ms | **no** |',
         '| marker map with 500 markers | 900 ms | < 3 s | not checked |',
         '| jobs page, 120 stations expanded | 640 ms | not set | – |',
+        '| heap in the evening after GC | 41234567 bytes | not set | – |',
+        '| heap growth (md, en) | 24.1 % | <= 20 | **no** |',
         '| heap at noon | not measured MB | < 100 MB | not checked |',
       ],
     },
-    {
-      what: 'a null target is no target',
-      text: file([{ name: 'a', value: 1, unit: '', target: null }]),
-      lines: ['| a | 1 | not set | – |'],
-    },
+
     {
       what: 'absent',
       text: undefined,
