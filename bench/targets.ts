@@ -36,6 +36,11 @@ export function figureAtMost(key: string, limit: number): Target {
   return { target: `${key} ≤ ${limit}`, check: (_m, extra) => figure(extra, key) <= limit };
 }
 
+/** A figure of `extra` at least `limit` (a share of frames under 16 ms, say). */
+export function figureAtLeast(key: string, limit: number): Target {
+  return { target: `${key} ≥ ${limit}`, check: (_m, extra) => figure(extra, key) >= limit };
+}
+
 /** Every one of the targets. */
 export function allOf(...targets: readonly Target[]): Target {
   return {

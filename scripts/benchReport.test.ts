@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Benchmark, Measured } from '../bench/Benchmark';
-import { allOf, figureAtMost, figureBelow, medianBelow, NONE_GIVEN, ratioBelow } from '../bench/targets';
+import {
+  allOf,
+  figureAtLeast,
+  figureAtMost,
+  figureBelow,
+  medianBelow,
+  NONE_GIVEN,
+  ratioBelow,
+} from '../bench/targets';
 import {
   formatReport,
   judge,
@@ -80,6 +88,13 @@ describe('benchmark rows', () => {
       expected: { target: 'peak ≤ 4', met: 'yes' },
     },
     {
+      what: 'at least: a share just under the limit is missed',
+      row: measuredRow('frames', figureAtLeast('frames under 16 ms %', 95), fast, {
+        'frames under 16 ms %': '94.9',
+      }),
+      expected: { target: 'frames under 16 ms % ≥ 95', met: '**no**' },
+    },
+    {
       what: 'two targets, the second missed',
       row: measuredRow('both', allOf(ratioBelow(2), medianBelow(10)), fast),
       expected: { target: 'ratio < 2, median < 10 ms', met: '**no**' },
@@ -150,7 +165,7 @@ describe('benchmark rows', () => {
     expect(text.split('\n').slice(0, 3)).toEqual([
       'Run of today on m (only benchmarks matching "jobs").',
       '',
-      '13 benchmarks: 3 met, 3 missed, 1 not checked, 2 unknown, 1 failed.',
+      '14 benchmarks: 3 met, 4 missed, 1 not checked, 2 unknown, 1 failed.',
     ]);
   });
 
