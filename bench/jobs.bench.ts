@@ -13,7 +13,7 @@ import { JobStatus } from '../src/core/jobs/JobStatus';
 import { JobType } from '../src/core/jobs/JobType';
 import { ports } from '../src/core/ports';
 import { installNodePorts } from '../src/platform/node/installNodePorts';
-import type { Benchmark, Measured } from './Benchmark';
+import type { Benchmark } from './Benchmark';
 import { allOf, medianBelow, NONE_GIVEN, ratioBelow } from './targets';
 
 const TOUR_STATIONS = 500;
@@ -81,10 +81,6 @@ async function uninstall(): Promise<void> {
   await side?.close();
   side = undefined;
   rmSync(dataDir, { recursive: true, force: true });
-}
-
-function medians({ baselineMs, subjectMs }: Measured): Record<string, string> {
-  return { 'subject ms': subjectMs.toFixed(2), baseline: `${baselineMs.toFixed(2)} ms` };
 }
 
 /** Handles one document as the intake would: a failure is caught, as the intake does. */
@@ -163,7 +159,6 @@ export const benchmarks: Benchmark[] = [
     runs: 15,
     baseline: () => countEvents(tour),
     subject: () => parseJob(tour),
-    extra: medians,
     ...allOf(ratioBelow(2), medianBelow(30)),
   },
   {
@@ -176,7 +171,6 @@ export const benchmarks: Benchmark[] = [
       received!.jobId = nextId++;
       await JobService.shared.newJobReceived(received!);
     },
-    extra: medians,
     ...ratioBelow(1.5),
   },
   {
@@ -226,7 +220,6 @@ export const benchmarks: Benchmark[] = [
     teardown: uninstall,
     baseline: loadRows,
     subject: () => JobService.shared.loadJobsFromDB(),
-    extra: medians,
     ...ratioBelow(1.5),
   },
   {

@@ -110,10 +110,7 @@ export const benchmarks: Benchmark[] = [
       hits = 0;
       for (const m of searchMarkers) if (m.matchesSearch(QUERY)) hits++;
     },
-    extra: ({ subjectMs }) => ({
-      median: `${subjectMs.toFixed(2)} ms`,
-      hits: String(hits),
-    }),
+    extra: () => ({ hits: String(hits) }),
     ...medianBelow(4),
   },
   {
