@@ -4,7 +4,7 @@
 // Bench files load through Vite's module runner, as the tests do, so packages reach them with the
 // same module interop the module itself is built with.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, release, totalmem, type } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -80,6 +80,10 @@ function readIfThere(path: string): string | undefined {
   return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
 }
 
+function utcMinute(date: Date): string {
+  return `${date.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const toReadme = args.includes('--readme');
@@ -136,10 +140,12 @@ async function main(): Promise<void> {
     await runner.close();
     await server.close();
   }
+  const fullDayFile = join(root, FULL_DAY_FIGURES_FILE);
   const report = formatReport({
     rows,
-    fullDay: parseFullDayFigures(readIfThere(join(root, FULL_DAY_FIGURES_FILE))),
-    date: `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+    fullDay: parseFullDayFigures(readIfThere(fullDayFile)),
+    fullDayWritten: existsSync(fullDayFile) ? utcMinute(statSync(fullDayFile).mtime) : undefined,
+    date: utcMinute(new Date()),
     machine: machine(),
     filter,
   });

@@ -258,6 +258,19 @@ describe('full-day figures', () => {
     expect(cells(out, 'one').met).toBe('yes');
   });
 
+  it('says when the figures were written', () => {
+    const out = formatReport({
+      rows: [],
+      fullDay: parseFullDayFigures(file([present[0]])),
+      fullDayWritten: '2026-12-19 17:00 UTC',
+      date: 'today',
+      machine: 'm',
+    });
+    expect(out).toContain(
+      '**Full-day scenario** (figures of the last full-day e2e run, `test-results/full-day-figures.json`, written 2026-12-19 17:00 UTC):',
+    );
+  });
+
   it('takes an entry with an empty name as malformed', () => {
     expect(parseFullDayFigures(file([{ name: '', value: 1, unit: 'ms' }]))).toEqual({
       kind: 'malformed',

@@ -38,6 +38,8 @@ export interface ReportInput {
   readonly machine: string;
   /** The name filter the run was given, if any. */
   readonly filter?: string;
+  /** When the full-day figures were written, so stale ones are seen as such. */
+  readonly fullDayWritten?: string;
 }
 
 export const FULL_DAY_FIGURES_FILE = 'test-results/full-day-figures.json';
@@ -197,9 +199,9 @@ function fullDayMet(f: FullDayFigure): string {
   return met === undefined ? 'not checked' : met ? 'yes' : '**no**';
 }
 
-function fullDayLines(fullDay: FullDayFigures): string[] {
-  const heading =
-    '**Full-day scenario** (figures of the last full-day e2e run, `' + FULL_DAY_FIGURES_FILE + '`):';
+function fullDayLines(fullDay: FullDayFigures, written: string | undefined): string[] {
+  const when = written === undefined ? '' : `, written ${written}`;
+  const heading = `**Full-day scenario** (figures of the last full-day e2e run, \`${FULL_DAY_FIGURES_FILE}\`${when}):`;
   if (fullDay.kind === 'absent')
     return [`No full-day figures: \`${FULL_DAY_FIGURES_FILE}\` is written by the full-day e2e run.`];
   if (fullDay.kind === 'malformed')
@@ -225,7 +227,7 @@ export function formatReport(input: ReportInput): string {
     '',
     ...benchmarkLines(input.rows),
     '',
-    ...fullDayLines(input.fullDay),
+    ...fullDayLines(input.fullDay, input.fullDayWritten),
     '',
   ].join('\n');
 }
