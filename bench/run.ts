@@ -101,6 +101,8 @@ async function main(): Promise<void> {
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
+    // Nothing here is served to a browser: the scan of the page's imports only printed a warning.
+    optimizeDeps: { noDiscovery: true, include: [] },
   });
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
   const rows: ReportRow[] = [];
