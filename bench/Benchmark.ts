@@ -33,8 +33,8 @@ export interface Benchmark {
   readonly extra?: (measured: Measured) => Readonly<Record<string, string>>;
   /**
    * Whether the target was met, from the medians and the figures `extra` returned (read them
-   * with `figure` of bench/targets.ts, which throws on a missing one). Without it the report
-   * says the target is not checked.
+   * with `figure` of bench/targets.ts, which throws on a missing one). Without it, a target such
+   * as "ratio ≤ 2" is checked against the medians and any other is reported as not checked.
    */
   readonly check?: (measured: Measured, extra: Readonly<Record<string, string>>) => boolean;
 }

@@ -13,6 +13,7 @@ import { createServer, createServerModuleRunner } from 'vite';
 import type { Logger as LoggerClass } from '../src/core/util/Logger';
 import { chromiumPath } from '../scripts/chromium';
 import {
+  checkFromTarget,
   FULL_DAY_FIGURES_FILE,
   formatReport,
   judge,
@@ -131,7 +132,14 @@ async function main(): Promise<void> {
         try {
           const measured = await measure(bench);
           const extra = bench.extra?.(measured) ?? {};
-          rows.push({ file, name, target, measured, extra, ...judge(bench.check, measured, extra) });
+          rows.push({
+            file,
+            name,
+            target,
+            measured,
+            extra,
+            ...judge(bench.check ?? checkFromTarget(target), measured, extra),
+          });
         } catch (e) {
           rows.push({ file, name, target, error: e instanceof Error ? e.message : String(e) });
         }

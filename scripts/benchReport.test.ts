@@ -10,6 +10,7 @@ import {
   ratioBelow,
 } from '../bench/targets';
 import {
+  checkFromTarget,
   formatReport,
   judge,
   meetsPlainTarget,
@@ -36,7 +37,7 @@ function measuredRow(
     target: bench.target,
     measured,
     extra,
-    ...judge(bench.check, measured, extra),
+    ...judge(bench.check ?? checkFromTarget(bench.target), measured, extra),
   };
 }
 
@@ -110,6 +111,21 @@ describe('benchmark rows', () => {
       expected: { met: 'unknown: figure "gap ms" is not a number: "n/a"' },
     },
     {
+      what: 'a ratio target written as text, met at its limit',
+      row: measuredRow('ratio text', { target: 'ratio ≤ 1.2' }, fast),
+      expected: { target: 'ratio ≤ 1.2', met: 'yes' },
+    },
+    {
+      what: 'a ratio target written as text, missed',
+      row: measuredRow('ratio text missed', { target: 'ratio < 3' }, slow),
+      expected: { met: '**no**' },
+    },
+    {
+      what: 'a ratio target with more words is not guessed at',
+      row: measuredRow('ratio words', { target: 'ratio ≤ 1.5 against 1000 markers' }, fast),
+      expected: { met: 'not checked' },
+    },
+    {
       what: 'target without a check',
       row: measuredRow('unchecked', { target: '95 % of frames under 16 ms' }, fast),
       expected: { target: '95 % of frames under 16 ms', met: 'not checked' },
@@ -165,7 +181,7 @@ describe('benchmark rows', () => {
     expect(text.split('\n').slice(0, 3)).toEqual([
       'Run of today on m (only benchmarks matching "jobs").',
       '',
-      '14 benchmarks: 3 met, 4 missed, 1 not checked, 2 unknown, 1 failed.',
+      '17 benchmarks: 4 met, 5 missed, 2 not checked, 2 unknown, 1 failed.',
     ]);
   });
 

@@ -116,6 +116,19 @@ export function meetsPlainTarget(target: string, value: number, unit: string): b
   return COMPARISONS[op.toLowerCase()](value, Number(limit));
 }
 
+/**
+ * The check a benchmark without its own gets from a target of the form "ratio ≤ 2": the ratio of
+ * the medians against the number. Any other text gets none.
+ */
+export function checkFromTarget(target: string | undefined): Benchmark['check'] {
+  const match = /^\s*ratio\s+(.*)$/i.exec(target ?? '');
+  if (match === null) return undefined;
+  const comparison = match[1];
+  if (meetsPlainTarget(comparison, 0, '') === undefined) return undefined;
+  return ({ baselineMs, subjectMs }) =>
+    baselineMs > 0 && meetsPlainTarget(comparison, subjectMs / baselineMs, '') === true;
+}
+
 /** A cell's text that cannot break the table. */
 function cell(text: string): string {
   return text.replace(/\r?\n/g, ' ').replace(/\|/g, '\\|');
