@@ -88,7 +88,7 @@ function utcMinute(date: Date): string {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const toReadme = args.includes('--readme');
-  const filter = args.find((a) => !a.startsWith('--'))?.toLowerCase();
+  const filter = args.find((a) => !a.startsWith('--'));
   // A part of the table would stand in the README as if it were the whole.
   if (toReadme && filter !== undefined) throw new Error('--readme takes the whole run, not a filter');
   const dir = dirname(fileURLToPath(import.meta.url));
@@ -126,7 +126,8 @@ async function main(): Promise<void> {
         continue;
       }
       for (const bench of loaded.benchmarks) {
-        if (filter !== undefined && !`${file} ${bench.name}`.toLowerCase().includes(filter)) continue;
+        if (filter !== undefined && !`${file} ${bench.name}`.toLowerCase().includes(filter.toLowerCase()))
+          continue;
         process.stderr.write(`running ${file}: ${bench.name}\n`);
         const { name, target } = bench;
         try {
