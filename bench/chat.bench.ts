@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChatPage } from '../src/core/chat/ChatPage';
+import { installDefaultIntakeHandlers } from '../src/core/app/intakeHandlerTable';
 import { FenwaMessageModel } from '../src/core/host/FenwaMessageModel';
 import { MessageIntake } from '../src/core/intake/MessageIntake';
 import { FenwaMessageHandler } from '../src/core/chat/FenwaMessageHandler';
@@ -11,6 +12,7 @@ import { CHAT_NOTIFICATION_ID } from '../src/core/notifications/notificationChan
 import { installNodePorts } from '../src/platform/node/installNodePorts';
 import type { RecordingNotifications } from '../src/platform/node/RecordingNotifications';
 import type { Benchmark, Measured } from './Benchmark';
+import { ratioBelow } from './targets';
 
 const COUNT = 10_000;
 const TARGET_RATIO = 1.5;
@@ -27,7 +29,10 @@ const dirs: string[] = [];
 function freshModule(): RecordingNotifications {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-bench-chat-'));
   dirs.push(dir);
-  return installNodePorts({ dataDir: dir }).notifications;
+  const { notifications } = installNodePorts({ dataDir: dir });
+  // Without the module's handler table the intake routes chat messages nowhere.
+  installDefaultIntakeHandlers();
+  return notifications;
 }
 
 /** The messages through the intake; waits for the chat notification they raised, too. */
@@ -47,7 +52,6 @@ function ratio({ baselineMs, subjectMs }: Measured): Record<string, string> {
   return {
     'ms/1000 messages, page closed': ((subjectMs * 1000) / COUNT).toFixed(1),
     'closed / open': (subjectMs / baselineMs).toFixed(2),
-    target: `< ${TARGET_RATIO}`,
   };
 }
 
@@ -62,5 +66,6 @@ export const benchmarks: Benchmark[] = [
     baseline: () => receiveAll(true),
     subject: () => receiveAll(false),
     extra: ratio,
+    ...ratioBelow(TARGET_RATIO),
   },
 ];

@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { HOME_PAINTED_MARK } from '../src/ui/tracking/markWhenPainted';
 import type { Benchmark, Measured } from './Benchmark';
+import { figureBelow } from './targets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_COLDSTART_PORT ?? 5409);
@@ -136,7 +137,6 @@ function figures(_measured: Measured): Record<string, string> {
     'home first text ms': home.toFixed(0),
     'bare page first text ms': bare.toFixed(0),
     'first text ratio': (home / bare).toFixed(2),
-    target: `< ${TARGET_RATIO}`,
     cpu: `${CPU_SLOWDOWN}x slower`,
   };
 }
@@ -154,5 +154,6 @@ export const benchmarks: Benchmark[] = [
       firstTextMs.home.push(await coldLoad('/app/?platform=android', HOME_PAINTED_MARK));
     },
     extra: figures,
+    ...figureBelow('first text ratio', TARGET_RATIO),
   },
 ];

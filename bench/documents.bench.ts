@@ -2,6 +2,7 @@
 // tour is parsed whole (baseline) and in slices (subject). The parse time itself may grow a little.
 import { XmlDocument } from '../src/core/util/xml/XmlDocument';
 import type { Benchmark } from './Benchmark';
+import { figureBelow } from './targets';
 
 const STATIONS = 8_000;
 const TARGET_GAP_MS = 200;
@@ -52,7 +53,7 @@ export const benchmarks: Benchmark[] = [
     extra: () => ({
       'longest gap whole ms': median(gaps.whole).toFixed(0),
       'longest gap sliced ms': median(gaps.sliced).toFixed(0),
-      target: `sliced < ${TARGET_GAP_MS} ms`,
     }),
+    ...figureBelow('longest gap sliced ms', TARGET_GAP_MS),
   },
 ];

@@ -5,6 +5,7 @@ import { Position } from '../src/core/drives/Position';
 import { PositionsServiceImpl } from '../src/core/drives/PositionsServiceImpl';
 import { GpsUtils } from '../src/core/util/GpsUtils';
 import type { Benchmark, Measured } from './Benchmark';
+import { ratioBelow } from './targets';
 
 const COUNT = 86_400;
 const DAY_START = Date.UTC(2024, 2, 1);
@@ -35,11 +36,8 @@ const from = new Date(DAY_START);
 const to = new Date(DAY_START + 86_399_000);
 let sink = 0;
 
-function ratioFigure(limit: number): (m: Measured) => Record<string, string> {
-  return ({ subjectMs }) => ({
-    target: `ratio < ${limit}`,
-    'µs/position': ((subjectMs * 1000) / COUNT).toFixed(3),
-  });
+function perPosition({ subjectMs }: Measured): Record<string, string> {
+  return { 'µs/position': ((subjectMs * 1000) / COUNT).toFixed(3) };
 }
 
 export const benchmarks: Benchmark[] = [
@@ -58,7 +56,8 @@ export const benchmarks: Benchmark[] = [
       const list = await service.getPackages(from, to);
       sink += list.packages.length;
     },
-    extra: ratioFigure(2),
+    extra: perPosition,
+    ...ratioBelow(2),
   },
   {
     name: `decode a ${COUNT}-row positions response vs JSON.parse`,
@@ -69,9 +68,10 @@ export const benchmarks: Benchmark[] = [
       sink += PositionsDataSourceImpl.decodePositions(JSON.parse(body)).length;
     },
     extra: (m) => ({
-      ...ratioFigure(3)(m),
+      ...perPosition(m),
       'body MB': (body.length / 1e6).toFixed(1),
       check: String(positions[0] instanceof Position && sink > 0),
     }),
+    ...ratioBelow(3),
   },
 ];

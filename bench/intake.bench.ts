@@ -9,6 +9,7 @@ import { FenwaHandler } from '../src/core/intake/FenwaHandler';
 import { MessageIntake } from '../src/core/intake/MessageIntake';
 import { installNodePorts, type NodeInstallation } from '../src/platform/node/installNodePorts';
 import type { Benchmark, Measured } from './Benchmark';
+import { figureBelow } from './targets';
 
 const COUNT = 10_000;
 const TARGET_US = 10;
@@ -40,8 +41,10 @@ function teardown(): void {
 
 function perMessage({ baselineMs, subjectMs }: Measured): Record<string, string> {
   const addedUs = ((subjectMs - baselineMs) * 1000) / COUNT;
-  return { 'added µs/message': addedUs.toFixed(2), target: `< ${TARGET_US} µs` };
+  return { 'added µs/message': addedUs.toFixed(2) };
 }
+
+const addedPerMessage = figureBelow('added µs/message', TARGET_US);
 
 export const benchmarks: Benchmark[] = [
   {
@@ -57,6 +60,7 @@ export const benchmarks: Benchmark[] = [
       await intake.onIdle();
     },
     extra: perMessage,
+    ...addedPerMessage,
   },
   {
     name: `${COUNT} host events: decode, queue and dispatch`,
@@ -76,5 +80,6 @@ export const benchmarks: Benchmark[] = [
       intake.dispose();
     },
     extra: perMessage,
+    ...addedPerMessage,
   },
 ];

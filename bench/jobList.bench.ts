@@ -6,6 +6,7 @@ import { JobStatus } from '../src/core/jobs/JobStatus';
 import { buildListElements, type JobListElement } from '../src/ui/job/JobListElement';
 import { planListPasses } from '../src/ui/job/listPasses';
 import type { Benchmark } from './Benchmark';
+import { NONE_GIVEN } from './targets';
 
 const JOBS = 50;
 const EXPANDED_STATIONS = 951;
@@ -32,6 +33,7 @@ function setup(): void {
 export const benchmarks: Benchmark[] = [
   {
     name: 'list passes, 1,000 elements, 10 % changed',
+    target: NONE_GIVEN,
     setup,
     baseline: () => buildListElements(rows, false),
     subject: () => planListPasses(before, buildListElements(rows, false), false),

@@ -13,7 +13,8 @@ import { JobStatus } from '../src/core/jobs/JobStatus';
 import { JobType } from '../src/core/jobs/JobType';
 import { ports } from '../src/core/ports';
 import { installNodePorts } from '../src/platform/node/installNodePorts';
-import type { Benchmark, Measured } from './Benchmark';
+import type { Benchmark } from './Benchmark';
+import { allOf, medianBelow, NONE_GIVEN, ratioBelow } from './targets';
 
 const TOUR_STATIONS = 500;
 const STORED_JOBS = 1_000;
@@ -80,16 +81,6 @@ async function uninstall(): Promise<void> {
   await side?.close();
   side = undefined;
   rmSync(dataDir, { recursive: true, force: true });
-}
-
-function ratioTarget(target: number, absoluteMs?: number) {
-  return ({ baselineMs, subjectMs }: Measured): Record<string, string> => {
-    const figures: Record<string, string> = { target: `ratio < ${target}` };
-    if (absoluteMs !== undefined) figures['target median'] = `< ${absoluteMs} ms`;
-    figures['subject ms'] = subjectMs.toFixed(2);
-    figures.baseline = `${baselineMs.toFixed(2)} ms`;
-    return figures;
-  };
 }
 
 /** Handles one document as the intake would: a failure is caught, as the intake does. */
@@ -160,15 +151,15 @@ export const benchmarks: Benchmark[] = [
     extra: ({ subjectMs }) => ({
       outcome: handleQuietly(text),
       'median ms': subjectMs.toFixed(1),
-      target: '< 1000 ms',
     }),
+    ...medianBelow(1000),
   })),
   {
     name: `parse a ${TOUR_STATIONS}-station tour (${Math.round(tour.length / 1024)} KB) into a Job`,
     runs: 15,
     baseline: () => countEvents(tour),
     subject: () => parseJob(tour),
-    extra: ratioTarget(2, 30),
+    ...allOf(ratioBelow(2), medianBelow(30)),
   },
   {
     name: `receive and store the ${TOUR_STATIONS}-station job (newJobReceived)`,
@@ -180,12 +171,13 @@ export const benchmarks: Benchmark[] = [
       received!.jobId = nextId++;
       await JobService.shared.newJobReceived(received!);
     },
-    extra: ratioTarget(1.5),
+    ...ratioBelow(1.5),
   },
   {
     // What the stored form costs before any storing: the part of the receive ratio no database work can remove.
     name: `serialise the ${TOUR_STATIONS}-station job alone (toJson + JSON.stringify), against the bare INSERT`,
     runs: 15,
+    target: NONE_GIVEN,
     setup: setupReceive,
     teardown: uninstall,
     baseline: bareInsert,
@@ -198,6 +190,7 @@ export const benchmarks: Benchmark[] = [
   {
     name: `receive and store the ${TOUR_STATIONS}-station job, against JSON.stringify + INSERT`,
     runs: 15,
+    target: NONE_GIVEN,
     setup: setupReceive,
     teardown: uninstall,
     baseline: async () => {
@@ -227,11 +220,12 @@ export const benchmarks: Benchmark[] = [
     teardown: uninstall,
     baseline: loadRows,
     subject: () => JobService.shared.loadJobsFromDB(),
-    extra: ratioTarget(1.5),
+    ...ratioBelow(1.5),
   },
   {
     name: `one station status change on a ${TOUR_STATIONS}-station job (save + report)`,
     runs: 25,
+    target: NONE_GIVEN,
     setup: async () => {
       await install();
       big = parseJob(tour);

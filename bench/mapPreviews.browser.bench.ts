@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import type { Benchmark, Measured } from './Benchmark';
+import { figureAtMost, NONE_GIVEN } from './targets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Any free port unless told: several benchmark runs may share the machine.
@@ -178,6 +179,7 @@ export const benchmarks: Benchmark[] = [
       runs.previews.push(await open(`mode=previews&n=${PREVIEWS}`));
     },
     extra: figures,
+    ...figureAtMost('peak WebGL contexts', 4),
   },
   {
     name: `one live map with ${LABELLED} labelled markers until drawn (page load included)`,
@@ -191,5 +193,6 @@ export const benchmarks: Benchmark[] = [
       runs.labelled.push(await open(`mode=labelled&n=${LABELLED}`));
     },
     extra: labelledFigures,
+    target: NONE_GIVEN,
   },
 ];

@@ -11,6 +11,7 @@ import { createFakeHost } from '../src/platform/node/createFakeHost';
 import { installNodePorts } from '../src/platform/node/installNodePorts';
 import { XmlDocument } from '../src/core/util/xml/XmlDocument';
 import type { Benchmark } from './Benchmark';
+import { medianBelow, NONE_GIVEN } from './targets';
 
 const SEARCH_COUNT = 10_000;
 const FILE_COUNT = 5_000;
@@ -109,15 +110,13 @@ export const benchmarks: Benchmark[] = [
       hits = 0;
       for (const m of searchMarkers) if (m.matchesSearch(QUERY)) hits++;
     },
-    extra: ({ subjectMs }) => ({
-      target: 'median < 4 ms',
-      median: `${subjectMs.toFixed(2)} ms`,
-      hits: String(hits),
-    }),
+    extra: () => ({ hits: String(hits) }),
+    ...medianBelow(4),
   },
   {
     name: `receive a ${FILE_COUNT}-marker .mrkall, host dates answered locally, vs parsing its XML`,
     runs: 5,
+    target: NONE_GIVEN,
     setup: async () => {
       dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-markers-'));
       const host = createFakeHost();

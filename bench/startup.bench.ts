@@ -16,6 +16,7 @@ import { Route } from '../src/ui/navigation/Route';
 import { MyAppState } from '../src/ui/shell/MyAppState';
 import type { PlatformBrightness } from '../src/ui/shell/PlatformBrightness';
 import type { Benchmark, Measured } from './Benchmark';
+import { NONE_GIVEN } from './targets';
 
 const STORED_JOBS = 200;
 const STATIONS = 10;
@@ -53,6 +54,7 @@ function freshInstallation(): void {
 export const benchmarks: Benchmark[] = [
   {
     name: `start-up to the first page with ${STORED_JOBS} stored jobs`,
+    target: NONE_GIVEN,
     setup: seed,
     teardown: () => rmSync(dataDir, { recursive: true, force: true }),
     baseline: async () => {
