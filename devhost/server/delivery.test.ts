@@ -167,16 +167,26 @@ describe('calls of the module survive a lost host', () => {
     expect(outbox.map((e) => e.kind)).toEqual(['read_messages']);
   });
 
-  it('fails a call only when the host stays away for the whole retry window', async () => {
-    const host = await startTestHost();
+  it('fails a call only when the host stays away for the whole retry window; later calls work', async () => {
+    const dataDir = tempDir();
+    const host = await startTestHost({ dataDir });
     const connection = connectModule(host, { retryWindowMs: 300 });
     await eventually(() => expect(host.hub.moduleConnected()).toBe(true));
     await host.close();
     const started = Date.now();
     await expect(connection.call('korvanamobile/devicedata', 'getJwt', null)).rejects.toMatchObject({
       code: 'DISCONNECTED',
-      message: expect.stringMatching(/away for the whole retry window/) as unknown,
+      message: expect.stringMatching(
+        /getJwt on korvanamobile\/devicedata: the host did not answer, and was away for the whole retry window/,
+      ) as unknown,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    // the adapter keeps trying: once the host is back, the next calls go through
+    const second = await restartOn(host, dataDir);
+    await vi.waitFor(() => expect(second.hub.moduleConnected()).toBe(true), { timeout: 20_000 });
+    await DeviceData.sendFenwaMessage('write_message', 'wieder da');
+    const outbox = (await control(second, 'GET', '/control/outbox')).json as { payload: unknown }[];
+    expect(outbox.map((e) => e.payload)).toEqual(['wieder da']);
   });
 });

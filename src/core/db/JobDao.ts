@@ -14,6 +14,8 @@ export interface JobDao {
   /** Plain insert: an id already stored makes it fail. */
   insertJob(job: JobModel): Promise<void>;
   updateJob(job: JobModel): Promise<void>;
+  /** Insert that replaces a stored row of the same id whole: for a job whose row may or may not be stored. */
+  replaceJob(job: JobModel): Promise<void>;
   deleteJobById(id: number): Promise<void>;
   deleteAllJobs(): Promise<void>;
 }

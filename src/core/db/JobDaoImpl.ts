@@ -31,6 +31,10 @@ export class JobDaoImpl implements JobDao {
     await this.db.update(JobModel.table, job.toMap(), `${JobModel.columnJobId} = ?`, [job.jobId]);
   }
 
+  async replaceJob(job: JobModel): Promise<void> {
+    await this.db.insert(JobModel.table, job.toMap(), 'replace');
+  }
+
   async deleteJobById(id: number): Promise<void> {
     await this.db.delete(JobModel.table, `${JobModel.columnJobId} = ?`, [id]);
   }

@@ -38,6 +38,17 @@ describe('JobDao', () => {
     expect((await dao.listJobs()).map((j) => j.jobData.name)).toEqual(['alt']);
   });
 
+  it('a replacing insert stores a new id and overwrites a stored one whole', async () => {
+    const dao = await ServiceLocator.database.jobDao;
+    await dao.insertJob(jobRow(5, 'alt'));
+    await dao.replaceJob(jobRow(5, 'neu'));
+    await dao.replaceJob(jobRow(6));
+    expect((await dao.listJobs()).map((j) => [j.jobId, j.jobData.name])).toEqual([
+      [5, 'neu'],
+      [6, 'Tour 6'],
+    ]);
+  });
+
   it('updates and deletes by id; no matching row is no error', async () => {
     const dao = await ServiceLocator.database.jobDao;
     await dao.insertJob(jobRow(1));

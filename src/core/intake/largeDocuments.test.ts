@@ -7,7 +7,7 @@ import { ServiceLocator } from '../api/ServiceLocator';
 import { JobService } from '../jobs/JobService';
 import { FenwaMarkerHandler } from '../markers/FenwaMarkerHandler';
 import { Logger } from '../util/Logger';
-import { MAX_DOCUMENT_CHARS, MAX_XML_ELEMENTS, XmlDocument } from '../util/xml/XmlDocument';
+import { MAX_DOCUMENT_CHARS, MAX_XML_DEPTH, MAX_XML_ELEMENTS, XmlDocument } from '../util/xml/XmlDocument';
 import { XmlParseError } from '../util/xml/XmlParseError';
 import { MessageIntake } from './MessageIntake';
 
@@ -49,8 +49,19 @@ describe('XmlDocument.parseInSlices', () => {
     const flat = (count: number) => `<a>${'<b/>'.repeat(count - 1)}</a>`;
     expect(XmlDocument.parse(flat(MAX_XML_ELEMENTS)).root.childElements()).toHaveLength(MAX_XML_ELEMENTS - 1);
     expect(() => XmlDocument.parse(flat(MAX_XML_ELEMENTS + 1))).toThrow(/more than 500000 elements/);
-    // 10 MB of unclosed tags: refused at the limit, not built to the end
-    await expect(XmlDocument.parseInSlices('<a>'.repeat(2_500_000))).rejects.toThrow(/more than 500000/);
+    // 10 MB of empty tags: refused at the limit, not built to the end
+    await expect(XmlDocument.parseInSlices(`<a>${'<b/>'.repeat(2_500_000)}`)).rejects.toThrow(
+      /more than 500000/,
+    );
+  });
+
+  it('refuses elements nested deeper than the limit, and reads them at the limit', async () => {
+    const nested = (depth: number) => `<gpx>${'<i>'.repeat(depth - 1)}7${'</i>'.repeat(depth - 1)}</gpx>`;
+    expect(XmlDocument.parse(nested(MAX_XML_DEPTH)).root.text).toBe('7');
+    const refusal = `XML document nests elements deeper than ${MAX_XML_DEPTH}: refused`;
+    for (const depth of [MAX_XML_DEPTH + 1, 200_000])
+      await expect(XmlDocument.parseInSlices(nested(depth))).rejects.toThrow(refusal);
+    expect(() => XmlDocument.parse('<a>'.repeat(MAX_XML_DEPTH + 1))).toThrow(refusal);
   });
 
   it('lets the event loop run between slices', async () => {

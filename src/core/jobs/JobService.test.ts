@@ -111,13 +111,19 @@ describe('receiving, replacing and deleting', () => {
     expect(notifications.deleted).not.toHaveBeenCalled();
   });
 
-  it('does not keep a job in the list whose row could not be stored', async () => {
+  it('keeps a job whose row could not be stored; its next save writes it over the stale row', async () => {
     // A row the list does not know about makes the plain insert fail.
-    await (await ServiceLocator.database.jobDao).insertJob(new JobModel(11, makeJob(11)));
-    await expect(JobService.shared.newJobReceived(makeJob(11))).rejects.toThrow();
-    expect(JobService.shared.jobs).toEqual([]);
-    expect(JobService.shared.jobsById.size).toBe(0);
+    const dao = await ServiceLocator.database.jobDao;
+    await dao.insertJob(new JobModel(11, makeJob(11, 2, { name: 'alt' })));
+    const job = makeJob(11, 2, { name: 'neu' });
+    await expect(JobService.shared.newJobReceived(job)).rejects.toThrow(/UNIQUE/);
+    expect(JobService.shared.jobs.map((r) => r.jobData)).toEqual([job]);
     expect(notifications.received).not.toHaveBeenCalled();
+
+    job.stations[0].data.status = JobStatus.DONE;
+    await job.save();
+    const [stored] = await dao.listJobs();
+    expect(stored.jobData.toJson()).toEqual(job.toJson());
   });
 
   it('resets: every job, row and folder goes, without notices', async () => {

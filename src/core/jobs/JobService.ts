@@ -35,6 +35,11 @@ export class JobService implements JobKeeper {
   private readonly deletions = new Map<number, Promise<void>>();
   /** Ids of stored rows that could not be read at the load; a new job of such an id replaces the row. */
   private readonly unreadableIds = new Set<number>();
+  /**
+   * Ids of held jobs whose row could not be written when they arrived (a full disk): the job
+   * stays on the screen, and its next save writes the whole row instead of updating none.
+   */
+  private readonly unstoredIds = new Set<number>();
 
   static get shared(): JobService {
     return shared(JobService, () => new JobService());
@@ -69,6 +74,7 @@ export class JobService implements JobKeeper {
     this.jobs = [];
     this.listVersion++;
     this.unreadableIds.clear();
+    this.unstoredIds.clear();
     let stored: StoredJob[];
     try {
       stored = await dao.readJobs();
@@ -94,32 +100,49 @@ export class JobService implements JobKeeper {
     this.announce();
   }
 
-  /** Replaces a job of the same id (its files stay, no deleted notice), stores and announces the new one. */
+  /**
+   * Replaces a job of the same id (its files stay, no deleted notice), stores and announces the
+   * new one. When the row cannot be written the job stays in the list, unstored, and the call
+   * fails; its next save stores it.
+   */
   async newJobReceived(job: Job): Promise<void> {
     if (this.loading !== undefined) await this.afterLoad();
     // A job the driver is deleting goes with its row and folder first; this one is a new job.
     if (this.deletions.has(job.jobId)) await this.deletionSettled(job.jobId);
-    if (this.jobsById.has(job.jobId)) await this.deleteJobById(job.jobId, false, true);
+    if (this.jobsById.has(job.jobId)) {
+      try {
+        await this.deleteJobById(job.jobId, false, true);
+      } catch (e) {
+        // the old row may still be stored: the new job overwrites it below or at its next save
+        Logger.log(`Replacing job ${job.jobId}: its old row could not be deleted: ${String(e)}`);
+        this.unstoredIds.add(job.jobId);
+      }
+    }
     job.keeper = this;
     const row = new JobModel(job.jobId, job);
     this.jobsById.set(job.jobId, row);
     this.jobs.push(row);
+    this.jobs.sort(byJobId);
     this.listVersion++;
     try {
-      const dao = await jobDao();
-      if (this.unreadableIds.has(job.jobId)) {
-        await dao.deleteJobById(job.jobId);
-        this.unreadableIds.delete(job.jobId);
-      }
-      await dao.insertJob(row);
+      await this.storeNew(row);
     } catch (e) {
-      // A job shown but never stored would vanish at the next start and swallow every later save.
-      this.removeRow(row);
+      this.unstoredIds.add(job.jobId);
+      this.announce();
       throw e;
     }
-    this.jobs.sort(byJobId);
     this.announce();
     this.notify(JobNotificationHandler.shared.handleJobReceived(job), 'new-job', job);
+  }
+
+  /** The first write of a held job's row: a plain insert, or a replacing one over a row the list does not know. */
+  private async storeNew(row: JobModel): Promise<void> {
+    const dao = await jobDao();
+    const id = row.jobId;
+    if (this.unreadableIds.has(id) || this.unstoredIds.has(id)) await dao.replaceJob(row);
+    else await dao.insertJob(row);
+    this.unreadableIds.delete(id);
+    if (this.jobsById.get(id) === row) this.unstoredIds.delete(id);
   }
 
   /** True while `job` is the very job object held for its id. */
@@ -131,14 +154,23 @@ export class JobService implements JobKeeper {
     const dao = await jobDao();
     if (!this.holds(job)) return;
     this.announce();
-    await dao.updateJob(new JobModel(job.jobId, job));
+    await this.store(dao, new JobModel(job.jobId, job));
   }
 
   /** Stores the row; like `Job.save()` it writes nothing for a job the service no longer holds. */
   async jobUpdated(row: JobModel): Promise<void> {
     const dao = await jobDao();
     if (this.jobsById.get(row.jobId)?.jobData !== row.jobData) return;
-    await dao.updateJob(row);
+    await this.store(dao, row);
+  }
+
+  private async store(dao: JobDao, row: JobModel): Promise<void> {
+    if (!this.unstoredIds.has(row.jobId)) {
+      await dao.updateJob(row);
+      return;
+    }
+    await dao.replaceJob(row);
+    if (this.jobsById.get(row.jobId)?.jobData === row.jobData) this.unstoredIds.delete(row.jobId);
   }
 
   async deleteJobById(jobId: number, deleteInboxFiles: boolean, suppressNotification = false): Promise<void> {
@@ -152,6 +184,7 @@ export class JobService implements JobKeeper {
       if (deleteInboxFiles) await FilesService.shared.deleteFenwaInFilesByUniqueId(String(jobId));
       await (await jobDao()).deleteJobById(jobId);
       this.unreadableIds.delete(jobId);
+      if (!this.jobsById.has(jobId)) this.unstoredIds.delete(jobId);
     })();
     this.deletions.set(jobId, deletion);
     try {
@@ -181,6 +214,7 @@ export class JobService implements JobKeeper {
     const dao: JobDao = await jobDao();
     await dao.deleteAllJobs();
     this.unreadableIds.clear();
+    for (const id of [...this.unstoredIds]) if (!this.jobsById.has(id)) this.unstoredIds.delete(id);
     await Promise.all(deleting);
     for (const jobId of [...this.deletions.keys()]) await this.deletionSettled(jobId);
   }

@@ -230,7 +230,7 @@ describe('hostile job documents', () => {
     [
       'nesting 100,000 deep',
       () => `<gpx><rte><name>${'<a>'.repeat(deep)}tief${'</a>'.repeat(deep)}</name></rte></gpx>`,
-      'Unable to parse job with name tief because it has no extensions',
+      'fails',
     ],
     [
       '50,000 attributes',

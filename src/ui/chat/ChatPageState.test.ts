@@ -197,6 +197,30 @@ describe('ChatPageState reading', () => {
     expect((await stored())[0].read).toBe(true);
   });
 
+  it('reads the list once more, not once per message, for a burst that arrives while it reads', async () => {
+    const installation = installTestPorts();
+    Strings.of('de');
+    const deps = chatPageDeps();
+    let release!: () => void;
+    const slowDisk = new Promise<void>((resolve) => (release = resolve));
+    const getMessages = vi.fn(async () => (await slowDisk, deps.messages.getMessages()));
+    const { state } = openChat({ ...deps, messages: { ...deps.messages, getMessages } });
+    const ids = Array.from({ length: 300 }, (_, i) => 1000 + i);
+    // one after the other, as the intake hands them over, while the first read still waits
+    for (const id of ids)
+      await FenwaMessageHandler.handleMessage(fenwaMessage({ id, data: `m${id}`, timestamp: DAY + id }));
+    release();
+    await vi.waitFor(async () => {
+      await settled(state);
+      expect(state.chatItems).toHaveLength(301);
+      expect((await stored()).every((m) => m.read === true)).toBe(true);
+    });
+    const confirmed = installation.host.outbox.flatMap((e) => e.payload as number[]);
+    expect(confirmed.sort((a, b) => a - b)).toEqual(ids);
+    // the first read, the one the burst asked for, and one after each confirmation
+    expect(getMessages.mock.calls.length).toBeLessThanOrEqual(4);
+  });
+
   it('stops storing and does not reload when the confirmation fails half-way', async () => {
     const installation = installTestPorts();
     await insert(

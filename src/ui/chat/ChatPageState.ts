@@ -75,6 +75,8 @@ export class ChatPageState extends CrossState implements Notifiable {
   confirming: Promise<void> | undefined;
   /** Row ids of the messages a running confirmation is storing as read. */
   private readonly beingConfirmed = new Set<number>();
+  private reloading = false;
+  private reloadAgain = false;
 
   constructor(private readonly deps: ChatPageDeps) {
     super();
@@ -145,8 +147,26 @@ export class ChatPageState extends CrossState implements Notifiable {
     await this.reloadChatMessages();
   }
 
+  /**
+   * One reload at a time: a change while one runs asks for one more after it. A burst of
+   * messages would otherwise start a reload of the whole list for each of them at once.
+   */
   private reloadInBackground(): void {
-    // A failed reload leaves the previous list on screen.
-    this.reloadChatMessages().catch(Logger.logFailure('Reading the chat messages'));
+    if (this.reloading) {
+      this.reloadAgain = true;
+      return;
+    }
+    this.reloading = true;
+    void (async () => {
+      try {
+        do {
+          this.reloadAgain = false;
+          // A failed reload leaves the previous list on screen.
+          await this.reloadChatMessages().catch(Logger.logFailure('Reading the chat messages'));
+        } while (this.reloadAgain);
+      } finally {
+        this.reloading = false;
+      }
+    })();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { XmlDocument } from './XmlDocument';
+import { XmlElement } from './XmlElement';
 import { XmlParseError } from './XmlParseError';
 
 describe('XmlDocument', () => {
@@ -70,10 +71,18 @@ describe('XmlDocument', () => {
     expect(again.text).toBe('1 < 2 > ]]><keep>t');
   });
 
-  it('walks and serialises a document nested far deeper than the call stack', () => {
+  it('walks and serialises a tree nested far deeper than the call stack', () => {
+    // documents that deep are refused by the parser; a tree built in code may still be
     const depth = 100_000;
-    const doc = XmlDocument.parse('<a>'.repeat(depth) + 'deep' + '</a>'.repeat(depth));
-    expect(doc.root.text).toBe('deep');
-    expect(doc.toXmlString().length).toBe(depth * 7 + 4);
+    const root = new XmlElement('a');
+    let inner = root;
+    for (let i = 1; i < depth; i++) {
+      const child = new XmlElement('a');
+      inner.append(child);
+      inner = child;
+    }
+    inner.append('deep');
+    expect(root.text).toBe('deep');
+    expect(root.toXmlString().length).toBe(depth * 7 + 4);
   });
 });

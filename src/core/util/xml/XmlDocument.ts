@@ -29,8 +29,20 @@ export function oversizedDocument(what: string, text: string): string | null {
  */
 export const MAX_XML_ELEMENTS = 500_000;
 
-/** About 10 to 30 ms of parsing on a phone. */
-const DEFAULT_SLICE_CHARS = 256 * 1024;
+/**
+ * Deeper documents are refused: the documents this module reads nest about six levels, and each
+ * level more makes every text lookup and serialisation below it walk and recurse further.
+ */
+export const MAX_XML_DEPTH = 256;
+
+/**
+ * Text handed to the parser at a time. Its cost depends on the markup: 8 KB of plain text
+ * is nothing, 8 KB of empty tags is about a thousand elements, some milliseconds.
+ */
+const DEFAULT_SLICE_CHARS = 8 * 1024;
+
+/** Parsing between two turns of the event loop, in ms: well inside a frame. */
+const TURN_BUDGET_MS = 8;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -56,6 +68,8 @@ class TreeBuilder {
       for (const name in tag.attributes) (attributes ??= new Map()).set(name, tag.attributes[name]);
       if (++this.elements > MAX_XML_ELEMENTS)
         throw new XmlParseError(`XML document has more than ${MAX_XML_ELEMENTS} elements: refused`);
+      if (open.length >= MAX_XML_DEPTH)
+        throw new XmlParseError(`XML document nests elements deeper than ${MAX_XML_DEPTH}: refused`);
       const element = new XmlElement(tag.name, attributes ?? NO_ATTRIBUTES);
       const parent = open[open.length - 1];
       if (parent === undefined) this.root = element;
@@ -129,8 +143,13 @@ export class XmlDocument {
   static async parseInSlices(text: string, sliceChars = DEFAULT_SLICE_CHARS): Promise<XmlDocument> {
     const builder = new TreeBuilder(text);
     let at = 0;
+    // Yields by time, not by size: a slice of dense tags costs many times one of text.
+    let turnStarted = Date.now();
     while (at < text.length) {
-      if (at > 0) await nextTurn();
+      if (at > 0 && Date.now() - turnStarted >= TURN_BUDGET_MS) {
+        await nextTurn();
+        turnStarted = Date.now();
+      }
       let end = Math.min(at + Math.max(2, sliceChars), text.length);
       const last = text.charCodeAt(end - 1);
       if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--; // keep a surrogate pair whole
