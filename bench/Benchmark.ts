@@ -19,6 +19,8 @@ export interface Measured {
 
 export interface Benchmark {
   readonly name: string;
+  /** The goal the figure is held to, as the report shows it (e.g. "ratio ≤ 2", "≤ 4 contexts"). */
+  readonly target?: string;
   /** Measured runs of each side after one warm-up run; default 7. */
   readonly runs?: number;
   readonly setup?: () => unknown;
