@@ -37,6 +37,8 @@ setWorkerUrl(workerUrl);
 
 /** The deepest zoom a fit to bounds goes, so that one point does not zoom to the pavement. */
 const MAX_FIT_ZOOM = 17;
+/** MapLibre's own fade; see `labelFadeMs`. */
+const LIVE_LABEL_FADE_MS = 300;
 /** Space kept between a label and the edge of the map. */
 const EDGE_GAP = 4;
 const LABEL_WIDTH_SLACK = 1.05;
@@ -47,6 +49,12 @@ export interface MapEngineOptions {
   readonly padding?: MapPadding;
   /** Keeps the drawn frame so the canvas can be read back into a picture. */
   readonly preserveDrawingBuffer?: boolean;
+  /**
+   * How long labels take to fade in and out; a picture takes 0, so it is drawn complete at once.
+   * The map places labels again no sooner than this after the last placement: with 0 it places
+   * every label of a thousand-marker scene anew on every frame of a pan.
+   */
+  readonly labelFadeMs?: number;
   /** Device pixels per point; the screen's unless told. */
   readonly pixelRatio?: number;
   readonly onError?: (error: Error) => void;
@@ -109,7 +117,7 @@ export class MapEngine {
       container: options.container,
       ...this.cameraOptions(options.camera),
       attributionControl: false,
-      fadeDuration: 0,
+      fadeDuration: options.labelFadeMs ?? LIVE_LABEL_FADE_MS,
       maxZoom: 20,
       ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
       ...(options.uiTexts === undefined ? {} : { locale: { ...options.uiTexts } }),
