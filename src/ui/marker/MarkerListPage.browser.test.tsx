@@ -181,10 +181,15 @@ describe('MarkerListPage with thousands of markers', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await expect.poll(() => entries()[0]?.getAttribute('aria-setsize'), POLL).toBe('20');
-    await expect.poll(() => cards(root)[0]?.getAttribute('aria-label'), POLL).toBe('Kunde 1');
+    // Each laid-out card is the match its position says, wherever the list is scrolled.
     const hamburg = Array.from({ length: 20 }, (_, i) => `Kunde ${i * 100 + 1}`);
-    const labels = cards(root).map((c) => c.getAttribute('aria-label'));
-    expect(labels).toEqual(hamburg.slice(0, labels.length));
+    const shown = () =>
+      entries().map((e) => [
+        e.querySelector('[data-testid="marker-card"]')?.getAttribute('aria-label'),
+        hamburg[Number(e.getAttribute('aria-posinset')) - 1],
+      ]);
+    await expect.poll(() => shown().every(([got, want]) => got === want), POLL).toBe(true);
+    expect(shown().length).toBeGreaterThan(0);
     await expect
       .poll(() => {
         scroller.scrollTop = scroller.scrollHeight;
@@ -192,5 +197,12 @@ describe('MarkerListPage with thousands of markers', () => {
         return cards(root).at(-1)?.getAttribute('aria-label');
       }, POLL)
       .toBe('Kunde 1901');
+    await expect
+      .poll(() => {
+        scroller.scrollTop = 0;
+        scroller.dispatchEvent(new Event('scroll'));
+        return cards(root)[0]?.getAttribute('aria-label');
+      }, POLL)
+      .toBe('Kunde 1');
   });
 });
