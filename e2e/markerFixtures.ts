@@ -1,3 +1,10 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The first entry of the marker list: the list lays out only the cards near the view, and each entry says its length. */
+export function firstMarkerEntry(page: Page): Locator {
+  return page.locator('[data-testid="marker-list"] > li').first();
+}
+
 const CITIES = ['Berlin', 'Hamburg', 'München', 'Köln', 'Leipzig'];
 
 /** Fifty depots in five cities: every tenth without an address part, every seventh without position. */

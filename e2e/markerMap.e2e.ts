@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, screenshotSizes } from './axe';
 import { expect, openModule, test } from './fixtures';
-import { fiftyMarkers } from './markerFixtures';
+import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 
 interface NavigationEntry {
   readonly latitude: number;
@@ -47,7 +47,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         await control.request('POST', '/control/markers/send', { markers: fiftyMarkers(), full: true });
         await control.waitForLog(/markers-.*\.mrkall/);
         await page.getByTestId('tab-markers').click();
-        await expect(page.getByTestId('marker-card')).toHaveCount(50);
+        await expect(firstMarkerEntry(page)).toHaveAttribute('aria-setsize', '50');
 
         await page.locator('ion-button[data-testid="marker-map"]').click();
         const map = page.locator('div[data-testid="marker-map"] .kv-map');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, screenshotSizes } from './axe';
 import { expect, openModule, test } from './fixtures';
-import { fiftyMarkers } from './markerFixtures';
+import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 
 interface OutboxItem {
   readonly kind: string;
@@ -40,12 +40,12 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         await control.request('POST', '/control/markers/send', { markers: fiftyMarkers(), full: true });
         await control.waitForLog(/markers-.*\.mrkall/);
         await page.getByTestId('tab-markers').click();
-        await expect(page.getByTestId('marker-card')).toHaveCount(50);
+        await expect(firstMarkerEntry(page)).toHaveAttribute('aria-setsize', '50');
         await expectNoSeriousAxeViolations(page, `the marker list (${platform})`);
         await screenshotSizes(page, shot('list'));
 
         await search(page, platform, 'münchen');
-        await expect(page.getByTestId('marker-card')).toHaveCount(10);
+        await expect(firstMarkerEntry(page)).toHaveAttribute('aria-setsize', '10');
         await search(page, platform, 'DEPOT_03');
         const card = page.getByTestId('marker-card');
         await expect(card).toHaveCount(1);

@@ -133,3 +133,76 @@ describe('MarkerListPage search', () => {
     expect(await seriousAxeViolations(container)).toEqual([]);
   });
 });
+
+describe('MarkerListPage with thousands of markers', () => {
+  const many = () =>
+    Array.from(
+      { length: 2000 },
+      (_, i) =>
+        new MarkerModel({
+          markerId: i + 1,
+          name: `KD_${i + 1}`,
+          address1: `Kunde ${i + 1}`,
+          city: i % 100 === 0 ? 'Hamburg' : 'Berlin',
+          latitude: 52,
+          longitude: 13,
+        }),
+    );
+
+  it('lays out a screenful, scrolls to the last marker and searches all of them', async () => {
+    shell = renderShell({
+      look: 'ios',
+      home: <MarkerListPage deps={deps(many())} />,
+      width: 360,
+      height: 720,
+    });
+    const root = shell.container;
+    const entries = () => [...root.querySelectorAll<HTMLElement>('[data-testid="marker-list"] > li')];
+    await expect.poll(() => entries().length, POLL).toBeGreaterThan(3);
+    expect(entries().length).toBeLessThan(40);
+    expect(entries()[0].getAttribute('aria-setsize')).toBe('2000');
+
+    const scroller = root.querySelector<HTMLElement>('.kv-marker-scroll')!;
+    // Scrolled to the bottom more than once: entries measured on the way change the height.
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+        return cards(root).at(-1)?.getAttribute('aria-label');
+      }, POLL)
+      .toBe('Kunde 2000');
+    expect(entries().at(-1)?.getAttribute('aria-posinset')).toBe('2000');
+    const last = cards(root).at(-1)!.getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom);
+
+    const input = root.querySelector<HTMLInputElement>('[data-testid="marker-search"] input')!;
+    await act(async () => {
+      input.value = 'hamburg';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await expect.poll(() => entries()[0]?.getAttribute('aria-setsize'), POLL).toBe('20');
+    // Each laid-out card is the match its position says, wherever the list is scrolled.
+    const hamburg = Array.from({ length: 20 }, (_, i) => `Kunde ${i * 100 + 1}`);
+    const shown = () =>
+      entries().map((e) => [
+        e.querySelector('[data-testid="marker-card"]')?.getAttribute('aria-label'),
+        hamburg[Number(e.getAttribute('aria-posinset')) - 1],
+      ]);
+    await expect.poll(() => shown().every(([got, want]) => got === want), POLL).toBe(true);
+    expect(shown().length).toBeGreaterThan(0);
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+        return cards(root).at(-1)?.getAttribute('aria-label');
+      }, POLL)
+      .toBe('Kunde 1901');
+    await expect
+      .poll(() => {
+        scroller.scrollTop = 0;
+        scroller.dispatchEvent(new Event('scroll'));
+        return cards(root)[0]?.getAttribute('aria-label');
+      }, POLL)
+      .toBe('Kunde 1');
+  });
+});

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import { EmptyState } from '../kit/controls/EmptyState';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
+import { WindowedList } from '../kit/controls/WindowedList';
 import { useShell } from '../kit/page/ShellContext';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
 import { useCrossState } from '../kit/page/useCrossState';
@@ -106,20 +107,23 @@ export function MarkerListPage({ deps }: MarkerListPageProps = {}): ReactNode {
             testId="markers-empty"
           />
         ) : (
-          <div className="kv-marker-scroll">
-            <ul className="kv-marker-list" data-testid="marker-list" aria-label={texts.markerPageTitle}>
-              {state.filteredMarkers.map((marker) => (
-                <li key={`${marker.markerId}-${marker.name}`}>
-                  <MarkerCard
-                    marker={marker}
-                    inBottomSheet={false}
-                    delegate={state}
-                    actions={state.cardActions}
-                  />
-                </li>
-              ))}
-            </ul>
-          </div>
+          <WindowedList
+            className="kv-marker-scroll"
+            listClassName="kv-marker-list"
+            testId="marker-list"
+            listLabel={texts.markerPageTitle}
+            items={state.filteredMarkers}
+            itemKey={(marker) => `${marker.markerId}-${marker.name}`}
+            estimatedItemHeight={150}
+            renderItem={(marker) => (
+              <MarkerCard
+                marker={marker}
+                inBottomSheet={false}
+                delegate={state}
+                actions={state.cardActions}
+              />
+            )}
+          />
         )}
         <button
           type="button"

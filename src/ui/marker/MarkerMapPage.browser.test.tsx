@@ -139,3 +139,48 @@ describe('MarkerMapPage', () => {
     await until(() => listeners.size === 1, 'the resume');
   });
 });
+
+/** Where a picture of an element is dark (the label boxes are 80 % near-black on a light map). */
+async function darkPixels(element: Element): Promise<{ width: number; height: number; dark: boolean[] }> {
+  const base64 = await page.screenshot({ element, save: false, base64: true });
+  const image = new Image();
+  image.src = `data:image/png;base64,${base64}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('no 2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const dark: boolean[] = [];
+  for (let i = 0; i < data.length; i += 4) dark.push(data[i] < 90 && data[i + 1] < 90 && data[i + 2] < 90);
+  return { width: image.width, height: image.height, dark };
+}
+
+describe('MarkerMapPage on a narrow screen', () => {
+  it('at 320 px the first camera keeps the outermost labels wholly on the map', async () => {
+    const places = [
+      ['Logistikzentrum Rheinhafen Süd', 50.0, 9.4],
+      ['Depot', 49.6, 8.6],
+      ['Spedition Obermain Nord', 50.4, 8.9],
+    ] as const;
+    const list = places.map(
+      ([address1, latitude, longitude], i) =>
+        new MarkerModel({ markerId: i + 1, name: `M${i + 1}`, address1, latitude, longitude }),
+    );
+    const { map } = await openMarkerMap('android', 'de', 'light', 320, 640, list);
+    const { width, height, dark } = await darkPixels(map() as Element);
+    const isDark = (x: number, y: number) => dark[y * width + x];
+    expect(dark.filter(Boolean).length, 'the label boxes are drawn').toBeGreaterThan(500);
+    const cut: string[] = [];
+    for (let y = 0; y < height; y++) {
+      if (isDark(0, y) || isDark(width - 1, y)) cut.push(`row ${y} at a side`);
+    }
+    for (let x = 0; x < width; x++) {
+      if (isDark(x, 0) || isDark(x, height - 1)) cut.push(`column ${x} at the top or bottom`);
+    }
+    expect(cut.slice(0, 5)).toEqual([]);
+    await page.screenshot({ element: map() as Element, path: '__screenshots__/marker-map-320-labels.png' });
+  });
+});

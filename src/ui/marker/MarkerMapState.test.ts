@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { MarkerModel, type MarkerFields } from '../../core/db/MarkerModel';
 import type { Notifiable } from '../../core/util/Notifiable';
 import type { MapController } from '../kit/map/MapView';
-import type { CameraTarget } from '../kit/map/mapTypes';
+import type { CameraTarget, MarkerIcon } from '../kit/map/mapTypes';
 import { lookForPlatform } from '../kit/page/Look';
 import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
 import { MARKER_MAP_LISTENER_ID, MarkerMapState } from './MarkerMapState';
+
+const PIN: MarkerIcon = { id: 'pin', png: new Uint8Array(), width: 30, height: 30, pixelRatio: 1 };
 
 function marker(fields: MarkerFields): MarkerModel {
   return new MarkerModel(fields);
@@ -23,7 +25,10 @@ function fakeNotifier() {
   };
 }
 
-function setup(markers: MarkerModel[], options: { focusMarkerId?: number } = {}) {
+/** Lets the symbol's load settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(markers: MarkerModel[], options: { focusMarkerId?: number; pin?: Promise<MarkerIcon> } = {}) {
   const notifier = fakeNotifier();
   const sheets: { marker: MarkerModel; close: () => void }[] = [];
   const frames: (() => void)[] = [];
@@ -31,7 +36,7 @@ function setup(markers: MarkerModel[], options: { focusMarkerId?: number } = {})
   const state = new MarkerMapState({
     markers: () => markers,
     notifier,
-    loadPin: async () => ({ id: 'pin', png: new Uint8Array(), width: 30, height: 30, pixelRatio: 1 }),
+    loadPin: () => options.pin ?? Promise.resolve(PIN),
     lastLocation: async () => null,
     afterFrame: (run) => frames.push(run),
     now: () => 0,
@@ -118,30 +123,54 @@ describe('MarkerMapState markers', () => {
 });
 
 describe('MarkerMapState first camera', () => {
-  it('fits all markers with a margin of 50 after the next frame', () => {
-    const { state, moves, controller, flush } = setup([
-      marker({ markerId: 1, name: 'A', latitude: 48, longitude: 9 }),
-      marker({ markerId: 2, name: 'B', latitude: 52, longitude: 190 }),
-    ]);
+  const two = () => [
+    marker({ markerId: 1, name: 'A', latitude: 48, longitude: 9 }),
+    marker({ markerId: 2, name: 'B', latitude: 52, longitude: 190 }),
+  ];
+  const fitted = {
+    bounds: { southwest: { latitude: 48, longitude: -170 }, northeast: { latitude: 52, longitude: 9 } },
+    padding: 50,
+    fitLabels: true,
+  };
+
+  it('fits all markers and their labels with a margin of 50 after the next frame', async () => {
+    const { state, moves, controller, flush } = setup(two());
+    await settle();
     state.mapCreated(controller);
     expect(moves).toEqual([]);
     flush();
-    expect(moves).toEqual([
-      {
-        bounds: { southwest: { latitude: 48, longitude: -170 }, northeast: { latitude: 52, longitude: 9 } },
-        padding: 50,
-      },
-    ]);
+    expect(moves).toEqual([fitted]);
   });
 
-  it('with no markers the camera stays where it starts', () => {
+  it.each([
+    ['the symbol loads after the map exists', () => Promise.resolve(PIN)],
+    ['the symbol fails to load', () => Promise.reject(new Error('no picture'))],
+  ])('waits for the labels when %s, and fits once', async (_, pin) => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { state, moves, controller, flush } = setup(two(), {
+      pin: gate.then(pin),
+    });
+    state.mapCreated(controller);
+    flush();
+    expect(moves).toEqual([]);
+    release();
+    await settle();
+    flush();
+    state.mapCreated(controller);
+    flush();
+    expect(moves).toEqual([fitted]);
+  });
+
+  it('with no markers the camera stays where it starts', async () => {
     const { state, moves, controller, flush } = setup([marker({ markerId: 1, latitude: 0, longitude: 0 })]);
+    await settle();
     state.mapCreated(controller);
     flush();
     expect(moves).toEqual([]);
   });
 
-  it('centres on the marker it was opened for', () => {
+  it('centres on the marker it was opened for', async () => {
     const { state, moves, controller, flush } = setup(
       [
         marker({ markerId: 1, name: 'A', latitude: 48, longitude: 9 }),
@@ -149,6 +178,7 @@ describe('MarkerMapState first camera', () => {
       ],
       { focusMarkerId: 2 },
     );
+    await settle();
     state.mapCreated(controller);
     flush();
     expect(moves).toEqual([{ target: { latitude: 52, longitude: 13 }, zoom: 16 }]);

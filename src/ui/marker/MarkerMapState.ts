@@ -57,6 +57,9 @@ export class MarkerMapState extends CrossState implements Notifiable {
   selectedMarker: MarkerModel | undefined;
 
   private byIdentity = new Map<string, MarkerModel>();
+  /** The symbol has loaded, or failed to. */
+  private pinLoaded = false;
+  private firstCameraDone = false;
 
   constructor(private readonly deps: MarkerMapDeps) {
     super();
@@ -65,9 +68,14 @@ export class MarkerMapState extends CrossState implements Notifiable {
   override start(context = this.context): void {
     this.updateMarkers();
     this.deps.loadPin().then(
-      (icon) => this.setState(() => (this.pinIcon = icon)),
-      (e: unknown) =>
-        this.deps.log(`Loading the marker symbol failed: ${e instanceof Error ? e.message : String(e)}`),
+      (icon) => {
+        this.setState(() => (this.pinIcon = icon));
+        this.pinSettled();
+      },
+      (e: unknown) => {
+        this.deps.log(`Loading the marker symbol failed: ${e instanceof Error ? e.message : String(e)}`);
+        this.pinSettled();
+      },
     );
     super.start(context);
   }
@@ -117,6 +125,21 @@ export class MarkerMapState extends CrossState implements Notifiable {
 
   mapCreated(controller: MapController): void {
     this.setState(() => (this.mapController = controller));
+    this.firstCamera();
+  }
+
+  private pinSettled(): void {
+    this.pinLoaded = true;
+    this.firstCamera();
+  }
+
+  /**
+   * Once the map exists and the labels can be drawn (their symbol is loaded), the camera fits
+   * every marker, labels included, after the next frame; or centres on the marker asked for.
+   */
+  private firstCamera(): void {
+    if (this.firstCameraDone || this.mapController === undefined || !this.pinLoaded) return;
+    this.firstCameraDone = true;
     if (this.mapMarkers.length === 0) return;
     this.deps.afterFrame(() => {
       const focus = this.deps.markers().find((m) => m.markerId === this.deps.focusMarkerId);
@@ -128,7 +151,11 @@ export class MarkerMapState extends CrossState implements Notifiable {
         return;
       }
       this.mapController?.moveCamera(
-        { bounds: GoogleMapUtils.boundsToFitPoints(this.mapMarkers.map((m) => m.position)), padding: 50 },
+        {
+          bounds: GoogleMapUtils.boundsToFitPoints(this.mapMarkers.map((m) => m.position)),
+          padding: 50,
+          fitLabels: true,
+        },
         { animate: false },
       );
     });

@@ -42,6 +42,7 @@ export class EnginePictureRenderer implements PictureRenderer {
         container: this.box,
         camera,
         preserveDrawingBuffer: true,
+        labelFadeMs: 0,
         pixelRatio: size.pixelRatio,
         onError: (e) => (this.failure = e),
       });

@@ -9,8 +9,11 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { MapStyleDocument } from '../../../core/assets';
+import { fitDrawnPoints, type DrawnPoint } from './fitCamera';
 import {
   LABEL_BOX_IMAGE,
+  LABEL_FONT,
+  labelledMarkerBox,
   TAPPABLE_LAYERS,
   engineZoom,
   infoWindowOffset,
@@ -20,13 +23,25 @@ import {
   type MapScene,
   type TileSources,
 } from './mapScene';
-import type { CameraPosition, CameraTarget, MapMarker, MapPadding, MarkerIcon } from './mapTypes';
+import type {
+  CameraBounds,
+  CameraPosition,
+  CameraTarget,
+  MapMarker,
+  MapPadding,
+  MarkerIcon,
+} from './mapTypes';
 
 // Without its worker MapLibre never finishes loading a style.
 setWorkerUrl(workerUrl);
 
 /** The deepest zoom a fit to bounds goes, so that one point does not zoom to the pavement. */
 const MAX_FIT_ZOOM = 17;
+/** MapLibre's own fade; see `labelFadeMs`. */
+const LIVE_LABEL_FADE_MS = 300;
+/** Space kept between a label and the edge of the map. */
+const EDGE_GAP = 4;
+const LABEL_WIDTH_SLACK = 1.05;
 
 export interface MapEngineOptions {
   readonly container: HTMLElement;
@@ -34,6 +49,12 @@ export interface MapEngineOptions {
   readonly padding?: MapPadding;
   /** Keeps the drawn frame so the canvas can be read back into a picture. */
   readonly preserveDrawingBuffer?: boolean;
+  /**
+   * How long labels take to fade in and out; a picture takes 0, so it is drawn complete at once.
+   * The map places labels again no sooner than this after the last placement: with 0 it places
+   * every label of a thousand-marker scene anew on every frame of a pan.
+   */
+  readonly labelFadeMs?: number;
   /** Device pixels per point; the screen's unless told. */
   readonly pixelRatio?: number;
   readonly onError?: (error: Error) => void;
@@ -87,6 +108,8 @@ export class MapEngine {
   private popup: { readonly markerId: string; readonly popup: Popup } | undefined;
   private removed = false;
   private navigation: NavigationControl | undefined;
+  private readonly labelWidths = new Map<string, number>();
+  private measure: OffscreenCanvasRenderingContext2D | undefined;
 
   constructor(options: MapEngineOptions) {
     this.camera = options.camera;
@@ -94,7 +117,7 @@ export class MapEngine {
       container: options.container,
       ...this.cameraOptions(options.camera),
       attributionControl: false,
-      fadeDuration: 0,
+      fadeDuration: options.labelFadeMs ?? LIVE_LABEL_FADE_MS,
       maxZoom: 20,
       ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
       ...(options.uiTexts === undefined ? {} : { locale: { ...options.uiTexts } }),
@@ -203,17 +226,73 @@ export class MapEngine {
       const { center, zoom, bearing, pitch } = this.cameraOptions(camera);
       options = { center, zoom, bearing, pitch };
     } else {
-      const { southwest: sw, northeast: ne } = camera.bounds;
-      const fitted = this.map.cameraForBounds([sw.longitude, sw.latitude, ne.longitude, ne.latitude], {
-        padding: camera.padding ?? 0,
-        maxZoom: MAX_FIT_ZOOM,
-      });
+      const fitted =
+        (camera.fitLabels === true ? this.labelFit(camera) : undefined) ?? this.boundsFit(camera);
       // No room for the padding: stay where we are rather than throw.
       if (fitted === undefined) return;
-      options = { ...fitted, bearing: 0, pitch: 0 };
+      options = fitted;
     }
     if (animate) this.map.easeTo({ ...options, duration: durationMs });
     else this.map.jumpTo(options);
+  }
+
+  private boundsFit(camera: CameraBounds): JumpToOptions | undefined {
+    const { southwest: sw, northeast: ne } = camera.bounds;
+    const fitted = this.map.cameraForBounds([sw.longitude, sw.latitude, ne.longitude, ne.latitude], {
+      padding: camera.padding ?? 0,
+      maxZoom: MAX_FIT_ZOOM,
+    });
+    return fitted === undefined ? undefined : { ...fitted, bearing: 0, pitch: 0 };
+  }
+
+  /**
+   * A camera that keeps the labelled markers within the bounds wholly in view, their points the
+   * bounds' padding from the edges; none when there are no labelled markers or they cannot fit.
+   */
+  private labelFit(camera: CameraBounds): JumpToOptions | undefined {
+    const labelled = this.scene?.labelled;
+    if (labelled === undefined || labelled.items.length === 0) return undefined;
+    const container = this.map.getContainer();
+    const padding = paddingOf(this.map.getPadding());
+    const view = {
+      width: container.clientWidth - padding.left - padding.right,
+      height: container.clientHeight - padding.top - padding.bottom,
+    };
+    const margin = camera.padding ?? 0;
+    const { southwest: sw, northeast: ne } = camera.bounds;
+    const points: DrawnPoint[] = [];
+    for (const item of labelled.items) {
+      const { latitude, longitude } = item.position;
+      if (latitude < sw.latitude || latitude > ne.latitude) continue;
+      if (longitude < sw.longitude || longitude > ne.longitude) continue;
+      const box = labelledMarkerBox(labelled, this.labelWidth(item.label));
+      points.push({
+        position: item.position,
+        box: {
+          left: Math.max(margin, box.left + EDGE_GAP),
+          right: Math.max(margin, box.right + EDGE_GAP),
+          top: Math.max(margin, box.top + EDGE_GAP),
+          bottom: Math.max(margin, box.bottom + EDGE_GAP),
+        },
+      });
+    }
+    const fitted = fitDrawnPoints(points, view, kitZoom(MAX_FIT_ZOOM));
+    if (fitted === undefined) return undefined;
+    const { center, zoom } = this.cameraOptions(fitted);
+    return { center, zoom, bearing: 0, pitch: 0 };
+  }
+
+  /** A label text's width as the map draws it, measured once per text. */
+  private labelWidth(text: string): number {
+    const known = this.labelWidths.get(text);
+    if (known !== undefined) return known;
+    this.measure ??= new OffscreenCanvas(1, 1).getContext('2d') ?? undefined;
+    if (this.measure === undefined) throw new Error('No 2D canvas to measure labels');
+    this.measure.font = LABEL_FONT;
+    // The map sets each glyph on its own, a little wider than the browser's text.
+    const width = Math.ceil(this.measure.measureText(text).width * LABEL_WIDTH_SLACK);
+    this.labelWidths.set(text, width);
+    return width;
   }
 
   /** Sizes changed: fit the canvas and put the camera's target where it was asked. */

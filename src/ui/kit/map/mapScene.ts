@@ -12,6 +12,7 @@ import type {
   MarkerIcon,
   OwnPosition,
 } from './mapTypes';
+import type { PointBox } from './fitCamera';
 
 /** Everything a map draws except its camera: the same scene gives the same picture. */
 export interface MapScene {
@@ -167,6 +168,40 @@ export function sceneIcons(scene: MapScene): MarkerIcon[] {
   return [...icons.values()];
 }
 
+export const LABEL_TEXT_SIZE = 12;
+export const LABEL_FONT = `${LABEL_TEXT_SIZE}px sans-serif`;
+/** The map's line height for label text, in text sizes. */
+const LABEL_LINE_HEIGHT = 1.2;
+const LABEL_MAX_WIDTH_EMS = 30;
+const LABEL_PADDING = 4;
+/** Space between the top of the symbol and the bottom of its label's text. */
+const LABEL_GAP = 8;
+
+/** From a labelled marker's point up to the bottom of its label's text. */
+function labelLift(labelled: LabelledMarkers): number {
+  const anchor = labelled.anchor ?? DEFAULT_MARKER_ANCHOR;
+  return labelled.icon.height * anchor[1] + LABEL_GAP;
+}
+
+/**
+ * How far a labelled marker's symbol and label box reach from its point, in screen points, for
+ * a label text `textWidth` wide on one line; longer texts wrap as the map wraps them.
+ */
+export function labelledMarkerBox(labelled: LabelledMarkers, textWidth: number): PointBox {
+  const [ax, ay] = labelled.anchor ?? DEFAULT_MARKER_ANCHOR;
+  const { width, height } = labelled.icon;
+  const wrapAt = LABEL_MAX_WIDTH_EMS * LABEL_TEXT_SIZE;
+  const lines = Math.max(1, Math.ceil(textWidth / wrapAt));
+  const half = Math.min(textWidth, wrapAt) / 2 + LABEL_PADDING;
+  const labelTop = labelLift(labelled) + lines * LABEL_TEXT_SIZE * LABEL_LINE_HEIGHT + LABEL_PADDING;
+  return {
+    left: Math.max(ax * width, half),
+    right: Math.max((1 - ax) * width, half),
+    top: Math.max(ay * height, labelTop),
+    bottom: (1 - ay) * height,
+  };
+}
+
 /** The whole scene as one style document: the map type's style with the overlays above it. */
 export function sceneStyle(scene: MapScene, tiles: TileSources): MapStyleDocument {
   const base = styleForMapType(scene.styleJson, scene.mapType, tiles);
@@ -225,8 +260,7 @@ export function sceneStyle(scene: MapScene, tiles: TileSources): MapStyleDocumen
     sources.kvLabelled = featureCollection(
       labelled.items.map((m) => point(m.position, { id: m.id, label: m.label })),
     );
-    const above = labelled.icon.height * (1 - (labelled.anchor ?? DEFAULT_MARKER_ANCHOR)[1]);
-    const lift = labelled.icon.height - above + 8;
+    const lift = labelLift(labelled);
     layers.push(
       {
         id: LAYER.labelledPins,
@@ -249,13 +283,13 @@ export function sceneStyle(scene: MapScene, tiles: TileSources): MapStyleDocumen
         layout: {
           'text-field': ['get', 'label'],
           'text-font': ['sans-serif'],
-          'text-size': 12,
+          'text-size': LABEL_TEXT_SIZE,
           'text-anchor': 'bottom',
-          'text-offset': [0, -lift / 12],
-          'text-max-width': 30,
+          'text-offset': [0, -lift / LABEL_TEXT_SIZE],
+          'text-max-width': LABEL_MAX_WIDTH_EMS,
           'icon-image': LABEL_BOX_IMAGE,
           'icon-text-fit': 'both',
-          'icon-text-fit-padding': [4, 4, 4, 4],
+          'icon-text-fit-padding': [LABEL_PADDING, LABEL_PADDING, LABEL_PADDING, LABEL_PADDING],
           // A fitted box follows the text's own offset.
           'icon-anchor': 'bottom',
         },

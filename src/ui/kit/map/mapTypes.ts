@@ -26,8 +26,19 @@ export interface CameraPosition {
   readonly tilt?: number;
 }
 
-/** Where the camera looks: a position, or bounds fitted into the view with a margin in pixels. */
-export type CameraTarget = CameraPosition | { readonly bounds: LatLngBounds; readonly padding?: number };
+/** Bounds fitted into the view with a margin in pixels around them. */
+export interface CameraBounds {
+  readonly bounds: LatLngBounds;
+  readonly padding?: number;
+  /**
+   * The labelled markers within the bounds keep their symbol and label wholly in view as well,
+   * not only their points: the right-most label is not cut at the edge of a narrow screen.
+   */
+  readonly fitLabels?: boolean;
+}
+
+/** Where the camera looks: a position, or bounds fitted into the view. */
+export type CameraTarget = CameraPosition | CameraBounds;
 
 export interface MapPadding {
   readonly top?: number;

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { listWindow } from './listWindow';
+import { useElementSize } from './useElementSize';
+
+export interface WindowedListProps<T extends object> {
+  readonly items: readonly T[];
+  /** Stays with an entry across filtering, so its measured height does too. */
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The height assumed for an entry until it has been laid out once. */
+  readonly estimatedItemHeight: number;
+  /** Entries this far above and below the view are laid out too. */
+  readonly overscan?: number;
+  /** The scrolling box (it must have a height of its own). */
+  readonly className?: string;
+  readonly listClassName?: string;
+  readonly listLabel?: string;
+  readonly testId?: string;
+}
+
+/** Until the box has been measured: a phone screen's worth. */
+const FIRST_VIEWPORT = 900;
+
+/**
+ * A scrolling list that lays out only the entries in and near the view, with blank space of the
+ * others' height around them, so a list of thousands opens and filters as quickly as a short one.
+ * Entries may differ in height: each is measured once laid out, and an estimate stands in before.
+ * Screen readers hear the whole length through `aria-setsize` and `aria-posinset`.
+ */
+export function WindowedList<T extends object>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedItemHeight,
+  overscan = 600,
+  className,
+  listClassName,
+  listLabel,
+  testId,
+}: WindowedListProps<T>): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(scrollRef);
+  const [scrollTop, setScrollTop] = useState(0);
+  const heights = useRef(new Map<string, number>());
+  const [, setMeasured] = useState(0);
+
+  // One observer for every laid-out entry; a changed height lays the window out again.
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const observed = useRef(new Map<Element, string>());
+  useLayoutEffect(() => {
+    const watching = observed.current;
+    const resize = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = watching.get(entry.target);
+        if (key === undefined) continue;
+        const height = (entry.target as HTMLElement).offsetHeight;
+        if (height > 0 && heights.current.get(key) !== height) {
+          heights.current.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed) setMeasured((v) => v + 1);
+    });
+    observer.current = resize;
+    for (const element of watching.keys()) resize.observe(element);
+    return () => {
+      resize.disconnect();
+      observer.current = undefined;
+    };
+  }, []);
+  const track = useCallback((key: string) => {
+    return (element: HTMLLIElement | null) => {
+      if (element === null) return;
+      observed.current.set(element, key);
+      observer.current?.observe(element);
+      return () => {
+        observed.current.delete(element);
+        observer.current?.unobserve(element);
+      };
+    };
+  }, []);
+
+  // Each entry's key made once: a long list looks every entry's height up on every layout.
+  const keyCache = useRef(new WeakMap<T, string>());
+  const keys = items.map((item) => {
+    let key = keyCache.current.get(item);
+    if (key === undefined) {
+      key = itemKey(item);
+      keyCache.current.set(item, key);
+    }
+    return key;
+  });
+  const range = listWindow(
+    keys.map((k) => heights.current.get(k) ?? estimatedItemHeight),
+    { scrollTop, viewportHeight: size?.height || FIRST_VIEWPORT, overscan },
+  );
+
+  // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
+  // back, and the window follows.
+  const total = range.total;
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (box !== null && box.scrollTop !== scrollTop) setScrollTop(box.scrollTop);
+  }, [total, scrollTop]);
+
+  const shown: ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    shown.push(
+      <li key={keys[i]} ref={track(keys[i])} aria-setsize={items.length} aria-posinset={i + 1}>
+        {renderItem(items[i], i)}
+      </li>,
+    );
+  }
+  return (
+    <div
+      ref={scrollRef}
+      className={className}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+    >
+      <div style={{ height: range.before }} />
+      <ul className={listClassName} data-testid={testId} aria-label={listLabel}>
+        {shown}
+      </ul>
+      <div style={{ height: range.after }} />
+    </div>
+  );
+}
