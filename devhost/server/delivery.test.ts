@@ -184,7 +184,7 @@ describe('calls of the module survive a lost host', () => {
 
     // the adapter keeps trying: once the host is back, the next calls go through
     const second = await restartOn(host, dataDir);
-    await vi.waitFor(() => expect(second.hub.moduleConnected()).toBe(true), { timeout: 20_000 });
+    await eventually(() => expect(second.hub.moduleConnected()).toBe(true));
     await DeviceData.sendFenwaMessage('write_message', 'wieder da');
     const outbox = (await control(second, 'GET', '/control/outbox')).json as { payload: unknown }[];
     expect(outbox.map((e) => e.payload)).toEqual(['wieder da']);

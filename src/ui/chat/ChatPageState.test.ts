@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../test/eventually';
 import { fenwaMessage, settle } from '../../../test/messages';
 import { installTestPorts } from '../../../test/testPorts';
 import { ServiceLocator } from '../../core/api/ServiceLocator';
@@ -210,7 +211,7 @@ describe('ChatPageState reading', () => {
     for (const id of ids)
       await FenwaMessageHandler.handleMessage(fenwaMessage({ id, data: `m${id}`, timestamp: DAY + id }));
     release();
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await settled(state);
       expect(state.chatItems).toHaveLength(301);
       expect((await stored()).every((m) => m.read === true)).toBe(true);
