@@ -31,6 +31,7 @@ export default mergeConfig(
             ],
             exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**'],
             testTimeout: 20_000,
+            expect: { poll: { timeout: 20_000 } },
             pool: 'forks',
           },
         },
@@ -42,6 +43,8 @@ export default mergeConfig(
             // Maps are drawn in software here; on a busy machine one test can take minutes.
             testTimeout: 240_000,
             hookTimeout: 60_000,
+            // expect.poll and expect.element give up after one second unless told
+            expect: { poll: { timeout: 30_000 } },
             browser: {
               enabled: true,
               headless: true,
