@@ -27,4 +27,6 @@ export interface Benchmark {
   readonly subject: () => unknown;
   /** Further figures for the table, from the medians. */
   readonly extra?: (measured: Measured) => Readonly<Record<string, string>>;
+  /** The goal the figure is held to, as the report shows it (e.g. "ratio ≤ 2", "≤ 4 contexts"). */
+  readonly target?: string;
 }

@@ -1,8 +1,8 @@
 import { act, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { Assets } from '../../../core/assets';
 import { assetUrl } from '../../assets/assetUrl';
+import { near, pixels } from '../../testing/mapPixels';
 import { viewMounter } from '../../testing/mountView';
 import { LocaleContext } from '../../shell/LocaleScope';
 import { ShellContext, type Shell } from '../page/ShellContext';
@@ -69,33 +69,6 @@ async function until(check: () => boolean, what: string, ms = 20_000): Promise<v
 }
 
 const drawn = (el: Element | null) => el?.getAttribute('data-map-drawn') === 'true';
-
-async function pixels(element: Element): Promise<{ at(fx: number, fy: number): number[] }> {
-  const base64 = await page.screenshot({ element, save: false, base64: true });
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('no 2d');
-  ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(0, 0, image.width, image.height);
-  return {
-    at(fx, fy) {
-      const x = Math.min(image.width - 1, Math.round(fx * image.width));
-      const y = Math.min(image.height - 1, Math.round(fy * image.height));
-      const i = (y * image.width + x) * 4;
-      return [data.data[i], data.data[i + 1], data.data[i + 2]];
-    },
-  };
-}
-
-function near(got: number[], want: string, tolerance = 24): boolean {
-  const w = [1, 3, 5].map((i) => parseInt(want.slice(i, i + 2), 16));
-  return got.every((c, i) => Math.abs(c - w[i]) <= tolerance);
-}
 
 const BOX = { width: '240px', height: '160px' };
 const CENTRE: CameraTarget = { target: { latitude: 50, longitude: 10 }, zoom: 10 };
