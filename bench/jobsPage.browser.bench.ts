@@ -178,7 +178,7 @@ function openingFigures(_measured: Measured): Record<string, string> {
     'one job drawn ms': oneMs.toFixed(0),
     ratio: (manyMs / oneMs).toFixed(2),
     'cards in view': String(many[0]?.cardsInView ?? 0),
-    [`all ${JOBS} previews drawn ms`]: median(many.map((r) => r.allDrawnMs)).toFixed(0),
+    'previews drawn by then': String(many[0]?.previewsDrawn ?? 0),
     'peak WebGL contexts': String(Math.max(...many.map((r) => r.peakContexts))),
     'live WebGL contexts when drawn': String(Math.max(...many.map((r) => r.liveContexts))),
     'lost WebGL contexts': String(Math.max(...many.map((r) => r.lostContexts))),

@@ -10,6 +10,7 @@ import { EnginePictureRenderer } from './EnginePictureRenderer';
 import { GoogleMapUtils } from './GoogleMapUtils';
 import { MapPool } from './MapPool';
 import { MapView, type MapController } from './MapView';
+import { MapNearViewContext } from './nearView';
 import type { CameraTarget, MapMarker, MarkerIcon } from './mapTypes';
 
 const mount = viewMounter();
@@ -373,6 +374,31 @@ describe('turning a preview live and back', () => {
     expect(drawn(map())).toBe(true);
     expect(box.querySelector('img')).not.toBeNull();
     expect(pool.stats()).toMatchObject({ live: 0, picturesDrawn: 1 });
+  });
+});
+
+describe('pictures far from the screen', () => {
+  it('wait until near it, and one drawn before shows again at once while far', async () => {
+    const pool = newPool();
+    const view = (near: boolean, zoom: number) => (
+      <MapNearViewContext.Provider value={near}>
+        <MapView label="Karte" camera={{ ...CENTRE, zoom }} mapStyle={DAY} mode="picture" pool={pool} />
+      </MapNearViewContext.Provider>
+    );
+    const { box, rerender } = await mount(view(false, 10), BOX);
+    const map = () => box.querySelector('.kv-map');
+    // Long enough for a picture to be drawn, had it been asked for.
+    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    expect(pool.stats().picturesDrawn).toBe(0);
+    expect(drawn(map())).toBe(false);
+    await rerender(view(true, 10));
+    await until(() => drawn(map()), 'the picture once near');
+    await rerender(view(false, 11));
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(drawn(map())).toBe(false);
+    await rerender(view(false, 10));
+    expect(drawn(map())).toBe(true);
+    expect(pool.stats().picturesDrawn).toBe(1);
   });
 });
 
