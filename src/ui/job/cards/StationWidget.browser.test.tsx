@@ -121,10 +121,10 @@ describe('station card', () => {
   it('a done station disables STATUS, is stamped, and a long press asks to restart it', async () => {
     const { container, alerts } = show({ data: new JobStationData(JobStatus.DONE, false) });
     const card = () => container.querySelector<HTMLElement>('[data-testid="Station-7-0"]');
-    await expect.poll(card).not.toBeNull();
-    expect(container.querySelector<HTMLButtonElement>('[data-testid="station-status-7-0"]')!.disabled).toBe(
-      true,
-    );
+    // The pager (and with it the details page) is built once the card is known to be on screen.
+    const status = () => container.querySelector<HTMLButtonElement>('[data-testid="station-status-7-0"]');
+    await expect.poll(status).not.toBeNull();
+    expect(status()!.disabled).toBe(true);
     expect(container.querySelector('.kv-done-stamp')).not.toBeNull();
     card()!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     expect(alerts.last('alert').options.title).toBe('Station wiederherstellen?');

@@ -325,16 +325,27 @@ export function StationWidget({
   );
 
   const pages = [overview, details, map];
+  const cardProps = {
+    ref: cardRef,
+    className: 'kv-card kv-station-card',
+    'data-testid': `Station-${key}`,
+    'data-done': flags.done || undefined,
+    'aria-label': station.label,
+    style: { height, backgroundColor: flags.done ? doneColour : OPEN_COLOUR },
+    ...longPress,
+  };
+  // A card far from the screen shows its overview alone: a tour of hundreds of stations then
+  // builds a pager (which measures itself on creation) only for the cards a driver can reach.
+  if (!nearView)
+    return (
+      <article {...cardProps} data-far="true">
+        <div className="kv-station-slide" inert={flags.done || undefined}>
+          {overview}
+        </div>
+      </article>
+    );
   return (
-    <article
-      ref={cardRef}
-      className="kv-card kv-station-card"
-      data-testid={`Station-${key}`}
-      data-done={flags.done || undefined}
-      aria-label={station.label}
-      style={{ height, backgroundColor: flags.done ? doneColour : OPEN_COLOUR }}
-      {...longPress}
-    >
+    <article {...cardProps}>
       <Swiper
         className="kv-card-pager"
         initialSlide={firstPage}
