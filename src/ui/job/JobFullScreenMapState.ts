@@ -10,6 +10,7 @@ import type {
 } from '../kit/map/mapTypes';
 import { nextMapType } from '../kit/map/nextMapType';
 import { CrossState } from '../kit/page/CrossState';
+import { stationFlagMarkers, type FlagIcons } from './stationFlagMarkers';
 
 /** What the map reads of a job (a `Job` is one). */
 export interface JobRoute {
@@ -51,7 +52,7 @@ export class JobFullScreenMapState extends CrossState {
   ownPosition: LatLng | undefined;
   /** Where the map opens: the route's first point, or central Europe without one. */
   readonly initialCamera: CameraPosition;
-  private icons: { start: MarkerIcon; pause: MarkerIcon; stop: MarkerIcon } | undefined;
+  private icons: FlagIcons | undefined;
 
   constructor(private readonly deps: JobFullScreenMapDeps) {
     super();
@@ -108,19 +109,7 @@ export class JobFullScreenMapState extends CrossState {
   }
 
   private buildMarkers(): void {
-    const icons = this.icons;
-    if (icons === undefined) return;
-    const stations = this.deps.job.stations;
-    this.markers = stations.map((station, i) => {
-      const isStart = i === 0;
-      const isStop = !isStart && i === stations.length - 1;
-      return {
-        id: `Marker-${station.pos}`,
-        position: latLng(station),
-        icon: isStart ? icons.start : isStop ? icons.stop : icons.pause,
-        anchor: isStart ? [1, 1] : [0, 1],
-      };
-    });
+    if (this.icons !== undefined) this.markers = stationFlagMarkers(this.deps.job.stations, this.icons);
   }
 
   private fitRoute(): void {

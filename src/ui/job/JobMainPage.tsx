@@ -11,7 +11,7 @@ import { useStrings } from '../shell/LocaleScope';
 import { AnimatedJobList } from './AnimatedJobList';
 import { AnimatedListModel } from './AnimatedListModel';
 import { inboxAttachmentFiles, createJobMainState } from './jobMainDeps';
-import { JobMapPreview } from './cards/JobMapPreview';
+import { JobRoutePreview, StationMapPreview } from './cards/JobMapPreview';
 import { JobWidget } from './cards/JobWidget';
 import { StationWidget } from './cards/StationWidget';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
@@ -58,7 +58,7 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
         state={state}
         files={files!}
         now={Date.now()}
-        mapPreview={<JobMapPreview points={[element.station]} label={element.station.label} />}
+        mapPreview={<StationMapPreview station={element.station} label={element.station.label} />}
       />
     );
   const job = element.jobData;
@@ -66,7 +66,13 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
     <JobWidget
       job={element}
       state={state}
-      mapPreview={<JobMapPreview points={job.polyLinePoints ?? job.stations} label={job.name} />}
+      mapPreview={
+        <JobRoutePreview
+          route={job.polyLinePoints ?? job.stations}
+          stations={job.stations}
+          label={job.name}
+        />
+      }
     />
   );
 }

@@ -8,9 +8,11 @@ import type { JobModel } from '../../../core/db/JobModel';
 import { formatDate } from '../../../core/i18n/format';
 import { activeJobStatuses, JobStatus } from '../../../core/jobs/JobStatus';
 import { AssetImageView } from '../../assets/AssetImageView';
+import { MapNearViewContext, useNearView } from '../../kit/map/nearView';
 import { MeasureSize } from '../../kit/page/MeasureSize';
 import { useStrings } from '../../shell/LocaleScope';
 import type { JobMainState } from '../JobMainState';
+import { onButtonKeys } from './buttonKeys';
 import { JobMapPreviewSlot } from './JobMapPreviewSlot';
 import { PagerDots } from './PagerDots';
 import { useCardPager } from './useCardPager';
@@ -46,6 +48,8 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
     if (mapShown) void state.loadRoute(job);
   }, [mapShown, state, job]);
   const [swipeOpen, setSwipeOpen] = useState(false);
+  const cardRef = useRef<HTMLElement>(null);
+  const nearView = useNearView(cardRef);
   // The pager takes horizontal drags; one towards the start beyond its last page opens the actions.
   const drag = useRef<{ x: number; onLastPage: boolean } | undefined>(undefined);
   const swipeHandlers = {
@@ -165,7 +169,13 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
           </button>
         </div>
       )}
-      <article className="kv-card kv-job-card" style={{ height }} aria-label={target.name} {...swipeHandlers}>
+      <article
+        ref={cardRef}
+        className="kv-card kv-job-card"
+        style={{ height }}
+        aria-label={target.name}
+        {...swipeHandlers}
+      >
         <Swiper
           className="kv-card-pager"
           initialSlide={firstPage}
@@ -181,8 +191,11 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
               tabIndex={0}
               aria-label={target.name}
               onClick={() => void state.selectedGoogleMap(job)}
+              onKeyDown={onButtonKeys(() => void state.selectedGoogleMap(job))}
             >
-              {mapPreview ?? <JobMapPreviewSlot points={points} testId={`job-map-${target.jobId}`} />}
+              <MapNearViewContext.Provider value={nearView}>
+                {mapPreview ?? <JobMapPreviewSlot points={points} testId={`job-map-${target.jobId}`} />}
+              </MapNearViewContext.Provider>
             </div>
           </SwiperSlide>
         </Swiper>

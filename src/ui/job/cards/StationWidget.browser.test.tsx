@@ -35,13 +35,19 @@ function show(
   job.jobData.status = jobStatus;
   const row = new JobModel(7, job);
   const alerts = new ScriptedAlerts();
+  const navigations: [number, number, string][] = [];
   const state = new JobMainState({
     jobService: { jobs: [row] },
     alerts,
     sheets: { showStatusSheet: () => undefined },
     pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
     changes: { listen: () => () => undefined },
-    navigation: { open: () => Promise.resolve() },
+    navigation: {
+      open: (latitude: number, longitude: number, label: string) => {
+        navigations.push([latitude, longitude, label]);
+        return Promise.resolve();
+      },
+    },
     camera: { takePicture: () => Promise.resolve(null) },
     log: () => undefined,
   });
@@ -49,7 +55,7 @@ function show(
     look: 'android',
     home: <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />,
   });
-  return { container: shell.container, alerts };
+  return { container: shell.container, alerts, navigations };
 }
 
 const started = { data: new JobStationData(JobStatus.APPROACH, false) };
@@ -90,13 +96,35 @@ describe('station card', () => {
     expect(container.querySelector('.kv-detail-title')!.nextElementSibling!.textContent).toBe('4');
   });
 
+  it.each([
+    { how: 'a tap', press: (map: HTMLElement) => map.click() },
+    {
+      how: 'Enter',
+      press: (map: HTMLElement) =>
+        map.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })),
+    },
+  ])(
+    '$how on the map page of a station of a job not started opens navigation and asks nothing',
+    async ({ press }) => {
+      const { container, alerts, navigations } = show(
+        { latitude: 50.11, longitude: 8.68, label: 'Lager Nord' },
+        JobStatus.NEW,
+      );
+      const map = () => container.querySelector<HTMLElement>('.kv-station-page.kv-card-map');
+      await expect.poll(map).not.toBeNull();
+      press(map()!);
+      await expect.poll(() => navigations).toEqual([[50.11, 8.68, 'Lager Nord']]);
+      expect(alerts.shown).toEqual([]);
+    },
+  );
+
   it('a done station disables STATUS, is stamped, and a long press asks to restart it', async () => {
     const { container, alerts } = show({ data: new JobStationData(JobStatus.DONE, false) });
     const card = () => container.querySelector<HTMLElement>('[data-testid="Station-7-0"]');
-    await expect.poll(card).not.toBeNull();
-    expect(container.querySelector<HTMLButtonElement>('[data-testid="station-status-7-0"]')!.disabled).toBe(
-      true,
-    );
+    // The pager (and with it the details page) is built once the card is known to be on screen.
+    const status = () => container.querySelector<HTMLButtonElement>('[data-testid="station-status-7-0"]');
+    await expect.poll(status).not.toBeNull();
+    expect(status()!.disabled).toBe(true);
     expect(container.querySelector('.kv-done-stamp')).not.toBeNull();
     card()!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     expect(alerts.last('alert').options.title).toBe('Station wiederherstellen?');

@@ -10,11 +10,13 @@ import type { JobStation } from '../../../core/jobs/JobStation';
 import { JobStationDetail } from '../../../core/jobs/JobStationDetail';
 import { StationType } from '../../../core/jobs/StationType';
 import { AssetImageView } from '../../assets/AssetImageView';
+import { MapNearViewContext, useNearView } from '../../kit/map/nearView';
 import { MeasureSize } from '../../kit/page/MeasureSize';
 import { useShell } from '../../kit/page/ShellContext';
 import { useStrings } from '../../shell/LocaleScope';
 import type { JobMainState } from '../JobMainState';
 import { AttachmentTile, type AttachmentFiles } from './AttachmentTile';
+import { onButtonKeys } from './buttonKeys';
 import { CARD_DATE_PATTERN } from './JobWidget';
 import { JobMapPreviewSlot } from './JobMapPreviewSlot';
 import { PagerDots } from './PagerDots';
@@ -98,6 +100,8 @@ export function StationWidget({
   const doneColour = platformBrightness === 'dark' ? '#2b424e' : '#e2ffc7';
   const restart = flags.done ? () => void state.pressedRestartStation(job, station) : undefined;
   const longPress = useLongPress(restart);
+  const cardRef = useRef<HTMLElement>(null);
+  const nearView = useNearView(cardRef);
   const key = `${job.jobId}-${station.pos}`;
   const setDetail = (detail: JobStationDetail): void => {
     render.detail = detail;
@@ -310,22 +314,38 @@ export function StationWidget({
       role="button"
       tabIndex={0}
       aria-label={`${strings.job.naviButtonTitle} ${station.label}`}
+      // Straight to the navigation app: the map page asks none of NAVI's status questions.
       onClick={() => void state.startNavigation(station)}
+      onKeyDown={onButtonKeys(() => void state.startNavigation(station))}
     >
-      {mapPreview ?? <JobMapPreviewSlot points={[station]} testId={`station-map-${key}`} />}
+      <MapNearViewContext.Provider value={nearView}>
+        {mapPreview ?? <JobMapPreviewSlot points={[station]} testId={`station-map-${key}`} />}
+      </MapNearViewContext.Provider>
     </div>
   );
 
   const pages = [overview, details, map];
+  const cardProps = {
+    ref: cardRef,
+    className: 'kv-card kv-station-card',
+    'data-testid': `Station-${key}`,
+    'data-done': flags.done || undefined,
+    'aria-label': station.label,
+    style: { height, backgroundColor: flags.done ? doneColour : OPEN_COLOUR },
+    ...longPress,
+  };
+  // A card far from the screen shows its overview alone: a tour of hundreds of stations then
+  // builds a pager (which measures itself on creation) only for the cards a driver can reach.
+  if (!nearView)
+    return (
+      <article {...cardProps} data-far="true">
+        <div className="kv-station-slide" inert={flags.done || undefined}>
+          {overview}
+        </div>
+      </article>
+    );
   return (
-    <article
-      className="kv-card kv-station-card"
-      data-testid={`Station-${key}`}
-      data-done={flags.done || undefined}
-      aria-label={station.label}
-      style={{ height, backgroundColor: flags.done ? doneColour : OPEN_COLOUR }}
-      {...longPress}
-    >
+    <article {...cardProps}>
       <Swiper
         className="kv-card-pager"
         initialSlide={firstPage}

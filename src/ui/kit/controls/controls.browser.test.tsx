@@ -157,6 +157,32 @@ describe('MeasureSize', () => {
     await expect.poll(() => onChange.mock.calls.length).toBe(2);
     expect(onChange).toHaveBeenLastCalledWith({ width: 360, height: 80 });
   });
+
+  it('gives the first sizes of many measured children in one task, so a list redraws once', async () => {
+    // A report in a task of its own would let the microtask queue (and React's flush) run between two.
+    const calls: number[] = [];
+    const flushes: number[] = [];
+    const heights = [10, 20, 30, 40, 50];
+    await mount(
+      <div>
+        {heights.map((h) => (
+          <MeasureSize
+            key={h}
+            onChange={(size) => {
+              calls.push(size.height);
+              queueMicrotask(() => flushes.push(calls.length));
+            }}
+          >
+            <div style={{ height: h }} />
+          </MeasureSize>
+        ))}
+      </div>,
+    );
+    await expect.poll(() => calls.length).toBe(heights.length);
+    expect([...calls].sort((a, b) => a - b)).toEqual(heights);
+    await Promise.resolve();
+    expect(flushes).toEqual(heights.map(() => heights.length));
+  });
 });
 
 describe('GpsSlideAction', () => {

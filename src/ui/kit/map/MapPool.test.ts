@@ -168,6 +168,22 @@ describe('MapPool pictures', () => {
     expect(fake.pool.cachedPicture('c')).toBe('blob:c');
   });
 
+  it('skips a queued picture whose views all went before its turn, and draws it when asked again', async () => {
+    const fake = fakePool();
+    const first = fake.pool.picture(request('first'));
+    const goneSoon = fake.pool.retainPicture('resized');
+    const stale = fake.pool.picture(request('resized'));
+    // Asked for without a view holding it: drawn as before.
+    const unheld = fake.pool.picture(request('unheld'));
+    goneSoon();
+    const results = await Promise.allSettled([first, stale, unheld]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(fake.renderers[0].drawn).toEqual(['first', 'unheld']);
+    expect(fake.pool.stats().picturesDrawn).toBe(2);
+    fake.pool.retainPicture('resized');
+    await expect(fake.pool.picture(request('resized'))).resolves.toBe('blob:resized');
+  });
+
   it('dispose closes the renderer and gives back every picture', async () => {
     const fake = fakePool();
     await fake.pool.picture(request('a'));

@@ -46,6 +46,14 @@ export interface MapPoolStats {
   readonly picturesCached: number;
 }
 
+/** A queued picture that no view wanted any more when its turn came; it was not drawn. */
+export class PictureNotWanted extends Error {
+  constructor(readonly key: string) {
+    super(`The map picture ${key} was no longer wanted`);
+    this.name = 'PictureNotWanted';
+  }
+}
+
 /** A live map's hold on a context; give it back when the map is removed. */
 export interface LiveLease {
   release(): void;
@@ -179,7 +187,11 @@ export class MapPool {
       this.clearTimer(this.idleTimer);
       this.idleTimer = undefined;
     }
+    // A view that asked for a picture and went (or changed size) before its turn leaves it
+    // undrawn: a list laid out twice would otherwise wait behind every stale picture.
+    const wanted = this.shown.has(request.key);
     const run = () => {
+      if (wanted && !this.shown.has(request.key)) throw new PictureNotWanted(request.key);
       this.renderer ??= this.options.createRenderer();
       return this.renderer.render(request.scene, request.camera, request.size, request.tiles);
     };

@@ -1,8 +1,8 @@
 import { act, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { Assets } from '../../../core/assets';
 import { assetUrl } from '../../assets/assetUrl';
+import { near, pixels } from '../../testing/mapPixels';
 import { viewMounter } from '../../testing/mountView';
 import { LocaleContext } from '../../shell/LocaleScope';
 import { ShellContext, type Shell } from '../page/ShellContext';
@@ -10,6 +10,7 @@ import { EnginePictureRenderer } from './EnginePictureRenderer';
 import { GoogleMapUtils } from './GoogleMapUtils';
 import { MapPool } from './MapPool';
 import { MapView, type MapController } from './MapView';
+import { MapNearViewContext } from './nearView';
 import type { CameraTarget, MapMarker, MarkerIcon } from './mapTypes';
 import { untilActing } from '../../testing/until';
 
@@ -62,33 +63,6 @@ const DAY = JSON.stringify({
 });
 
 const drawn = (el: Element | null) => el?.getAttribute('data-map-drawn') === 'true';
-
-async function pixels(element: Element): Promise<{ at(fx: number, fy: number): number[] }> {
-  const base64 = await page.screenshot({ element, save: false, base64: true });
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('no 2d');
-  ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(0, 0, image.width, image.height);
-  return {
-    at(fx, fy) {
-      const x = Math.min(image.width - 1, Math.round(fx * image.width));
-      const y = Math.min(image.height - 1, Math.round(fy * image.height));
-      const i = (y * image.width + x) * 4;
-      return [data.data[i], data.data[i + 1], data.data[i + 2]];
-    },
-  };
-}
-
-function near(got: number[], want: string, tolerance = 24): boolean {
-  const w = [1, 3, 5].map((i) => parseInt(want.slice(i, i + 2), 16));
-  return got.every((c, i) => Math.abs(c - w[i]) <= tolerance);
-}
 
 const BOX = { width: '240px', height: '160px' };
 const CENTRE: CameraTarget = { target: { latitude: 50, longitude: 10 }, zoom: 10 };
@@ -393,6 +367,31 @@ describe('turning a preview live and back', () => {
     expect(drawn(map())).toBe(true);
     expect(box.querySelector('img')).not.toBeNull();
     expect(pool.stats()).toMatchObject({ live: 0, picturesDrawn: 1 });
+  });
+});
+
+describe('pictures far from the screen', () => {
+  it('wait until near it, and one drawn before shows again at once while far', async () => {
+    const pool = newPool();
+    const view = (near: boolean, zoom: number) => (
+      <MapNearViewContext.Provider value={near}>
+        <MapView label="Karte" camera={{ ...CENTRE, zoom }} mapStyle={DAY} mode="picture" pool={pool} />
+      </MapNearViewContext.Provider>
+    );
+    const { box, rerender } = await mount(view(false, 10), BOX);
+    const map = () => box.querySelector('.kv-map');
+    // Long enough for a picture to be drawn, had it been asked for.
+    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    expect(pool.stats().picturesDrawn).toBe(0);
+    expect(drawn(map())).toBe(false);
+    await rerender(view(true, 10));
+    await untilActing(() => drawn(map()), 'the picture once near');
+    await rerender(view(false, 11));
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(drawn(map())).toBe(false);
+    await rerender(view(false, 10));
+    expect(drawn(map())).toBe(true);
+    expect(pool.stats().picturesDrawn).toBe(1);
   });
 });
 

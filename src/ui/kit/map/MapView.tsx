@@ -37,6 +37,7 @@ import type {
   OwnPosition,
 } from './mapTypes';
 import { mapUiTexts } from './mapUiTexts';
+import { MapNearViewContext } from './nearView';
 import './map.css';
 
 /** What a page may do with a map once it exists. */
@@ -298,13 +299,15 @@ export function MapView(props: MapViewProps): ReactElement {
   }, [built, size, pixelRatio, scene, camera, tiles]);
   const [picture, setPicture] = useState<{ key: string; url: string } | undefined>();
   const cached = request === undefined ? undefined : pool.cachedPicture(request.key);
+  // A picture far from the screen waits; queued and no longer near, it is not drawn at all.
+  const nearView = useContext(MapNearViewContext);
   // Held from the request on, so the picture is not released before or while it is shown.
-  const wantedKey = request?.key;
+  const wantedKey = nearView || live ? request?.key : undefined;
   useEffect(() => {
     if (wantedKey !== undefined) return pool.retainPicture(wantedKey);
   }, [wantedKey, pool]);
   useEffect(() => {
-    if (live || request === undefined || cached !== undefined) return;
+    if (live || request === undefined || cached !== undefined || !nearView) return;
     let current = true;
     pool.picture(request).then(
       (url) => {
@@ -317,7 +320,7 @@ export function MapView(props: MapViewProps): ReactElement {
     return () => {
       current = false;
     };
-  }, [live, request, cached, pool]);
+  }, [live, request, cached, pool, nearView]);
   const pictureUrl =
     cached ?? (picture !== undefined && picture.key === request?.key ? picture.url : undefined);
 

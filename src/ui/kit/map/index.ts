@@ -11,3 +11,4 @@ export {
 export { MapPool, type MapPoolOptions, type MapPoolStats, type PictureRenderer } from './MapPool';
 export { defaultMapPool } from './EnginePictureRenderer';
 export { MapView, type MapController, type MapViewProps } from './MapView';
+export { MapNearViewContext, useNearView } from './nearView';

@@ -10,6 +10,26 @@ export interface MeasureSizeProps {
   readonly children?: ReactNode;
 }
 
+type Report = () => void;
+
+/**
+ * The reports due after this frame, all given in one frame callback: a list of many measured
+ * cards that redraws on each report then redraws once, not once per card (microtasks, and with
+ * them React's flush, run after every single frame callback).
+ */
+const dueReports = new Set<Report>();
+let reportFrame: number | undefined;
+
+function reportAfterFrame(report: Report): void {
+  dueReports.add(report);
+  reportFrame ??= requestAnimationFrame(() => {
+    reportFrame = undefined;
+    const reports = [...dueReports];
+    dueReports.clear();
+    for (const run of reports) run();
+  });
+}
+
 /**
  * Reports its child's laid-out size: once per change, after the frame in which it changed, and
  * not at all while the size stays the same.
@@ -24,7 +44,9 @@ export function MeasureSize({ onChange, children }: MeasureSizeProps): ReactNode
     const element = ref.current;
     if (element === null) return;
     let lastSize: Size | undefined;
-    let frame: number | undefined;
+    const report: Report = () => {
+      if (lastSize !== undefined) latest.current(lastSize);
+    };
     const observer = new ResizeObserver(() => {
       const child = element.firstElementChild;
       if (child === null) return;
@@ -32,16 +54,12 @@ export function MeasureSize({ onChange, children }: MeasureSizeProps): ReactNode
       const size = { width: box.width, height: box.height };
       if (lastSize !== undefined && lastSize.width === size.width && lastSize.height === size.height) return;
       lastSize = size;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        latest.current(size);
-      });
+      reportAfterFrame(report);
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      dueReports.delete(report);
     };
   }, []);
   return (
