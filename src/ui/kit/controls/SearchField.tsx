@@ -28,21 +28,15 @@ export function SearchField({
   useEffect(() => {
     const bar = host.current;
     if (bar === null) return;
-    let live = true;
     const name = (): void => {
-      if (!live) return;
       bar.querySelector('input')?.setAttribute('aria-label', label);
       bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearLabel);
     };
     name();
-    // the inner elements exist once the component has rendered
-    void customElements
-      .whenDefined('ion-searchbar')
-      .then(() => bar.componentOnReady())
-      .then(name);
-    return () => {
-      live = false;
-    };
+    // the inner elements appear (and may be replaced) when the component renders
+    const observer = new MutationObserver(name);
+    observer.observe(bar, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [label, clearLabel]);
   return (
     <IonSearchbar
