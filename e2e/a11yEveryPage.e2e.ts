@@ -26,7 +26,7 @@ const sameInBothLanguages = new Set<string>(
     return Object.values(table as Record<string, unknown>).flatMap((entry) => {
       if (typeof entry !== 'object' || entry === null) return [];
       const { de, en } = entry as { de?: unknown; en?: unknown };
-      return typeof de === 'string' && de === en ? [de] : [];
+      return typeof de === 'string' && de === en && de.trim().length > 1 ? [de] : [];
     });
   }),
 );
@@ -548,8 +548,16 @@ test.describe('accessibility of every page and dialog', () => {
   test('the names of icon-only buttons are translated', () => {
     const compared = [...iconNames].filter(([, n]) => n.de !== undefined && n.en !== undefined);
     expect(compared.length, 'icon-only buttons met in both languages').toBeGreaterThan(10);
+    // what is left of a name without the shared texts and the fixture's own names must differ
+    const data = [...STATIONS.map((s) => s.label), ...runs.map((_, i) => `Tour ${9700 + i}`)];
+    const languageNeutral = (name: string) =>
+      !/\p{L}/u.test(
+        [...sameInBothLanguages, ...data]
+          .sort((a, b) => b.length - a.length)
+          .reduce((left, text) => left.split(text).join(' '), name),
+      );
     const untranslated = compared
-      .filter(([, n]) => n.de === n.en && !sameInBothLanguages.has(n.de!))
+      .filter(([, n]) => n.de === n.en && !languageNeutral(n.de!))
       .map(([key, n]) => `${key}: "${n.de}"`);
     expect(untranslated).toEqual([]);
   });
