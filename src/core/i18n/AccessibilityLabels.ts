@@ -16,6 +16,25 @@ export const accessibilityLabelTable = {
   info: { de: 'Information', en: 'Information' },
 } as const;
 
+/** What a screen reader says for each pen colour; the code where a colour has no name here. */
+export const penColorNameTable = {
+  '#33B5E5': { de: 'Hellblau', en: 'Light blue' },
+  '#AA66CC': { de: 'Helles Violett', en: 'Light purple' },
+  '#99CC00': { de: 'Hellgrün', en: 'Light green' },
+  '#FFBB33': { de: 'Hellorange', en: 'Light orange' },
+  '#FF4444': { de: 'Hellrot', en: 'Light red' },
+  '#0099CC': { de: 'Blau', en: 'Blue' },
+  '#9933CC': { de: 'Violett', en: 'Purple' },
+  '#669900': { de: 'Grün', en: 'Green' },
+  '#FF8800': { de: 'Orange', en: 'Orange' },
+  '#CC0000': { de: 'Rot', en: 'Red' },
+  '#0000FF': { de: 'Reines Blau', en: 'Pure blue' },
+  '#EEEEEE': { de: 'Weißgrau', en: 'Off-white' },
+  '#CCCCCC': { de: 'Hellgrau', en: 'Light grey' },
+  '#888888': { de: 'Grau', en: 'Grey' },
+  '#000000': { de: 'Schwarz', en: 'Black' },
+} as const;
+
 export class AccessibilityLabels extends stringGroup(accessibilityLabelTable) {}
 
 const byCatalogue = new WeakMap<Strings, AccessibilityLabels>();

@@ -117,6 +117,12 @@ describe('MarkerListPage search', () => {
     await expect
       .poll(() => cards(root).map((c) => c.getAttribute('aria-label')), POLL)
       .toEqual(['Lager Nord']);
+    // Ionic's own English names are replaced by the page's
+    const clear = root.querySelector('[data-testid="marker-search"] .searchbar-clear-button');
+    expect([input.getAttribute('aria-label'), clear?.getAttribute('aria-label')]).toEqual([
+      'Suchen',
+      'Suche leeren',
+    ]);
   });
 
   it('shows the empty picture and text when no marker is held', async () => {

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, closeOutline, mapOutline, searchOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import { EmptyState } from '../kit/controls/EmptyState';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
+import { SearchField } from '../kit/controls/SearchField';
 import { WindowedList } from '../kit/controls/WindowedList';
 import { useShell } from '../kit/page/ShellContext';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
@@ -90,13 +91,13 @@ export function MarkerListPage({ deps }: MarkerListPageProps = {}): ReactNode {
     <>
       <PageTitleBar title={texts.markerPageTitle} actions={actions} androidTitle={androidSearch} />
       {ios && (
-        <IonSearchbar
+        <SearchField
           className="kv-marker-searchbar"
-          data-testid="marker-search"
+          testId="marker-search"
           value={state.searchController}
-          placeholder={labels.search}
-          aria-label={labels.search}
-          onIonInput={(event) => state.setSearchText(event.detail.value ?? '')}
+          label={labels.search}
+          clearLabel={labels.clearSearch}
+          onInput={(text) => state.setSearchText(text)}
         />
       )}
       <div className="kv-marker-body" onClick={blurSearch}>

@@ -8,6 +8,7 @@ import { assetUrl } from '../assets/assetUrl';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useShell } from '../kit/page/ShellContext';
 import type { Navigator } from '../navigation/Navigator';
+import { controlLabels } from '../shell/controlLabels';
 import { useStrings } from '../shell/LocaleScope';
 import { JobPageBar } from '../job/JobPageBar';
 import { jobCodeScanner } from '../job/jobPorts';
@@ -36,6 +37,7 @@ export function createQrScannerState(
 export function QrScannerPage(): ReactNode {
   const { navigator } = useShell();
   const strings = useStrings();
+  const labels = controlLabels(strings);
   const video = useRef<HTMLVideoElement>(null);
   const state = useCrossState(() => createQrScannerState(navigator, () => video.current ?? undefined));
   useEffect(() => void state.startCamera(), [state]);
@@ -51,7 +53,7 @@ export function QrScannerPage(): ReactNode {
             <button
               type="button"
               className="kv-qr-button"
-              aria-label="Flash"
+              aria-label={labels.flash}
               aria-pressed={flashOn}
               onClick={() => void state.toggleFlash()}
             >
@@ -65,7 +67,7 @@ export function QrScannerPage(): ReactNode {
             <button
               type="button"
               className="kv-qr-button"
-              aria-label="Camera"
+              aria-label={labels.switchCamera}
               onClick={() => void state.switchCamera()}
             >
               <AssetImageView source={Assets.qrScanner.flip} width={32} height={32} alt="" />

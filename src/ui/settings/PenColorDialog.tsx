@@ -4,11 +4,18 @@ import { DialogFrame } from '../kit/alert/DialogFrame';
 import type { Look } from '../kit/page/Look';
 import type { Navigator } from '../navigation/Navigator';
 import { Route } from '../navigation/Route';
+import { penColorNameTable } from '../../core/i18n/AccessibilityLabels';
 import { useStrings } from '../shell/LocaleScope';
 
 /** "#RRGGBB": the name a screen reader gives a colour dot. */
 export function colorName(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+export function spokenColorName(argb: number, languageCode: string): string {
+  const names = (penColorNameTable as Readonly<Record<string, { de: string; en: string }>>)[colorName(argb)];
+  if (names === undefined) return colorName(argb);
+  return languageCode.toLowerCase() === 'en' ? names.en : names.de;
 }
 
 interface PenColorDialogProps {
@@ -18,7 +25,7 @@ interface PenColorDialogProps {
 }
 
 function PenColorDialogView({ colors, onPick, onCancel }: PenColorDialogProps): ReactNode {
-  const { settings, base } = useStrings();
+  const { settings, base, locale } = useStrings();
   return (
     <DialogFrame
       title={settings.cellTitleStrokeColor}
@@ -33,7 +40,7 @@ function PenColorDialogView({ colors, onPick, onCancel }: PenColorDialogProps): 
                 key={argb}
                 type="button"
                 className="kv-pen-color-dot"
-                aria-label={colorName(argb)}
+                aria-label={spokenColorName(argb, locale.languageCode)}
                 data-testid={`pen-color-${colorName(argb).slice(1)}`}
                 style={{ background: argbToCss(argb) }}
                 onClick={() => onPick(argb)}

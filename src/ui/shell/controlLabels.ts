@@ -11,6 +11,8 @@ const labels = {
   showTrack: { de: 'Fahrspur zeigen', en: 'Show track' },
   previousMonth: { de: 'Voriger Monat', en: 'Previous month' },
   nextMonth: { de: 'Nächster Monat', en: 'Next month' },
+  flash: { de: 'Blitz', en: 'Flash' },
+  switchCamera: { de: 'Kamera wechseln', en: 'Switch camera' },
 } as const;
 
 export type ControlLabels = { readonly [K in keyof typeof labels]: string };

@@ -87,6 +87,9 @@ function SpeedLine({ speed, side }: SpeedLineProps): ReactNode {
  * The rose turning with the heading, its twelve degree labels, and speed and position in the
  * middle. The rose and its labels are decoration to a screen reader; speed and position are text.
  */
+// CSS-sized texts inside read the same fixed factor as those sized from the context
+const FIXED_SCALE = { '--kv-text-scale': 1 } as CSSProperties;
+
 export function CompassWidget({ heading, speed, latitude, longitude }: CompassWidgetProps): ReactNode {
   const showFix = speed !== undefined && latitude !== undefined && longitude !== undefined;
   const square = useRef<HTMLDivElement>(null);
@@ -95,7 +98,13 @@ export function CompassWidget({ heading, speed, latitude, longitude }: CompassWi
   return (
     <Rectangle maxSize={400}>
       <TextScaleContext.Provider value={1}>
-        <div ref={square} className="kv-compass" data-testid="compass" data-heading={heading.toFixed(1)}>
+        <div
+          ref={square}
+          className="kv-compass"
+          data-testid="compass"
+          data-heading={heading.toFixed(1)}
+          style={FIXED_SCALE}
+        >
           <div className="kv-compass-dial" aria-hidden="true">
             <AssetImageView
               source={Assets.tracking.compass}

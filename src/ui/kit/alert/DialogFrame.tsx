@@ -138,7 +138,11 @@ export function DialogFrame({ title, children, actions, testId, titleId }: Dialo
               key={i}
               action={a}
               className="kv-md-text-button"
-              style={a.fontSize === undefined ? undefined : { fontSize: `${a.fontSize}px` }}
+              style={
+                a.fontSize === undefined
+                  ? undefined
+                  : { fontSize: `calc(${a.fontSize}px * var(--kv-text-scale, 1))` }
+              }
             />
           ),
         )}

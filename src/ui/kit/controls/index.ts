@@ -12,3 +12,4 @@ export * from './useElementSize';
 export * from './useOverflows';
 export * from './PageTitleBar';
 export * from './EmptyState';
+export * from './SearchField';

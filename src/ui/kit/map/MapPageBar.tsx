@@ -52,6 +52,7 @@ export function MapPageBar({ title, onGlobe, actions }: MapPageBarProps): ReactN
           <IonButtons slot="start">
             <IonButton
               aria-label={base.back}
+              data-testid="page-back"
               onClick={() => {
                 if (navigator.top === route) navigator.handleBack();
               }}
