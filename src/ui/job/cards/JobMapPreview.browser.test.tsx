@@ -1,7 +1,7 @@
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { near, pixels } from '../../testing/mapPixels';
 import { viewMounter } from '../../testing/mountView';
+import { untilActing } from '../../testing/until';
 import { JobRoutePreview, StationMapPreview } from './JobMapPreview';
 
 const mount = viewMounter();
@@ -18,12 +18,10 @@ const FLAG = 50;
 
 async function drawnBox(node: React.ReactNode): Promise<HTMLElement> {
   const { box } = await mount(node, { width: `${BOX.width}px`, height: `${BOX.height}px` });
-  const end = performance.now() + 20_000;
-  const map = () => box.querySelector('.kv-map');
-  while (map()?.getAttribute('data-map-drawn') !== 'true') {
-    if (performance.now() > end) throw new Error('the preview was not drawn');
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
-  }
+  await untilActing(
+    () => box.querySelector('.kv-map')?.getAttribute('data-map-drawn') === 'true',
+    'the preview to be drawn',
+  );
   return box;
 }
 
