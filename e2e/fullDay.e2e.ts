@@ -131,8 +131,7 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
           sprintf(t.settings.cellDescriptionAutoRadius, ARRIVAL_RADIUS_M),
         );
         await day.shot('settings');
-        await day.back();
-        await expect(page.getByTestId('tracking-body')).toBeVisible();
+        await day.home();
       });
 
       await test.step('morning: three tours with their files, 500 markers, five messages', async () => {
@@ -252,13 +251,13 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
         // back turns the card to its first page, then leaves the jobs page
         await day.back();
         await expect(page.getByTestId(`station-navi-${ids.small}-0`)).toBeInViewport();
-        await day.back();
+        await day.home();
 
         await page.getByTestId('tab-chat').click();
         for (const text of MORNING_CHAT)
           await expect(page.getByTestId('chat-message-received').filter({ hasText: text })).toBeVisible();
         await day.shot('chat-noon');
-        await day.back();
+        await day.home();
 
         await page.getByTestId('tab-markers').click();
         await expect(page.getByTestId('marker-card').first()).toBeVisible({ timeout: 30_000 });
@@ -270,8 +269,7 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
             })()`),
           )
           .toBe(500);
-        await day.back();
-        await expect(page.getByTestId('tracking-body')).toBeVisible();
+        await day.home();
         noonHeap = await heapAfterGc(page);
         figure('heap at noon after GC', noonHeap, 'bytes', null);
       });
@@ -394,10 +392,10 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
         did(ids.worked, 5);
         await expect.poll(sent).toEqual(expected);
         expect(link.attempts).toBeGreaterThan(1);
-        await day.back();
+        await day.home();
         await page.getByTestId('tab-chat').click();
         await expect(page.getByTestId('chat-message-received').filter({ hasText: during })).toBeVisible();
-        await day.back();
+        await day.home();
       });
 
       await test.step('afternoon: chat answered from the page and from the notification', async () => {
@@ -407,7 +405,7 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
         await page.getByTestId('chat-input').press('Enter');
         await expect(page.getByTestId('chat-message-written').filter({ hasText: answer })).toBeVisible();
         await day.shot('chat-answered');
-        await day.back();
+        await day.home();
 
         const question = `Wann bist du an der Rampe? (${suffix})`;
         const { messageId } = await control.request<{ messageId: number }>('POST', '/control/chat', {
@@ -430,7 +428,7 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
           .toEqual({ written: [answer, reply], read: true });
         await page.getByTestId('tab-chat').click();
         await expect(page.getByTestId('chat-message-written').filter({ hasText: reply })).toBeVisible();
-        await day.back();
+        await day.home();
       });
 
       await test.step('afternoon: 500 markers on the map, one set to the current position', async () => {
@@ -529,7 +527,7 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
           replacement.stations[0].label!,
         );
         await day.shot('jobs-replaced');
-        await day.back();
+        await day.home();
       });
 
       await test.step('evening: the outbox holds exactly what the driver did', async () => {
@@ -563,8 +561,7 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
         await expect(page.getByTestId('replay-play')).toHaveAccessibleName(new MapPageStrings(t.locale).play);
         await day.shot('drives-replay');
         await day.back();
-        await day.back();
-        await expect(page.getByTestId('tracking-body')).toBeVisible();
+        await day.home();
       });
 
       await test.step('evening: the heap has not grown since noon', async () => {
@@ -592,13 +589,13 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
         await expect(page.getByTestId('badge-chat')).toHaveCount(0);
         await page.getByTestId('tab-jobs').click();
         await expect(page.getByTestId('no-jobs')).toBeVisible();
-        await day.back();
+        await day.home();
         await page.getByTestId('tab-chat').click();
         await expect(page.getByTestId('chat-empty')).toBeVisible();
-        await day.back();
+        await day.home();
         await page.getByTestId('tab-markers').click();
         await expect(page.getByTestId('markers-empty')).toBeVisible();
-        await day.back();
+        await day.home();
 
         // the predefined reports are back in the fresh database: a new job's report page lists them
         const morning = ids.small + 50;
@@ -640,13 +637,13 @@ class DayActions {
     return this.page.locator('.kv-page:not([aria-hidden])').last();
   }
 
+  /** A screenshot kept beside the test's results and attached to its report. */
   async shot(name: string): Promise<void> {
     this.shots++;
-    const body = await this.page.screenshot();
-    await this.testInfo.attach(`${String(this.shots).padStart(2, '0')}-${name}-${this.platform}`, {
-      body,
-      contentType: 'image/png',
-    });
+    const file = `${String(this.shots).padStart(2, '0')}-${name}-${this.platform}-${this.t.locale.toString()}.png`;
+    const path = this.testInfo.outputPath(file);
+    await this.page.screenshot({ path });
+    await this.testInfo.attach(file, { path, contentType: 'image/png' });
   }
 
   /** Accepts the dialog titled `title` and waits until it has gone. */
