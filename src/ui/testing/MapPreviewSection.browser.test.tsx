@@ -65,7 +65,15 @@ describe('the map section of the kit preview page', () => {
     };
     for (const [name, element] of Object.entries(parts)) {
       if (element == null) throw new Error(`no ${name} part`);
-      await page.screenshot({ element, path: `__screenshots__/kit-map-${look}-${style}-${name}.png` });
+      // Pictures for a reviewer, not part of the check: a busy machine may keep an element from
+      // holding still long enough for one, which must not fail what was checked above.
+      await page
+        .screenshot({
+          element,
+          path: `__screenshots__/kit-map-${look}-${style}-${name}.png`,
+          timeout: 30_000,
+        })
+        .catch((e: unknown) => console.warn(`no picture of the ${name} part: ${String(e)}`));
     }
   });
 });
