@@ -655,16 +655,20 @@ class DayActions {
 
   /** The title-bar back button of the page on top. */
   async back(): Promise<void> {
-    await this.top().getByRole('button', { name: this.t.base.back, exact: true }).first().click();
+    await this.top()
+      .getByRole('button', { name: this.t.base.back, exact: true })
+      .first()
+      .click({ timeout: 10_000 });
   }
 
   /** Back until the home page shows (Android's search mode takes a back of its own). */
   async home(): Promise<void> {
     const home = this.page.getByTestId('tracking-body');
     await expect(async () => {
-      if (!(await home.isVisible())) await this.back();
+      // the system back key where no title-bar button will take the tap
+      if (!(await home.isVisible())) await this.back().catch(() => this.page.keyboard.press('Escape'));
       await expect(home).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 60_000 });
   }
 
   async pick(label: string): Promise<void> {
