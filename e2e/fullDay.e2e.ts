@@ -515,9 +515,11 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
 
         const replacement = replacedLargeTour(ids);
         await control.request('POST', '/control/jobs', replacement);
-        await expect(page.getByTestId(`Job-${ids.large}`)).toContainText(replacement.name, {
-          timeout: 30_000,
-        });
+        // the old card may still be sliding out beside the new one
+        const present = page.locator(
+          `.kv-job-list-entry:not([data-leaving]) [data-testid="Job-${ids.large}"]`,
+        );
+        await expect(present).toContainText(replacement.name, { timeout: 30_000 });
         await page.getByTestId(`job-description-${ids.large}`).click();
         await expect(
           page.getByTestId(`Station-${ids.large}-${replacement.stations.length - 1}`),
@@ -663,7 +665,8 @@ class DayActions {
 
   /** Back until the home page shows (Android's search mode takes a back of its own). */
   async home(): Promise<void> {
-    const home = this.page.getByTestId('tracking-body');
+    // the home page on top: a page being covered stays visible until its cover has slid in
+    const home = this.page.locator('.kv-page:not([aria-hidden]) [data-testid="tracking-body"]');
     await expect(async () => {
       // the system back key where no title-bar button will take the tap
       if (!(await home.isVisible())) await this.back().catch(() => this.page.keyboard.press('Escape'));
