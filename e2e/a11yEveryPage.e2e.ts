@@ -3,7 +3,7 @@ import * as i18n from '../src/core/i18n/index';
 import { expectNoSeriousAxeViolations } from './axe';
 import type { ControlClient } from './control';
 import { expect, openModule, test } from './fixtures';
-import { fiftyMarkers } from './markerFixtures';
+import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 
 type Look = 'ios' | 'android';
 type Language = 'de' | 'en';
@@ -302,7 +302,7 @@ async function walkChat(walk: Walk): Promise<void> {
 async function walkMarkers(walk: Walk): Promise<void> {
   const { page, control } = walk;
   await page.getByTestId('tab-markers').click();
-  await expect(page.getByTestId('marker-card')).toHaveCount(50);
+  await expect(firstMarkerEntry(page)).toHaveAttribute('aria-setsize', '50');
   await sweep(walk, 'marker list');
 
   await control.setState({ lastLocation: { lat: 48.137, lon: 11.575 } });
