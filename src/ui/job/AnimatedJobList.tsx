@@ -9,6 +9,8 @@ export interface AnimatedJobListProps {
 }
 
 const seconds = (millis: number): number => millis / 1000;
+/** How long past its planned end an entry may wait for its animation to report. */
+const END_GRACE_MILLIS = 1_000;
 
 /** One entry: grows in, collapses, or waits, slides out to the left and shrinks. */
 function Entry({
@@ -29,6 +31,18 @@ function Entry({
     const done = (): void => {
       if (!cancelled) model.finish(entry.id);
     };
+    const inserted = (): void => {
+      element.style.height = '';
+      element.style.overflow = '';
+      done();
+    };
+    // The entry ends when its time is up even if the animation never reports its end (an
+    // animation the browser dropped would otherwise leave a replaced job's old card in the list).
+    const planned = removal?.durationMillis ?? insertMillis;
+    const deadline =
+      planned === undefined
+        ? undefined
+        : setTimeout(removal === undefined ? inserted : done, planned + END_GRACE_MILLIS);
     const height = element.offsetHeight;
     if (removal !== undefined) {
       element.style.overflow = 'hidden';
@@ -59,14 +73,11 @@ function Entry({
         element,
         { height: [0, height] },
         { duration: seconds(insertMillis), ease: 'easeOut' },
-      ).then(() => {
-        element.style.height = '';
-        element.style.overflow = '';
-        done();
-      });
+      ).then(inserted);
     }
     return () => {
       cancelled = true;
+      clearTimeout(deadline);
     };
   }, [removal, insertMillis, entry.id, model]);
   return (
