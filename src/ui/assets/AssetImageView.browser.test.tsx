@@ -1,11 +1,11 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { AssetImage, Assets, ImageViewOptions } from '../../core/assets';
 import { AssetImageView } from './AssetImageView';
 import { assetUrl } from './assetUrl';
 import { installAssetFonts } from './fonts';
+import { screenshotCanvas } from '../testing/mapPixels';
 
 // Lets React flush effects inside act() in this test environment.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -38,17 +38,9 @@ afterEach(unmount);
  * outermost pixels can belong to the frame's edge: they are left out.
  */
 async function pixels(element: HTMLElement): Promise<ImageData> {
-  const base64 = await page.screenshot({ element, save: false, base64: true });
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('no 2d context');
-  context.drawImage(image, 0, 0);
-  return context.getImageData(1, 1, image.width - 2, image.height - 2);
+  const context = await screenshotCanvas(element);
+  const { width, height } = context.canvas;
+  return context.getImageData(1, 1, width - 2, height - 2);
 }
 
 /**

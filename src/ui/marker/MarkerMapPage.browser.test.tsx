@@ -9,6 +9,7 @@ import type { Brightness } from '../kit/page/ShellContext';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 import type { MarkerMapDeps } from './MarkerMapState';
 import MarkerMapPage from './MarkerMapPage';
+import { screenshotCanvas } from '../testing/mapPixels';
 import { until } from '../testing/until';
 
 let shell: RenderedShell | undefined;
@@ -142,16 +143,8 @@ describe('MarkerMapPage', () => {
 
 /** Where a picture of an element is dark (the label boxes are 80 % near-black on a light map). */
 async function darkPixels(element: Element): Promise<{ width: number; height: number; dark: boolean[] }> {
-  const base64 = await page.screenshot({ element, save: false, base64: true });
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('no 2d');
-  ctx.drawImage(image, 0, 0);
+  const ctx = await screenshotCanvas(element);
+  const image = ctx.canvas;
   const data = ctx.getImageData(0, 0, image.width, image.height).data;
   const dark: boolean[] = [];
   for (let i = 0; i < data.length; i += 4) dark.push(data[i] < 90 && data[i + 1] < 90 && data[i + 2] < 90);

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { defaultMapPool } from '../kit/map/index';
 import type { Look } from '../kit/page/Look';
 import { KitPreviewPage } from './KitPreviewPage';
+import { screenshotCanvas } from './mapPixels';
 import { renderShell, type RenderedShell } from './renderShell';
 import { untilActing } from './until';
 
@@ -14,16 +15,7 @@ afterEach(() => {
 });
 
 async function centre(element: Element): Promise<number[]> {
-  const base64 = await page.screenshot({ element, save: false, base64: true });
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('no 2d');
-  ctx.drawImage(image, 0, 0);
+  const ctx = await screenshotCanvas(element);
   // A little off the middle, where no preview has a line or a flag.
   return [...ctx.getImageData(12, 12, 1, 1).data.slice(0, 3)];
 }

@@ -14,8 +14,8 @@ export interface Pixels {
   ): number;
 }
 
-/** Reads what the browser shows of an element, live maps' canvases included. */
-export async function pixels(element: Element): Promise<Pixels> {
+/** A 2D canvas holding a screenshot of what the browser shows of an element, canvases included. */
+export async function screenshotCanvas(element: Element): Promise<CanvasRenderingContext2D> {
   const base64 = await page.screenshot({ element, save: false, base64: true });
   const image = new Image();
   image.src = `data:image/png;base64,${base64}`;
@@ -24,8 +24,15 @@ export async function pixels(element: Element): Promise<Pixels> {
   canvas.width = image.width;
   canvas.height = image.height;
   const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('no 2d');
+  if (ctx === null) throw new Error('no 2d context');
   ctx.drawImage(image, 0, 0);
+  return ctx;
+}
+
+/** Reads what the browser shows of an element, live maps' canvases included. */
+export async function pixels(element: Element): Promise<Pixels> {
+  const ctx = await screenshotCanvas(element);
+  const image = ctx.canvas;
   const data = ctx.getImageData(0, 0, image.width, image.height);
   const rgb = (x: number, y: number): number[] => {
     const i = (y * image.width + x) * 4;
