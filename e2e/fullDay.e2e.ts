@@ -520,7 +520,9 @@ for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
           `.kv-job-list-entry:not([data-leaving]) [data-testid="Job-${ids.large}"]`,
         );
         await expect(present).toContainText(replacement.name, { timeout: 30_000 });
-        await page.getByTestId(`job-description-${ids.large}`).click();
+        // and the old one is gone once it has slid out, not left beside the new one
+        await expect(page.getByTestId(`Job-${ids.large}`)).toHaveCount(1, { timeout: 30_000 });
+        await present.getByTestId(`job-description-${ids.large}`).click();
         await expect(
           page.getByTestId(`Station-${ids.large}-${replacement.stations.length - 1}`),
         ).toBeAttached({ timeout: 30_000 });
