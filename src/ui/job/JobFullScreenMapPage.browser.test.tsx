@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Assets } from '../../core/assets/Assets';
@@ -9,6 +8,7 @@ import type { Brightness } from '../kit/page/ShellContext';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 import JobFullScreenMapPage from './JobFullScreenMapPage';
 import { until } from '../testing/until';
+import { seriousAxeViolations } from '../testing/axeCheck';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -54,11 +54,7 @@ describe('JobFullScreenMapPage', () => {
       await new Promise((r) => setTimeout(r, 800));
       await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the fitted map');
       expect(container.querySelector('ion-title')?.textContent).toBe('Tour 7');
-      const result = await axe.run(container, { resultTypes: ['violations'] });
-      const findings = result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-      expect(findings).toEqual([]);
+      expect(await seriousAxeViolations(container)).toEqual([]);
       await page.screenshot({
         element: container,
         path: `__screenshots__/job-map-${look}-${locale}-${brightness}-${width}.png`,

@@ -1,4 +1,4 @@
-import axe from 'axe-core';
+import { seriousAxeViolations } from '../testing/axeCheck';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MarkerModel } from '../../core/db/MarkerModel';
@@ -17,13 +17,6 @@ afterEach(() => {
   shell?.unmount();
   shell = undefined;
 });
-
-async function axeFindings(root: Element): Promise<string[]> {
-  const result = await axe.run(root, { resultTypes: ['violations'] });
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 const fixedBrightness = (b: Brightness) => ({ current: () => b, listen: () => () => {} });
 
@@ -94,7 +87,7 @@ describe('MarkerMapPage', () => {
     async (look, locale, brightness, width, height) => {
       const { container } = await openMarkerMap(look, locale, brightness, width, height, markers());
       expect(container.querySelector('ion-title')?.textContent).toBe('Marker');
-      expect(await axeFindings(container)).toEqual([]);
+      expect(await seriousAxeViolations(container)).toEqual([]);
       await page.screenshot({
         element: container,
         path: `__screenshots__/marker-map-${look}-${locale}-${brightness}-${width}.png`,
@@ -123,7 +116,7 @@ describe('MarkerMapPage', () => {
     const sheet = () => container.querySelector('[data-testid="marker-sheet"]');
     await until(() => sheet() !== null, 'the sheet');
     expect(sheet()?.textContent).toContain('Lager Nord');
-    expect(await axeFindings(container)).toEqual([]);
+    expect(await seriousAxeViolations(container)).toEqual([]);
     await page.screenshot({ element: container, path: '__screenshots__/marker-map-sheet.png' });
     (sheet()?.querySelector('ion-button') as HTMLElement).click();
     await until(() => sheet() === null, 'the sheet to close');

@@ -1,4 +1,4 @@
-import axe from 'axe-core';
+import { seriousAxeViolations } from '../testing/axeCheck';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { DrivingPackage } from '../../core/drives/DrivingPackage';
@@ -17,14 +17,6 @@ afterEach(() => {
   shell?.unmount();
   shell = undefined;
 });
-
-/** Serious and critical findings, as "rule: target" lines. */
-async function axeFindings(root: Element): Promise<string[]> {
-  const result = await axe.run(root, { resultTypes: ['violations'] });
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 function day(): PackageList {
   const at = (h: number, m: number) => new Date(2024, 2, 1, h, m, 0);
@@ -87,7 +79,7 @@ describe('MyDrivesMapPage', () => {
       const name = `drives-map-${look}-${locale}-${brightness}-${width}`;
       await new Promise((r) => setTimeout(r, 600));
       expect(container.textContent).toContain(locale === 'de' ? 'Fahrspur' : 'Track');
-      expect(await axeFindings(container)).toEqual([]);
+      expect(await seriousAxeViolations(container)).toEqual([]);
       await page.screenshot({ element: container, path: `__screenshots__/${name}-track.png` });
 
       const panel = () => container.querySelector('[data-testid="replay-panel"]');
@@ -103,7 +95,7 @@ describe('MyDrivesMapPage', () => {
       await click(container, 'replay-forward');
       expect(slider()?.value).toBe('3');
       await new Promise((r) => setTimeout(r, 700));
-      expect(await axeFindings(container)).toEqual([]);
+      expect(await seriousAxeViolations(container)).toEqual([]);
       await page.screenshot({ element: container, path: `__screenshots__/${name}-replay.png` });
 
       await click(container, 'replay-toggle');

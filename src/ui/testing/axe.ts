@@ -1,5 +1,6 @@
 import axe from 'axe-core';
 import { expect } from 'vitest';
+import { settledForAxe } from './axeCheck';
 import { AXE_RUN_OPTIONS, describeViolations, failingViolations } from './axeReport';
 
 /**
@@ -11,13 +12,7 @@ export async function expectNoSeriousAxeViolations(
   root: Element | Document = document,
   what = 'page',
 ): Promise<void> {
-  // colours mid-transition (a dialog fading in) are not the page's colours
-  await Promise.all(
-    document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-      .map((a) => a.finished.catch(() => undefined)),
-  );
+  await settledForAxe(root);
   const results = await axe.run(root, AXE_RUN_OPTIONS);
   const failing = failingViolations(results);
   expect(failing.length, `axe-core on the ${what}:\n${describeViolations(failing)}`).toBe(0);

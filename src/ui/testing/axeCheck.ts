@@ -1,16 +1,30 @@
 import axe from 'axe-core';
 
-/** The serious and critical axe-core violations inside `root`, as "rule: targets" lines. */
-export async function seriousAxeViolations(root: Element): Promise<string[]> {
-  // Colours are measured as drawn: wait for entrance animations to end.
+/**
+ * Waits until the colours in `root` are the ones drawn for good: entrance animations ended and
+ * every Ionic component styled (before hydration one shows the colours of the page behind it).
+ */
+export async function settledForAxe(root: Element | Document): Promise<void> {
   await Promise.all(
     document
       .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
       .map((a) => a.finished.catch(() => undefined)),
   );
+  const unstyled = (): Element[] =>
+    [...root.querySelectorAll('*')].filter(
+      (el) => el.tagName.startsWith('ION-') && !el.classList.contains('hydrated'),
+    );
+  for (let i = 0; i < 600 && unstyled().length > 0; i++) await new Promise((r) => requestAnimationFrame(r));
+  // the frame that draws them
+  await new Promise((r) => requestAnimationFrame(r));
+}
+
+/** The serious and critical axe-core violations inside `root`, as "rule: target" lines. */
+export async function seriousAxeViolations(root: Element): Promise<string[]> {
+  await settledForAxe(root);
   const { violations } = await axe.run(root, { resultTypes: ['violations'] });
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
