@@ -2,6 +2,7 @@ import { MapEngine } from './MapEngine';
 import { MapPool, type PictureRenderer } from './MapPool';
 import type { MapScene, PictureSize, TileSources } from './mapScene';
 import type { CameraTarget } from './mapTypes';
+import { pageScrollQuiet } from './scrollQuiet';
 
 /**
  * Draws pictures with one MapLibre map kept off screen: for each picture the map takes the
@@ -76,5 +77,7 @@ export class EnginePictureRenderer implements PictureRenderer {
 export const defaultMapPool = new MapPool({
   limit: 4,
   createRenderer: () => new EnginePictureRenderer(),
+  // Drawing a picture takes the main thread for a frame or more: never while the driver scrolls.
+  beforeDraw: pageScrollQuiet,
   releasePicture: (url) => URL.revokeObjectURL(url),
 });

@@ -11,7 +11,7 @@ interface Fake {
   fail: Set<string>;
 }
 
-function fakePool(limit = 4, cacheSize = 100): Fake {
+function fakePool(limit = 4, cacheSize = 100, beforeDraw?: () => Promise<void>): Fake {
   const fake: Fake = {
     renderers: [],
     timers: [],
@@ -43,6 +43,7 @@ function fakePool(limit = 4, cacheSize = 100): Fake {
     limit,
     cacheSize,
     createRenderer,
+    beforeDraw,
     releasePicture: (url) => fake.released.push(url),
     setTimer: (run) => fake.timers.push(run),
     clearTimer: () => {},
@@ -182,6 +183,23 @@ describe('MapPool pictures', () => {
     expect(fake.pool.stats().picturesDrawn).toBe(2);
     fake.pool.retainPicture('resized');
     await expect(fake.pool.picture(request('resized'))).resolves.toBe('blob:resized');
+  });
+
+  it('draws nothing while held back, then skips the pictures whose views went meanwhile', async () => {
+    let goOn = (): void => {};
+    const held = new Promise<void>((resolve) => (goOn = resolve));
+    const fake = fakePool(4, 100, () => held);
+    const leaving = fake.pool.retainPicture('passed-by');
+    const passedBy = fake.pool.picture(request('passed-by'));
+    fake.pool.retainPicture('stays');
+    const stays = fake.pool.picture(request('stays'));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(fake.renderers).toEqual([]);
+    leaving();
+    goOn();
+    const results = await Promise.allSettled([passedBy, stays]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(fake.renderers[0].drawn).toEqual(['stays']);
   });
 
   it('dispose closes the renderer and gives back every picture', async () => {

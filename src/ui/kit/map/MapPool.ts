@@ -32,6 +32,8 @@ export interface MapPoolOptions {
   /** The picture renderer is closed after this long without a request. */
   readonly rendererIdleMs?: number;
   readonly createRenderer: () => PictureRenderer;
+  /** Awaited before each picture is drawn (the page holds drawing while a list scrolls). */
+  readonly beforeDraw?: () => Promise<void>;
   /** Gives back a picture address the cache dropped. */
   readonly releasePicture?: (url: string) => void;
   readonly setTimer?: (run: () => void, ms: number) => unknown;
@@ -190,7 +192,8 @@ export class MapPool {
     // A view that asked for a picture and went (or changed size) before its turn leaves it
     // undrawn: a list laid out twice would otherwise wait behind every stale picture.
     const wanted = this.shown.has(request.key);
-    const run = () => {
+    const run = async () => {
+      await this.options.beforeDraw?.();
       if (wanted && !this.shown.has(request.key)) throw new PictureNotWanted(request.key);
       this.renderer ??= this.options.createRenderer();
       return this.renderer.render(request.scene, request.camera, request.size, request.tiles);

@@ -1,4 +1,5 @@
 import { createContext, useEffect, useState, type RefObject } from 'react';
+import { scrollQuietOf } from './scrollQuiet';
 
 /**
  * Whether the maps inside are on or near the screen. A picture map far from it waits with its
@@ -16,7 +17,9 @@ interface ScrollHost extends Element {
 
 /**
  * Follows whether an element is within a screen of the visible part of its scrolling list (an
- * Ionic content's scroll box, or the window). False until first known.
+ * Ionic content's scroll box, or the window). False until first known. While the list scrolls a
+ * change waits until it rests: building a card's pager and drawing its picture as it passes by
+ * would cost the scrolling its frames.
  */
 export function useNearView(ref: RefObject<Element | null>): boolean {
   const [near, setNear] = useState(false);
@@ -25,12 +28,17 @@ export function useNearView(ref: RefObject<Element | null>): boolean {
     if (target === null) return;
     let observer: IntersectionObserver | undefined;
     let gone = false;
+    let cancelPending = (): void => {};
     const observe = (root: Element | null): void => {
       if (gone) return;
+      const quiet = scrollQuietOf(root ?? document);
       observer = new IntersectionObserver(
         (entries) => {
           const last = entries[entries.length - 1];
-          if (last !== undefined) setNear(last.isIntersecting);
+          if (last === undefined) return;
+          cancelPending();
+          const near = last.isIntersecting;
+          cancelPending = quiet.whenQuiet(() => setNear(near));
         },
         { root, rootMargin: NEAR_MARGIN },
       );
@@ -47,6 +55,7 @@ export function useNearView(ref: RefObject<Element | null>): boolean {
       );
     return () => {
       gone = true;
+      cancelPending();
       observer?.disconnect();
     };
   }, [ref]);
