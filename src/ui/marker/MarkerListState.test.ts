@@ -193,6 +193,37 @@ describe('MarkerListState search', () => {
     expect(state.isSearching).toBe(false);
   });
 
+  it('typing on, back or in the middle always shows what a fresh search would', () => {
+    const markers = list();
+    const f = fakes(markers);
+    const state = open('ios', f);
+    const fresh = (q: string) => names(markers.filter((m) => m.matchesSearch(q)));
+    for (const query of [
+      'b',
+      'be',
+      'ber',
+      'berl',
+      'ber',
+      'br',
+      'bUrg',
+      'burg',
+      'Hamburg',
+      'r',
+      'r s',
+      'er str',
+      '',
+    ]) {
+      state.setSearchText(query);
+      expect(names(state.filteredMarkers), query).toEqual(query === '' ? ['A', 'B', 'C'] : fresh(query));
+    }
+    // a marker changed by the back office while the driver types is searched again
+    state.setSearchText('ham');
+    markers[0].city = 'Hamm';
+    f.registered.get('markers/marker_list_page')?.notifyDataChanged('markers');
+    state.setSearchText('hamm');
+    expect(names(state.filteredMarkers)).toEqual(['A']);
+  });
+
   it('follows "markers" only while visible, and collapses every description when it opens', () => {
     const markers = list();
     markers[0].descriptionExpanded = true;

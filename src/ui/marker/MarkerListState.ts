@@ -66,6 +66,9 @@ export class MarkerListState extends CrossState implements Notifiable, MarkerLis
   searchFocusRequest = 0;
   readonly cardActions: MarkerCardActions;
   private readonly dialogs: Dialogs;
+  /** The last search's lower-cased query and result, while the list stays as it was. */
+  private narrowed:
+    { readonly needle: string; readonly listLength: number; readonly result: MarkerModel[] } | undefined;
 
   constructor(private readonly deps: MarkerListDeps) {
     super();
@@ -97,20 +100,40 @@ export class MarkerListState extends CrossState implements Notifiable, MarkerLis
     return this.look === 'ios' || this.isSearching;
   }
 
+  /** Filters the whole list again (markers changed, search mode changed). */
   updateSearch(): void {
+    this.narrowed = undefined;
+    this.applySearch();
+  }
+
+  /**
+   * A query holding the last one matches a part of what that matched: typing on searches the last
+   * result only, so each further letter costs less on a long list.
+   */
+  private applySearch(): void {
     const query = this.searchController;
     const markers = this.deps.markerService.markers;
     this.setState(() => {
-      this.filteredMarkers =
-        this.searchApplies && query.trim() !== ''
-          ? markers.filter((m) => m.matchesSearch(query))
-          : [...markers];
+      if (!this.searchApplies || query.trim() === '') {
+        this.narrowed = undefined;
+        this.filteredMarkers = [...markers];
+        return;
+      }
+      const needle = query.toLowerCase();
+      const last = this.narrowed;
+      const within =
+        last !== undefined && last.listLength === markers.length && needle.includes(last.needle)
+          ? last.result
+          : markers;
+      const result = within.filter((m) => m.matchesSearch(query));
+      this.narrowed = { needle, listLength: markers.length, result };
+      this.filteredMarkers = result;
     });
   }
 
   setSearchText(text: string): void {
     this.searchController = text;
-    this.updateSearch();
+    this.applySearch();
   }
 
   /** Android: the search button. */
