@@ -674,6 +674,8 @@ class DayActions {
       if (!(await home.isVisible())) await this.back().catch(() => this.page.keyboard.press('Escape'));
       await expect(home).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 60_000 });
+    // and the pages left have slid out: one opened next must not meet its leaving twin
+    await expect(this.page.locator('.kv-page')).toHaveCount(1);
   }
 
   async pick(label: string): Promise<void> {
