@@ -1,10 +1,15 @@
 import axe from 'axe-core';
+import { userEvent } from 'vitest/browser';
 
 /**
- * Waits until the colours in `root` are the ones drawn for good: entrance animations ended and
- * every Ionic component styled (before hydration one shows the colours of the page behind it).
+ * Waits until the colours in `root` are the ones drawn for good: no hover, entrance animations
+ * ended and every Ionic component styled (before hydration one shows the colours of the page
+ * behind it).
  */
 export async function settledForAxe(root: Element | Document): Promise<void> {
+  // A pointer an earlier test left over a control shows its hover look (Ionic fades iOS buttons to
+  // 60 %), which no phone shows.
+  await userEvent.unhover(document.body);
   await Promise.all(
     document
       .getAnimations()
@@ -20,11 +25,13 @@ export async function settledForAxe(root: Element | Document): Promise<void> {
   await new Promise((r) => requestAnimationFrame(r));
 }
 
-/** The serious and critical axe-core violations inside `root`, as "rule: target" lines. */
+/** The serious and critical axe-core violations inside `root`, as "rule: target (why)" lines. */
 export async function seriousAxeViolations(root: Element): Promise<string[]> {
   await settledForAxe(root);
   const { violations } = await axe.run(root, { resultTypes: ['violations'] });
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${(n.failureSummary ?? '').replace(/\s+/g, ' ')})`),
+    );
 }
