@@ -36,6 +36,8 @@ export default defineConfig({
       '@capacitor-community/file-opener',
       'barcode-detector/ponyfill',
       '@capacitor/text-zoom',
+      '@capacitor/screen-orientation',
+      '@capacitor-community/sqlite',
       'date-fns',
       'date-fns/locale',
       'sprintf-js',
