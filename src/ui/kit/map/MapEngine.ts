@@ -10,9 +10,14 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { MapStyleDocument } from '../../../core/assets';
 import { fitDrawnPoints, type DrawnPoint } from './fitCamera';
+import { labelZoomMasks } from './labelZooms';
+import { PinLayer } from './PinLayer';
 import {
   LABEL_BOX_IMAGE,
   LABEL_FONT,
+  LAYER,
+  iconOffset,
+  labelSpots,
   labelledMarkerBox,
   TAPPABLE_LAYERS,
   engineZoom,
@@ -27,6 +32,7 @@ import type {
   CameraBounds,
   CameraPosition,
   CameraTarget,
+  LabelledMarkers,
   MapMarker,
   MapPadding,
   MarkerIcon,
@@ -75,8 +81,8 @@ function paddingOf(p: MapPadding | undefined) {
   return { top: p?.top ?? 0, right: p?.right ?? 0, bottom: p?.bottom ?? 0, left: p?.left ?? 0 };
 }
 
-async function decode(icon: MarkerIcon): Promise<ImageBitmap> {
-  return createImageBitmap(new Blob([icon.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+async function decode(icon: MarkerIcon, options?: ImageBitmapOptions): Promise<ImageBitmap> {
+  return createImageBitmap(new Blob([icon.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }), options);
 }
 
 /** A 24-point rounded box in 80 % near-black; its middle stretches around a label's text. */
@@ -110,9 +116,24 @@ export class MapEngine {
   private navigation: NavigationControl | undefined;
   private readonly labelWidths = new Map<string, number>();
   private measure: OffscreenCanvasRenderingContext2D | undefined;
+  private readonly pins = new PinLayer(LAYER.labelledPins);
+  /** The icon whose picture the pins hold or are waiting for. */
+  private pinIcon: MarkerIcon | undefined;
+  /** Settles once the pins hold the picture of `pinIcon` (or it failed and was reported). */
+  private pinPicture: Promise<void> = Promise.resolve();
+  private zoomsOf:
+    | {
+        readonly items: LabelledMarkers['items'];
+        readonly icon: MarkerIcon;
+        readonly anchor: LabelledMarkers['anchor'];
+        readonly zooms: readonly number[];
+      }
+    | undefined;
+  private readonly onError: ((error: Error) => void) | undefined;
 
   constructor(options: MapEngineOptions) {
     this.camera = options.camera;
+    this.onError = options.onError;
     this.map = new MapLibreMap({
       container: options.container,
       ...this.cameraOptions(options.camera),
@@ -125,9 +146,11 @@ export class MapEngine {
     });
     this.map.setPadding(paddingOf(options.padding));
     this.map.setMissingStyleImageResolver((id) => this.resolveImage(id));
+    // A style built anew has lost the pins' layer.
+    this.map.on('style.load', () => this.placePins());
     this.map.on('error', (e: { error?: unknown }) => {
       const error = e.error instanceof Error ? e.error : new Error(String(e.error));
-      options.onError?.(error);
+      this.onError?.(error);
     });
   }
 
@@ -169,7 +192,7 @@ export class MapEngine {
 
   /** Draws a scene; throws when its style is not a style document. */
   setScene(scene: MapScene, tiles: TileSources): void {
-    const doc = sceneStyle(scene, tiles);
+    const doc = sceneStyle(scene, tiles, this.labelZooms(scene.labelled));
     for (const icon of sceneIcons(scene)) {
       const known = this.icons.get(icon.id);
       this.icons.set(icon.id, icon);
@@ -180,7 +203,56 @@ export class MapEngine {
     this.scene = scene;
     this.styleDoc = doc;
     this.map.setStyle(doc as unknown as StyleSpecification, { diff: true });
+    this.setPins(scene);
     this.refreshPopup();
+  }
+
+  /** Worked out once for the same markers: a map type change keeps them. */
+  private labelZooms(labelled: LabelledMarkers | undefined): readonly number[] | undefined {
+    if (labelled === undefined || labelled.items.length === 0) return undefined;
+    const known = this.zoomsOf;
+    if (known?.items === labelled.items && known.icon === labelled.icon && known.anchor === labelled.anchor) {
+      return known.zooms;
+    }
+    const zooms = labelZoomMasks(labelSpots(labelled, (label) => this.labelWidth(label)));
+    this.zoomsOf = { items: labelled.items, icon: labelled.icon, anchor: labelled.anchor, zooms };
+    return zooms;
+  }
+
+  private setPins(scene: MapScene): void {
+    const labelled = scene.labelled;
+    if (labelled === undefined || labelled.items.length === 0) {
+      if (this.map.getLayer(LAYER.labelledPins) !== undefined) this.map.removeLayer(LAYER.labelledPins);
+      return;
+    }
+    const { icon } = labelled;
+    this.pins.setPins({ icon, offset: iconOffset(icon, labelled.anchor), items: labelled.items });
+    if (this.pinIcon?.id !== icon.id || this.pinIcon.png !== icon.png) {
+      this.pinIcon = icon;
+      // Premultiplied, as the map blends.
+      this.pinPicture = decode(icon, { premultiplyAlpha: 'premultiply' }).then(
+        (bitmap) => {
+          if (!this.removed && this.pinIcon === icon) this.pins.setImage(bitmap);
+        },
+        (e: unknown) => this.onError?.(e instanceof Error ? e : new Error(String(e))),
+      );
+    }
+    this.placePins();
+  }
+
+  private styleTakesLayers(): boolean {
+    // Loaded is the style's own flag: sources may still be loading, which takes layers all the same.
+    return (this.map.style as { _loaded?: boolean } | undefined)?._loaded === true;
+  }
+
+  /** Puts the pins' layer under the labels, once the style takes layers. */
+  private placePins(): void {
+    if (this.scene?.labelled === undefined || this.scene.labelled.items.length === 0) return;
+    if (this.map.getLayer(LAYER.labelledPins) !== undefined) return;
+    const before = this.map.getLayer(LAYER.labelledText) === undefined ? undefined : LAYER.labelledText;
+    // A style still loading takes no layer; its 'style.load' comes back here.
+    if (!this.styleTakesLayers()) return;
+    this.map.addLayer(this.pins, before);
   }
 
   get style(): MapStyleDocument | undefined {
@@ -313,6 +385,11 @@ export class MapEngine {
 
   /** Resolves once everything of the current scene and camera has been drawn. */
   whenDrawn(): Promise<void> {
+    // The pins' picture is decoded beside the map, which may go idle before the pins are drawn.
+    return this.pinPicture.then(() => this.nextIdle());
+  }
+
+  private nextIdle(): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.removed) {
         reject(new Error('The map was removed before it was drawn'));
@@ -330,15 +407,26 @@ export class MapEngine {
 
   /** The top tappable overlay at a point of the container. */
   featureAt(x: number, y: number): TappedFeature | undefined {
-    const layers = TAPPABLE_LAYERS.filter((l) => this.map.getLayer(l) !== undefined);
-    if (layers.length === 0) return undefined;
-    const hits: MapGeoJSONFeature[] = this.map.queryRenderedFeatures([x, y], { layers });
+    const layers = TAPPABLE_LAYERS.filter(
+      (l) => l !== LAYER.labelledPins && this.map.getLayer(l) !== undefined,
+    );
+    const hits: MapGeoJSONFeature[] =
+      layers.length === 0 ? [] : this.map.queryRenderedFeatures([x, y], { layers });
     for (const layer of TAPPABLE_LAYERS) {
-      const hit = hits.find((f) => f.layer.id === layer);
-      const id = hit?.properties.id;
+      const id =
+        layer === LAYER.labelledPins
+          ? this.map.getLayer(layer) === undefined
+            ? undefined
+            : this.pins.pinAt(x, y)
+          : hits.find((f) => f.layer.id === layer)?.properties.id;
       if (typeof id === 'string') return { layer, id };
     }
     return undefined;
+  }
+
+  /** How many pins of labelled markers the map holds. */
+  get pinCount(): number {
+    return this.map.getLayer(LAYER.labelledPins) === undefined ? 0 : this.pins.count;
   }
 
   marker(id: string): MapMarker | undefined {

@@ -66,6 +66,13 @@ const drawn = (el: Element | null) => el?.getAttribute('data-map-drawn') === 'tr
 
 const BOX = { width: '240px', height: '160px' };
 const CENTRE: CameraTarget = { target: { latitude: 50, longitude: 10 }, zoom: 10 };
+const DEEP = { target: { latitude: 53.551086, longitude: 9.993682 }, zoom: 21 };
+/** Points west of the deep camera's centre, at its zoom (512 · 2^20 points around the world). */
+const DEEP_SHIFT = 40;
+const DEEP_PIN = {
+  latitude: DEEP.target.latitude,
+  longitude: DEEP.target.longitude - (DEEP_SHIFT / (512 * 2 ** 20)) * 360,
+};
 
 describe('MapView draws its scene', () => {
   it.each(['live', 'picture'] as const)(
@@ -174,34 +181,50 @@ describe('MapView draws its scene', () => {
     expect(near((await pixels(box)).at(0.5, 0.5), '#1b1f23')).toBe(true);
   });
 
-  it('shows labelled markers as a pin and a label box drawn by the map', async () => {
-    const pool = newPool();
-    const pin = await square('pin', '#d00000', 20);
-    const labelled = {
-      icon: pin,
-      items: [{ id: 'a', position: CENTRE.target, label: 'Lager Nord' }],
-    };
-    const { box } = await mount(
-      <MapView
-        label="Karte"
-        camera={CENTRE}
-        mapStyle={DAY}
-        labelledMarkers={labelled}
-        mode="picture"
-        pool={pool}
-      />,
-      BOX,
-    );
-    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the picture');
-    const px = await pixels(box);
-    expect(near(px.at(0.5, 70 / 160), '#d00000'), 'pin above the position').toBe(true);
-    // The label box (near-black) stands above the pin.
-    const above = Array.from({ length: 20 }, (_, i) => px.at(0.5 + (i - 10) / 240, 45 / 160));
-    expect(
-      above.some((c) => c.every((v) => v < 90)),
-      `label box ${JSON.stringify(above)}`,
-    ).toBe(true);
-  });
+  it.each([
+    { camera: CENTRE, at: CENTRE.target, mapType: 'normal' as const },
+    // The deepest zoom, far from the world's origin and the pin off the camera's centre: it must
+    // still stand on its point (a float32 world position alone is off by up to 16 points there).
+    { camera: DEEP, at: DEEP_PIN, mapType: 'normal' as const },
+    { camera: CENTRE, at: CENTRE.target, mapType: 'hybrid' as const },
+  ])(
+    'shows labelled markers as a pin and a label box drawn by the map: zoom $camera.zoom, $mapType',
+    async ({ camera, at, mapType }) => {
+      const pool = newPool();
+      const pin = await square('pin', '#d00000', 20);
+      const labelled = {
+        icon: pin,
+        items: [{ id: 'a', position: at, label: 'Lager Nord' }],
+      };
+      const dx = at === DEEP_PIN ? -DEEP_SHIFT / 240 : 0;
+      const { box } = await mount(
+        <MapView
+          label="Karte"
+          camera={camera}
+          mapStyle={DAY}
+          mapType={mapType}
+          labelledMarkers={labelled}
+          mode="picture"
+          pool={pool}
+        />,
+        BOX,
+      );
+      await untilActing(() => drawn(box.querySelector('.kv-map')), 'the picture');
+      const px = await pixels(box);
+      // 20 points wide, its lower edge's middle on the position (the middle of the 240 by 160 box).
+      expect(near(px.at(0.5 + dx, 70 / 160), '#d00000'), 'pin above the position').toBe(true);
+      expect(near(px.at(0.5 + dx + 8 / 240, 62 / 160), '#d00000'), 'pin reaches 8 points right').toBe(true);
+      expect(near(px.at(0.5 + dx + 13 / 240, 70 / 160), '#d00000'), 'pin ends 10 points right').toBe(false);
+      expect(near(px.at(0.5 + dx - 13 / 240, 70 / 160), '#d00000'), 'pin ends 10 points left').toBe(false);
+      expect(near(px.at(0.5 + dx, 84 / 160), '#d00000'), 'nothing below the position').toBe(false);
+      // The label box (near-black) stands above the pin.
+      const above = Array.from({ length: 20 }, (_, i) => px.at(0.5 + dx + (i - 10) / 240, 45 / 160));
+      expect(
+        above.some((c) => c.every((v) => v < 90)),
+        `label box ${JSON.stringify(above)}`,
+      ).toBe(true);
+    },
+  );
 
   it('reports an unusable style and draws nothing of it', async () => {
     const pool = newPool();

@@ -18,11 +18,13 @@ export interface DrawnPoint {
 const TILE = 256;
 const SEARCH_STEPS = 40;
 
-function worldX(p: LatLng): number {
+/** Web Mercator across, 0 at 180° west to 1 at 180° east. */
+export function worldX(p: LatLng): number {
   return (mapCoordinate(p.latitude, p.longitude).longitude + 180) / 360;
 }
 
-function worldY(p: LatLng): number {
+/** Web Mercator down, 0 at the top to 1 at the bottom. */
+export function worldY(p: LatLng): number {
   // Web Mercator stops short of the poles.
   const lat = Math.max(-85.05112878, Math.min(85.05112878, p.latitude));
   const s = Math.sin((lat * Math.PI) / 180);

@@ -217,7 +217,7 @@ describe('the scene as one style document', () => {
       `${LAYER.polylines}-round`,
       LAYER.ownHalo,
       LAYER.ownDot,
-      LAYER.labelledPins,
+      // The pins are a layer of the engine's own, put under the labels.
       LAYER.labelledText,
       LAYER.markersFlat,
       LAYER.markers,

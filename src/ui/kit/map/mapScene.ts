@@ -12,7 +12,8 @@ import type {
   MarkerIcon,
   OwnPosition,
 } from './mapTypes';
-import type { PointBox } from './fitCamera';
+import { worldX, worldY, type PointBox } from './fitCamera';
+import { labelZoomFilter, type LabelSpot } from './labelZooms';
 
 /** Everything a map draws except its camera: the same scene gives the same picture. */
 export interface MapScene {
@@ -202,8 +203,39 @@ export function labelledMarkerBox(labelled: LabelledMarkers, textWidth: number):
   };
 }
 
-/** The whole scene as one style document: the map type's style with the overlays above it. */
-export function sceneStyle(scene: MapScene, tiles: TileSources): MapStyleDocument {
+/** Where each labelled marker's label box stands, for `labelZoomMasks`. */
+export function labelSpots(labelled: LabelledMarkers, textWidth: (label: string) => number): LabelSpot[] {
+  const wrapAt = LABEL_MAX_WIDTH_EMS * LABEL_TEXT_SIZE;
+  const lift = labelLift(labelled);
+  return labelled.items.map((m) => {
+    const width = textWidth(m.label);
+    const lines = Math.max(1, Math.ceil(width / wrapAt));
+    const half = Math.min(width, wrapAt) / 2 + LABEL_PADDING;
+    return {
+      worldX: worldX(m.position),
+      worldY: worldY(m.position),
+      left: half,
+      right: half,
+      top: lift + lines * LABEL_TEXT_SIZE * LABEL_LINE_HEIGHT + LABEL_PADDING,
+      bottom: lift - LABEL_PADDING,
+    };
+  });
+}
+
+/** The property of a labelled marker's feature that says at which zooms its label may show. */
+const LABEL_ZOOMS = 'zooms';
+
+/**
+ * The whole scene as one style document: the map type's style with the overlays above it.
+ * With the zooms of each label (`labelZoomMasks`, in the order of the labelled markers), each
+ * zoom's tiles hold only the labels that can show there. The pins of labelled markers are no
+ * style layer: `PinLayer` draws them.
+ */
+export function sceneStyle(
+  scene: MapScene,
+  tiles: TileSources,
+  labelZooms?: readonly number[],
+): MapStyleDocument {
   const base = styleForMapType(scene.styleJson, scene.mapType, tiles);
   const sources: Record<string, unknown> = { ...base.sources };
   const layers: MapStyleLayer[] = [...base.layers];
@@ -257,45 +289,40 @@ export function sceneStyle(scene: MapScene, tiles: TileSources): MapStyleDocumen
 
   const labelled = scene.labelled;
   if (labelled !== undefined && labelled.items.length > 0) {
+    const zooms = labelZooms?.length === labelled.items.length ? labelZooms : undefined;
     sources.kvLabelled = featureCollection(
-      labelled.items.map((m) => point(m.position, { id: m.id, label: m.label })),
+      labelled.items.map((m, i) =>
+        point(
+          m.position,
+          zooms === undefined
+            ? { id: m.id, label: m.label }
+            : { id: m.id, label: m.label, [LABEL_ZOOMS]: zooms[i] },
+        ),
+      ),
     );
     const lift = labelLift(labelled);
-    layers.push(
-      {
-        id: LAYER.labelledPins,
-        type: 'symbol',
-        source: 'kvLabelled',
-        layout: {
-          'icon-image': labelled.icon.id,
-          'icon-anchor': 'top-left',
-          'icon-offset': iconOffset(labelled.icon, labelled.anchor),
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-        },
+    layers.push({
+      // The label box is a stretchable picture fitted around the text; labels that would
+      // cover one another are left out, the pins always stay.
+      id: LAYER.labelledText,
+      type: 'symbol',
+      source: 'kvLabelled',
+      ...(zooms === undefined ? {} : { filter: labelZoomFilter(LABEL_ZOOMS) }),
+      layout: {
+        'text-field': ['get', 'label'],
+        'text-font': ['sans-serif'],
+        'text-size': LABEL_TEXT_SIZE,
+        'text-anchor': 'bottom',
+        'text-offset': [0, -lift / LABEL_TEXT_SIZE],
+        'text-max-width': LABEL_MAX_WIDTH_EMS,
+        'icon-image': LABEL_BOX_IMAGE,
+        'icon-text-fit': 'both',
+        'icon-text-fit-padding': [LABEL_PADDING, LABEL_PADDING, LABEL_PADDING, LABEL_PADDING],
+        // A fitted box follows the text's own offset.
+        'icon-anchor': 'bottom',
       },
-      {
-        // The label box is a stretchable picture fitted around the text; labels that would
-        // cover one another are left out, the pins always stay.
-        id: LAYER.labelledText,
-        type: 'symbol',
-        source: 'kvLabelled',
-        layout: {
-          'text-field': ['get', 'label'],
-          'text-font': ['sans-serif'],
-          'text-size': LABEL_TEXT_SIZE,
-          'text-anchor': 'bottom',
-          'text-offset': [0, -lift / LABEL_TEXT_SIZE],
-          'text-max-width': LABEL_MAX_WIDTH_EMS,
-          'icon-image': LABEL_BOX_IMAGE,
-          'icon-text-fit': 'both',
-          'icon-text-fit-padding': [LABEL_PADDING, LABEL_PADDING, LABEL_PADDING, LABEL_PADDING],
-          // A fitted box follows the text's own offset.
-          'icon-anchor': 'bottom',
-        },
-        paint: { 'text-color': '#ffffff' },
-      },
-    );
+      paint: { 'text-color': '#ffffff' },
+    });
   }
 
   if (scene.markers.length > 0) {
