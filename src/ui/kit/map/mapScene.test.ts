@@ -260,6 +260,39 @@ describe('the scene as one style document', () => {
   });
 });
 
+describe('labelled markers', () => {
+  const labelled = {
+    icon: icon('pin'),
+    items: [
+      { id: 'a', position: { latitude: 50, longitude: 10 }, label: 'Lager' },
+      { id: 'b', position: { latitude: 50, longitude: 10 }, label: 'Halle' },
+    ],
+  };
+  const textLayer = (doc: ReturnType<typeof sceneStyle>) =>
+    doc.layers.find((l) => l.id === LAYER.labelledText);
+  const features = (doc: ReturnType<typeof sceneStyle>) =>
+    (doc.sources.kvLabelled as { data: { features: { properties: Record<string, unknown> }[] } }).data
+      .features;
+
+  it('carry the zooms their labels may show at, and tiles keep only those labels', () => {
+    const doc = sceneStyle(scene({ labelled }), NO_TILES, [3, 12]);
+    expect(features(doc).map((f) => f.properties)).toEqual([
+      { id: 'a', label: 'Lager', zooms: 3 },
+      { id: 'b', label: 'Halle', zooms: 12 },
+    ]);
+    expect(textLayer(doc)?.filter).toBeDefined();
+  });
+
+  it.each([{ zooms: undefined }, { zooms: [3] }])(
+    'with zooms $zooms every label is left to the map',
+    ({ zooms }) => {
+      const doc = sceneStyle(scene({ labelled }), NO_TILES, zooms);
+      expect(features(doc).map((f) => f.properties.zooms)).toEqual([undefined, undefined]);
+      expect(textLayer(doc)?.filter).toBeUndefined();
+    },
+  );
+});
+
 describe('picture keys', () => {
   const size = { width: 300, height: 200, pixelRatio: 2 };
   const camera = { target: { latitude: 50, longitude: 10 }, zoom: 15 };
