@@ -58,9 +58,7 @@ function serve(folder: string, port: number): Promise<{ server: Server; port: nu
   });
 }
 
-/** Builds `bench/fixtures/<fixture>` with the module's public assets and opens it in chromium. */
-export async function openFixtureSite(fixture: string, port: number): Promise<FixtureSite> {
-  const outDir = mkdtempSync(join(tmpdir(), `korvana-bench-${fixture}-`));
+async function buildFixture(fixture: string, outDir: string): Promise<void> {
   await build({
     root: join(ROOT, 'bench/fixtures', fixture),
     configFile: false,
@@ -72,6 +70,28 @@ export async function openFixtureSite(fixture: string, port: number): Promise<Fi
     // BENCH_NO_MINIFY=1 keeps the names readable in a profile of the page.
     build: { outDir, emptyOutDir: true, target: 'es2022', minify: process.env.BENCH_NO_MINIFY !== '1' },
   });
+}
+
+/**
+ * Runs a Vite build as a production build. The runner's own Vite server sets NODE_ENV to
+ * development, and Vite builds what NODE_ENV says: a development build of React would measure
+ * its checks rather than the module.
+ */
+export async function productionBuild(run: () => Promise<unknown>): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await run();
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** Builds `bench/fixtures/<fixture>` with the module's public assets and opens it in chromium. */
+export async function openFixtureSite(fixture: string, port: number): Promise<FixtureSite> {
+  const outDir = mkdtempSync(join(tmpdir(), `korvana-bench-${fixture}-`));
+  await productionBuild(() => buildFixture(fixture, outDir));
   const served = await serve(outDir, port);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { HOME_PAINTED_MARK } from '../src/ui/tracking/markWhenPainted';
 import type { Benchmark, Measured } from './Benchmark';
+import { productionBuild } from './browserBench';
 import { figureBelow } from './targets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,20 +76,22 @@ async function setup(): Promise<void> {
   outDir = mkdtempSync(join(tmpdir(), 'korvana-coldstart-'));
   const app = join(outDir, 'app');
   const bare = join(outDir, 'bare');
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: app, emptyOutDir: true },
-  });
-  await build({
-    root: join(ROOT, 'bench/fixtures/bare'),
-    configFile: false,
-    base: '/bare/',
-    plugins: [react()],
-    publicDir: false,
-    logLevel: 'error',
-    build: { outDir: bare, emptyOutDir: true, target: 'es2022' },
+  await productionBuild(async () => {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: app, emptyOutDir: true },
+    });
+    await build({
+      root: join(ROOT, 'bench/fixtures/bare'),
+      configFile: false,
+      base: '/bare/',
+      plugins: [react()],
+      publicDir: false,
+      logLevel: 'error',
+      build: { outDir: bare, emptyOutDir: true, target: 'es2022' },
+    });
   });
   server = await serve({ '/app/': app, '/bare/': bare });
   browser = await chromium.launch({
