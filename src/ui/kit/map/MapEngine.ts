@@ -424,11 +424,6 @@ export class MapEngine {
     return undefined;
   }
 
-  /** How many pins of labelled markers the map holds. */
-  get pinCount(): number {
-    return this.map.getLayer(LAYER.labelledPins) === undefined ? 0 : this.pins.count;
-  }
-
   marker(id: string): MapMarker | undefined {
     return this.scene?.markers.find((m) => m.id === id);
   }

@@ -98,6 +98,14 @@ export class PinLayer implements CustomLayerInterface {
 
   /** Shows these pins; the icon's picture follows with `setImage`. */
   setPins(pins: PinSet): void {
+    const known = this.pins;
+    if (
+      known?.items === pins.items &&
+      known.icon === pins.icon &&
+      known.offset.join() === pins.offset.join()
+    ) {
+      return;
+    }
     this.pins = pins;
     this.order = pins.items.map((_, i) => i);
     const ys = pins.items.map((m) => worldY(m.position));

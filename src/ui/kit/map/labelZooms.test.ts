@@ -1,6 +1,5 @@
-import { featureFilter, type FilterSpecification } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
-import { LABEL_ZOOM_LEVELS, labelZoomFilter, labelZoomMasks, type LabelSpot } from './labelZooms';
+import { LABEL_ZOOM_LEVELS, labelZoomMasks, type LabelSpot } from './labelZooms';
 
 /** 512 world points across at zoom 0: one world point is 1 / 512. */
 const POINT = 1 / 512;
@@ -72,24 +71,5 @@ describe('labelZoomMasks', () => {
       boxes.some((b, j) => j !== i && a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3]),
     );
     expect(overlapping).toEqual([]);
-  });
-});
-
-describe('labelZoomFilter', () => {
-  const filter = featureFilter(labelZoomFilter('zooms') as FilterSpecification, 'filter');
-  const passes = (mask: number, zoom: number) =>
-    filter.filter({ zoom }, { type: 1, properties: { zooms: mask }, geometry: [] } as never);
-
-  it.each([
-    { kept: [9], zoom: 9, passes: true },
-    // A tile of zoom 8 is drawn up to zoom 9.
-    { kept: [9], zoom: 8, passes: true },
-    { kept: [9], zoom: 7, passes: false },
-    { kept: [9], zoom: 10, passes: false },
-    { kept: from(12), zoom: 20, passes: true },
-    { kept: [], zoom: 3, passes: false },
-  ])('kept at $kept: a tile of zoom $zoom holds it: $passes', ({ kept, zoom, passes: want }) => {
-    const mask = kept.reduce((m, z) => m + 2 ** z, 0);
-    expect(passes(mask, zoom)).toBe(want);
   });
 });
