@@ -7,15 +7,16 @@ export class ChatSender {
   private constructor() {}
 
   /**
-   * Stores the trimmed text as the driver's own, read message and starts sending it. A text of
-   * blanks only is dropped; a failed insert stops before anything is sent.
+   * Stores the trimmed text as the driver's own, read message and starts sending it; completes
+   * once the outbox has it. A text of blanks only is dropped; a failed insert stops before
+   * anything is sent.
    */
   static async sendMessage(text: string): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    await MessagesService.shared.add(
+    const id = await MessagesService.shared.add(
       new MessageModel({ fenwaId: 0, text: trimmed, timestamp: Date.now(), written: true, read: true }),
     );
-    sendWrittenMessage(trimmed);
+    await sendWrittenMessage(trimmed, id);
   }
 }

@@ -3,6 +3,7 @@ import { fenwaMessage, settle } from '../../../test/messages';
 import { installTestPorts } from '../../../test/testPorts';
 import { ServiceLocator } from '../api/ServiceLocator';
 import { MessageModel } from '../db/MessageModel';
+import { Outbox } from '../outbox/Outbox';
 import type { FakeHost } from '../../platform/node/createFakeHost';
 import { ChatNotificationHandler } from '../notifications/ChatNotificationHandler';
 import { Notifier } from '../util/Notifier';
@@ -73,6 +74,23 @@ describe('FenwaMessageHandler.handleMessage', () => {
     ]);
   });
 
+  it('stores a possible repeat only when it is not stored yet', async () => {
+    const message = fenwaMessage({ id: 8, data: 'Tor 3', timestamp: 20 });
+    await FenwaMessageHandler.handleMessage(message, { mayBeRepeat: true });
+    await FenwaMessageHandler.handleMessage(message, { mayBeRepeat: true });
+    // same id, another text: a different message
+    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 8, data: 'Tor 4', timestamp: 20 }), {
+      mayBeRepeat: true,
+    });
+    await FenwaMessageHandler.handleMessage(message);
+    expect(await stored()).toEqual([
+      'MessageModel{id: 1, fenwaId: 8, text: Tor 3, timestamp: 20, written: false, read: false}',
+      'MessageModel{id: 2, fenwaId: 8, text: Tor 4, timestamp: 20, written: false, read: false}',
+      'MessageModel{id: 3, fenwaId: 8, text: Tor 3, timestamp: 20, written: false, read: false}',
+    ]);
+    expect(announced).toEqual(['messages', 'messages', 'messages']);
+  });
+
   it.each([42, { text: 'x' }, ['a'], true])(
     'fails on non-text data %j before storing or announcing',
     async (data) => {
@@ -110,7 +128,7 @@ describe('FenwaMessageHandler.confirmMessages', () => {
     ['an empty list', [], []],
   ])('%s', async (_case, messages, outbox) => {
     FenwaMessageHandler.confirmMessages(messages);
-    await settle();
+    await Outbox.shared.idle();
     expect(host.outbox).toEqual(outbox);
   });
 });

@@ -1,16 +1,18 @@
 import { base64 } from '@scure/base';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directionsAnswer } from '../../../devhost/features/directions';
 import { installTestPorts } from '../../../test/testPorts';
 import { overrideConfig } from '../../config';
 import { ServiceLocator } from '../api/ServiceLocator';
 import { CoordinateModel } from '../host/CoordinateModel';
+import { Outbox } from '../outbox/Outbox';
 import { Logger } from '../util/Logger';
 import type { NodeInstallation } from '../../platform/node/installNodePorts';
 import { makeJob } from './fixtures/makeJob';
 import type { Job } from './Job';
 import { JobService } from './JobService';
 import { JobStatus } from './JobStatus';
+import { REPORT_LOCATION_WAIT_MS } from './reportLocation';
 import { decodeRoadRoute, encodeRoadRoute } from './roadRouteCodec';
 import { roadRouteRequests } from './roadRouteRequests';
 
@@ -101,14 +103,35 @@ describe('job_status messages', () => {
     expect(job.stations.map((s) => s.data.status)).toEqual([JobStatus.NEW, JobStatus.NEW, JobStatus.NEW]);
   });
 
-  it('sends nothing when the host cannot give the last location, and keeps the status change', async () => {
+  it('sends the report without a location when the host cannot give one, and keeps the status change', async () => {
     env.host.overrideMethod('getLastLocation', () => {
       throw new Error('no location service');
     });
     await job.start();
     await flush();
-    expect(env.host.outbox).toEqual([]);
+    expect(env.host.outbox).toEqual([
+      {
+        kind: 'job_status',
+        payload: { uniqueId: 'U-42', jobId: 42, name: 'Tour 42', status: 1, text: 'Start' },
+      },
+    ]);
     expect(job.jobData.status).toBe(JobStatus.START);
+  });
+
+  it('does not wait for a host that does not answer the location: the report goes without one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      env.host.overrideMethod('getLastLocation', () => new Promise(() => undefined));
+      const starting = job.start();
+      await vi.advanceTimersByTimeAsync(REPORT_LOCATION_WAIT_MS);
+      await starting;
+      await Outbox.shared.idle();
+      expect(env.host.outbox.map((e) => e.payload)).toEqual([
+        { uniqueId: 'U-42', jobId: 42, name: 'Tour 42', status: 1, text: 'Start' },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

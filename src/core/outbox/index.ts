@@ -1,0 +1,4 @@
+export * from './Outbox';
+export * from './OutboxEntry';
+export * from './OutboxStore';
+export * from './outboxSchema';
