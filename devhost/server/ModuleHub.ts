@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { HostToModule, ModuleToHost } from '../../src/platform/web/hostProtocol';
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL } from '../../src/core/ports';
+import { clipText } from '../../src/core/util/clipText';
 import { CallLedger } from './CallLedger';
 import type { EventBacklog } from './EventBacklog';
 import { isObject } from './hostRecords';
@@ -70,7 +71,10 @@ function parseModuleMessage(text: string): ModuleToHost {
       };
     case 'ack':
       if (!Number.isSafeInteger(value.seq)) throw new Error('ack: needs the seq of the event');
-      return { t: 'ack', seq: value.seq as number };
+      if (value.through === undefined) return { t: 'ack', seq: value.seq as number };
+      if (value.through !== true || typeof value.channel !== 'string')
+        throw new Error('ack: "through" is true and comes with the channel');
+      return { t: 'ack', seq: value.seq as number, channel: value.channel, through: true };
     case 'listen':
     case 'cancel':
       if (typeof value.channel !== 'string') throw new Error(`${value.t}: needs a channel`);
@@ -78,7 +82,8 @@ function parseModuleMessage(text: string): ModuleToHost {
     case 'log':
       if ((value.kind !== 'debug' && value.kind !== 'console') || typeof value.line !== 'string')
         throw new Error('log: needs kind and line');
-      return { t: 'log', kind: value.kind, line: value.line };
+      // a line says what happened; it does not carry a payload (as the module's own log)
+      return { t: 'log', kind: value.kind, line: clipText(value.line) };
     default:
       throw new Error(`unknown message type ${value.t}`);
   }
@@ -137,6 +142,10 @@ export class ModuleHub {
       }
       this.receive(connection, message);
     });
+    // a frame beyond the limit, a broken socket: said here (unheard it would stop the host), then closed
+    socket.on('error', (e) => {
+      console.error(`devhost: module connection ${connection.id}: ${e.message}`);
+    });
     socket.on('close', () => {
       this.connections.delete(connection.id);
       if (connection.platform) this.hooks.onDisconnected(connection);
@@ -166,7 +175,9 @@ export class ModuleHub {
         this.hooks.onListeningChanged();
         break;
       case 'ack':
-        this.acknowledged(connection, message.seq);
+        if (message.through === true && message.channel !== undefined)
+          this.acknowledgedThrough(connection, message.channel, message.seq);
+        else this.acknowledged(connection, message.seq);
         break;
       case 'log':
         this.hooks.onLog(message.kind, message.line);
@@ -220,12 +231,30 @@ export class ModuleHub {
   private acknowledged(connection: ModuleConnection, seq: number): void {
     for (const [channel, sent] of connection.sent) {
       if (!sent.open.delete(seq)) continue;
-      this.backlog.acknowledge(seq);
-      this.waiting.get(seq)?.();
-      this.waiting.delete(seq);
+      this.forget(seq);
       this.pump(connection, channel);
       return;
     }
+  }
+
+  /** Every event of the channel sent on this connection up to `seq` has been handled. */
+  private acknowledgedThrough(connection: ModuleConnection, channel: string, seq: number): void {
+    const sent = connection.sent.get(channel);
+    if (!sent) return;
+    let any = false;
+    for (const open of [...sent.open.keys()]) {
+      if (open > seq) continue;
+      sent.open.delete(open);
+      this.forget(open);
+      any = true;
+    }
+    if (any) this.pump(connection, channel);
+  }
+
+  private forget(seq: number): void {
+    this.backlog.acknowledge(seq);
+    this.waiting.get(seq)?.();
+    this.waiting.delete(seq);
   }
 
   /** Sends the channel's next backlog events to a listening connection while its window has room. */

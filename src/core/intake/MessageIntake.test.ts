@@ -77,6 +77,69 @@ describe('MessageIntake queue', () => {
   });
 });
 
+describe('MessageIntake receipts', () => {
+  it('ends each receipt after its handling, in order, failures included, and passes on a possible repeat', async () => {
+    installTestPorts();
+    const events: string[] = [];
+    const receipt = (id: number, mayBeRepeat = false) => ({
+      mayBeRepeat,
+      begin: () => events.push(`begin ${id}`),
+      end: () => events.push(`end ${id}`),
+    });
+    const intake = new MessageIntake(async (m, context) => {
+      events.push(`handle ${m.id}${context.mayBeRepeat ? ' (may be a repeat)' : ''}`);
+      await Promise.resolve();
+      if (m.id === 2) throw new Error('refused');
+    });
+    intake.enqueue(fenwaMessage({ id: 1 }), receipt(1, true));
+    intake.enqueue(fenwaMessage({ id: 2 }), receipt(2));
+    intake.enqueue(fenwaMessage({ id: 3 }), receipt(3));
+    await intake.onIdle();
+    expect(events).toEqual([
+      'begin 1',
+      'handle 1 (may be a repeat)',
+      'end 1',
+      'begin 2',
+      'handle 2',
+      'end 2',
+      'begin 3',
+      'handle 3',
+      'end 3',
+    ]);
+    expect(lines).toEqual([
+      'Handle Success',
+      'Error handling Fenwa Message Error: refused',
+      'Handle Success',
+    ]);
+  });
+
+  it('keeps the receipt of a message from the host stream until it is handled; an unreadable one ends at once', async () => {
+    const { host } = installTestPorts();
+    const ended: string[] = [];
+    const transport = host.transport;
+    const listen = transport.listen.bind(transport);
+    transport.listen = (channel, onEvent) =>
+      listen(channel, (event) =>
+        onEvent(event, {
+          mayBeRepeat: false,
+          begin: () => undefined,
+          end: () => ended.push(String(event)),
+        }),
+      );
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const intake = new MessageIntake(() => gate);
+    intake.start();
+    host.deliver({ messageId: 1, serviceId: 1, data: 'a', timestamp: 1 });
+    host.sendRawEvent(FENWA_CHANNEL, 'not json');
+    expect(ended).toEqual(['not json']);
+    release();
+    await intake.onIdle();
+    expect(ended).toEqual(['not json', '{"messageId":1,"serviceId":1,"data":"a","timestamp":1}']);
+    intake.dispose();
+  });
+});
+
 describe('MessageIntake subscription', () => {
   it('takes messages from the host stream in arrival order, past unreadable events, into the dispatcher', async () => {
     const { host } = installTestPorts();
@@ -87,7 +150,7 @@ describe('MessageIntake subscription', () => {
     host.sendRawEvent(FENWA_CHANNEL, '{"serviceId": 1}');
     host.deliver({ messageId: 2, serviceId: 1, data: 'b', timestamp: 2 });
     await intake.onIdle();
-    expect(chat.mock.calls.map(([m]: [FenwaMessageModel]) => m.id)).toEqual([1, 2]);
+    expect(chat.mock.calls.map(([m]: [FenwaMessageModel, unknown?]) => m.id)).toEqual([1, 2]);
     expect(lines.filter((l) => l === 'Handle Success')).toHaveLength(2);
     intake.dispose();
   });

@@ -1,4 +1,6 @@
+import type { EventReceipt } from '../../core/host/EventReceipt';
 import { PlatformException, type Platform } from '../../core/ports';
+import { defaultEventProgressStore, type EventProgressStore } from './EventProgress';
 import { HOST_WS_PATH, PHONE_CHANNEL, type HostToModule, type ModuleToHost } from './hostProtocol';
 
 /** The part of the WebSocket API the connection uses (the browser's, or `ws` in Node tests). */
@@ -24,6 +26,20 @@ export interface HostConnectionOptions {
   readonly maxRetryMs?: number;
   /** How long a call waits for the host to come back before it fails (default 60 s). */
   readonly retryWindowMs?: number;
+  /** Where the progress through each event channel is kept across reloads; default: local storage. */
+  readonly eventProgress?: EventProgressStore;
+}
+
+/** The progress through one event channel of one host data folder. */
+interface StreamProgress {
+  /** Every event up to here is done with. */
+  through: number;
+  /** The event being handled now. */
+  inHand: number | undefined;
+  /** Events up to here may have been stored just before the page last went away. */
+  readonly doubtfulThrough: number;
+  /** The newest event handed to the listener while this page lives. */
+  delivered: number;
 }
 
 export const DEFAULT_RETRY_WINDOW_MS = 60_000;
@@ -71,14 +87,17 @@ function parseHostMessage(text: unknown): HostToModule | undefined {
  * sends `listen` again for the active event channels after a reconnect. A call that was in
  * flight when the connection dropped is sent again once it is back, with the same key, which
  * the host uses to answer a repeat without running it twice; a call fails only when the host
- * stays away for the retry window. Each event is acknowledged once its listener has it, and an
- * event that comes again (the acknowledgement was lost with the socket) is acknowledged and skipped.
+ * stays away for the retry window. Each event goes to its listener with a receipt and is
+ * acknowledged once that receipt has ended (the intake has stored or refused it), as "everything
+ * of this channel up to here". How far the module got is kept across reloads, so an event that
+ * comes again (its acknowledgement was lost with the socket or the page) is acknowledged and
+ * skipped, and one that was in hand when the page went away comes marked as a possible repeat.
  */
 export class HostConnection {
   private socket: SocketLike | undefined;
   private nextCallId = 1;
   private readonly calls = new Map<number, PendingCall>();
-  private readonly channelListeners = new Map<string, (data: unknown) => void>();
+  private readonly channelListeners = new Map<string, (data: unknown, receipt?: EventReceipt) => void>();
   private readonly phoneListeners = new Map<string, Set<(data: unknown) => void>>();
   private readonly queuedLogs: ModuleToHost[] = [];
   private retryMs: number;
@@ -86,12 +105,14 @@ export class HostConnection {
   private closed = false;
   private readonly connectedListeners = new Set<(connected: boolean) => void>();
   private readonly instance = instanceKey();
-  /** Per host data folder and channel, the last event sequence number handed to a listener. */
-  private readonly lastSeq = new Map<string, number>();
+  /** Per host data folder and channel. */
+  private readonly progress = new Map<string, StreamProgress>();
+  private readonly progressStore: EventProgressStore;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: HostConnectionOptions) {
     this.retryMs = options.retryMs ?? 250;
+    this.progressStore = options.eventProgress ?? defaultEventProgressStore();
   }
 
   get platform(): Platform {
@@ -129,14 +150,17 @@ export class HostConnection {
     this.failCalls(() => true, 'closed');
   }
 
-  /** Calls a method on a channel ("korvanamobile/devicedata" or "phone"). */
-  call(channel: string, method: string, args: unknown): Promise<unknown> {
+  /**
+   * Calls a method on a channel ("korvanamobile/devicedata" or "phone"). `key` names the call for
+   * the host's answer to repeats; without it the call gets one of this connection's own.
+   */
+  call(channel: string, method: string, args: unknown, key?: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.nextCallId++;
       const message = {
         t: 'call',
         id,
-        key: `${this.instance}:${id}`,
+        key: key ?? `${this.instance}:${id}`,
         channel,
         method,
         args: args === undefined ? null : args,
@@ -152,8 +176,12 @@ export class HostConnection {
     return this.call(PHONE_CHANNEL, method, args);
   }
 
-  /** One listener per event channel; the host is told to send its events. */
-  listen(channel: string, onEvent: (data: unknown) => void): void {
+  /**
+   * One listener per event channel; the host is told to send its events. Each event with a
+   * sequence number comes with a receipt, which the listener (or whoever it hands it to) ends
+   * once the event is dealt with, in the order the events came.
+   */
+  listen(channel: string, onEvent: (data: unknown, receipt?: EventReceipt) => void): void {
     this.channelListeners.set(channel, onEvent);
     if (this.connected) this.send({ t: 'listen', channel });
   }
@@ -281,20 +309,55 @@ export class HostConnection {
     const listener = this.channelListeners.get(message.channel);
     // without a listener it stays unacknowledged: the host sends it again on the next listen
     if (!listener) return;
-    const { seq, store } = message;
+    const { seq, channel } = message;
     if (seq === undefined) {
       listener(message.data);
       return;
     }
-    const stream = `${store ?? ''}\n${message.channel}`;
-    try {
-      if (seq > (this.lastSeq.get(stream) ?? 0)) {
-        this.lastSeq.set(stream, seq);
-        listener(message.data);
-      }
-    } finally {
-      this.send({ t: 'ack', seq });
+    const key = `${message.store ?? ''}.${channel}`;
+    const progress = this.progressOf(key);
+    // done with before (the acknowledgement went missing): say so again, handle nothing
+    if (seq <= progress.through) {
+      this.acknowledge(channel, progress.through);
+      return;
     }
+    // sent again after a reconnect while it still waits in the intake: its receipt answers for it
+    if (seq <= progress.delivered) return;
+    progress.delivered = seq;
+    listener(message.data, {
+      mayBeRepeat: seq <= progress.doubtfulThrough,
+      begin: () => {
+        progress.inHand = seq;
+        this.progressStore.save(key, { through: progress.through, inHand: seq });
+      },
+      end: () => {
+        progress.through = Math.max(progress.through, seq);
+        progress.inHand = undefined;
+        this.progressStore.save(key, { through: progress.through });
+        this.acknowledge(channel, progress.through);
+      },
+    });
+  }
+
+  private progressOf(key: string): StreamProgress {
+    let progress = this.progress.get(key);
+    if (progress === undefined) {
+      const kept = this.progressStore.load(key);
+      const through = kept?.through ?? 0;
+      progress = {
+        through,
+        inHand: undefined,
+        doubtfulThrough: Math.max(through, kept?.inHand ?? 0),
+        delivered: through,
+      };
+      this.progress.set(key, progress);
+    }
+    return progress;
+  }
+
+  /** Everything of the channel up to `seq` is done with. */
+  private acknowledge(channel: string, seq: number): void {
+    this.send({ t: 'ack', seq, channel, through: true });
   }
 
   private sendCall(pending: PendingCall): void {

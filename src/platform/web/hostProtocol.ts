@@ -8,7 +8,10 @@
  *        method channel "korvanamobile/devicedata" or "phone" (phone services: notifications,
  *        contacts, camera, compass, navigation hand-off, open URL / file); `key` is unique per
  *        call across reconnects and reloads, and a call repeated with the same key runs once
- *   { t: 'ack', seq }                                           the event `seq` has been taken
+ *   { t: 'ack', seq }                                           the event `seq` has been handled
+ *   { t: 'ack', seq, channel, through: true }                   every event of `channel` up to
+ *        `seq` has been handled (stored, or refused and logged): one acknowledgement may stand
+ *        for a whole burst
  *   { t: 'listen', channel } / { t: 'cancel', channel }         event channels
  *   { t: 'log', kind, line }                                    debug-log and console lines
  * Host -> module
@@ -24,7 +27,7 @@ export const PHONE_CHANNEL = 'phone';
 export type ModuleToHost =
   | { t: 'hello'; platform: 'ios' | 'android' }
   | { t: 'call'; id: number; key?: string; channel: string; method: string; args: unknown }
-  | { t: 'ack'; seq: number }
+  | { t: 'ack'; seq: number; channel?: string; through?: boolean }
   | { t: 'listen'; channel: string }
   | { t: 'cancel'; channel: string }
   | { t: 'log'; kind: 'debug' | 'console'; line: string };
