@@ -39,6 +39,10 @@ export class FullDiskDriver implements SqliteDriverFactory {
     return this.inner.deleteDatabase(path);
   }
 
+  keepAside(path: string, asidePath: string): Promise<string> {
+    return this.inner.keepAside(path, asidePath);
+  }
+
   /** Throws when the disk is full and `sql` writes. */
   check(sql: string): void {
     if (!this.full || !writing.test(sql)) return;

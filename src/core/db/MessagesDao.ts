@@ -10,8 +10,13 @@ export interface MessagesDao {
   getNewestUnreadMessages(limit: number): Promise<MessageModel[]>;
   /** How many messages have `read` = 0, without reading them. */
   countUnreadMessages(): Promise<number>;
-  /** Plain insert; SQLite assigns the id when the model has none. */
-  insertMessage(message: MessageModel): Promise<void>;
+  /** Plain insert; SQLite assigns the id when the model has none. Yields the row id. */
+  insertMessage(message: MessageModel): Promise<number>;
+  /**
+   * Whether a received message with the same back-office id, text and time stamp is stored:
+   * the check for a message that may have been stored just before the module stopped.
+   */
+  containsReceived(message: MessageModel): Promise<boolean>;
   /** Rewrites the row with the model's id; a model without id changes nothing. */
   updateMessage(message: MessageModel): Promise<void>;
 }

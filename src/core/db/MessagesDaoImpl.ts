@@ -32,8 +32,17 @@ export class MessagesDaoImpl implements MessagesDao {
     return Number(row?.n ?? 0);
   }
 
-  async insertMessage(message: MessageModel): Promise<void> {
-    await this.db.insert(MessageModel.table, message.toMap());
+  async insertMessage(message: MessageModel): Promise<number> {
+    return this.db.insert(MessageModel.table, message.toMap());
+  }
+
+  async containsReceived(message: MessageModel): Promise<boolean> {
+    const c = MessageModel;
+    const rows = await this.db.rawQuery(
+      `SELECT 1 AS found FROM ${quoteIdentifier(c.table)} WHERE ${c.columnWritten} = 0 AND ${c.columnFenwaId} IS ? AND ${c.columnTimestamp} IS ? AND ${c.columnText} IS ? LIMIT 1`,
+      [message.fenwaId ?? null, message.timestamp ?? null, message.text ?? null],
+    );
+    return rows.length > 0;
   }
 
   async updateMessage(message: MessageModel): Promise<void> {

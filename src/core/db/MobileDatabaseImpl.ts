@@ -8,7 +8,8 @@ import type { MessagesDao } from './MessagesDao';
 import { MessagesDaoImpl } from './MessagesDaoImpl';
 import { buildMigrationScripts, type MigrationScript } from './migrationScripts';
 import type { MobileDatabase } from './MobileDatabase';
-import { deleteSqliteDatabase, openSqliteDatabase } from './openSqliteDatabase';
+import { openKeepingDamagedAside } from './damagedDatabase';
+import { deleteSqliteDatabase } from './openSqliteDatabase';
 import type { ReportDao } from './ReportDao';
 import { ReportDaoImpl } from './ReportDaoImpl';
 import type { SqlExecutor } from './SqlExecutor';
@@ -97,7 +98,8 @@ export class MobileDatabaseImpl implements MobileDatabase {
     const factory = this.driver();
     const path = joinDatabasePath(await factory.databasesPath(), databaseFileName);
     const version = this.migrationScripts.size;
-    const db = await openSqliteDatabase(factory, path, {
+    // A damaged file is kept aside and the module starts on a fresh one, telling the driver.
+    const db = await openKeepingDamagedAside(factory, path, {
       version,
       onCreate: (txn) => this.runScripts(txn, 1, version),
       onUpgrade: (txn, oldVersion, newVersion) => this.runScripts(txn, oldVersion + 1, newVersion),

@@ -39,4 +39,9 @@ export interface SqliteDriverFactory {
   open(path: string): Promise<SqliteConnection>;
   /** Deletes the database file (and its journal files). The caller has closed it. */
   deleteDatabase(path: string): Promise<void>;
+  /**
+   * Moves a damaged database file (with its journal) out of the way, to `asidePath` or the
+   * nearest place the platform allows, and answers where it went. The caller has closed it.
+   */
+  keepAside(path: string, asidePath: string): Promise<string>;
 }

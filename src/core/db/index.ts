@@ -1,3 +1,5 @@
+export * from './DamagedDatabaseError';
+export * from './damagedDatabase';
 export * from './DatabaseInUseError';
 export * from './JobDao';
 export * from './JobDaoImpl';

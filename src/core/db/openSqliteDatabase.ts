@@ -1,3 +1,4 @@
+import { DamagedDatabaseError } from './DamagedDatabaseError';
 import { SqliteDatabase } from './SqliteDatabase';
 import type { SqlExecutor } from './SqlExecutor';
 import type { SqliteDriverFactory } from './SqliteDriver';
@@ -11,6 +12,8 @@ export interface OpenDatabaseOptions {
   readonly onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   /** A file above the target version; without it no script runs. */
   readonly onDowngrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Runs SQLite's quick check first; a damaged file fails with `DamagedDatabaseError`. */
+  readonly checkIntegrity?: boolean;
 }
 
 // One connection per path and driver, pending or open, so racing openings share it.
@@ -34,6 +37,10 @@ async function openVersioned(
   const connection = await factory.open(path);
   const db = new SqliteDatabase(path, connection, forget);
   try {
+    if (options.checkIntegrity === true) {
+      const findings = (await db.rawQuery('PRAGMA quick_check')).map((row) => String(Object.values(row)[0]));
+      if (findings.length !== 1 || findings[0] !== 'ok') throw new DamagedDatabaseError(path, findings);
+    }
     const stored = await db.getVersion();
     const target = options.version;
     if (stored !== target) {

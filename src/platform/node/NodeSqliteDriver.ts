@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type {
   RunResult,
@@ -74,11 +74,26 @@ export class NodeSqliteDriverFactory implements SqliteDriverFactory {
   async open(path: string): Promise<SqliteConnection> {
     mkdirSync(dirname(path), { recursive: true });
     const db = new Database(path);
-    db.pragma('journal_mode = WAL');
+    try {
+      db.pragma('journal_mode = WAL');
+    } catch (e) {
+      // a file that is not a database fails here; it must not stay open
+      db.close();
+      throw e;
+    }
     return new NodeSqliteConnection(db);
   }
 
   async deleteDatabase(path: string): Promise<void> {
     for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+  }
+
+  /** Renames the file and its journals; the shared-memory index is only a cache and goes. */
+  async keepAside(path: string, asidePath: string): Promise<string> {
+    for (const suffix of ['', '-wal', '-journal']) {
+      if (existsSync(path + suffix)) renameSync(path + suffix, asidePath + suffix);
+    }
+    rmSync(`${path}-shm`, { force: true });
+    return asidePath;
   }
 }

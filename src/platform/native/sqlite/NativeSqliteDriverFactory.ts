@@ -1,4 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type {
   RunResult,
   SqlRow,
@@ -87,9 +89,30 @@ class NativeSqliteConnection implements SqliteConnection {
   }
 }
 
+/** Where the plugin keeps its files, and how they are moved. */
+export interface DatabaseFolder {
+  readonly fs: Pick<FilesystemPlugin, 'getUri' | 'rename' | 'stat'>;
+  readonly platform: string;
+}
+
+/**
+ * The plugin's own folder: on iOS "Library/CapacitorDatabase" (capacitor.config.ts), on Android
+ * the app's "databases" folder beside its files folder. Files are named "<name>SQLite.db".
+ */
+async function pluginFolder({ fs, platform }: DatabaseFolder): Promise<string> {
+  if (platform === 'ios')
+    return (await fs.getUri({ directory: Directory.Library, path: 'CapacitorDatabase' })).uri;
+  const files = (await fs.getUri({ directory: Directory.Data, path: '' })).uri.replace(/\/+$/, '');
+  return files.replace(/\/files$/, '/databases');
+}
+
 /** capacitor-community/sqlite; the schema version is kept by the core, not by the plugin. */
 export class NativeSqliteDriverFactory implements SqliteDriverFactory {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  constructor(
+    private readonly folder: DatabaseFolder = { fs: Filesystem, platform: Capacitor.getPlatform() },
+  ) {}
 
   async databasesPath(): Promise<string> {
     return databasesDirectory;
@@ -115,6 +138,21 @@ export class NativeSqliteDriverFactory implements SqliteDriverFactory {
     } finally {
       await this.sqlite.closeConnection(name, false).catch(() => undefined);
     }
+  }
+
+  /** Renames the plugin's file (and its journals) in the plugin's folder; answers the new file's address. */
+  async keepAside(path: string, asidePath: string): Promise<string> {
+    const folder = await pluginFolder(this.folder);
+    const from = `${folder}/${pluginName(path)}SQLite.db`;
+    const to = `${folder}/${asidePath.slice(asidePath.lastIndexOf('/') + 1)}`;
+    for (const suffix of ['', '-wal', '-journal', '-shm']) {
+      const exists = await this.folder.fs.stat({ path: from + suffix }).then(
+        () => true,
+        () => false,
+      );
+      if (exists) await this.folder.fs.rename({ from: from + suffix, to: to + suffix });
+    }
+    return to;
   }
 
   private async connection(name: string): Promise<SQLiteDBConnection> {

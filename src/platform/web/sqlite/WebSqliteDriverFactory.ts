@@ -134,6 +134,15 @@ export class WebSqliteDriverFactory implements SqliteDriverFactory {
     await this.currentChannel().request({ op: 'delete', path });
   }
 
+  /**
+   * The pool keeps only sound databases, so a damaged one goes out of it, into the origin's
+   * private storage under "korvana-damaged/" with the name given.
+   */
+  async keepAside(path: string, asidePath: string): Promise<string> {
+    const asideName = asidePath.slice(asidePath.lastIndexOf('/') + 1);
+    return (await this.currentChannel().request({ op: 'keepAside', path, asideName })) as string;
+  }
+
   /** Closes every connection, releases the storage for another page and stops the worker. */
   async dispose(): Promise<void> {
     const channel = this.channel;

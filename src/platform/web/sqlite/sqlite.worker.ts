@@ -122,9 +122,15 @@ async function handle(request: WorkerEnvelope): Promise<WorkerResult> {
     case 'open': {
       const { util } = await openPool();
       const db = new util.OpfsSAHPoolDb(request.path);
-      // The pool VFS has no shared memory: WAL needs exclusive locking, and is much faster than the rollback journal.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE');
-      db.exec('PRAGMA journal_mode = WAL');
+      try {
+        // The pool VFS has no shared memory: WAL needs exclusive locking, and is much faster than the rollback journal.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        db.exec('PRAGMA journal_mode = WAL');
+      } catch (e) {
+        // a file that is not a database fails here; it must not stay open
+        db.close();
+        throw e;
+      }
       const h = nextHandle++;
       connections.set(h, new Connection(db));
       return h;
@@ -145,6 +151,8 @@ async function handle(request: WorkerEnvelope): Promise<WorkerResult> {
       for (const suffix of ['', '-wal', '-journal']) util.unlink(request.path + suffix);
       return null;
     }
+    case 'keepAside':
+      return keepAside(request.path, request.asideName);
     case 'shutdown': {
       for (const c of connections.values()) c.close();
       connections.clear();
@@ -152,6 +160,42 @@ async function handle(request: WorkerEnvelope): Promise<WorkerResult> {
       return null;
     }
   }
+}
+
+/** Where damaged files go: beside the pool, which would drop anything that is not a database. */
+const DAMAGED_FOLDER = 'korvana-damaged';
+
+interface WritableHandle {
+  write(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+async function keepAside(path: string, asideName: string): Promise<string> {
+  const { util } = await openPool();
+  const root = await (
+    globalThis as unknown as {
+      navigator: { storage: { getDirectory(): Promise<FileSystemDirectoryHandle> } };
+    }
+  ).navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
+  const present = new Set(util.getFileNames());
+  for (const suffix of ['', '-wal', '-journal']) {
+    if (!present.has(path + suffix)) continue;
+    const bytes = util.exportFile(path + suffix);
+    const file = await folder.getFileHandle(asideName + suffix, { create: true });
+    const handle = await (
+      file as unknown as { createSyncAccessHandle(): Promise<WritableHandle> }
+    ).createSyncAccessHandle();
+    try {
+      handle.write(bytes, { at: 0 });
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+    util.unlink(path + suffix);
+  }
+  return `${DAMAGED_FOLDER}/${asideName}`;
 }
 
 function isInUse(e: unknown): boolean {

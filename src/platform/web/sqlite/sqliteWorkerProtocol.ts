@@ -11,9 +11,11 @@ export type WorkerRequest =
     }
   | { readonly op: 'close'; readonly handle: number }
   | { readonly op: 'delete'; readonly path: string }
+  /** Copies a damaged file (and its journal) out of the pool into a folder of its own, then drops it. */
+  | { readonly op: 'keepAside'; readonly path: string; readonly asideName: string }
   | { readonly op: 'shutdown' };
 
-export type WorkerResult = number | SqlRow[] | RunResult | null;
+export type WorkerResult = number | string | SqlRow[] | RunResult | null;
 
 export interface WorkerError {
   readonly name: string;
