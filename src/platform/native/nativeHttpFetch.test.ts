@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installTestPorts } from '../../../test/testPorts';
 import { overrideConfig } from '../../config';
-import { ApiClient } from '../../core/api/ApiClient';
+import { ApiClient, MAX_RESPONSE_BYTES } from '../../core/api/ApiClient';
 import { ApiTimeoutError } from '../../core/api/ApiTimeoutError';
 import { nativeHttpFetch, type NativeHttp } from './nativeHttpFetch';
 
@@ -164,7 +164,12 @@ const nodeNative: NativeHttp = {
           : JSON.stringify(data);
     }
     // A native request cannot be aborted from the page.
-    const response = await fetch(options.url, { method: options.method, headers, body });
+    const response = await fetch(options.url, {
+      method: options.method,
+      headers,
+      body,
+      redirect: options.disableRedirects === true ? 'manual' : 'follow',
+    });
     const text = await response.text();
     let decoded: unknown = text;
     if ((response.headers.get('content-type') ?? '').includes('json')) {
@@ -312,5 +317,139 @@ describe.each(transports)('the REST client over %s', (_name, transport) => {
     expect(error).toBeInstanceOf(ApiTimeoutError);
     expect(String(error)).toContain('Timed out after 30 seconds getting /positions {nometa: 1}');
     for (const res of stalled) res.end();
+  });
+});
+
+// ---- what the REST client does not take ----
+
+let elsewhere: Server;
+let elsewhereBase: string;
+let elsewhereAsked = 0;
+
+beforeAll(async () => {
+  elsewhere = createServer((_req, res) => {
+    elsewhereAsked++;
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('[]');
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewhereBase = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  elsewhere.closeAllConnections();
+  await new Promise((resolve) => elsewhere.close(resolve));
+});
+
+function redirectTo(status: number, location: () => string): (res: ServerResponse) => void {
+  return (res) => {
+    res.writeHead(status, { Location: location() });
+    res.end();
+  };
+}
+
+/** A body of `megabytes` written a megabyte at a time as the reader takes it; counts what went out. */
+function largeBody(megabytes: number, declared: boolean, written: { bytes: number; done: boolean }) {
+  return (res: ServerResponse) => {
+    res.writeHead(200, {
+      'Content-Type': 'application/json',
+      ...(declared ? { 'Content-Length': String(megabytes * 1024 * 1024) } : {}),
+    });
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    let sent = 0;
+    const more = (): void => {
+      while (sent < megabytes) {
+        sent++;
+        written.bytes += chunk.length;
+        if (!res.write(chunk)) {
+          res.once('drain', more);
+          return;
+        }
+      }
+      written.done = true;
+      res.end();
+    };
+    res.on('close', () => res.removeAllListeners('drain'));
+    more();
+  };
+}
+
+describe.each(transports)('the REST client over %s refuses', (_name, transport) => {
+  function install(): void {
+    const installation = installTestPorts({ overrides: { fetch: transport() } });
+    installation.host.state.jwt = TOKEN;
+    overrideConfig({ apiBaseUrlAndroid: base });
+    elsewhereAsked = 0;
+  }
+
+  it.each([301, 302, 307, 308])('a %i redirect to another origin, without asking there', async (status) => {
+    install();
+    answer = redirectTo(status, () => `${elsewhereBase}/v1/positions?nometa=1`);
+    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow(
+      `Error getting /positions {nometa: 1} (${status} redirected to another origin (${elsewhereBase}), refused)`,
+    );
+    answer = redirectTo(307, () => `${elsewhereBase}/v1/mobile/config/update`);
+    await expect(ApiClient.apiRequestNode({ nometa: 1 }, { 'values[a]': '1' })).rejects.toThrow(
+      `Error requesting HttpMethod.PUT /mobile/config/update {nometa: 1} {values[a]: 1} (307 redirected to another origin (${elsewhereBase}), refused)`,
+    );
+    expect(elsewhereAsked).toBe(0);
+  });
+
+  it('nothing of a redirect within the back office: it is followed', async () => {
+    install();
+    let hops = 0;
+    answer = (res) => {
+      if (hops++ === 0) redirectTo(302, () => '/v1/positions/today?nometa=1')(res);
+      else reply(200, '[]')(res);
+    };
+    expect(await ApiClient.apiGetNode({ nometa: 1 })).toEqual([]);
+    expect(received.map((r) => r.url.pathname)).toEqual(['/v1/positions', '/v1/positions/today']);
+  });
+
+  // The native layers read a body whole before the page sees it; the client refuses it all the same.
+  it('a body over 32 MB that says so', async () => {
+    install();
+    answer = largeBody(40, true, { bytes: 0, done: false });
+    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow(
+      `Error getting /positions {nometa: 1} (200 body over the limit of ${MAX_RESPONSE_BYTES} bytes, refused)`,
+    );
+  });
+});
+
+describe('the REST client over fetch refuses', () => {
+  it.each([
+    ['says its length', true],
+    ['does not say its length', false],
+  ])('a body over 32 MB that %s, without reading it whole', async (_what, declared) => {
+    const installation = installTestPorts();
+    installation.host.state.jwt = TOKEN;
+    overrideConfig({ apiBaseUrlAndroid: base });
+    const written = { bytes: 0, done: false };
+    answer = largeBody(40, declared, written);
+    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow(
+      `Error getting /positions {nometa: 1} (200 body over the limit of ${MAX_RESPONSE_BYTES} bytes, refused)`,
+    );
+    // it stopped reading (at once, or at the limit): the rest never went out
+    expect(written.done).toBe(false);
+    expect(written.bytes).toBeLessThan(40 * 1024 * 1024);
+  });
+
+  it('any redirect a browser hides the target of', async () => {
+    const installation = installTestPorts({
+      overrides: {
+        fetch: async () =>
+          ({
+            type: 'opaqueredirect',
+            status: 0,
+            headers: new Headers(),
+            body: null,
+          }) as unknown as Response,
+      },
+    });
+    installation.host.state.jwt = TOKEN;
+    overrideConfig({ apiBaseUrlAndroid: base });
+    await expect(ApiClient.apiGetNode({ nometa: 1 })).rejects.toThrow(
+      'Error getting /positions {nometa: 1} (0 redirected, refused)',
+    );
   });
 });

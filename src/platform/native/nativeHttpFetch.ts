@@ -84,7 +84,9 @@ function abortedBy(signal: AbortSignal): Promise<never> {
  * cross-origin, and a back office that answers no preflight would refuse it; the native stack
  * sends it as an app does. The callers' time-out and error handling stay those of `fetch`: an
  * abort rejects with the signal's reason, a failure to connect is a TypeError, and any status
- * is an answer.
+ * is an answer. With `redirect: "manual"` a redirect is the answer, its Location included (the
+ * REST client follows it only within the back office's origin). The native layers read a body
+ * whole before handing it over; the client refuses one over its limit by its declared length.
  */
 export function nativeHttpFetch(
   http: NativeHttp = CapacitorHttp,
@@ -105,6 +107,8 @@ export function nativeHttpFetch(
       responseType: 'text',
       connectTimeout: nativeTimeoutMs,
       readTimeout: nativeTimeoutMs,
+      // as fetch's "manual": the redirect comes back as the answer, and the caller decides
+      ...(init?.redirect === 'manual' ? { disableRedirects: true } : {}),
     });
     let reply: HttpResponse;
     try {
