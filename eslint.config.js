@@ -24,6 +24,16 @@ const coreForbidden = {
   ],
 };
 
+const fromContext =
+  'take it from the application context (the deps factory gets it); only buildAppContext and buildUiContext read the installation';
+const uiGlobals = [
+  { selector: "MemberExpression[property.name='shared']", message: `A shared instance: ${fromContext}.` },
+  { selector: "MemberExpression[object.name='ServiceLocator']", message: `ServiceLocator: ${fromContext}.` },
+  { selector: "MemberExpression[object.name='Globals']", message: `Globals: ${fromContext}.` },
+  { selector: "CallExpression[callee.name='ports']", message: `ports(): ${fromContext}.` },
+  { selector: "CallExpression[callee.name='uiPorts']", message: `uiPorts(): ${fromContext}.` },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,6 +70,8 @@ export default tseslint.config(
   },
   {
     // A loop of imports makes start-up order matter and keeps modules from being tested alone.
+    // Type-only imports count too: they knot files together all the same (a layer that names the
+    // types of the one above it), and the rule skips them unless told otherwise.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -67,7 +79,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     files: ['src/core/**/*.ts'],
@@ -90,6 +102,31 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Screens take what they use from the application context; only the composition roots build
+    // it from the installed ports and shared instances.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/**/*.test.{ts,tsx}',
+      'src/ui/testing/**',
+      // The composition root of the UI context.
+      'src/ui/app/buildUiContext.ts',
+      // The UI ports' installation itself.
+      'src/ui/ports/UiPorts.ts',
+      // The dialogs' static helpers fall back to the installed dialogs for callers without a
+      // context (the kit preview, tests).
+      'src/ui/kit/alert/alerts.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...uiGlobals],
+    },
+  },
+  {
+    // A view or state function longer than this hides a state machine or a second component.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: { 'max-lines-per-function': ['error', { max: 150 }] },
   },
   {
     files: ['src/**/*.tsx', 'src/ui/**/*.ts'],

@@ -11,10 +11,11 @@ import type { Job } from '../src/core/jobs/Job';
 import { JobService } from '../src/core/jobs/JobService';
 import { JobStatus } from '../src/core/jobs/JobStatus';
 import { JobType } from '../src/core/jobs/JobType';
+import { Outbox } from '../src/core/outbox/Outbox';
 import { ports } from '../src/core/ports';
 import { installNodePorts } from '../src/platform/node/installNodePorts';
 import type { Benchmark } from './Benchmark';
-import { allOf, medianBelow, NONE_GIVEN, ratioBelow } from './targets';
+import { allOf, figureAtMost, medianBelow, NONE_GIVEN, ratioBelow } from './targets';
 
 const TOUR_STATIONS = 500;
 const STORED_JOBS = 1_000;
@@ -66,6 +67,22 @@ function countEvents(text: string): number {
 
 let dataDir = '';
 let side: SqliteConnection | undefined;
+/** While set, the module hands its messages to the host directly, as it did before the outbox. */
+let bypassOutbox = false;
+
+/** Lets a run choose between the outbox and the direct hand-over of earlier builds. */
+function withOutboxSwitch(): void {
+  const outbox = Outbox.shared;
+  const kept = outbox.enqueue.bind(outbox);
+  outbox.enqueue = (kind, payloadJson, payload, messageId) =>
+    bypassOutbox
+      ? Promise.resolve({
+          accepted: ports()
+            .host.invokeMethod('sendFenwaMessage', [kind, payloadJson])
+            .then(() => undefined),
+        })
+      : kept(kind, payloadJson, payload, messageId);
+}
 
 async function install(): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-jobs-'));
@@ -246,6 +263,42 @@ export const benchmarks: Benchmark[] = [
     extra: ({ baselineMs, subjectMs }) => ({
       'median ms': subjectMs.toFixed(2),
       'stringify + UPDATE ms': baselineMs.toFixed(2),
+    }),
+  },
+  {
+    name: `one station status change on a ${TOUR_STATIONS}-station job, through the outbox (subject) against straight to the host (baseline), until the host took it`,
+    runs: 25,
+    ...figureAtMost('added ms/message', 1),
+    setup: async () => {
+      await install();
+      withOutboxSwitch();
+      big = parseJob(tour);
+      await JobService.shared.newJobReceived(big);
+      // the outbox's file is opened by the first message, not by a measured one
+      await Outbox.shared.start();
+      await big.sendStationStatus(big.stations[0], JobStatus.APPROACH);
+      await Outbox.shared.idle();
+    },
+    teardown: async () => {
+      bypassOutbox = false;
+      await uninstall();
+    },
+    baseline: async () => {
+      bypassOutbox = true;
+      const station = big!.stations[statusTurn++ % TOUR_STATIONS];
+      await big!.sendStationStatus(station, statusTurn % 2 === 0 ? JobStatus.APPROACH : JobStatus.ARRIVED);
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+    subject: async () => {
+      bypassOutbox = false;
+      const station = big!.stations[statusTurn++ % TOUR_STATIONS];
+      await big!.sendStationStatus(station, statusTurn % 2 === 0 ? JobStatus.APPROACH : JobStatus.ARRIVED);
+      await Outbox.shared.idle();
+    },
+    extra: ({ baselineMs, subjectMs }) => ({
+      'added ms/message': (subjectMs - baselineMs).toFixed(3),
+      'with outbox ms': subjectMs.toFixed(2),
+      'direct ms': baselineMs.toFixed(2),
     }),
   },
 ];

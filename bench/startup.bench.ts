@@ -9,6 +9,7 @@ import { JobModel } from '../src/core/db/JobModel';
 import { FenwaJobHandler } from '../src/core/jobs/FenwaJobHandler';
 import { JobService } from '../src/core/jobs/JobService';
 import { JobType } from '../src/core/jobs/JobType';
+import { MessageIntake } from '../src/core/intake/MessageIntake';
 import { installNodePorts } from '../src/platform/node/installNodePorts';
 import { AppLifecycle } from '../src/ui/navigation/AppLifecycle';
 import { Navigator } from '../src/ui/navigation/Navigator';
@@ -63,9 +64,10 @@ export const benchmarks: Benchmark[] = [
     },
     subject: async () => {
       freshInstallation();
-      const started = startModule();
+      const intake = new MessageIntake();
+      const started = startModule({ intake });
       const navigator = new Navigator();
-      const shell = new MyAppState(darkAlways);
+      const shell = new MyAppState(darkAlways, intake);
       void navigator.pushRoute(new Route(null));
       shell.start({ look: 'android', navigator, lifecycle: new AppLifecycle() });
       await Promise.all([

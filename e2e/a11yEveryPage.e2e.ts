@@ -454,6 +454,17 @@ async function walkJobs(walk: Walk, jobId: number): Promise<void> {
   await back(walk);
   await expect(page.getByTestId('suborder-list')).toHaveCount(0);
 
+  for (const [open, where] of [
+    [station('station-sent-log', 0), 'sent log of a station'],
+    [page.getByTestId(`job-sent-log-${jobId}`), 'sent log of a job'],
+  ] as const) {
+    await open.click();
+    await expect(page.getByTestId('sent-log-row').first()).toBeVisible();
+    await sweep(walk, where);
+    await back(walk);
+    await expect(page.getByTestId('sent-log')).toHaveCount(0);
+  }
+
   await page.getByTestId(`Station-${jobId}-0`).locator('.kv-pager-dot').nth(0).click();
   await station('station-check', 0).click();
   const finish = page.getByTestId('accept-alert');

@@ -11,6 +11,7 @@ import '@ionic/react/css/palettes/dark.always.css';
 import { ServiceLocator } from './core/api/ServiceLocator';
 import { startModule } from './core/app/startModule';
 import { DatabaseInUseError } from './core/db/DatabaseInUseError';
+import { MessageIntake } from './core/intake/MessageIntake';
 import { ports } from './core/ports';
 import { Logger } from './core/util/Logger';
 import { installNativePorts, nativeUiPorts } from './platform/native/index';
@@ -22,6 +23,7 @@ import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
 import { Navigator } from './ui/navigation/Navigator';
 import { pageRegistry } from './ui/navigation/PageRegistry';
 import { MyApp } from './ui/shell/MyApp';
+import { tellAboutDamagedDatabases } from './ui/shell/damagedDatabaseDialog';
 import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
@@ -61,8 +63,13 @@ function main(): void {
   const context = buildUiContext({ look, navigator: new Navigator(pageRegistry) });
   const home = homePage(native);
   void context.navigator.pushPage(home);
+  // A damaged database found at the start is kept aside; the driver hears of it once.
+  tellAboutDamagedDatabases(context.alerts);
 
-  startModule();
+  // Everything the module runs (outbox, jobs, markers, preferences, intake, timer) starts here; the shell
+  // keeps the intake for as long as it lives.
+  const intake = new MessageIntake();
+  startModule({ intake });
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
@@ -72,7 +79,7 @@ function main(): void {
   // StrictMode runs every view's effects twice in development builds: page states must survive it.
   reactRoot.render(
     <StrictMode>
-      <MyApp context={context} home={home} deviceLocales={deviceLocales} />
+      <MyApp context={context} home={home} intake={intake} deviceLocales={deviceLocales} />
     </StrictMode>,
   );
 

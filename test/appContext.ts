@@ -41,6 +41,7 @@ export class FakeChanges implements ChangeSignals {
 export function fakeJobList(rows: JobModel[] = []): JobList & { rows: JobModel[] } {
   return {
     rows,
+    jobUpdated: () => Promise.resolve(),
     get jobs() {
       return rows;
     },

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { installDefaultIntakeHandlers } from '../src/core/app/intakeHandlerTable';
+import { installDefaultNotificationPages } from '../src/core/app/notificationPageTable';
+import { installPageNavigator } from '../src/core/app/pageNavigation';
+import type { PageNavigator } from '../src/core/app/pages';
 import {
   installNodePorts,
   type NodeInstallOptions,
@@ -12,14 +15,21 @@ import {
 const made: string[] = [];
 
 /**
- * A fresh installation of the Node adapters on a temp folder, with fresh shared instances.
- * The folder is removed after the test.
+ * A fresh installation of the Node adapters on a temp folder, with fresh shared instances, and
+ * the page navigator when one is given. The folder is removed after the test.
  */
-export function installTestPorts(options: Partial<NodeInstallOptions> = {}): NodeInstallation {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvana-test-'));
-  if (options.dataDir === undefined) made.push(dataDir);
+export function installTestPorts(
+  options: Partial<NodeInstallOptions> & { readonly navigator?: PageNavigator } = {},
+): NodeInstallation {
+  const { navigator, ...install } = options;
+  const dataDir = install.dataDir ?? mkdtempSync(join(tmpdir(), 'korvana-test-'));
+  if (install.dataDir === undefined) made.push(dataDir);
   installDefaultIntakeHandlers();
-  return installNodePorts({ ...options, dataDir });
+  installDefaultNotificationPages();
+  const installation = installNodePorts({ ...install, dataDir });
+  // As the app shell's composition root does; without one the core has no pages.
+  if (navigator !== undefined) installPageNavigator(navigator);
+  return installation;
 }
 
 afterEach(() => {

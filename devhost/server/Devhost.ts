@@ -11,6 +11,7 @@ import { registerControlApi } from './controlApi';
 import type { DevhostContext, PanelDescriptor } from './DevhostContext';
 import { registerDeviceDataMethods } from './deviceDataMethods';
 import { BacklogFullError, EventBacklog } from './EventBacklog';
+import { MODULE_FRAME_MAX_BYTES } from './moduleFrames';
 import { HostEvents } from './HostEvents';
 import { HttpError } from './HttpError';
 import type { FenwaMessageJson, HostState, LocationJson } from './hostRecords';
@@ -67,7 +68,10 @@ export class Devhost {
     (status) => this.pages.broadcast('drive', status),
   );
   private readonly server: Server;
-  private readonly moduleSockets = new WebSocketServer({ noServer: true });
+  private readonly moduleSockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MODULE_FRAME_MAX_BYTES,
+  });
   private readonly pageSockets = new WebSocketServer({ noServer: true });
   private vite: ViteDevServer | undefined;
   /** Requests for the module wait for Vite while it starts. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { WebSocket } from 'ws';
+import type { EventProgressStore } from '../../src/platform/web/EventProgress';
 import { HostConnection, type SocketLike } from '../../src/platform/web/HostConnection';
 import { HOST_WS_PATH } from '../../src/platform/web/hostProtocol';
 import { WebHostTransport } from '../../src/platform/web/WebHostTransport';
@@ -37,8 +38,14 @@ export async function startTestHost(
   return host;
 }
 
-/** A module in Node: the web host transport over a `ws` socket, installed as the ports. */
-export function connectModule(host: Devhost, options: { retryWindowMs?: number } = {}): HostConnection {
+/**
+ * A module in Node: the web host transport over a `ws` socket, installed as the ports (on a
+ * fresh folder, or on `dataDir` to stand for the same phone after a reload).
+ */
+export function connectModule(
+  host: Devhost,
+  options: { retryWindowMs?: number; dataDir?: string; eventProgress?: EventProgressStore } = {},
+): HostConnection {
   const connection = new HostConnection({
     platform: 'ios',
     url: host.origin.replace('http', 'ws') + HOST_WS_PATH,
@@ -46,8 +53,9 @@ export function connectModule(host: Devhost, options: { retryWindowMs?: number }
     retryMs: 20,
     maxRetryMs: 100,
     retryWindowMs: options.retryWindowMs,
+    eventProgress: options.eventProgress,
   });
-  installTestPorts({ overrides: { host: new WebHostTransport(connection) } });
+  installTestPorts({ dataDir: options.dataDir, overrides: { host: new WebHostTransport(connection) } });
   connection.connect();
   cleanups.push(() => connection.close());
   return connection;

@@ -15,3 +15,4 @@ export * from './drives/index';
 export * from './notifications/index';
 export * from './i18n/index';
 export * from './assets/index';
+export * from './outbox/index';

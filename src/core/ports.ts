@@ -3,8 +3,8 @@
  * start-up (native, web or Node); shared instances read their ports from the installation, and
  * installing a fresh set drops every shared instance so tests start clean.
  */
-import type { PageNavigator } from './app/pages';
 import type { SqliteDriverFactory } from './db/SqliteDriver';
+import type { EventReceipt } from './host/EventReceipt';
 import type { LocalNotificationsPort } from './notifications/LocalNotificationsPort';
 import type { OrientationPort } from './util/OrientationPort';
 
@@ -28,14 +28,24 @@ export class PlatformException extends Error {
   }
 }
 
+/** How a method call travels. */
+export interface CallOptions {
+  /**
+   * The call's idempotency key: a host that has answered a call with this key answers a repeat
+   * without running it again. Without one the transport makes its own per call.
+   */
+  readonly key?: string;
+}
+
 /**
  * The host transport: the method channel and the two event channels. `listen` tells the host to
  * start sending events of a channel, `cancel` to stop. Events arrive as the host sent them
- * (normally a JSON text); the core converts them.
+ * (normally a JSON text); the core converts them. A transport that acknowledges events to the
+ * host hands a receipt with each one and acknowledges it once the receipt has ended.
  */
 export interface HostTransport {
-  invokeMethod(method: string, args?: unknown): Promise<unknown>;
-  listen(channel: EventChannelName, onEvent: (event: unknown) => void): void;
+  invokeMethod(method: string, args?: unknown, options?: CallOptions): Promise<unknown>;
+  listen(channel: EventChannelName, onEvent: (event: unknown, receipt?: EventReceipt) => void): void;
   cancel(channel: EventChannelName): void;
 }
 
@@ -80,8 +90,6 @@ export interface Ports {
   readonly sqlite: SqliteDriverFactory;
   readonly notifications: LocalNotificationsPort;
   readonly assets: AssetReader;
-  /** Absent until the UI is built; headless use has none. */
-  navigator?: PageNavigator;
   readonly logSink?: LogSink;
   /** Screen-orientation locking; absent in headless use. */
   readonly orientation?: OrientationPort;
@@ -106,11 +114,6 @@ export function ports(): Ports {
 
 export function hasPorts(): boolean {
   return installed !== undefined;
-}
-
-/** The UI installs its navigator once the app shell exists. */
-export function setNavigator(navigator: PageNavigator | undefined): void {
-  ports().navigator = navigator;
 }
 
 /**

@@ -31,7 +31,7 @@ describe('Globals navigation', () => {
   it('push resolves with what the pushed page pops with', async () => {
     const calls: string[] = [];
     const { nav, settle } = scriptedNavigator(calls);
-    installTestPorts({ overrides: { navigator: nav } });
+    installTestPorts({ navigator: nav });
     const result = Globals.push('JobMainPage', { expandedJobId: 9 });
     Globals.pop({ picked: 3 });
     settle('JobMainPage', { picked: 3 });
@@ -41,7 +41,7 @@ describe('Globals navigation', () => {
 
   it('pushReplacement hands name and arguments on', () => {
     const calls: string[] = [];
-    installTestPorts({ overrides: { navigator: scriptedNavigator(calls).nav } });
+    installTestPorts({ navigator: scriptedNavigator(calls).nav });
     void Globals.pushReplacement('TrackingEndedPage', {});
     expect(calls).toEqual(['pushReplacement TrackingEndedPage {}']);
   });
@@ -60,7 +60,7 @@ describe('Globals navigation', () => {
 describe('Globals.resetModuleData', () => {
   it('goes home, starts both deletions, shows the tracking-ended page, and completes when both are gone', async () => {
     const calls: string[] = [];
-    installTestPorts({ overrides: { navigator: scriptedNavigator(calls).nav } });
+    installTestPorts({ navigator: scriptedNavigator(calls).nav });
     let databaseGone: () => void = () => undefined;
     let filesGone: () => void = () => undefined;
     vi.spyOn(ServiceLocator.database, 'deleteDb').mockImplementation(() => {

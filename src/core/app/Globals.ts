@@ -6,12 +6,13 @@ import { StringExtension } from '../util/StringExtension';
 import { hasPages, pageNavigator as navigator } from './pageNavigation';
 import type { PageMap, PageName } from './pages';
 
+/** Accepts an e-mail address (case-sensitive, anchored at the start only). */
+export const emailRegex = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+
 /** Global navigation helpers and values; the navigator is the one the app shell installs. */
 export class Globals {
   /** Accepts an e-mail address (case-sensitive, anchored at the start only). */
-  static readonly emailRegex = new RegExp(
-    "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
-  );
+  static readonly emailRegex = emailRegex;
 
   private constructor() {}
 

@@ -1,13 +1,18 @@
 import { ServiceLocator } from '../api/ServiceLocator';
 import { MessagesService } from '../chat/MessagesService';
 import { DeviceData } from '../host/DeviceData';
+import { FilesService } from '../intake/FilesService';
 import { JobService } from '../jobs/JobService';
 import { MarkerService } from '../markers/MarkerService';
-import { ports, setNavigator } from '../ports';
+import { Outbox } from '../outbox/Outbox';
+import { ports } from '../ports';
+import { Preferences } from '../prefs/Preferences';
 import { notifierSignals } from '../util/Notifier';
 import type { AppContext } from './AppContext';
 import { systemClock } from './AppContext';
 import { installDefaultIntakeHandlers } from './intakeHandlerTable';
+import { installDefaultNotificationPages } from './notificationPageTable';
+import { installedPageNavigator, installPageNavigator } from './pageNavigation';
 
 type Defaults = { readonly [K in keyof AppContext]-?: () => AppContext[K] };
 
@@ -21,14 +26,19 @@ const defaults: Defaults = {
   jobs: () => JobService.shared,
   markers: () => MarkerService.shared,
   messages: () => MessagesService.shared,
+  outbox: () => Outbox.shared,
   positions: () => ServiceLocator.positionsService,
   configuration: () => ServiceLocator.configDataSource,
+  database: () => ServiceLocator.database,
+  files: () => ports().files,
+  inbox: () => FilesService.shared,
   notifications: () => ports().notifications,
   preferences: () => ports().keyValue,
+  settings: () => Preferences,
   changes: () => notifierSignals,
   clock: () => systemClock,
   orientation: () => ports().orientation,
-  navigator: () => ports().navigator,
+  navigator: () => installedPageNavigator(),
 };
 
 /**
@@ -38,9 +48,8 @@ const defaults: Defaults = {
 export function contextOf<E extends object = Readonly<Record<never, never>>>(
   parts: Partial<AppContext> & E = {} as Partial<AppContext> & E,
 ): AppContext & E {
-  const context = {};
-  for (const [key, value] of Object.entries(parts))
-    Object.defineProperty(context, key, { value, enumerable: true });
+  // Parts given as getters (the UI's ports) stay read on access.
+  const context = Object.defineProperties({}, Object.getOwnPropertyDescriptors(parts));
   for (const key of Object.keys(defaults) as (keyof AppContext)[]) {
     if (Object.hasOwn(parts, key)) continue;
     Object.defineProperty(context, key, { get: defaults[key], enumerable: true });
@@ -49,13 +58,25 @@ export function contextOf<E extends object = Readonly<Record<never, never>>>(
 }
 
 /**
- * What a composition root does once: installs the intake's handler table and the navigator for
- * the core, and returns the context its pages receive.
+ * The context with `extra` beside its parts (the shell adds the brightness of the moment). Parts
+ * read from the installed ports stay read on access.
+ */
+export function extendContext<C extends object, E extends object>(context: C, extra: E): C & E {
+  const extended = Object.defineProperties({}, Object.getOwnPropertyDescriptors(context));
+  for (const [key, value] of Object.entries(extra))
+    Object.defineProperty(extended, key, { value, enumerable: true });
+  return extended as C & E;
+}
+
+/**
+ * What a composition root does once: installs the intake's handler table, the pages a tapped
+ * notification opens and the navigator for the core, and returns the context its pages receive.
  */
 export function buildAppContext<E extends object = Readonly<Record<never, never>>>(
   parts: Partial<AppContext> & E = {} as Partial<AppContext> & E,
 ): AppContext & E {
   installDefaultIntakeHandlers();
-  if (parts.navigator !== undefined) setNavigator(parts.navigator);
+  installDefaultNotificationPages();
+  if (parts.navigator !== undefined) installPageNavigator(parts.navigator);
   return contextOf(parts);
 }

@@ -6,5 +6,6 @@ export * from './startModule';
 export * from './AppContext';
 export * from './buildAppContext';
 export * from './intakeHandlerTable';
+export * from './notificationPageTable';
 export * from './pageNavigation';
 export * from './pages';

@@ -31,6 +31,8 @@ export interface PageMap {
   /** A report for the station at `pos` of the job. */
   JobReportPage: { readonly job: JobModel; readonly pos: number };
   JobSubordersPage: { readonly job: JobModel; readonly station: JobStation };
+  /** What was sent about the job: about the station at `pos`, or about the whole job without it. */
+  SentLogPage: { readonly job: JobModel; readonly pos?: number };
   /** The signer's name shown above the pad; closes with the PNG bytes or nothing. */
   SignPage: { readonly name: string };
   /** Closes with the code read, or nothing. */
@@ -66,6 +68,7 @@ export const pageOptions = {
   JobStatusPage: {},
   JobReportPage: {},
   JobSubordersPage: {},
+  SentLogPage: {},
   SignPage: {},
   QrScannerPage: {},
   SettingsPage: {},

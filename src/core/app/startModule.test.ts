@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../api/ServiceLocator';
 import { JobModel } from '../db/JobModel';
 import { makeJob } from '../jobs/fixtures/makeJob';
+import { MessageIntake } from '../intake/MessageIntake';
 import { JobService } from '../jobs/JobService';
 import { MarkerService } from '../markers/MarkerService';
 import type { AssetReader } from '../ports';
@@ -227,5 +228,29 @@ describe('live-location hook', () => {
     expect(host.listening()).toEqual(['korvanamobile/livelocation']);
     started.stop();
     expect(host.listening()).toEqual([]);
+  });
+});
+
+describe('message intake', () => {
+  it('starts with the other steps without waiting for them, and stop() ends its subscription', async () => {
+    const { host } = installTestPorts();
+    const s = spyServices();
+    const load = deferred();
+    s.load.mockReturnValue(load.promise);
+    const handled: number[] = [];
+    const intake = new MessageIntake(async (m) => void handled.push(m.id));
+    started = startModule({ intake });
+    expect(started.intake).toBe(intake);
+    expect(host.listening()).toEqual(['korvanamobile/fenwa']);
+    host.deliver({ messageId: 7, serviceId: 1, data: 'Hallo', timestamp: 1 });
+    await intake.onIdle();
+    expect(handled).toEqual([7]);
+    load.resolve();
+    await started.preferencesLoaded;
+    started.stop();
+    expect(host.listening()).toEqual([]);
+    host.deliver({ messageId: 8, serviceId: 1, data: 'Noch da?', timestamp: 2 });
+    await intake.onIdle();
+    expect(handled).toEqual([7]);
   });
 });

@@ -1,5 +1,6 @@
 import { MessageModel } from '../db/MessageModel';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
+import type { IntakeContext } from '../intake/IntakeContext';
 import { ChatNotificationHandler } from '../notifications/ChatNotificationHandler';
 import { onPortsInstalled } from '../ports';
 import { clipText } from '../util/clipText';
@@ -52,23 +53,33 @@ function nextTurn(): Promise<void> {
 export class FenwaMessageHandler {
   private constructor() {}
 
-  /** Stores a received chat message (the store announces "messages") and, unless the chat is open, notifies. */
-  static async handleMessage(message: FenwaMessageModel): Promise<void> {
+  /**
+   * Stores a received chat message (the store announces "messages") and, unless the chat is open,
+   * notifies. A message that was being handled when the module last stopped is stored only when
+   * it is not there yet: the same message delivered anew is otherwise stored again.
+   */
+  static async handleMessage(
+    message: FenwaMessageModel,
+    context: IntakeContext = { mayBeRepeat: false },
+  ): Promise<void> {
     const data: unknown = message.data;
     if (data !== null && data !== undefined && typeof data !== 'string') {
       throw new TypeError(
         `Chat message ${message.id}: the text must be a string, got ${clipText(String(JSON.stringify(data)))}`,
       );
     }
-    await MessagesService.shared.add(
-      new MessageModel({
-        fenwaId: message.id,
-        text: data ?? undefined,
-        timestamp: message.timestamp,
-        written: false,
-        read: false,
-      }),
-    );
+    const received = new MessageModel({
+      fenwaId: message.id,
+      text: data ?? undefined,
+      timestamp: message.timestamp,
+      written: false,
+      read: false,
+    });
+    if (context.mayBeRepeat && (await MessagesService.shared.containsReceived(received))) {
+      Logger.log(`Chat message ${message.id} was stored before the module stopped; not stored again`);
+      return;
+    }
+    await MessagesService.shared.add(received);
     if (ChatPage.isVisible !== true) raiseChatNotification();
   }
 
@@ -87,6 +98,6 @@ export class FenwaMessageHandler {
 
   /** Sends "write_message" with the text; only `ChatSender.sendMessage` calls it. */
   static writeMessage(text: string): void {
-    sendWrittenMessage(text);
+    void sendWrittenMessage(text);
   }
 }

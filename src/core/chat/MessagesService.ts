@@ -38,9 +38,16 @@ export class MessagesService {
     return (await this.dao()).countUnreadMessages();
   }
 
-  async add(message: MessageModel): Promise<void> {
-    await (await this.dao()).insertMessage(message);
+  /** Whether the received message is stored already (see `MessagesDao.containsReceived`). */
+  async containsReceived(message: MessageModel): Promise<boolean> {
+    return (await this.dao()).containsReceived(message);
+  }
+
+  /** Stores the message; yields its row id. */
+  async add(message: MessageModel): Promise<number> {
+    const id = await (await this.dao()).insertMessage(message);
     this.announce();
+    return id;
   }
 
   /** Stores the messages as read. */

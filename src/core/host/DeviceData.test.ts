@@ -13,9 +13,15 @@ describe('DeviceData method calls', () => {
     await DeviceData.sendFenwaMessage('request_marker_sync', '');
     await DeviceData.sendFenwaMessage('set_marker', { id: 3, lat: 1.5 });
     expect(host.calls).toEqual([
-      { method: 'sendFenwaMessage', args: ['request_marker_sync', '""'] },
-      { method: 'sendFenwaMessage', args: ['set_marker', '{"id":3,"lat":1.5}'] },
+      { method: 'sendFenwaMessage', args: ['request_marker_sync', '""'], key: expect.any(String) as unknown },
+      {
+        method: 'sendFenwaMessage',
+        args: ['set_marker', '{"id":3,"lat":1.5}'],
+        key: expect.any(String) as unknown,
+      },
     ]);
+    // each message under a key of its own, so that a repeat is known as one
+    expect(host.calls[0]?.key).not.toBe(host.calls[1]?.key);
   });
 
   it('sends the three parseDate texts and answers the host instant', async () => {

@@ -1,7 +1,9 @@
+import { Outbox, type QueuedMessage } from '../outbox/Outbox';
 import { FENWA_CHANNEL, LIVE_LOCATION_CHANNEL, ports, shared, type EventChannelName } from '../ports';
 import { BroadcastStream } from '../util/BroadcastStream';
 import type { Stream } from '../util/Stream';
 import { CoordinateModel } from './CoordinateModel';
+import { StreamDelivery, type Delivery } from './EventReceipt';
 import { FenwaMessageModel } from './FenwaMessageModel';
 import { decodeJsonObject, type JsonObject } from './jsonFields';
 import { LocationModel } from './LocationModel';
@@ -10,22 +12,32 @@ import { VehicleType } from './VehicleType';
 const liveLocationKey = Symbol('DeviceData.liveLocation');
 const fenwaInKey = Symbol('DeviceData.fenwaIn');
 
+/**
+ * One stream per event channel. Each event goes out with its delivery: a listener that handles it
+ * later keeps the receipt; an event nobody kept, an unreadable one included, counts as handled
+ * once the listeners have seen it.
+ */
 function eventStream<T>(
   channel: EventChannelName,
   convert: (json: JsonObject) => T,
   what: string,
-): BroadcastStream<T> {
-  const stream: BroadcastStream<T> = new BroadcastStream<T>({
+): BroadcastStream<T, Delivery> {
+  const stream: BroadcastStream<T, Delivery> = new BroadcastStream<T, Delivery>({
     onFirstListen: () =>
-      ports().host.listen(channel, (event) => {
-        let value: T;
+      ports().host.listen(channel, (event, receipt) => {
+        const delivery = new StreamDelivery(receipt);
         try {
-          value = convert(decodeJsonObject(event, what));
-        } catch (e) {
-          stream.addError(e);
-          return;
+          let value: T;
+          try {
+            value = convert(decodeJsonObject(event, what));
+          } catch (e) {
+            stream.addError(e, delivery);
+            return;
+          }
+          stream.add(value, delivery);
+        } finally {
+          delivery.endUnlessKept();
         }
-        stream.add(value);
       }),
     onLastCancel: () => ports().host.cancel(channel),
   });
@@ -76,11 +88,26 @@ export class DeviceData {
     return VehicleType.vehicleTypeFromString(expectText(await invoke('getVehicleType'), 'getVehicleType'));
   }
 
-  /** Sends [kind, JSON of payload]; a text payload travels as a quoted JSON string. */
+  /**
+   * Sends [kind, JSON of payload]; a text payload travels as a quoted JSON string. The message is
+   * first kept in the outbox, which hands it to the host and offers it again until the host has
+   * accepted it; completes once it has.
+   */
   static async sendFenwaMessage(kind: string, payload: unknown): Promise<void> {
+    await (
+      await DeviceData.queueFenwaMessage(kind, payload)
+    ).accepted;
+  }
+
+  /**
+   * As `sendFenwaMessage`, but completes once the outbox has kept the message, with the promise
+   * of the host's acceptance. `messageId` names the driver's chat message it carries.
+   */
+  static queueFenwaMessage(kind: string, payload: unknown, messageId?: number): Promise<QueuedMessage> {
     const json = JSON.stringify(payload);
-    if (json === undefined) throw new TypeError(`sendFenwaMessage: payload of "${kind}" has no JSON form`);
-    await invoke('sendFenwaMessage', [kind, json]);
+    if (json === undefined)
+      return Promise.reject(new TypeError(`sendFenwaMessage: payload of "${kind}" has no JSON form`));
+    return Outbox.shared.enqueue(kind, json, payload, messageId);
   }
 
   static async openDebugMenu(): Promise<void> {
@@ -119,14 +146,17 @@ export class DeviceData {
   }
 
   /** Live locations; one broadcast stream per ports installation. Unreadable events become error events. */
-  static liveLocation(): Stream<LocationModel> {
+  static liveLocation(): Stream<LocationModel, Delivery> {
     return shared(liveLocationKey, () =>
       eventStream(LIVE_LOCATION_CHANNEL, LocationModel.fromJson, 'live location event'),
     );
   }
 
-  /** Incoming back-office messages; one broadcast stream per ports installation. */
-  static fenwaIn(): Stream<FenwaMessageModel> {
+  /**
+   * Incoming back-office messages; one broadcast stream per ports installation. The intake keeps
+   * each message's receipt, so the host hears of it only once it has been handled.
+   */
+  static fenwaIn(): Stream<FenwaMessageModel, Delivery> {
     return shared(fenwaInKey, () => eventStream(FENWA_CHANNEL, FenwaMessageModel.fromJson, 'fenwa event'));
   }
 }

@@ -4,3 +4,4 @@ export * from './FenwaMessageModel';
 export * from './jsonFields';
 export * from './LocationModel';
 export * from './VehicleType';
+export * from './EventReceipt';

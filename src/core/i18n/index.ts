@@ -22,3 +22,4 @@ export * from './groups/JobPageStrings';
 export * from './groups/DeviceShareStrings';
 export * from './groups/MarkerStrings';
 export * from './AccessibilityLabels';
+export * from './DeliveryTexts';

@@ -42,7 +42,10 @@ describe('FenwaHandler dispatch', () => {
     const message = fenwaMessage({ serviceId });
     await FenwaHandler.handleFenwaMessage(message);
     for (const [name, spy] of Object.entries(handlers)) {
-      expect(spy.mock.calls, name).toEqual(name === target ? [[message]] : []);
+      expect(
+        spy.mock.calls.map((call: unknown[]) => call[0]),
+        name,
+      ).toEqual(name === target ? [message] : []);
     }
   });
 

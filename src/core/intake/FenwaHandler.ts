@@ -1,8 +1,8 @@
-import { Globals } from '../app/Globals';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { clipText } from '../util/clipText';
 import { Logger } from '../util/Logger';
 import { intakeHandlers } from './intakeHandlers';
+import type { IntakeContext } from './IntakeContext';
 
 /** Service ids of incoming messages. */
 export const SERVICE_ID_CHAT = 1;
@@ -15,20 +15,24 @@ export const SERVICE_ID_RESET = -999999;
 export class FenwaHandler {
   private constructor() {}
 
-  static async handleFenwaMessage(message: FenwaMessageModel): Promise<void> {
+  static async handleFenwaMessage(
+    message: FenwaMessageModel,
+    context: IntakeContext = { mayBeRepeat: false },
+  ): Promise<void> {
     const handle = intakeHandlers().services.get(message.serviceId);
     if (handle === undefined) {
       Logger.console(`Unhandled fenwa message ${message.toString()}`);
       return;
     }
-    await handle(message);
+    await handle(message, context);
   }
 
   /**
    * The host's reset command: id -999999, a negative time stamp and {"reset": true}; anything else
-   * is ignored silently. The next message is handled only once the data is wiped.
+   * is ignored silently. The next message is handled only once `resetModuleData` (the composition
+   * root's wipe, `Globals.resetModuleData`) has completed.
    */
-  static async handleReset(message: FenwaMessageModel): Promise<void> {
+  static async handleReset(message: FenwaMessageModel, resetModuleData: () => Promise<void>): Promise<void> {
     if (message.id !== SERVICE_ID_RESET || message.timestamp >= 0) return;
     const body = message.data;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -37,6 +41,6 @@ export class FenwaHandler {
       );
     }
     if ((body as Record<string, unknown>).reset !== true) return;
-    await Globals.resetModuleData();
+    await resetModuleData();
   }
 }

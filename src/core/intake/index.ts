@@ -1,5 +1,6 @@
 export * from './FenwaHandler';
 export * from './FilesService';
+export * from './IntakeContext';
 export * from './MessageIntake';
 export * from './pathSegment';
 export * from './intakeHandlers';

@@ -1,7 +1,11 @@
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
+import type { IntakeContext } from './IntakeContext';
 
-/** Handles one incoming message of its service id; errors pass through to the intake. */
-export type ServiceHandler = (message: FenwaMessageModel) => Promise<void> | void;
+/**
+ * Handles one incoming message of its service id; errors pass through to the intake. A handler
+ * whose work is not safe to repeat checks `context.mayBeRepeat`.
+ */
+export type ServiceHandler = (message: FenwaMessageModel, context?: IntakeContext) => Promise<void> | void;
 
 /** Handles one command file (its name and UTF-8 text). */
 export type CommandFileHandler = (fileName: string, text: string) => Promise<void>;

@@ -26,16 +26,26 @@ import {
   requireText,
 } from './jobJsonFields';
 import { JobRenderData } from './JobRenderData';
-import type { JobKeeper } from './JobKeeper';
 import { JobStation } from './JobStation';
 import { activeJobStatuses, JobStatus } from './JobStatus';
 import { jobStatusPayload } from './jobStatusPayload';
+import { reportLocation } from './reportLocation';
 import { JobType } from './JobType';
 import { RoadRouteClient } from './RoadRouteClient';
 import { decodeRoadRoute, encodeRoadRoute } from './roadRouteCodec';
 import { roadRouteRequests } from './roadRouteRequests';
 
 export { JobStation } from './JobStation';
+
+/**
+ * What a job needs of the service that holds it. The job service hands itself to every job it
+ * takes, so the job model does not import the service (and the service's storage) back.
+ */
+export interface JobKeeper {
+  /** Stores the job's row, unless the keeper no longer holds this very job. */
+  saveJob(job: Job): Promise<void>;
+  deleteJobById(jobId: number, deleteInboxFiles: boolean, suppressNotification?: boolean): Promise<void>;
+}
 
 /** Stations up to this many are drawn with straight lines; more get a road route. */
 const MAX_STATIONS_WITHOUT_ROUTE = 3;
@@ -147,8 +157,9 @@ export class Job implements JobFields {
   }
 
   /**
-   * Sends one "job_status" message with the last known location. Fails when the host cannot
-   * give the location (nothing is sent then); the host's answer to the send is not awaited.
+   * Sends one "job_status" message with the host's last location, or without one when the host
+   * cannot give it in time (a report is not lost for want of a location); completes once the
+   * outbox has kept the message, without waiting for the host's answer.
    */
   async sendJobStatusById(
     code: number,
@@ -156,11 +167,10 @@ export class Job implements JobFields {
     pos?: number | null,
     extra?: Readonly<Record<string, unknown>>,
   ): Promise<void> {
-    const location: CoordinateModel | null = await DeviceData.getLastLocation();
+    const location: CoordinateModel | null = await reportLocation(`job_status of job ${this.jobId}`);
     const payload = jobStatusPayload(this, code, text, location, pos, extra);
-    DeviceData.sendFenwaMessage('job_status', payload).catch(
-      Logger.logFailure(`Sending job_status of job ${this.jobId}`),
-    );
+    const queued = await DeviceData.queueFenwaMessage('job_status', payload);
+    queued.accepted.catch(Logger.logFailure(`Sending job_status of job ${this.jobId}`));
   }
 
   sendJobStatus(status: JobStatus, pos?: number | null): Promise<void> {
@@ -179,6 +189,12 @@ export class Job implements JobFields {
   sendStationStatus(station: JobStation, status: JobStatus): Promise<void> {
     station.data.status = status;
     return this.saveAndReport(() => this.sendJobStatus(status, station.pos + 1));
+  }
+
+  /** Opens a finished station again (sub-tasks open, arrival not reported) as IN_PROGRESS. */
+  restartStation(station: JobStation): Promise<void> {
+    station.reopen();
+    return this.sendStationStatus(station, JobStatus.IN_PROGRESS);
   }
 
   /** A predefined or free-text report about the station at `stationIndex`; no status changes. */

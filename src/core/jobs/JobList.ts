@@ -5,4 +5,6 @@ export interface JobList {
   /** Sorted by job id. */
   readonly jobs: readonly JobModel[];
   readonly jobsById: ReadonlyMap<number, JobModel>;
+  /** Stores a job's row after a change made through the job (a sub-task ticked off). */
+  jobUpdated(row: JobModel): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { JobModel } from '../db/JobModel';
 import type { LocationModel } from '../host/LocationModel';
 import { FilesService } from '../intake/FilesService';
 import { JobNotificationHandler } from '../notifications/JobNotificationHandler';
+import { Outbox } from '../outbox/Outbox';
 import { shared } from '../ports';
 import { Preferences } from '../prefs/Preferences';
 import { Logger } from '../util/Logger';
@@ -119,6 +120,7 @@ export class JobService implements JobKeeper {
       }
     }
     job.keeper = this;
+    Outbox.shared.jobReceived(job.jobId);
     const row = new JobModel(job.jobId, job);
     this.jobsById.set(job.jobId, row);
     this.jobs.push(row);
@@ -183,6 +185,11 @@ export class JobService implements JobKeeper {
       if (previous !== undefined) await previous.catch(() => undefined);
       if (deleteInboxFiles) await FilesService.shared.deleteFenwaInFilesByUniqueId(String(jobId));
       await (await jobDao()).deleteJobById(jobId);
+      // A deletion takes the job's sent log with it; a replacement (its files stay) keeps it.
+      if (deleteInboxFiles)
+        await Outbox.shared
+          .forgetJob(jobId)
+          .catch(Logger.logFailure(`Deleting the sent log of job ${jobId}`));
       this.unreadableIds.delete(jobId);
       if (!this.jobsById.has(jobId)) this.unstoredIds.delete(jobId);
     })();

@@ -67,6 +67,15 @@ export class JobStation implements JobStationFields {
     this.pos = fields.pos;
   }
 
+  /**
+   * A finished station opened again: every sub-task open, the automatic arrival not yet reported
+   * (so it can be reported once more). The caller stores the job with the station's new status.
+   */
+  reopen(): void {
+    for (const task of this.subTasks) task.completed = false;
+    this.data.sentArrivedStatus = false;
+  }
+
   /** View state of the station card; not stored. Made on first use: loading makes thousands of stations. */
   get renderData(): StationRenderData {
     return (this.render ??= new StationRenderData());

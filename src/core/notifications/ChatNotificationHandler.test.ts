@@ -3,6 +3,7 @@ import { installTestPorts } from '../../../test/testPorts';
 import type { NodeInstallation } from '../../platform/node/installNodePorts';
 import { ServiceLocator } from '../api/ServiceLocator';
 import { MessageModel } from '../db/MessageModel';
+import { Outbox } from '../outbox/Outbox';
 import type { Platform } from '../ports';
 import { Logger } from '../util/Logger';
 import { Notifier } from '../util/Notifier';
@@ -88,6 +89,7 @@ describe('ChatNotificationHandler buttons', () => {
       input: '',
     });
 
+    await Outbox.shared.idle();
     expect(app.host.outbox).toEqual([{ kind: 'read_messages', payload: [100, 101] }]);
     expect(await dao.getUnreadMessages()).toEqual([]);
     expect(changes).toEqual(['messages']);

@@ -1,4 +1,3 @@
-import { pageNavigator } from '../app/pageNavigation';
 import { ChatSender } from '../chat/ChatSender';
 import { sendReadConfirmations } from '../chat/chatOutgoing';
 import { MessagesService } from '../chat/MessagesService';
@@ -6,6 +5,7 @@ import { Strings } from '../i18n/Strings';
 import { ports, shared } from '../ports';
 import { Logger } from '../util/Logger';
 import type { NotificationAction } from './LocalNotificationsPort';
+import { notificationPages } from './notificationPages';
 import { ALERT_SOUND, CHAT_CHANNEL_KEY, CHAT_NOTIFICATION_ID } from './notificationChannels';
 
 /** Unread messages shown in the chat notification, newest first. */
@@ -65,9 +65,9 @@ export class ChatNotificationHandler {
   }
 
   handleChatNotificationTapped(): void {
-    const navigator = pageNavigator();
-    navigator.goBackToMainPage();
-    navigator.push('ChatPage', {}).catch(Logger.logFailure(`Opening the chat from a notification`));
+    const pages = notificationPages();
+    pages.goBackToMainPage();
+    pages.openChat().catch(Logger.logFailure(`Opening the chat from a notification`));
   }
 
   /** Confirms every unread message to the back office and stores them as read. */

@@ -10,11 +10,14 @@ export class HeldBackStream<T> implements Stream<T> {
   private readonly stream = new BroadcastStream<T>();
   private held: T[] = [];
 
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
+  listen(
+    onData: (value: T, delivery: undefined) => void,
+    onError?: (error: unknown, delivery: undefined) => void,
+  ): Subscription {
     const subscription = this.stream.listen(onData, onError);
     const held = this.held;
     this.held = [];
-    for (const value of held) onData(value);
+    for (const value of held) onData(value, undefined);
     return subscription;
   }
 

@@ -1,9 +1,9 @@
-import { pageNavigator } from '../app/pageNavigation';
 import { formatDate, sprintf } from '../i18n/format';
 import { Strings } from '../i18n/Strings';
 import { ports, shared } from '../ports';
 import { Logger } from '../util/Logger';
 import type { NotificationAction } from './LocalNotificationsPort';
+import { notificationPages } from './notificationPages';
 import {
   ALERT_SOUND,
   JOBS_CHANNEL_KEY,
@@ -85,10 +85,10 @@ export class JobNotificationHandler {
   /** Any tap or button opens the jobs page with that job expanded. */
   handleNotificationAction(action: NotificationAction): void {
     if (action.id === null) return;
-    const navigator = pageNavigator();
-    navigator.goBackToMainPage();
-    navigator
-      .push('JobMainPage', { expandedJobId: action.id })
+    const pages = notificationPages();
+    pages.goBackToMainPage();
+    pages
+      .openJobs(action.id)
       .catch((e: unknown) => Logger.log(`Opening the jobs page from a notification failed: ${String(e)}`));
   }
 }

@@ -41,7 +41,7 @@ describe('routing of notification actions', () => {
   let app: NodeInstallation;
   beforeEach(() => {
     steps = [];
-    app = installTestPorts({ overrides: { navigator: recordingNavigator(steps) } });
+    app = installTestPorts({ navigator: recordingNavigator(steps) });
   });
 
   it.each([

@@ -4,4 +4,5 @@ export * from './JobNotificationHandler';
 export * from './LocalNotificationsPort';
 export * from './notificationChannels';
 export * from './NotificationHandler';
+export * from './notificationPages';
 export * from './registerNotifications';

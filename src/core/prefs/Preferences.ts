@@ -26,6 +26,16 @@ function readInteger(text: string | null, fallback: number): number {
   return Number(text.trim());
 }
 
+/** The four user preferences as screens read and write them (`Preferences`). */
+export interface UserPreferences {
+  autoStatusEnabled: boolean;
+  /** Arrival radius in metres. */
+  autoStatusRadius: number;
+  /** 32-bit ARGB pen colour. */
+  signatureColorCode: number;
+  signatureStrokeWidth: number;
+}
+
 /**
  * The four user preferences, kept in memory and written through to the key-value store. Until
  * `loadValues` has finished the defaults are in force.

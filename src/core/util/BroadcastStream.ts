@@ -7,17 +7,17 @@ export interface BroadcastStreamHooks {
   onLastCancel?: () => void;
 }
 
-interface Listener<T> {
-  readonly onData: (value: T) => void;
-  readonly onError?: (error: unknown) => void;
+interface Listener<T, D> {
+  readonly onData: (value: T, delivery: D) => void;
+  readonly onError?: (error: unknown, delivery: D) => void;
 }
 
 /**
  * A stream with any number of listeners. Each event goes to the listeners present when it is
  * added, in subscription order. An error event without an error listener is dropped.
  */
-export class BroadcastStream<T> implements Stream<T> {
-  private readonly listeners = new Set<Listener<T>>();
+export class BroadcastStream<T, D = undefined> implements Stream<T, D> {
+  private readonly listeners = new Set<Listener<T, D>>();
 
   constructor(private readonly hooks: BroadcastStreamHooks = {}) {}
 
@@ -25,8 +25,11 @@ export class BroadcastStream<T> implements Stream<T> {
     return this.listeners.size > 0;
   }
 
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
-    const listener: Listener<T> = { onData, onError };
+  listen(
+    onData: (value: T, delivery: D) => void,
+    onError?: (error: unknown, delivery: D) => void,
+  ): Subscription {
+    const listener: Listener<T, D> = { onData, onError };
     const first = this.listeners.size === 0;
     this.listeners.add(listener);
     if (first) {
@@ -48,11 +51,11 @@ export class BroadcastStream<T> implements Stream<T> {
     };
   }
 
-  add(value: T): void {
-    for (const listener of [...this.listeners]) listener.onData(value);
+  add(value: T, delivery?: D): void {
+    for (const listener of [...this.listeners]) listener.onData(value, delivery as D);
   }
 
-  addError(error: unknown): void {
-    for (const listener of [...this.listeners]) listener.onError?.(error);
+  addError(error: unknown, delivery?: D): void {
+    for (const listener of [...this.listeners]) listener.onError?.(error, delivery as D);
   }
 }

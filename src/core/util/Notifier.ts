@@ -1,8 +1,8 @@
 import { onPortsInstalled } from '../ports';
 import type { Notifiable } from './Notifiable';
 
-/** The three lists that announce their changes, each by its one owner. */
-export type ChangeEvent = 'jobs' | 'markers' | 'messages';
+/** The lists that announce their changes, each by its one owner (the outbox: the states of what was sent). */
+export type ChangeEvent = 'jobs' | 'markers' | 'messages' | 'outbox';
 
 /** How page states hear of changes: `listen` returns the cancel. */
 export interface ChangeSignals {

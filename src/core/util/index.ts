@@ -13,3 +13,4 @@ export * from './Utils';
 export * from './xml/index';
 export * from './clipText';
 export * from './redactSecret';
+export * from './bidi';

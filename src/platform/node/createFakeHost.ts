@@ -26,8 +26,8 @@ export interface FakeHost {
   readonly state: FakeHostState;
   /** Every `sendFenwaMessage`, payload JSON-decoded. */
   readonly outbox: OutboxEntry[];
-  /** Every method call as received, for assertions on argument forms. */
-  readonly calls: { method: string; args: unknown }[];
+  /** Every method call as received, for assertions on argument forms (with its key when it had one). */
+  readonly calls: { method: string; args: unknown; key?: string }[];
   readonly transport: HostTransport;
   /** Channels the module listens to now. */
   listening(): EventChannelName[];
@@ -55,7 +55,7 @@ export function defaultHostState(): FakeHostState {
 export function createFakeHost(initial?: Partial<FakeHostState>): FakeHost {
   const state: FakeHostState = { ...defaultHostState(), ...initial };
   const outbox: OutboxEntry[] = [];
-  const calls: { method: string; args: unknown }[] = [];
+  const calls: { method: string; args: unknown; key?: string }[] = [];
   const listeners = new Map<EventChannelName, (event: unknown) => void>();
   const pending = new Map<EventChannelName, unknown[]>([
     [FENWA_CHANNEL, []],
@@ -114,8 +114,8 @@ export function createFakeHost(initial?: Partial<FakeHostState>): FakeHost {
   }
 
   const transport: HostTransport = {
-    async invokeMethod(method, args) {
-      calls.push({ method, args });
+    async invokeMethod(method, args, options) {
+      calls.push(options?.key === undefined ? { method, args } : { method, args, key: options.key });
       await Promise.resolve();
       return answer(method, args);
     },

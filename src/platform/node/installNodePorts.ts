@@ -21,7 +21,7 @@ export interface NodeInstallOptions {
   readonly host?: FakeHost;
   readonly platform?: Platform;
   readonly preferences?: Record<string, string>;
-  /** Replace single ports (a failing file store, a scripted navigator, ...). */
+  /** Replace single ports (a failing file store, recording assets, ...). */
   readonly overrides?: Partial<Ports>;
 }
 

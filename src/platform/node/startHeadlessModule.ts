@@ -46,9 +46,8 @@ export async function startHeadlessModule(options: HeadlessModuleOptions): Promi
   });
 
   const context = buildAppContext();
-  const started = startModule();
   const intake = new MessageIntake();
-  intake.start();
+  const started = startModule({ intake });
 
   const stop = async (): Promise<void> => {
     intake.dispose();

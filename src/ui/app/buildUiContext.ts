@@ -4,7 +4,7 @@ import { NavigatorAlerts } from '../kit/alert/NavigatorAlerts';
 import type { Look } from '../kit/page/Look';
 import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
-import { installUiPorts, uiPorts } from '../ports/UiPorts';
+import { installUiPorts, uiPorts, type UiPorts } from '../ports/UiPorts';
 import type { UiContext, UiParts } from './UiContext';
 
 export interface UiContextOptions extends Partial<Omit<AppContext, 'navigator'>>, Partial<UiParts> {
@@ -13,12 +13,17 @@ export interface UiContextOptions extends Partial<Omit<AppContext, 'navigator'>>
 
 function parts(options: UiContextOptions): UiParts & Partial<AppContext> {
   const navigator = options.navigator ?? new Navigator();
-  return {
+  const built = {
     ...options,
     navigator,
     lifecycle: options.lifecycle ?? new AppLifecycle(),
     alerts: options.alerts ?? new NavigatorAlerts(navigator, options.look),
     compass: options.compass ?? uiPorts().compass,
+  };
+  if (options.uiPorts !== undefined) return { ...built, uiPorts: options.uiPorts };
+  // Read on access: tests install phone fakes after the shell is built.
+  return Object.defineProperty(built, 'uiPorts', { get: uiPorts, enumerable: true }) as typeof built & {
+    readonly uiPorts: UiPorts;
   };
 }
 

@@ -12,7 +12,11 @@ import type { ChatPageDeps } from './ChatPageState';
 
 const at = (h: number, m: number) => new Date(2026, 11, 20, h, m).getTime();
 
-function deps(rows: MessageModel[], gate: Promise<void> = Promise.resolve()): ChatPageDeps {
+function deps(
+  rows: MessageModel[],
+  gate: Promise<void> = Promise.resolve(),
+  delivery: ChatPageDeps['delivery'] = { chatState: () => undefined, retryNow: () => {} },
+): ChatPageDeps {
   return {
     messages: {
       getMessages: async () => {
@@ -26,6 +30,7 @@ function deps(rows: MessageModel[], gate: Promise<void> = Promise.resolve()): Ch
     notifications: { cancel: async () => {} },
     chatVisibility: { isVisible: false },
     changes: { register: () => {}, unregister: () => {} },
+    delivery,
   };
 }
 
@@ -93,4 +98,59 @@ describe.each<Look>(['android', 'ios'])('ChatPage in the %s look', (look) => {
       .toBe('Noch keine Nachrichten geschrieben / erhalten');
     expect(await seriousAxeViolations(root)).toEqual([]);
   });
+
+  it.each([
+    ['de', 'Wartet auf Versand', 'Nicht gesendet', 'Erneut senden'],
+    ['en', 'Waiting to be sent', 'Not sent', 'Send again'],
+  ])(
+    'marks the driver’s waiting and refused messages (%s), with a way to send again',
+    async (locale, waiting, notSent, again) => {
+      const retries: number[] = [];
+      const rows = [
+        ...conversation(),
+        new MessageModel({
+          id: 3,
+          fenwaId: 0,
+          text: 'Bin gleich da',
+          timestamp: at(9, 3),
+          written: true,
+          read: true,
+        }),
+      ];
+      const states: Record<number, 'waiting' | 'failed'> = { 2: 'waiting', 3: 'failed' };
+      shell = renderShell({
+        look,
+        locale,
+        width: 320,
+        height: 640,
+        home: (
+          <ChatPage
+            deps={deps(rows, Promise.resolve(), {
+              chatState: (id) => states[id],
+              retryNow: () => retries.push(1),
+            })}
+          />
+        ),
+      });
+      const root = shell.container;
+      await expect.poll(() => root.querySelectorAll('[data-testid="chat-delivery"]').length, POLL).toBe(2);
+      const marks = [...root.querySelectorAll<HTMLElement>('[data-testid="chat-message-written"]')].map(
+        (li) => [li.dataset.delivery, li.querySelector('[data-testid="chat-delivery"]')?.textContent],
+      );
+      expect(marks).toEqual([
+        ['waiting', waiting],
+        ['failed', `${notSent}${again}`],
+      ]);
+      // the received message carries no mark
+      expect(
+        root.querySelector('[data-testid="chat-message-received"] [data-testid="chat-delivery"]'),
+      ).toBeNull();
+      const button = root.querySelector<HTMLButtonElement>('[data-testid="chat-send-again"]')!;
+      button.focus();
+      expect(document.activeElement).toBe(button);
+      button.click();
+      expect(retries).toEqual([1]);
+      expect(await seriousAxeViolations(root)).toEqual([]);
+    },
+  );
 });

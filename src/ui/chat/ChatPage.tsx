@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { send } from 'ionicons/icons';
+import { alertCircleOutline, send, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import type { MessageModel } from '../../core/db/MessageModel';
+import { deliveryTexts, type DeliveryTexts } from '../../core/i18n/DeliveryTexts';
+import type { WaitingState } from '../../core/outbox/Outbox';
 import { EmptyState } from '../kit/controls/EmptyState';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
 import { MeasureSize } from '../kit/page/MeasureSize';
@@ -17,38 +19,80 @@ import './chat.css';
 /** The input bar's height until it has been measured. */
 const DEFAULT_INPUT_BAR_HEIGHT = 58;
 
-function MessageCard({ message, dark }: { message: MessageModel; dark: boolean }): ReactNode {
+interface MessageCardProps {
+  readonly message: MessageModel;
+  readonly dark: boolean;
+  /** How the driver's message stands, when it has not simply gone through. */
+  readonly delivery?: WaitingState;
+  readonly texts: DeliveryTexts;
+  readonly onSendAgain: () => void;
+}
+
+/** Under a message the host has not taken: waiting, or not sent with the way to send it again. */
+function DeliveryLine({
+  delivery,
+  texts,
+  onSendAgain,
+}: Omit<MessageCardProps, 'message' | 'dark'>): ReactNode {
+  if (delivery === undefined) return null;
+  const failed = delivery === 'failed';
+  return (
+    <span className="kv-chat-delivery" data-testid="chat-delivery">
+      <IonIcon icon={failed ? alertCircleOutline : timeOutline} aria-hidden="true" />
+      <span>{failed ? texts.chatNotSent : texts.chatWaiting}</span>
+      {failed && (
+        <button
+          type="button"
+          className="kv-chat-send-again"
+          data-testid="chat-send-again"
+          onClick={onSendAgain}
+        >
+          {texts.sendAgain}
+        </button>
+      )}
+    </span>
+  );
+}
+
+function MessageCard({ message, dark, delivery, texts, onSendAgain }: MessageCardProps): ReactNode {
   const time = messageTimeText(message);
   const side = message.written ? 'written' : 'received';
   return (
-    <li className={`kv-chat-row kv-chat-${side}`} data-testid={`chat-message-${side}`}>
+    <li
+      className={`kv-chat-row kv-chat-${side}`}
+      data-testid={`chat-message-${side}`}
+      data-delivery={delivery}
+    >
       <div className={`kv-chat-card ${dark ? 'kv-chat-dark' : 'kv-chat-light'}`}>
-        <span className="kv-chat-text">
+        {/* Back-office texts may carry direction marks: they stay inside the message. */}
+        <bdi className="kv-chat-text">
           {message.text ?? ''}
           {/* Keeps the last line of text clear of the time in the corner. */}
           <span className="kv-chat-time-pad" aria-hidden="true">
             {'  '}
             {time}
           </span>
-        </span>
+        </bdi>
         <span className="kv-chat-time">{time}</span>
+        <DeliveryLine delivery={delivery} texts={texts} onSendAgain={onSendAgain} />
       </div>
     </li>
   );
 }
 
 export interface ChatPageProps {
-  /** Tests give fakes; the page otherwise uses the installed services. */
+  /** Tests give fakes; the page otherwise uses the application context's services. */
   readonly deps?: ChatPageDeps;
 }
 
 /** The conversation with the back office, newest at the bottom, and the input bar. */
 export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
-  const state = useCrossState(() => new ChatPageState(deps ?? chatPageDeps()));
+  const state = useCrossState((context) => new ChatPageState(deps ?? chatPageDeps(context)));
   const { brightness } = useShell();
   const strings = useStrings();
   const { chat } = strings;
   const labels = controlLabels(strings);
+  const texts = deliveryTexts(strings);
   const barHeight = state.inputBarSize?.height ?? DEFAULT_INPUT_BAR_HEIGHT;
   const dark = brightness === 'dark';
   const showEmpty = state.messagesLoaded && state.chatItems.length === 0;
@@ -74,7 +118,14 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
                     <span>{item}</span>
                   </li>
                 ) : (
-                  <MessageCard key={`m-${item.id ?? item.timestamp}`} message={item} dark={dark} />
+                  <MessageCard
+                    key={`m-${item.id ?? item.timestamp}`}
+                    message={item}
+                    dark={dark}
+                    delivery={state.deliveryOf(item)}
+                    texts={texts}
+                    onSendAgain={() => state.sendAgain()}
+                  />
                 ),
               )}
               {/* The room under the input bar. */}

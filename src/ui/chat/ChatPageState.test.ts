@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../../test/eventually';
 import { fenwaMessage, settle } from '../../../test/messages';
+import { testAppContext } from '../../../test/appContext';
 import { installTestPorts } from '../../../test/testPorts';
 import { ServiceLocator } from '../../core/api/ServiceLocator';
 import { ChatPage } from '../../core/chat/ChatPage';
 import { FenwaMessageHandler } from '../../core/chat/FenwaMessageHandler';
 import { MessageModel } from '../../core/db/MessageModel';
+import { PlatformException } from '../../core/ports';
 import { Strings } from '../../core/i18n/Strings';
 import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
@@ -70,7 +72,7 @@ async function stored(): Promise<MessageModel[]> {
 }
 
 /** The chat page on top of a home route, started as its view starts it. */
-function openChat(deps: ChatPageDeps = chatPageDeps()): Omit<Setup, 'installation'> {
+function openChat(deps: ChatPageDeps = chatPageDeps(testAppContext())): Omit<Setup, 'installation'> {
   const navigator = new Navigator(new PageRegistry());
   const lifecycle = new AppLifecycle();
   void navigator.pushRoute(new Route('home'));
@@ -161,7 +163,7 @@ describe('ChatPageState reading', () => {
     const installation = installTestPorts();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const deps = chatPageDeps();
+    const deps = chatPageDeps(testAppContext());
     const { state } = openChat({
       ...deps,
       messages: { ...deps.messages, getMessages: async () => (await gate, deps.messages.getMessages()) },
@@ -178,7 +180,7 @@ describe('ChatPageState reading', () => {
   it('confirms a message once when the page reloads again while its confirmation is still storing', async () => {
     const installation = installTestPorts();
     await insert(message(DAY + 1000, { fenwaId: 31, read: false }));
-    const deps = chatPageDeps();
+    const deps = chatPageDeps(testAppContext());
     let release!: () => void;
     const stalled = new Promise<void>((resolve) => (release = resolve));
     const { state } = openChat({
@@ -201,7 +203,7 @@ describe('ChatPageState reading', () => {
   it('reads the list once more, not once per message, for a burst that arrives while it reads', async () => {
     const installation = installTestPorts();
     Strings.of('de');
-    const deps = chatPageDeps();
+    const deps = chatPageDeps(testAppContext());
     let release!: () => void;
     const slowDisk = new Promise<void>((resolve) => (release = resolve));
     const getMessages = vi.fn(async () => (await slowDisk, deps.messages.getMessages()));
@@ -228,7 +230,7 @@ describe('ChatPageState reading', () => {
       message(DAY + 1000, { id: 1, fenwaId: 1, read: false }),
       message(DAY + 2000, { id: 2, fenwaId: 2, read: false }),
     );
-    const deps = chatPageDeps();
+    const deps = chatPageDeps(testAppContext());
     let updates = 0;
     const getMessages = vi.fn(deps.messages.getMessages);
     const { state } = openChat({
@@ -272,5 +274,33 @@ describe('ChatPageState sending', () => {
     const [mine] = await stored();
     expect(mine).toMatchObject({ text: 'Bin unterwegs', written: true, read: true, fenwaId: 0 });
     expect(shown(state.chatItems).at(-1)).toBe('Bin unterwegs');
+  });
+});
+
+describe('ChatPageState delivery marks', () => {
+  it('marks the driver’s message not sent after a refusal, and clears the mark once it went through', async () => {
+    const { state, installation } = await setup();
+    await settled(state);
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    installation.host.overrideMethod('sendFenwaMessage', () => {
+      throw new PlatformException('STORAGE_FULL', 'no room');
+    });
+    state.setMessageText('Bin im Stau');
+    await state.sendMessage();
+    await settled(state);
+    const mine = () => state.chatItems.find((i): i is MessageModel => typeof i !== 'string' && i.written)!;
+    await eventually(() => expect(state.deliveryOf(mine())).toBe('failed'));
+    expect(redraws).toHaveBeenCalled();
+    expect(installation.host.outbox).toEqual([]);
+
+    installation.host.overrideMethod('sendFenwaMessage', undefined);
+    state.sendAgain();
+    await eventually(() =>
+      expect(installation.host.outbox).toEqual([{ kind: 'write_message', payload: 'Bin im Stau' }]),
+    );
+    await eventually(() => expect(state.deliveryOf(mine())).toBeUndefined());
+    // received messages never carry a mark
+    expect(state.deliveryOf(message(DAY, { id: 99, fenwaId: 4 }))).toBeUndefined();
   });
 });

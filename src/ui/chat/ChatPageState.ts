@@ -1,12 +1,13 @@
 import { formatDate } from '../../core/i18n/format';
 import type { MessageModel } from '../../core/db/MessageModel';
+import { OUTBOX_TOPIC, type WaitingState } from '../../core/outbox/Outbox';
 import { Logger } from '../../core/util/Logger';
 import type { Notifiable } from '../../core/util/Notifiable';
 import type { ChangeSignal } from '../kit/page/ChangeSignal';
 import { CrossState } from '../kit/page/CrossState';
 import type { Size } from '../kit/page/MeasureSize';
 
-/** The name under which the chat page listens to "messages". */
+/** The name under which the chat page listens to "messages" (and to the outbox). */
 export const CHAT_LISTENER_ID = 'chat';
 export const MESSAGES_TOPIC = 'messages';
 /** The chat notification's id. */
@@ -33,6 +34,11 @@ export interface ChatPageDeps {
   /** The process-wide flag the chat intake reads before it notifies. */
   readonly chatVisibility: { isVisible: boolean };
   readonly changes: ChangeSignal;
+  /** How the driver's messages stand in the outbox, and its "send again". */
+  readonly delivery: {
+    chatState(messageId: number): WaitingState | undefined;
+    retryNow(): void;
+  };
 }
 
 export const DAY_TIME_FORMAT = 'dd.MM.yyyy';
@@ -85,6 +91,8 @@ export class ChatPageState extends CrossState implements Notifiable {
   protected override onResume(): void {
     this.deps.chatVisibility.isVisible = true;
     this.deps.changes.register(MESSAGES_TOPIC, CHAT_LISTENER_ID, this);
+    // A message that went out, waits or was refused: the list stays, its marks change.
+    this.deps.changes.register(OUTBOX_TOPIC, CHAT_LISTENER_ID, { notifyDataChanged: () => this.setState() });
     this.reloadInBackground();
     this.deps.notifications
       .cancel(CHAT_NOTIFICATION)
@@ -94,6 +102,21 @@ export class ChatPageState extends CrossState implements Notifiable {
   protected override onPause(): void {
     this.deps.chatVisibility.isVisible = false;
     this.deps.changes.unregister(MESSAGES_TOPIC, CHAT_LISTENER_ID);
+    this.deps.changes.unregister(OUTBOX_TOPIC, CHAT_LISTENER_ID);
+  }
+
+  /**
+   * How the driver's message stands: nothing while it flows or once it is through, "waiting"
+   * while the host has not taken it for a while, "failed" after the host refused it.
+   */
+  deliveryOf(message: MessageModel): WaitingState | undefined {
+    if (!message.written || message.id === undefined) return undefined;
+    return this.deps.delivery.chatState(message.id);
+  }
+
+  /** The driver's "send again": the waiting messages are offered to the host now, in order. */
+  sendAgain(): void {
+    this.deps.delivery.retryNow();
   }
 
   notifyDataChanged(): void {

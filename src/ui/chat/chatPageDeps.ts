@@ -1,14 +1,13 @@
-import { ServiceLocator } from '../../core/api/ServiceLocator';
+import type { AppContext } from '../../core/app/AppContext';
 import { ChatPage as chatVisibility } from '../../core/chat/ChatPage';
 import { ChatSender } from '../../core/chat/ChatSender';
 import { FenwaMessageHandler } from '../../core/chat/FenwaMessageHandler';
-import { ports } from '../../core/ports';
 import { Notifier } from '../../core/util/Notifier';
 import type { ChatPageDeps } from './ChatPageState';
 
-/** The chat page's services from the installed ones. */
-export function chatPageDeps(): ChatPageDeps {
-  const dao = () => ServiceLocator.database.messagesDao;
+/** The chat page's services from the application context. */
+export function chatPageDeps(context: AppContext): ChatPageDeps {
+  const dao = () => context.database.messagesDao;
   return {
     messages: {
       getMessages: async () => (await dao()).getMessages(),
@@ -16,8 +15,12 @@ export function chatPageDeps(): ChatPageDeps {
     },
     chatSender: ChatSender,
     readConfirmations: FenwaMessageHandler,
-    notifications: { cancel: (id) => ports().notifications.cancel(id) },
+    notifications: { cancel: (id) => context.notifications.cancel(id) },
     chatVisibility,
     changes: Notifier,
+    delivery: {
+      chatState: (messageId) => context.outbox.chatState(messageId),
+      retryNow: () => context.outbox.retryNow(),
+    },
   };
 }

@@ -19,7 +19,9 @@ export interface DeviceSharePeriodPageProps {
 
 /** How long the share lasts, an optional message, and the send button. */
 export function DeviceSharePeriodPage({ receiver }: DeviceSharePeriodPageProps): ReactNode {
-  const state = useCrossState(() => new DeviceSharePeriodState(deviceSharePeriodDeps(receiver)));
+  const state = useCrossState(
+    (context) => new DeviceSharePeriodState(deviceSharePeriodDeps(context, receiver)),
+  );
   const look = useLook();
   const strings = useStrings();
   const { deviceShare } = strings;

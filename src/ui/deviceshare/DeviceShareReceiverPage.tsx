@@ -14,7 +14,7 @@ const SNACK_BAR_MS = 4000;
 
 /** The receiver: an e-mail address typed or picked from the address book. */
 export function DeviceShareReceiverPage(): ReactNode {
-  const state = useCrossState(() => new DeviceShareState(deviceShareDeps()));
+  const state = useCrossState((context) => new DeviceShareState(deviceShareDeps(context)));
   const look = useLook();
   const { deviceShare, base } = useStrings();
   const input = useRef<HTMLInputElement>(null);

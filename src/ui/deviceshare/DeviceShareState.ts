@@ -1,5 +1,5 @@
 import type { PageNavigator } from '../../core/app/pages';
-import { Globals } from '../../core/app/Globals';
+import { emailRegex } from '../../core/app/Globals';
 import { Strings } from '../../core/i18n/Strings';
 import type { Platform } from '../../core/ports';
 import { Logger } from '../../core/util/Logger';
@@ -48,7 +48,7 @@ export class Email {
 }
 
 export function isValidEmail(text: string): boolean {
-  return Globals.emailRegex.test(text.toLowerCase());
+  return emailRegex.test(text.toLowerCase());
 }
 
 /**

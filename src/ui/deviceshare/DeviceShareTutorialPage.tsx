@@ -1,23 +1,21 @@
 import { IonButton, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
-import { Globals } from '../../core/app/Globals';
 import { Logger } from '../../core/util/Logger';
 import { AssetImageView } from '../assets/AssetImageView';
 import { IosNavBarButton } from '../kit/controls/IosNavBarButton';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
-import { useLook } from '../kit/page/ShellContext';
+import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
 import { DeviceSharePageNames } from './DeviceSharePageNames';
 import './deviceShare.css';
 
-function openReceiverPage(): void {
-  Globals.push(DeviceSharePageNames.receiver, {}).catch(Logger.logFailure('Opening the receiver page'));
-}
-
 /** What a device share is, and the way on to the receiver. */
 export function DeviceShareTutorialPage(): ReactNode {
-  const look = useLook();
+  const { look, navigator } = useShell();
+  const openReceiverPage = (): void => {
+    navigator.push(DeviceSharePageNames.receiver, {}).catch(Logger.logFailure('Opening the receiver page'));
+  };
   const { deviceShare, base } = useStrings();
   const next =
     look === 'ios' ? (

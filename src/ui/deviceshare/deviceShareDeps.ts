@@ -1,11 +1,7 @@
-import { Globals } from '../../core/app/Globals';
-import { DeviceData } from '../../core/host/DeviceData';
-import { ports } from '../../core/ports';
-import { alerts } from '../kit/alert/alerts';
+import type { UiContext } from '../app/UiContext';
 import type { DeviceSharePeriodDeps } from './DeviceSharePeriodState';
 import type { ContactsAccess, ContactsPermission, DeviceShareDeps } from './DeviceShareState';
 import type { ContactsPermission as PortPermission, ContactsPort } from '../ports/ContactsPort';
-import { uiPorts } from '../ports/UiPorts';
 
 function notAvailable(): Promise<never> {
   return Promise.reject(new Error('The phone address book is not available here'));
@@ -39,21 +35,21 @@ function contactsAccess(port: ContactsPort | undefined): ContactsAccess {
 }
 
 /** The receiver page's services. */
-export function deviceShareDeps(): DeviceShareDeps {
+export function deviceShareDeps(context: UiContext): DeviceShareDeps {
   return {
-    platform: ports().platform,
-    contacts: contactsAccess(uiPorts().contacts),
-    alerts: alerts(),
-    push: (page, args) => Globals.push(page, args),
+    platform: context.platform,
+    contacts: contactsAccess(context.uiPorts.contacts),
+    alerts: context.alerts,
+    push: (page, args) => context.navigator.push(page, args),
   };
 }
 
 /** The period page's services. */
-export function deviceSharePeriodDeps(receiver: string): DeviceSharePeriodDeps {
+export function deviceSharePeriodDeps(context: UiContext, receiver: string): DeviceSharePeriodDeps {
   return {
     receiver,
-    host: DeviceData,
-    alerts: alerts(),
-    goBackToMainPage: () => Globals.goBackToMainPage(),
+    host: context.host,
+    alerts: context.alerts,
+    goBackToMainPage: () => context.navigator.goBackToMainPage(),
   };
 }

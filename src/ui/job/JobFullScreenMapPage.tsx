@@ -18,7 +18,9 @@ export interface JobFullScreenMapPageProps {
 
 /** One job's route and stations on a full-screen map. */
 export default function JobFullScreenMapPage({ job, deps }: JobFullScreenMapPageProps): ReactNode {
-  const state = useCrossState(() => new JobFullScreenMapState(deps ?? jobFullScreenMapDeps(job)));
+  const state = useCrossState(
+    (context) => new JobFullScreenMapState(deps ?? jobFullScreenMapDeps(context, { job })),
+  );
   const texts = mapPageStrings(useStrings().locale);
   return (
     <>

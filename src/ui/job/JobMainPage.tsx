@@ -10,13 +10,13 @@ import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
 import { AnimatedJobList } from './AnimatedJobList';
 import { AnimatedListModel } from './AnimatedListModel';
-import { inboxAttachmentFiles, createJobMainState } from './jobMainDeps';
+import { inboxAttachmentFiles, jobMainDeps } from './jobMainDeps';
 import { JobRoutePreview, StationMapPreview } from './cards/JobMapPreview';
 import { JobWidget } from './cards/JobWidget';
 import { StationWidget } from './cards/StationWidget';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 import { JobPageBar } from './JobPageBar';
-import type { JobMainState } from './JobMainState';
+import { JobMainState } from './JobMainState';
 import './job.css';
 
 export interface JobMainPageProps {
@@ -46,8 +46,9 @@ function NoJobs(): ReactNode {
 }
 
 function ListElement({ element, state }: { element: JobListElement; state: JobMainState }): ReactNode {
+  const context = useShell();
   const [files] = useState(() =>
-    isStationElement(element) ? inboxAttachmentFiles(element.job.jobId) : undefined,
+    isStationElement(element) ? inboxAttachmentFiles(context, element.job.jobId) : undefined,
   );
   if (isSpecialElement(element)) return <AllStationsComplete />;
   if (isStationElement(element))
@@ -79,8 +80,7 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
 
 /** The jobs page: the jobs as cards, the expanded job's stations under it. */
 export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
-  const shell = useShell();
-  const state = useCrossState(() => createJobMainState(shell.navigator, expandedJobId));
+  const state = useCrossState((context) => new JobMainState(jobMainDeps(context, { expandedJobId })));
   const strings = useStrings();
   const [model] = useState(() => new AnimatedListModel());
   // The no-jobs view replaces the list once the last leaving card has finished its animation.

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedAlerts } from '../../../test/ScriptedAlerts';
+import { eventually } from '../../../test/eventually';
 import { installTestPorts } from '../../../test/testPorts';
+import { isolateBidi } from '../../core/util/bidi';
 import type { JobModel } from '../../core/db/JobModel';
 import { ServiceLocator } from '../../core/api/ServiceLocator';
 import { makeJob, makeStation } from '../../core/jobs/fixtures/makeJob';
@@ -11,6 +13,8 @@ import { JobStatus } from '../../core/jobs/JobStatus';
 import { StationType } from '../../core/jobs/StationType';
 import { SubTask } from '../../core/jobs/SubTask';
 import { JobNotificationHandler } from '../../core/notifications/JobNotificationHandler';
+import { Outbox } from '../../core/outbox/Outbox';
+import { PlatformException } from '../../core/ports';
 import type { PageName } from '../../core/app/pages';
 import { Strings } from '../../core/i18n/Strings';
 import { Logger } from '../../core/util/Logger';
@@ -89,6 +93,7 @@ async function setup(jobs: Job[], options: SetupOptions = {}) {
     },
     camera: { takePicture: () => Promise.resolve(options.picture ?? null) },
     log: (line) => log.push(line),
+    delivery: Outbox.shared,
     expandedJobId: options.expandedJobId,
   };
   const navigator = new Navigator(new PageRegistry());
@@ -288,7 +293,7 @@ describe('start and navigate', () => {
     await state.pressedNavigationButton(row(job), job.stations[0]);
     await settle();
     expect(alerts.shown.map((a) => (a.kind === 'alert' ? a.options.message : ''))).toEqual([
-      Strings.current.jobPage.stationNotStartedStartNow.replace('%s', 'Station 0'),
+      Strings.current.jobPage.stationNotStartedStartNow.replace('%s', isolateBidi('Station 0')),
       Strings.current.jobPage[text],
     ]);
     expect(sent().map(statusOf)).toEqual([
@@ -579,4 +584,59 @@ describe('the road route of a job card', () => {
       expect(log).toEqual(requested ? ['Loaded polyline'] : []);
     },
   );
+});
+
+describe('what became of the reports', () => {
+  it('marks a station whose report the host refused, redraws as the outbox changes, and opens the sent logs', async () => {
+    const job = withStatuses(makeJob(4, 2), START, APPROACH, APPROACH);
+    const { state, pushed } = await setup([job]);
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    env.host.overrideMethod('sendFenwaMessage', () => {
+      throw new PlatformException('STORAGE_FULL', 'no room');
+    });
+    await row(job).jobData.sendStationStatus(job.stations[1], ARRIVED);
+    await eventually(() => expect(state.stationDelivery(row(job), job.stations[1])).toBe('failed'));
+    expect(redraws).toHaveBeenCalled();
+    expect(state.stationDelivery(row(job), job.stations[0])).toBeUndefined();
+    expect(state.jobDelivery(row(job))).toBeUndefined();
+    env.host.overrideMethod('sendFenwaMessage', undefined);
+    Outbox.shared.retryNow();
+    await eventually(() => expect(state.stationDelivery(row(job), job.stations[1])).toBeUndefined());
+
+    await state.openSentLog(row(job), job.stations[1]);
+    await state.openSentLog(row(job));
+    expect(pushed).toEqual([
+      { page: 'SentLogPage', args: { job: row(job), pos: 1 } },
+      { page: 'SentLogPage', args: { job: row(job) } },
+    ]);
+  });
+});
+
+describe('what the cards report', () => {
+  it('redraws for a new size, page or detail, not for the same again; a started turn only clears its mark', async () => {
+    const job = makeJob(1, 1);
+    const { state } = await setup([job], { expandedJobId: 1 });
+    const card = job.renderData;
+    const station = job.stations[0];
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const reports: [string, () => void, number][] = [
+      ['a new size', () => state.measured(card, { width: 300, height: 120 }), 1],
+      ['the same size', () => state.measured(card, { width: 300, height: 120 }), 0],
+      ['a new page', () => state.pageShown(card, 1), 1],
+      ['the same page', () => state.pageShown(card, 1), 0],
+      ['a detail', () => state.showDetail(station, JobStationDetail.ATTACHMENTS), 1],
+      ['a started turn', () => state.pageTurned(card), 0],
+    ];
+    card.jumpToPage = true;
+    for (const [what, report, expected] of reports) {
+      const before = redraws;
+      report();
+      expect(redraws - before, what).toBe(expected);
+    }
+    expect(card.measuredSize).toEqual({ width: 300, height: 120 });
+    expect([card.pageIndex, card.jumpToPage]).toEqual([1, false]);
+    expect(station.renderData.detail).toBe(JobStationDetail.ATTACHMENTS);
+  });
 });

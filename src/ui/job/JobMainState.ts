@@ -3,12 +3,14 @@ import type { JobModel } from '../../core/db/JobModel';
 import { sprintf } from '../../core/i18n/format';
 import { Strings } from '../../core/i18n/Strings';
 import type { Job } from '../../core/jobs/Job';
-import { JobRenderData } from '../../core/jobs/JobRenderData';
+import { JobRenderData, type MeasuredSize } from '../../core/jobs/JobRenderData';
 import type { JobStation } from '../../core/jobs/JobStation';
 import { JobStationDetail } from '../../core/jobs/JobStationDetail';
 import { activeJobStatuses, JobStatus } from '../../core/jobs/JobStatus';
 import { StationRenderData } from '../../core/jobs/StationRenderData';
 import { StationType } from '../../core/jobs/StationType';
+import type { WaitingState } from '../../core/outbox/Outbox';
+import { isolateBidi } from '../../core/util/bidi';
 import type { ChangeSignals } from '../../core/util/Notifier';
 import type { AcceptAlertOptions, AlertsPort } from '../kit/alert/AlertsPort';
 import { TextInputField } from '../kit/alert/TextInputField';
@@ -29,6 +31,9 @@ export const STATUS_SHEET_TILES: readonly StatusSheetTile[] = [
   'status',
 ];
 
+/** The view state a job or station card keeps: its measured size and its pager's page. */
+export type CardRenderData = Pick<JobRenderData, 'measuredSize' | 'pageIndex' | 'jumpToPage'>;
+
 /** Shows the status action sheet; `onPick` runs after the sheet has closed. */
 export interface StatusSheetPort {
   showStatusSheet(onPick: (tile: StatusSheetTile) => void): void;
@@ -48,6 +53,8 @@ export interface JobMainDeps {
   readonly camera: CameraPort;
   /** The debug log. */
   readonly log: (line: string) => void;
+  /** How the job's reports stand in the outbox (see `Outbox.jobState`). */
+  readonly delivery: { jobState(jobId: number, stationPos?: number | null): WaitingState | undefined };
   /** The job shown expanded when the page opens (from a job notification). */
   readonly expandedJobId?: number;
 }
@@ -80,6 +87,8 @@ export class JobMainState extends CrossState {
     this.deps = deps;
     this.expandedJobId = deps.expandedJobId;
     this.listenWhileVisible(deps.changes, 'jobs', () => this.updateListData());
+    // a report that waits, was refused or went through changes only the cards' marks
+    this.listenWhileVisible(deps.changes, 'outbox', () => this.redraw());
   }
 
   get jobs(): readonly JobModel[] {
@@ -122,6 +131,46 @@ export class JobMainState extends CrossState {
   /** Redraws the cards without changing the list. */
   redraw(): void {
     this.setState();
+  }
+
+  /** Whether a report of the station waits for the host (or was refused); nothing while all flows. */
+  stationDelivery(job: JobModel, station: JobStation): WaitingState | undefined {
+    return this.deps.delivery.jobState(job.jobId, station.pos + 1);
+  }
+
+  /** The same for the reports about the job itself (start, done, deleted). */
+  jobDelivery(job: JobModel): WaitingState | undefined {
+    return this.deps.delivery.jobState(job.jobId, null);
+  }
+
+  /** Opens the list of what was sent about the station, or about the whole job without one. */
+  async openSentLog(job: JobModel, station?: JobStation): Promise<void> {
+    await this.open_(JobPageNames.sentLog, station === undefined ? { job } : { job, pos: station.pos });
+  }
+
+  // ---- what the cards report ----
+
+  /** A card's content was laid out: it redraws at the new height when the size changed. */
+  measured(render: CardRenderData, size: MeasuredSize): void {
+    const old = render.measuredSize;
+    if (old.width === size.width && old.height === size.height) return;
+    this.setState(() => (render.measuredSize = size));
+  }
+
+  /** A card's pager settled on a page. */
+  pageShown(render: CardRenderData, page: number): void {
+    if (render.pageIndex === page) return;
+    this.setState(() => (render.pageIndex = page));
+  }
+
+  /** A card has started turning its pager to the page the back walk asked for. */
+  pageTurned(render: CardRenderData): void {
+    render.jumpToPage = false;
+  }
+
+  /** The detail a station card shows (message, work, sub-tasks, attachments). */
+  showDetail(station: JobStation, detail: JobStationDetail): void {
+    this.setState(() => (station.renderData.detail = detail));
   }
 
   /** Rebuilds the list from the job service; by default the differences animate. */
@@ -219,7 +268,7 @@ export class JobMainState extends CrossState {
     if (!isStarted(target.jobData.status)) {
       const start = await this.askYesNo({
         title: jobPage.jobNotStarted,
-        message: sprintf(jobPage.jobNotStartedStartNow, target.name),
+        message: sprintf(jobPage.jobNotStartedStartNow, isolateBidi(target.name)),
       });
       if (!start) return this.startNavigation(station);
       await target.start();
@@ -239,7 +288,7 @@ export class JobMainState extends CrossState {
     if (isStarted(station.data.status)) return this.startNavigation(station);
     const startStation = await this.askYesNo({
       title: jobPage.stationNotStarted,
-      message: sprintf(jobPage.stationNotStartedStartNow, station.label),
+      message: sprintf(jobPage.stationNotStartedStartNow, isolateBidi(station.label)),
     });
     if (!startStation) return this.startNavigation(station);
     const others = target.stations.filter((s) => s !== station && isStarted(s.data.status));
@@ -277,7 +326,7 @@ export class JobMainState extends CrossState {
     const { jobPage, base } = Strings.current;
     const finish = await this.ask({
       title: jobPage.finishStationTitle,
-      message: sprintf(jobPage.finishStationDescription, station.label),
+      message: sprintf(jobPage.finishStationDescription, isolateBidi(station.label)),
       cancelButtonText: base.cancel,
       acceptButtonText: base.completed,
     });
@@ -307,12 +356,10 @@ export class JobMainState extends CrossState {
     const { jobPage } = Strings.current;
     const restart = await this.askYesNo({
       title: jobPage.restoreStation,
-      message: sprintf(jobPage.restoreStationMessage, station.label),
+      message: sprintf(jobPage.restoreStationMessage, isolateBidi(station.label)),
     });
     if (!restart) return;
-    for (const task of station.subTasks) task.completed = false;
-    station.data.sentArrivedStatus = false;
-    await job.jobData.sendStationStatus(station, JobStatus.IN_PROGRESS);
+    await job.jobData.restartStation(station);
     this.updateListData();
   }
 

@@ -6,6 +6,7 @@ export const JobPageNames = {
   status: 'JobStatusPage',
   report: 'JobReportPage',
   suborders: 'JobSubordersPage',
+  sentLog: 'SentLogPage',
   fullScreenMap: 'JobFullScreenMapPage',
   sign: 'SignPage',
   qrScanner: 'QrScannerPage',

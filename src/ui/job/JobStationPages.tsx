@@ -3,11 +3,10 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { JobModel } from '../../core/db/JobModel';
 import type { JobStation } from '../../core/jobs/JobStation';
 import { useCrossState } from '../kit/page/useCrossState';
-import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
-import { createJobReportState, createJobStatusState, createJobSubordersState } from './jobMainDeps';
+import { jobReportDeps, jobStatusDeps, jobSubordersDeps } from './jobMainDeps';
 import { JobPageBar } from './JobPageBar';
-import { statusColumns } from './JobStationPagesState';
+import { JobReportState, JobStatusState, JobSubordersState, statusColumns } from './JobStationPagesState';
 import './job.css';
 
 export interface JobStationPageProps {
@@ -30,8 +29,7 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 export function JobStatusPage({ job, pos }: JobStationPageProps): ReactNode {
-  const { navigator } = useShell();
-  const state = useCrossState(() => createJobStatusState(navigator, job, pos));
+  const state = useCrossState((context) => new JobStatusState(jobStatusDeps(context, { job, pos })));
   const { jobStatusPage } = useStrings();
   const [ref, width] = useWidth();
   const columns = statusColumns(width);
@@ -73,8 +71,7 @@ export function JobStatusPage({ job, pos }: JobStationPageProps): ReactNode {
 }
 
 export function JobReportPage({ job, pos }: JobStationPageProps): ReactNode {
-  const { navigator } = useShell();
-  const state = useCrossState(() => createJobReportState(navigator, job, pos));
+  const state = useCrossState((context) => new JobReportState(jobReportDeps(context, { job, pos })));
   const { jobReportPage } = useStrings();
   return (
     <>
@@ -116,7 +113,9 @@ export interface JobSubordersPageProps {
 }
 
 export function JobSubordersPage({ job, station }: JobSubordersPageProps): ReactNode {
-  const state = useCrossState(() => createJobSubordersState(job, station));
+  const state = useCrossState(
+    (context) => new JobSubordersState(jobSubordersDeps(context, { job, station })),
+  );
   return (
     <>
       <JobPageBar title={state.title} />
@@ -130,7 +129,7 @@ export function JobSubordersPage({ job, station }: JobSubordersPageProps): React
               onClick={() => void state.setCompleted(task)}
             >
               <span className="kv-suborder-text" id={`suborder-text-${i}`}>
-                {task.task}
+                <bdi>{task.task}</bdi>
               </span>
               <IonCheckbox
                 className="kv-suborder-check"

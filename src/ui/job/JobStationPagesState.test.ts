@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedAlerts } from '../../../test/ScriptedAlerts';
 import { installTestPorts } from '../../../test/testPorts';
+import { isolateBidi } from '../../core/util/bidi';
 import { ServiceLocator } from '../../core/api/ServiceLocator';
 import type { JobModel } from '../../core/db/JobModel';
 import { ReportModel } from '../../core/db/ReportModel';
@@ -68,7 +69,7 @@ describe('status page', () => {
     const pop = vi.fn();
     const alerts = new ScriptedAlerts().answer('accept');
     const state = new JobStatusState({ job, pos: 1, alerts, pages: { pop } });
-    expect(state.title).toBe('Status Station 1');
+    expect(state.title).toBe(`Status ${isolateBidi('Station 1')}`);
     await state.selected(JobStatus.DONE, undefined);
     await settle();
     expect(sent().map((p) => [p.status, p.pos])).toEqual([[5, 2]]);
@@ -83,7 +84,7 @@ describe('status page', () => {
     const state = new JobStatusState({ job, pos: 1, alerts, pages: { pop } });
     await state.selected(JobStatus.START, undefined);
     const outside = new JobStatusState({ job, pos: 7, alerts, pages: { pop } });
-    expect(outside.title).toBe('Status Tour 1');
+    expect(outside.title).toBe(`Status ${isolateBidi('Tour 1')}`);
     await outside.selected(JobStatus.START, undefined);
     await settle();
     expect(sent()).toEqual([]);

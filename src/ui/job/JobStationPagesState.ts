@@ -2,6 +2,7 @@ import type { JobModel } from '../../core/db/JobModel';
 import { ReportModel } from '../../core/db/ReportModel';
 import { sprintf } from '../../core/i18n/format';
 import { Strings } from '../../core/i18n/Strings';
+import { isolateBidi } from '../../core/util/bidi';
 import type { JobStation } from '../../core/jobs/JobStation';
 import { activeJobStatuses, JobStatus } from '../../core/jobs/JobStatus';
 import type { SubTask } from '../../core/jobs/SubTask';
@@ -38,10 +39,13 @@ export function statusCardsFor(status: JobStatus): readonly StatusCard[] {
   ];
 }
 
-/** The station's label when the number is one of the job's stations, the job's name otherwise. */
+/**
+ * The station's label when the number is one of the job's stations, the job's name otherwise;
+ * isolated, as it is set into the page's title.
+ */
 export function stationTitle(job: JobModel, pos: number): string {
   const station = job.jobData.stations[pos];
-  return station === undefined ? job.jobData.name : station.label;
+  return isolateBidi(station === undefined ? job.jobData.name : station.label);
 }
 
 /** Closes the page the state belongs to. */

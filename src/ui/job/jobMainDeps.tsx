@@ -1,29 +1,19 @@
-import { ServiceLocator } from '../../core/api/ServiceLocator';
-import type { JobModel } from '../../core/db/JobModel';
+import type { PageMap } from '../../core/app/pages';
 import type { JobAttachment } from '../../core/jobs/JobAttachment';
-import type { JobStation } from '../../core/jobs/JobStation';
-import { JobService } from '../../core/jobs/JobService';
-import { FilesService } from '../../core/intake/FilesService';
-import { ports } from '../../core/ports';
 import { Logger } from '../../core/util/Logger';
-import { notifierSignals } from '../../core/util/Notifier';
-import type { AlertsPort } from '../kit/alert/AlertsPort';
+import type { UiContext } from '../app/UiContext';
 import type { Navigator } from '../navigation/Navigator';
 import { Route } from '../navigation/Route';
-import { uiPorts } from '../ports/UiPorts';
 import type { AttachmentFiles } from './cards/AttachmentTile';
-import { JobMainState, type StatusSheetPort } from './JobMainState';
-import { JobReportState, JobStatusState, JobSubordersState } from './JobStationPagesState';
-import { jobPhonePorts } from './jobPorts';
+import type { JobMainDeps, StatusSheetPort } from './JobMainState';
+import type { JobReportDeps, JobStatusDeps, JobSubordersDeps } from './JobStationPagesState';
+import { jobPhonePorts, type JobPhonePorts } from './jobPorts';
+import type { SentLogDeps } from './SentLogState';
 import { StatusSheet } from './StatusSheet';
 
-/** The phone's services as the installed UI ports give them at the moment of use. */
-const phone = jobPhonePorts(uiPorts);
-
-export function requireAlerts(): AlertsPort {
-  const alerts = uiPorts().alerts;
-  if (alerts === undefined) throw new Error('No alerts installed: the app shell installs them at start-up');
-  return alerts;
+/** The phone's services as the context's UI ports give them at the moment of use. */
+function phoneOf(context: UiContext): JobPhonePorts {
+  return jobPhonePorts(() => context.uiPorts);
 }
 
 /** The status sheet as a sheet route above the page: the page pauses while it is shown. */
@@ -45,52 +35,66 @@ export function navigatorSheets(navigator: Navigator): StatusSheetPort {
 }
 
 /** The inbox files of a job's attachments, opened through the file-viewer port. */
-export function inboxAttachmentFiles(jobId: number): AttachmentFiles {
+export function inboxAttachmentFiles(context: UiContext, jobId: number): AttachmentFiles {
+  const phone = phoneOf(context);
   return {
     async find(attachment: JobAttachment) {
-      const path = await FilesService.shared.getFileFromJobAttachment({ jobId }, attachment);
-      return (await ports().files.exists(path)) ? path : null;
+      const path = await context.inbox.getFileFromJobAttachment({ jobId }, attachment);
+      return (await context.files.exists(path)) ? path : null;
     },
-    read: (path) => ports().files.readBytes(path),
+    read: (path) => context.files.readBytes(path),
     open: (path) => phone.files.openInViewer(path),
   };
 }
 
-/** The jobs page's state on the app's services. */
-export function createJobMainState(navigator: Navigator, expandedJobId: number | undefined): JobMainState {
-  return new JobMainState({
-    jobService: JobService.shared,
-    alerts: requireAlerts(),
-    sheets: navigatorSheets(navigator),
-    pages: navigator,
-    changes: notifierSignals,
+/** The jobs page's services. */
+export function jobMainDeps(context: UiContext, args: PageMap['JobMainPage']): JobMainDeps {
+  const phone = phoneOf(context);
+  return {
+    jobService: context.jobs,
+    alerts: context.alerts,
+    sheets: navigatorSheets(context.navigator),
+    pages: context.navigator,
+    changes: context.changes,
     navigation: phone.navigation,
     camera: phone.camera,
     log: (line) => Logger.log(line),
-    expandedJobId,
-  });
+    delivery: { jobState: (jobId, stationPos) => context.outbox.jobState(jobId, stationPos) },
+    expandedJobId: args.expandedJobId,
+  };
 }
 
-export function createJobStatusState(navigator: Navigator, job: JobModel, pos: number): JobStatusState {
-  return new JobStatusState({ job, pos, alerts: requireAlerts(), pages: navigator });
+export function jobStatusDeps(context: UiContext, args: PageMap['JobStatusPage']): JobStatusDeps {
+  return { job: args.job, pos: args.pos, alerts: context.alerts, pages: context.navigator };
 }
 
-export function createJobReportState(navigator: Navigator, job: JobModel, pos: number): JobReportState {
-  return new JobReportState({
-    job,
-    pos,
-    alerts: requireAlerts(),
-    pages: navigator,
-    readReports: async () => (await ServiceLocator.database.reportDao).getAllReports(),
+export function jobReportDeps(context: UiContext, args: PageMap['JobReportPage']): JobReportDeps {
+  return {
+    job: args.job,
+    pos: args.pos,
+    alerts: context.alerts,
+    pages: context.navigator,
+    readReports: async () => (await context.database.reportDao).getAllReports(),
     log: (line) => Logger.log(line),
-  });
+  };
 }
 
-export function createJobSubordersState(job: JobModel, station: JobStation): JobSubordersState {
-  return new JobSubordersState({
-    job,
-    station,
-    jobService: JobService.shared,
+export function jobSubordersDeps(context: UiContext, args: PageMap['JobSubordersPage']): JobSubordersDeps {
+  return {
+    job: args.job,
+    station: args.station,
+    jobService: context.jobs,
     log: (line) => Logger.log(line),
-  });
+  };
+}
+
+/** The sent log of the station at `pos` of the job, or of the whole job without one. */
+export function sentLogDeps(context: UiContext, args: PageMap['SentLogPage']): SentLogDeps {
+  return {
+    job: args.job,
+    ...(args.pos === undefined ? {} : { pos: args.pos }),
+    reports: context.outbox.store,
+    changes: context.changes,
+    log: (line) => Logger.log(line),
+  };
 }

@@ -46,17 +46,17 @@ function required<T>(port: T | undefined, what: string): T {
 }
 
 /** The job screens' phone services on the installed UI ports, looked up at each use. */
-export function jobPhonePorts(ports: () => UiPorts): JobPhonePorts {
+export function jobPhonePorts(phone: () => UiPorts): JobPhonePorts {
   return {
     navigation: {
       open: async (latitude, longitude, label) =>
-        required(ports().navigation, 'The navigation hand-off').navigateTo({ latitude, longitude, label }),
+        required(phone().navigation, 'The navigation hand-off').navigateTo({ latitude, longitude, label }),
     },
     camera: {
-      takePicture: async () => (await required(ports().camera, 'The camera').takePicture())?.bytes ?? null,
+      takePicture: async () => (await required(phone().camera, 'The camera').takePicture())?.bytes ?? null,
     },
     files: {
-      openInViewer: async (path) => required(ports().launcher, 'The file viewer').openFile(path),
+      openInViewer: async (path) => required(phone().launcher, 'The file viewer').openFile(path),
     },
   };
 }

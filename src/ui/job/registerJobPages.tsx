@@ -43,6 +43,13 @@ export function registerJobPages(registry: PageRegistry): void {
     ),
   );
   registry.register(
+    JobPageNames.sentLog,
+    lazyPage(
+      () => import('./SentLogPage'),
+      (args) => (args.pos === undefined ? { job: args.job } : { job: args.job, pos: args.pos }),
+    ),
+  );
+  registry.register(
     JobPageNames.sign,
     lazyPage(
       () => import('../signature/SignPage'),

@@ -42,8 +42,13 @@ export function MarkerCard({
         aria-hidden="true"
       />
       <div className="kv-marker-texts">
-        <h2 className="kv-marker-title">{content.title}</h2>
-        <div className="kv-marker-name">{content.name}</div>
+        {/* The back office's texts may carry direction marks: each stays inside its own. */}
+        <h2 className="kv-marker-title">
+          <bdi>{content.title}</bdi>
+        </h2>
+        <div className="kv-marker-name">
+          <bdi>{content.name}</bdi>
+        </div>
         {content.description !== undefined && (
           <div className="kv-marker-description">
             <ShowMoreText
@@ -59,7 +64,9 @@ export function MarkerCard({
         {content.addressLines.length > 0 && (
           <div className="kv-marker-address" data-testid="marker-address">
             {content.addressLines.map((line, i) => (
-              <div key={i}>{line}</div>
+              <div key={i}>
+                <bdi>{line}</bdi>
+              </div>
             ))}
           </div>
         )}

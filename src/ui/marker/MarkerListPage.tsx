@@ -17,14 +17,14 @@ import { MarkerListState, type MarkerListDeps } from './MarkerListState';
 import './marker.css';
 
 export interface MarkerListPageProps {
-  /** Tests give fakes; the page otherwise uses the installed services. */
+  /** Tests give fakes; the page otherwise uses the application context's services. */
   readonly deps?: MarkerListDeps;
 }
 
 /** The markers the service holds, searchable, with synchronisation, the map and new markers. */
 export function MarkerListPage({ deps }: MarkerListPageProps = {}): ReactNode {
   const shell = useShell();
-  const state = useCrossState(() => new MarkerListState(deps ?? markerListDeps(shell)));
+  const state = useCrossState((context) => new MarkerListState(deps ?? markerListDeps(context)));
   const strings = useStrings();
   const { marker: texts } = strings;
   const labels = controlLabels(strings);

@@ -1,4 +1,3 @@
-import { Globals } from '../../core/app/Globals';
 import type { MarkerModel } from '../../core/db/MarkerModel';
 import { sprintf } from '../../core/i18n/format';
 import { Strings } from '../../core/i18n/Strings';
@@ -10,6 +9,7 @@ import {
 } from '../../core/markers/MarkerMessages';
 import { Logger } from '../../core/util/Logger';
 import type { Notifiable } from '../../core/util/Notifiable';
+import { StringExtension } from '../../core/util/StringExtension';
 import type { TextEditingValue } from '../../core/util/TextEditingValue';
 import { Utils } from '../../core/util/Utils';
 import { Dialogs } from '../kit/alert/Dialogs';
@@ -220,7 +220,7 @@ export class MarkerListState extends CrossState implements Notifiable, MarkerLis
     const send = (): void => {
       this.setNewMarker(matchcode, description).catch(Logger.logFailure('Sending the new marker'));
     };
-    if (this.deps.markerService.markers.some((m) => Globals.equalsIgnoreCase(m.name, matchcode))) {
+    if (this.deps.markerService.markers.some((m) => StringExtension.equalsIgnoreCase(m.name, matchcode))) {
       this.dialogs.showYesNo(texts.matchcodeUsedTitle, sprintf(texts.matchcodeUsedMessage, matchcode), send);
       return;
     }

@@ -6,7 +6,6 @@ import { MapPageBar } from '../kit/map/MapPageBar';
 import { mapPageStrings } from '../kit/map/mapPageStrings';
 import { MapView } from '../kit/map/MapView';
 import type { LabelledMarkers } from '../kit/map/mapTypes';
-import { useShell } from '../kit/page/ShellContext';
 import { useCrossState } from '../kit/page/useCrossState';
 import type { Navigator } from '../navigation/Navigator';
 import { Route } from '../navigation/Route';
@@ -39,10 +38,12 @@ function MarkerSummary({ marker }: { readonly marker: MarkerModel }): ReactNode 
   ].filter((l): l is string => l !== undefined && l !== '');
   return (
     <div className="kv-marker-summary" data-testid="marker-summary">
-      <h2 className="kv-marker-summary__name">{marker.name ?? ''}</h2>
+      <h2 className="kv-marker-summary__name">
+        <bdi>{marker.name ?? ''}</bdi>
+      </h2>
       {lines.map((line, i) => (
         <p key={i} className="kv-marker-summary__line">
-          {line}
+          <bdi>{line}</bdi>
         </p>
       ))}
     </div>
@@ -95,12 +96,11 @@ function sheetOpener(
 
 /** Every marker with a location on a map; a tap opens its card in a bottom sheet. */
 export default function MarkerMapPage({ focusMarkerId, renderCard, deps }: MarkerMapPageProps): ReactNode {
-  const { navigator } = useShell();
   const strings = useStrings();
   const texts = mapPageStrings(strings.locale);
   const stateRef = useRef<MarkerMapState | undefined>(undefined);
-  const state = useCrossState(() => {
-    const open = sheetOpener(navigator, (marker, closeSheet) =>
+  const state = useCrossState((context) => {
+    const open = sheetOpener(context.navigator, (marker, closeSheet) =>
       stateRef.current === undefined ? null : (
         <MarkerSheet
           marker={marker}
@@ -111,7 +111,9 @@ export default function MarkerMapPage({ focusMarkerId, renderCard, deps }: Marke
         />
       ),
     );
-    const created = new MarkerMapState(deps?.(open) ?? markerMapDeps(open, focusMarkerId));
+    const created = new MarkerMapState(
+      deps?.(open) ?? markerMapDeps(context, { focusMarkerId, showMarkerSheet: open }),
+    );
     stateRef.current = created;
     return created;
   });

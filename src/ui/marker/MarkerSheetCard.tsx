@@ -12,8 +12,8 @@ export interface MarkerSheetCardProps {
 
 /** The marker card in the map's bottom sheet, with the same status flow and NAVI as in the list. */
 export default function MarkerSheetCard({ marker, closeSheet }: MarkerSheetCardProps): ReactNode {
-  const shell = useShell();
-  const actions = useMemo(() => new MarkerCardActions(markerCardDeps(shell)), [shell]);
+  const context = useShell();
+  const actions = useMemo(() => new MarkerCardActions(markerCardDeps(context)), [context]);
   return (
     <MarkerCard marker={marker} inBottomSheet delegate={actions} actions={actions} closeSheet={closeSheet} />
   );

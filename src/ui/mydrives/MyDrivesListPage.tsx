@@ -28,7 +28,7 @@ export interface MyDrivesListPageProps {
 /** The drives of one day with the day's total, a date picker and pull to refresh. */
 export function MyDrivesListPage({ deps }: MyDrivesListPageProps = {}): ReactNode {
   const shell = useShell();
-  const state = useCrossState(() => new MyDrivesListState(deps ?? myDrivesListDeps(shell)));
+  const state = useCrossState((context) => new MyDrivesListState(deps ?? myDrivesListDeps(context)));
   const strings = useStrings();
   const { myDrives } = strings;
   const labels = controlLabels(strings);

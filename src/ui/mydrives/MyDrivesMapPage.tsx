@@ -24,7 +24,9 @@ export interface MyDrivesMapPageProps {
 
 /** The drives on a map, and their replay with a car stepping through the positions. */
 export default function MyDrivesMapPage({ drives, deps }: MyDrivesMapPageProps): ReactNode {
-  const state = useCrossState(() => new MyDrivesMapState(deps ?? myDrivesMapDeps(drives)));
+  const state = useCrossState(
+    (context) => new MyDrivesMapState(deps ?? myDrivesMapDeps(context, { drives })),
+  );
   const look = useLook();
   const strings = useStrings();
   const texts = mapPageStrings(strings.locale);

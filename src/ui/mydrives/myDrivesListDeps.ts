@@ -1,19 +1,16 @@
-import { ServiceLocator } from '../../core/api/ServiceLocator';
-import { alerts } from '../kit/alert/alerts';
+import type { UiContext } from '../app/UiContext';
 import { navigatorDatePicker } from '../kit/alert/DatePickerAlertView';
-import type { Shell } from '../kit/page/ShellContext';
 import { registryPageOpener } from '../navigation/PageOpener';
-import { pageRegistry } from '../navigation/PageRegistry';
 import type { MyDrivesListDeps } from './MyDrivesListState';
 
-/** The drive list's services from the installed ones. */
-export function myDrivesListDeps(shell: Shell): MyDrivesListDeps {
+/** The drive list's services. */
+export function myDrivesListDeps(context: UiContext): MyDrivesListDeps {
   return {
-    positionsService: ServiceLocator.positionsService,
-    alerts: alerts(),
-    datePicker: navigatorDatePicker(shell.navigator, shell.look),
+    positionsService: context.positions,
+    alerts: context.alerts,
+    datePicker: navigatorDatePicker(context.navigator, context.look),
     clock: Date,
-    pages: registryPageOpener(pageRegistry, shell.navigator),
+    pages: registryPageOpener(context.navigator.registry, context.navigator),
     // Two frames: the first is the one being drawn, the second comes after it is on screen.
     afterFirstFrame: (work) => requestAnimationFrame(() => requestAnimationFrame(work)),
   };

@@ -1,6 +1,7 @@
 import { Assets } from '../../core/assets/Assets';
 import type { DrivingPackage } from '../../core/drives/DrivingPackage';
 import { Logger } from '../../core/util/Logger';
+import type { UiContext } from '../app/UiContext';
 import { GoogleMapUtils } from '../kit/map/GoogleMapUtils';
 import type { MyDrivesMapDeps, ReplayClock } from './MyDrivesMapState';
 
@@ -14,7 +15,11 @@ export const browserReplayClock: ReplayClock = {
 };
 
 /** The one place the drives map reaches for the module's services. */
-export function myDrivesMapDeps(drives: readonly DrivingPackage[]): MyDrivesMapDeps {
+export function myDrivesMapDeps(
+  _context: UiContext,
+  args: { readonly drives: readonly DrivingPackage[] },
+): MyDrivesMapDeps {
+  const { drives } = args;
   const { images } = Assets;
   return {
     drives,

@@ -21,21 +21,24 @@ export interface NavigatorSnapshot {
  */
 export interface NavigatorOptions {
   /**
-   * What an unregistered page shows; by default development builds show the error as a page and
-   * release builds reject the push. Both write the error to the console.
+   * What an unregistered page shows (`close` pops it); by default development builds show the
+   * error as a page and release builds reject the push. Both write the error to the console.
    */
-  readonly unregistered?: ((error: Error) => ReactNode) | 'reject';
+  readonly unregistered?: UnregisteredPageView | 'reject';
 }
+
+export type UnregisteredPageView = (error: Error, close: () => void) => ReactNode;
 
 export class Navigator implements PageNavigator {
   readonly routeObserver = new RouteObserver();
   private snapshot: NavigatorSnapshot = { routes: [], leaving: [], replaced: [] };
   private readonly listeners = new Set<() => void>();
 
-  private readonly unregistered: ((error: Error) => ReactNode) | 'reject';
+  private readonly unregistered: UnregisteredPageView | 'reject';
 
   constructor(
-    private readonly registry: PageRegistry = pageRegistry,
+    /** The pages it can push by name. */
+    readonly registry: PageRegistry = pageRegistry,
     options: NavigatorOptions = {},
   ) {
     this.unregistered = options.unregistered ?? (isReleaseBuild() ? 'reject' : unregisteredPage);
@@ -167,7 +170,7 @@ export class Navigator implements PageNavigator {
     } catch (e) {
       if (!(e instanceof UnregisteredPageError)) throw e;
       Logger.console(e.message);
-      return this.unregistered === 'reject' ? e : this.unregistered(e);
+      return this.unregistered === 'reject' ? e : this.unregistered(e, () => this.pop());
     }
   }
 

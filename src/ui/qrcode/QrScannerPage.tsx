@@ -6,40 +6,39 @@ import { Logger } from '../../core/util/Logger';
 import { AssetImageView } from '../assets/AssetImageView';
 import { assetUrl } from '../assets/assetUrl';
 import { useCrossState } from '../kit/page/useCrossState';
-import { useShell } from '../kit/page/ShellContext';
-import type { Navigator } from '../navigation/Navigator';
+import type { UiContext } from '../app/UiContext';
 import { controlLabels } from '../shell/controlLabels';
 import { useStrings } from '../shell/LocaleScope';
 import { JobPageBar } from '../job/JobPageBar';
 import { jobCodeScanner } from '../job/jobPorts';
-import { uiPorts } from '../ports/UiPorts';
-import { QrScannerState } from './QrScannerState';
+import { QrScannerState, type QrScannerDeps } from './QrScannerState';
 import './qrScanner.css';
 
 function beep(): void {
   new Audio(assetUrl(BEEP_SOUND_PATH)).play().catch(() => undefined);
 }
 
-/** The scanner page's state on the phone's code scanner; a browser camera draws into `preview`. */
-export function createQrScannerState(
-  navigator: Navigator,
+/** The scanner page's services on the phone's code scanner; a browser camera draws into `preview`. */
+export function qrScannerDeps(
+  context: UiContext,
   preview: () => HTMLVideoElement | undefined = () => undefined,
-): QrScannerState {
-  return new QrScannerState({
-    scanner: jobCodeScanner(() => uiPorts().codeScanner, preview),
-    pages: navigator,
+): QrScannerDeps {
+  return {
+    scanner: jobCodeScanner(() => context.uiPorts.codeScanner, preview),
+    pages: context.navigator,
     beep,
     log: (l) => Logger.log(l),
-  });
+  };
 }
 
 /** The code-scanner page: the camera under a scan window, flash and camera switch below. */
 export function QrScannerPage(): ReactNode {
-  const { navigator } = useShell();
   const strings = useStrings();
   const labels = controlLabels(strings);
   const video = useRef<HTMLVideoElement>(null);
-  const state = useCrossState(() => createQrScannerState(navigator, () => video.current ?? undefined));
+  const state = useCrossState(
+    (context) => new QrScannerState(qrScannerDeps(context, () => video.current ?? undefined)),
+  );
   useEffect(() => void state.startCamera(), [state]);
   const flashOn = state.controller?.flashOn === true;
   return (

@@ -12,7 +12,6 @@ import {
 import type { ReactNode } from 'react';
 import { argbToCss } from '../assets/argbToCss';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
-import { useShell } from '../kit/page/ShellContext';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useStrings } from '../shell/LocaleScope';
 import { HeroTag } from './HeroTag';
@@ -80,8 +79,7 @@ const icon = (i: string): ReactNode => <IonIcon icon={i} aria-hidden="true" />;
 
 /** The settings page: four sections of cells and the version line. */
 export function SettingsPage(): ReactNode {
-  const shell = useShell();
-  const state = useCrossState(() => new SettingsState(settingsDeps(shell)));
+  const state = useCrossState((context) => new SettingsState(settingsDeps(context)));
   const { settings } = useStrings();
   const prefs = state.preferences;
   const on = prefs.autoStatusEnabled;

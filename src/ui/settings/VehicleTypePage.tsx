@@ -23,7 +23,7 @@ const SAVE_LABEL: Readonly<Record<string, string>> = { de: 'Speichern', en: 'Sav
 
 /** Bike, car or train: the big icon of the selection, three buttons and the save button. */
 export function VehicleTypePage({ type }: VehicleTypePageProps): ReactNode {
-  const state = useCrossState(() => new VehicleTypeState(vehicleTypeDeps(type)));
+  const state = useCrossState((context) => new VehicleTypeState(vehicleTypeDeps(context, { type })));
   const strings = useStrings();
   const selected = state.selectedType;
   const saveButton = state.showsSaveButton ? (

@@ -1,49 +1,42 @@
 import { config } from '../../config';
-import { ServiceLocator } from '../../core/api/ServiceLocator';
-import { Globals } from '../../core/app/Globals';
-import { DeviceData } from '../../core/host/DeviceData';
-import type { VehicleType } from '../../core/host/VehicleType';
-import { ports } from '../../core/ports';
-import { Preferences } from '../../core/prefs/Preferences';
-import { alerts } from '../kit/alert/alerts';
-import { uiPorts } from '../ports/UiPorts';
-import type { Shell } from '../kit/page/ShellContext';
+import type { PageMap } from '../../core/app/pages';
+import type { UiContext } from '../app/UiContext';
+import type { LauncherPort } from '../ports/LauncherPort';
 import { showPenColorDialog } from './PenColorDialog';
 import type { SettingsDeps } from './SettingsState';
 import type { VehicleTypeDeps } from './VehicleTypeState';
 
 /** Opens the address outside the module; a system that cannot open it is an error for the page to log. */
-async function openUrlOutside(url: string): Promise<void> {
-  const launcher = uiPorts().launcher;
+async function openUrlOutside(launcher: LauncherPort | undefined, url: string): Promise<void> {
   if (launcher === undefined) throw new Error(`Opening ${url} outside the module is not available here`);
   if (!(await launcher.openUrl(url))) throw new Error(`The system could not open ${url}`);
 }
 
 /** The settings page's services. */
-export function settingsDeps(shell: Pick<Shell, 'navigator' | 'look'>): SettingsDeps {
+export function settingsDeps(context: UiContext): SettingsDeps {
   const settings = config();
   return {
-    platform: ports().platform,
-    preferences: Preferences,
-    host: DeviceData,
-    configDataSource: ServiceLocator.configDataSource,
+    platform: context.platform,
+    preferences: context.settings,
+    host: context.host,
+    configDataSource: context.configuration,
     passwordDigests: { service: settings.servicePasswordDigests, debug: settings.debugPasswordDigests },
     privacyPolicyUrl: settings.privacyPolicyUrl,
     appInfo: async () => ({ version: settings.appVersion, buildNumber: settings.buildNumber }),
-    openUrl: openUrlOutside,
-    alerts: alerts(),
+    openUrl: (url) => openUrlOutside(context.uiPorts.launcher, url),
+    alerts: context.alerts,
     showColorDialog: (colors, onSelected) =>
-      showPenColorDialog(shell.navigator, shell.look, colors, onSelected),
-    push: (page, args) => Globals.push(page, args),
+      showPenColorDialog(context.navigator, context.look, colors, onSelected),
+    push: (page, args) => context.navigator.push(page, args),
   };
 }
 
 /** The vehicle type page's services. */
-export function vehicleTypeDeps(initialType: VehicleType): VehicleTypeDeps {
+export function vehicleTypeDeps(context: UiContext, args: PageMap['VehicleTypePage']): VehicleTypeDeps {
   return {
-    initialType,
-    host: DeviceData,
-    configDataSource: ServiceLocator.configDataSource,
-    alerts: alerts(),
+    initialType: args.type,
+    host: context.host,
+    configDataSource: context.configuration,
+    alerts: context.alerts,
   };
 }

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { UiContextReact, type UiContext } from '../app/UiContext';
-import { uiPorts } from '../ports/UiPorts';
+import { extendContext } from '../../core/app/buildAppContext';
+import type { UiContext } from '../app/UiContext';
 import { ShellContext, type Shell } from '../kit/page/ShellContext';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { MyAppState, type Intake } from './MyAppState';
@@ -19,8 +19,8 @@ export interface MyAppProps {
   /** The first page (the tracking home page). */
   readonly home: ReactNode;
   readonly brightness?: PlatformBrightness;
-  /** The message intake; the real one unless a test passes its own. */
-  readonly intake?: Intake;
+  /** The message intake the start-up started (tests: one that does nothing); the shell ends it. */
+  readonly intake: Intake;
   /** The device's preferred locales, most preferred first. */
   readonly deviceLocales?: readonly string[];
   readonly animate?: boolean;
@@ -32,7 +32,9 @@ export interface MyAppProps {
 export function MyApp(props: MyAppProps): ReactNode {
   const { context, home, brightness = mediaQueryBrightness, intake, animate } = props;
   const { look, navigator, lifecycle } = context;
-  const [textZoom] = useState(() => (props.textScaleFactor === undefined ? uiPorts().textZoom : undefined));
+  const [textZoom] = useState(() =>
+    props.textScaleFactor === undefined ? context.uiPorts.textZoom : undefined,
+  );
   const systemTextScale = useSystemTextScale(textZoom);
   const textScaleFactor = props.textScaleFactor ?? systemTextScale;
   const [state] = useState(() => {
@@ -54,35 +56,31 @@ export function MyApp(props: MyAppProps): ReactNode {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    const stopBack = uiPorts().backButton?.listen(() => navigator.handleBack());
-    const stopLifecycle = uiPorts().appLifecycle?.listen((s) => lifecycle.change(s));
+    const { backButton, appLifecycle } = context.uiPorts;
+    const stopBack = backButton?.listen(() => navigator.handleBack());
+    const stopLifecycle = appLifecycle?.listen((s) => lifecycle.change(s));
     return () => {
       stopBack?.();
       stopLifecycle?.();
     };
-  }, [navigator, lifecycle]);
+  }, [context, navigator, lifecycle]);
 
   const platformBrightness = state.platformBrightness;
   const shell = useMemo<Shell>(
-    () => ({ look, navigator, lifecycle, brightness: 'dark', platformBrightness }),
-    [look, navigator, lifecycle, platformBrightness],
+    () => extendContext(context, { brightness: 'dark', platformBrightness } as const),
+    [context, platformBrightness],
   );
 
   return (
-    <UiContextReact.Provider value={context}>
-      <ShellContext.Provider value={shell}>
-        <LocaleScope deviceLocales={props.deviceLocales}>
-          <TextScaleContext.Provider value={textScaleFactor}>
-            {/* Texts sized in CSS follow the same factor as those sized from the context. */}
-            <IonApp
-              className={`kv-look-${look} kv-theme-dark`}
-              style={{ '--kv-text-scale': textScaleFactor }}
-            >
-              <NavigatorView navigator={navigator} animate={animate} />
-            </IonApp>
-          </TextScaleContext.Provider>
-        </LocaleScope>
-      </ShellContext.Provider>
-    </UiContextReact.Provider>
+    <ShellContext.Provider value={shell}>
+      <LocaleScope deviceLocales={props.deviceLocales}>
+        <TextScaleContext.Provider value={textScaleFactor}>
+          {/* Texts sized in CSS follow the same factor as those sized from the context. */}
+          <IonApp className={`kv-look-${look} kv-theme-dark`} style={{ '--kv-text-scale': textScaleFactor }}>
+            <NavigatorView navigator={navigator} animate={animate} />
+          </IonApp>
+        </TextScaleContext.Provider>
+      </LocaleScope>
+    </ShellContext.Provider>
   );
 }

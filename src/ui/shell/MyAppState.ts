@@ -1,18 +1,16 @@
-import { MessageIntake } from '../../core/intake/MessageIntake';
+import type { Intake } from '../../core/app/startModule';
 import { CrossState } from '../kit/page/CrossState';
 import type { CrossContext } from '../kit/page/CrossContext';
 import type { Brightness } from '../kit/page/ShellContext';
 import type { PlatformBrightness } from './PlatformBrightness';
 
-/** What the shell needs of the message intake. */
-export interface Intake {
-  start(): void;
-  dispose(): void;
-}
+export type { Intake };
 
 /**
- * State of the app shell: runs the intake of incoming messages for as long as the shell lives and
- * rebuilds the shell when the platform's brightness changes.
+ * State of the app shell: keeps the intake of incoming messages for as long as the shell lives
+ * and rebuilds the shell when the platform's brightness changes. The start-up (`startModule`)
+ * starts the intake; starting it again at the shell's start changes nothing, and the shell's
+ * disposal ends its subscription.
  */
 export class MyAppState extends CrossState {
   private readonly intake: Intake;
@@ -21,7 +19,7 @@ export class MyAppState extends CrossState {
 
   constructor(
     private readonly brightness: PlatformBrightness,
-    intake: Intake = new MessageIntake(),
+    intake: Intake,
   ) {
     super();
     this.intake = intake;

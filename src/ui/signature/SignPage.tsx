@@ -1,32 +1,33 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import SignaturePad from 'signature_pad';
 import { base64 } from '@scure/base';
-import { Preferences } from '../../core/prefs/Preferences';
+import type { PageMap } from '../../core/app/pages';
 import { Logger } from '../../core/util/Logger';
 import { Utils } from '../../core/util/Utils';
+import type { UiContext } from '../app/UiContext';
 import { argbToCss } from '../assets/argbToCss';
-import type { Look } from '../kit/page/Look';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
-import type { Navigator } from '../navigation/Navigator';
 import { useCrossState } from '../kit/page/useCrossState';
-import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
 import { JobPageBar } from '../job/JobPageBar';
-import { SignState } from './SignState';
+import { SignState, type SignDeps } from './SignState';
 
-/** The signature page's state on the app's preferences and orientation. */
-export function createSignState(look: Look, navigator: Navigator, name: string): SignState {
-  return new SignState({
-    name,
-    look,
-    pages: navigator,
-    now: () => Date.now(),
-    preferences: Preferences,
-    orientation: Utils,
+/** The signature page's services: the pen preferences and the screen orientation. */
+export function signDeps(context: UiContext, args: PageMap['SignPage']): SignDeps {
+  return {
+    name: args.name,
+    look: context.look,
+    pages: context.navigator,
+    now: () => context.clock.now(),
+    preferences: context.settings,
+    orientation: {
+      allowOnlyLandscape: () => Utils.allowOnlyLandscape(context.orientation),
+      allowOnlyPortrait: () => Utils.allowOnlyPortrait(context.orientation),
+    },
     log: (line) => Logger.log(line),
-  });
+  };
 }
 import './sign.css';
 
@@ -40,11 +41,9 @@ function pngBytes(dataUrl: string): Uint8Array {
 
 /** The signature page: a white surface to sign on, sent as a PNG. */
 export function SignPage({ name }: SignPageProps): ReactNode {
-  const { look, navigator } = useShell();
   const strings = useStrings();
-  const state = useCrossState(() => createSignState(look, navigator, name));
+  const state = useCrossState((context) => new SignState(signDeps(context, { name })));
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => state.restrictToLandscape());
   useBackInterceptor(() => {
     state.back();
     return true;

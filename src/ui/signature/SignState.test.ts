@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { startPageState } from '../../../test/startPageState';
 import { penWidth, SignState, type SignDeps } from './SignState';
 
 function sign(look: SignDeps['look'] = 'android', strokeWidth = 1) {
@@ -71,5 +72,22 @@ describe('signature page', () => {
     state.dispose();
     expect(orientation.allowOnlyLandscape).toHaveBeenCalled();
     expect(orientation.allowOnlyPortrait).toHaveBeenCalled();
+  });
+
+  it('restricts to landscape each time it is shown, not on every redraw', () => {
+    const { state, orientation, advance } = sign();
+    const { cover, lifecycle } = startPageState(state);
+    expect(orientation.allowOnlyLandscape).toHaveBeenCalledTimes(1);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    advance(3000);
+    state.back();
+    expect(redraws).toBe(1);
+    const uncover = cover();
+    uncover();
+    expect(orientation.allowOnlyLandscape).toHaveBeenCalledTimes(2);
+    lifecycle.change('paused');
+    lifecycle.change('resumed');
+    expect(orientation.allowOnlyLandscape).toHaveBeenCalledTimes(3);
   });
 });

@@ -51,6 +51,11 @@ export class SignState extends CrossState {
   }
 
   /** Every drawing asks for landscape; closing gives portrait back. */
+  /** Each time the page is shown (opened, uncovered, back from the background): landscape only. */
+  protected override onResume(): void {
+    this.restrictToLandscape();
+  }
+
   restrictToLandscape(): void {
     this.deps.orientation
       .allowOnlyLandscape()

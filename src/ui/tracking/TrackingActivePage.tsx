@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Logger } from '../../core/util/Logger';
-import { useAppContext } from '../app/UiContext';
 import { useElementSize } from '../kit/controls/useElementSize';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useLook } from '../kit/page/ShellContext';
@@ -22,8 +21,7 @@ function logFailedOpening(error: unknown): void {
 
 /** The home page: tracking is on, the compass with speed and position, and the four entries below. */
 export function TrackingActivePage(): ReactNode {
-  const app = useAppContext();
-  const state = useCrossState(() => new TrackingActiveState(app));
+  const state = useCrossState((context) => new TrackingActiveState(context));
   const look = useLook();
   const { trackingPage } = useStrings();
   const body = useRef<HTMLDivElement>(null);

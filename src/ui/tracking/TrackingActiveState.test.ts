@@ -23,7 +23,7 @@ import { Route } from '../navigation/Route';
 import { clearUiPorts } from '../ports/UiPorts';
 import type { AnimationClock } from './AnimationController';
 import { positionText, speedText } from './compassTexts';
-import { TrackingActiveState } from './TrackingActiveState';
+import { NOTIFICATION_CHECK_WAIT_MS, TrackingActiveState } from './TrackingActiveState';
 import { trackingActiveTop } from './trackingActiveTop';
 import { eventually } from '../../../test/eventually';
 
@@ -434,6 +434,22 @@ describe('TrackingActiveState notification check', () => {
     expect(alerts.shown).toEqual([]);
     expect(request).toHaveBeenCalledTimes(requests);
     expect(pageNames()).toEqual(['ChatPage']);
+  });
+
+  it('opens the chat after a moment when the phone does not say whether notifications are allowed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { state, pageNames, notifications } = setup();
+      vi.spyOn(notifications, 'isAllowed').mockReturnValue(new Promise<boolean>(() => undefined));
+      const opening = state.openChat();
+      await vi.advanceTimersByTimeAsync(NOTIFICATION_CHECK_WAIT_MS - 1);
+      expect(pageNames()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await opening;
+      expect(pageNames()).toEqual(['ChatPage']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens nothing when the host cannot say whether notifications are denied', async () => {

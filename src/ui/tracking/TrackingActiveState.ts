@@ -16,6 +16,29 @@ import { headingTarget, normalizeHeading } from './headingTarget';
 import { Tween, type TweenAnimation } from './Tween';
 
 const DEFAULT_ANIMATION_MILLIS = 100;
+/**
+ * How long opening the chat or the jobs waits for the phone to say whether notifications are
+ * allowed. A phone that does not answer (its host is away) does not keep the driver out: what
+ * is sent from there waits in the outbox.
+ */
+export const NOTIFICATION_CHECK_WAIT_MS = 2_000;
+
+/** The answer, or "none" when none came within `ms` (the answer still comes, and goes unused). */
+function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T | 'none'> {
+  return new Promise<T | 'none'>((resolve, reject) => {
+    const timer = setTimeout(() => resolve('none'), ms);
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
 
 /** The part of the application context the home page uses. */
 export type TrackingContext = Pick<
@@ -205,7 +228,10 @@ export class TrackingActiveState extends CrossState {
    */
   async checkNotificationPermissionsAndShowAlert(action: () => void): Promise<void> {
     const { notifications, preferences: keyValue, alerts } = this.app;
-    if (await notifications.isAllowed()) {
+    const allowed = await answerWithin(notifications.isAllowed(), NOTIFICATION_CHECK_WAIT_MS);
+    if (allowed === 'none')
+      Logger.log('The phone did not say whether notifications are allowed; opening anyway');
+    if (allowed !== false) {
       action();
       return;
     }

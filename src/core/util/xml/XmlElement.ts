@@ -1,8 +1,10 @@
 import { XmlCData } from './XmlCData';
 import { XmlComment } from './XmlComment';
-import type { XmlNode } from './XmlNode';
 import { XmlProcessingInstruction } from './XmlProcessingInstruction';
 import { escapeXmlAttribute, escapeXmlText } from './xmlEscape';
+
+/** A child of an element; plain text (entities resolved) is a string. */
+export type XmlNode = XmlElement | string | XmlCData | XmlComment | XmlProcessingInstruction;
 
 const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
 

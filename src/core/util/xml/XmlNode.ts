@@ -1,7 +1,2 @@
-import type { XmlCData } from './XmlCData';
-import type { XmlComment } from './XmlComment';
-import type { XmlElement } from './XmlElement';
-import type { XmlProcessingInstruction } from './XmlProcessingInstruction';
-
-/** A child of an element; plain text (entities resolved) is a string. */
-export type XmlNode = XmlElement | string | XmlCData | XmlComment | XmlProcessingInstruction;
+// The node union lives beside the element it refers to, so that neither file imports the other.
+export type { XmlNode } from './XmlElement';

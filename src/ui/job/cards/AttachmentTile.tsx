@@ -64,7 +64,9 @@ export function AttachmentTile({
       ) : (
         <>
           <IonIcon icon={kind === 'pdf' ? documentTextOutline : documentOutline} aria-hidden="true" />
-          <span className="kv-attachment-name">{attachment.name}</span>
+          <span className="kv-attachment-name">
+            <bdi>{attachment.name}</bdi>
+          </span>
         </>
       )}
     </button>

@@ -30,6 +30,7 @@ function show(pageIndex: number) {
     navigation: { open: () => Promise.resolve() },
     camera: { takePicture: () => Promise.resolve(null) },
     log: () => undefined,
+    delivery: { jobState: () => undefined },
   });
   shell = renderShell({ look: 'ios', home: <JobWidget job={row} state={state} /> });
   return { container: shell.container, alerts, loadRoute };

@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { close, trashOutline } from 'ionicons/icons';
+import { alertCircleOutline, close, receiptOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Assets } from '../../../core/assets/Assets';
 import type { JobModel } from '../../../core/db/JobModel';
+import { deliveryTexts } from '../../../core/i18n/DeliveryTexts';
 import { formatDate } from '../../../core/i18n/format';
+import type { MeasuredSize } from '../../../core/jobs/JobRenderData';
 import { activeJobStatuses, JobStatus } from '../../../core/jobs/JobStatus';
 import { AssetImageView } from '../../assets/AssetImageView';
 import { MapNearViewContext, useNearView } from '../../kit/map/nearView';
@@ -35,52 +37,31 @@ export function jobProgress(job: JobModel): number {
   return stations.filter((s) => s.data.status === JobStatus.DONE).length / stations.length;
 }
 
-/** A job of the jobs list: description and route map in a pager, with the swipe actions delete and cancel. */
-export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode {
+/** The description page: icon, name and description, progress, the start and due times. */
+function JobDescription({
+  job,
+  state,
+  onMeasured,
+  onDelete,
+}: {
+  readonly job: JobModel;
+  readonly state: JobMainState;
+  readonly onMeasured: (size: MeasuredSize) => void;
+  readonly onDelete: () => void;
+}): ReactNode {
   const strings = useStrings();
+  const texts = deliveryTexts(strings);
   const target = job.jobData;
-  const render = target.renderData;
-  const pager = useCardPager(render, () => state.redraw());
-  // The pager's own prop stays fixed: a changed start page would make it reset mid-turn.
-  const [firstPage] = useState(render.pageIndex);
-  const mapShown = render.pageIndex === 1;
-  useEffect(() => {
-    if (mapShown) void state.loadRoute(job);
-  }, [mapShown, state, job]);
-  const [swipeOpen, setSwipeOpen] = useState(false);
-  const cardRef = useRef<HTMLElement>(null);
-  const nearView = useNearView(cardRef);
-  // The pager takes horizontal drags; one towards the start beyond its last page opens the actions.
-  const drag = useRef<{ x: number; onLastPage: boolean } | undefined>(undefined);
-  const swipeHandlers = {
-    onPointerDown: (e: PointerEvent) => {
-      drag.current = { x: e.clientX, onLastPage: render.pageIndex === 1 };
-    },
-    onPointerUp: (e: PointerEvent) => {
-      const start = drag.current;
-      drag.current = undefined;
-      if (start?.onLastPage === true && e.clientX - start.x < -SWIPE_OPEN_DISTANCE) setSwipeOpen(true);
-    },
-  };
+  const delivery = state.jobDelivery(job);
   const started = activeJobStatuses.has(target.jobData.status);
-  const height = render.measuredSize.height === 0 ? 200 : render.measuredSize.height + 44;
-  const points = target.polyLinePoints ?? target.stations;
   const progress = jobProgress(job);
-
-  const description = (
+  return (
     <div
       className="kv-job-description"
       data-testid={`job-description-${target.jobId}`}
       onClick={() => state.selectedJob(job)}
     >
-      <MeasureSize
-        onChange={(size) => {
-          const old = render.measuredSize;
-          if (old.width === size.width && old.height === size.height) return;
-          render.measuredSize = size;
-          state.redraw();
-        }}
-      >
+      <MeasureSize onChange={onMeasured}>
         <div className="kv-job-description-content">
           <div className="kv-job-head">
             <AssetImageView
@@ -91,9 +72,26 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
               alt=""
             />
             {/* The keyboard's way in; a tap anywhere on the page reaches the same handler. */}
-            <button type="button" className="kv-job-titles" aria-expanded={render.expanded}>
-              <span className="kv-job-name">{target.name}</span>
-              <span className="kv-job-text">{target.description}</span>
+            <button type="button" className="kv-job-titles" aria-expanded={target.renderData.expanded}>
+              {/* The back office's texts may carry direction marks: each stays inside its own line. */}
+              <bdi className="kv-job-name" dir="auto">
+                {target.name}
+              </bdi>
+              <bdi className="kv-job-text" dir="auto">
+                {target.description}
+              </bdi>
+            </button>
+            <button
+              type="button"
+              className="kv-job-sent-log"
+              aria-label={texts.sentLogButton}
+              data-testid={`job-sent-log-${target.jobId}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                void state.openSentLog(job);
+              }}
+            >
+              <IonIcon icon={receiptOutline} aria-hidden="true" />
             </button>
             <button
               type="button"
@@ -102,7 +100,7 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
               data-testid={`job-delete-${target.jobId}`}
               onClick={(e) => {
                 e.stopPropagation();
-                setSwipeOpen(true);
+                onDelete();
               }}
             >
               <IonIcon icon={trashOutline} aria-hidden="true" />
@@ -118,6 +116,17 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
           >
             <div className="kv-job-progress-bar" style={{ width: `${progress * 100}%` }} />
           </div>
+          {delivery !== undefined && (
+            <div
+              className="kv-delivery-note"
+              data-testid={`job-delivery-${target.jobId}`}
+              data-delivery={delivery}
+              role="status"
+            >
+              <IonIcon icon={delivery === 'failed' ? alertCircleOutline : timeOutline} aria-hidden="true" />
+              <span>{delivery === 'failed' ? texts.jobReportNotSent : texts.jobReportWaiting}</span>
+            </div>
+          )}
           <div className="kv-job-times">
             <div className="kv-job-time-start">
               {target.scheduledStart !== null && (
@@ -142,6 +151,35 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
       </MeasureSize>
     </div>
   );
+}
+
+/** A job of the jobs list: description and route map in a pager, with the swipe actions delete and cancel. */
+export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode {
+  const strings = useStrings();
+  const target = job.jobData;
+  const render = target.renderData;
+  const pager = useCardPager(render, state);
+  const mapShown = render.pageIndex === 1;
+  useEffect(() => {
+    if (mapShown) void state.loadRoute(job);
+  }, [mapShown, state, job]);
+  const [swipeOpen, setSwipeOpen] = useState(false);
+  const cardRef = useRef<HTMLElement>(null);
+  const nearView = useNearView(cardRef);
+  // The pager takes horizontal drags; one towards the start beyond its last page opens the actions.
+  const drag = useRef<{ x: number; onLastPage: boolean } | undefined>(undefined);
+  const swipeHandlers = {
+    onPointerDown: (e: PointerEvent) => {
+      drag.current = { x: e.clientX, onLastPage: render.pageIndex === 1 };
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const start = drag.current;
+      drag.current = undefined;
+      if (start?.onLastPage === true && e.clientX - start.x < -SWIPE_OPEN_DISTANCE) setSwipeOpen(true);
+    },
+  };
+  const height = render.measuredSize.height === 0 ? 200 : render.measuredSize.height + 44;
+  const points = target.polyLinePoints ?? target.stations;
 
   return (
     <div className="kv-swipe" data-open={swipeOpen || undefined} data-testid={`Job-${target.jobId}`}>
@@ -178,12 +216,19 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
       >
         <Swiper
           className="kv-card-pager"
-          initialSlide={firstPage}
+          initialSlide={pager.firstPage}
           onSwiper={pager.onSwiper}
           onSlideChange={pager.onSlideChange}
           nested
         >
-          <SwiperSlide>{description}</SwiperSlide>
+          <SwiperSlide>
+            <JobDescription
+              job={job}
+              state={state}
+              onMeasured={pager.measured}
+              onDelete={() => setSwipeOpen(true)}
+            />
+          </SwiperSlide>
           <SwiperSlide>
             <div
               className="kv-card-map"

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedAlerts } from '../../../../test/ScriptedAlerts';
+import type { WaitingState } from '../../../core/outbox/Outbox';
 import { JobModel } from '../../../core/db/JobModel';
 import { makeJob, makeStation } from '../../../core/jobs/fixtures/makeJob';
 import type { JobStationFields } from '../../../core/jobs/JobStation';
@@ -7,6 +8,7 @@ import { JobStationData } from '../../../core/jobs/JobStationData';
 import { JobStationDetail } from '../../../core/jobs/JobStationDetail';
 import { JobStatus } from '../../../core/jobs/JobStatus';
 import { StationType } from '../../../core/jobs/StationType';
+import { expectNoSeriousAxeViolations } from '../../testing/axe';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { JobMainState } from '../JobMainState';
 import type { AttachmentFiles } from './AttachmentTile';
@@ -28,6 +30,7 @@ function show(
   fields: Partial<JobStationFields>,
   jobStatus = JobStatus.START,
   detail = JobStationDetail.MESSAGE,
+  delivery: WaitingState | undefined = undefined,
 ) {
   const station = makeStation(0, fields);
   station.renderData.detail = detail;
@@ -36,11 +39,18 @@ function show(
   const row = new JobModel(7, job);
   const alerts = new ScriptedAlerts();
   const navigations: [number, number, string][] = [];
+  const pushed: [string, unknown][] = [];
   const state = new JobMainState({
     jobService: { jobs: [row] },
     alerts,
     sheets: { showStatusSheet: () => undefined },
-    pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
+    pages: {
+      push: (page, args) => {
+        pushed.push([page, args]);
+        return Promise.resolve(undefined);
+      },
+      pop: () => undefined,
+    },
     changes: { listen: () => () => undefined },
     navigation: {
       open: (latitude: number, longitude: number, label: string) => {
@@ -50,12 +60,13 @@ function show(
     },
     camera: { takePicture: () => Promise.resolve(null) },
     log: () => undefined,
+    delivery: { jobState: (_jobId, stationPos) => (stationPos === 1 ? delivery : undefined) },
   });
   shell = renderShell({
     look: 'android',
     home: <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />,
   });
-  return { container: shell.container, alerts, navigations };
+  return { container: shell.container, alerts, navigations, pushed, row };
 }
 
 const started = { data: new JobStationData(JobStatus.APPROACH, false) };
@@ -128,5 +139,37 @@ describe('station card', () => {
     expect(container.querySelector('.kv-done-stamp')).not.toBeNull();
     card()!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     expect(alerts.last('alert').options.title).toBe('Station wiederherstellen?');
+  });
+
+  it.each([
+    { delivery: 'waiting' as const, de: 'Meldung wartet auf Versand', en: 'Report waiting to be sent' },
+    { delivery: 'failed' as const, de: 'Meldung nicht gesendet', en: 'Report not sent' },
+  ])(
+    'a $delivery report says so on the card, also on a done one, whose sent log stays in reach',
+    async ({ delivery, de }) => {
+      const { container, pushed, row } = show(
+        { data: new JobStationData(JobStatus.DONE, false) },
+        JobStatus.START,
+        JobStationDetail.MESSAGE,
+        delivery,
+      );
+      const note = () => container.querySelector<HTMLElement>('[data-testid="station-delivery-7-0"]');
+      await expect.poll(() => note()?.textContent).toBe(de);
+      const open = container.querySelector<HTMLButtonElement>('[data-testid="station-sent-log-7-0"]')!;
+      expect(open.getAttribute('aria-label')).toBe('Gesendete Meldungen');
+      // not inside the finished pages, which take no taps and no focus
+      expect(open.closest('[inert]')).toBeNull();
+      open.focus();
+      expect(document.activeElement).toBe(open);
+      open.click();
+      await expect.poll(() => pushed).toEqual([['SentLogPage', { job: row, pos: 0 }]]);
+      await expectNoSeriousAxeViolations(container, `a station card with a ${delivery} report`);
+    },
+  );
+
+  it('shows nothing about sending while everything flows', async () => {
+    const { container } = show(started);
+    await expect.poll(() => container.querySelector('[data-testid="station-navi-7-0"]')).not.toBeNull();
+    expect(container.querySelector('[data-testid="station-delivery-7-0"]')).toBeNull();
   });
 });

@@ -1,30 +1,35 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-
-interface PagerRender {
-  pageIndex: number;
-  jumpToPage: boolean;
-}
+import type { MeasuredSize } from '../../../core/jobs/JobRenderData';
+import type { CardRenderData, JobMainState } from '../JobMainState';
 
 export const PAGE_TURN_MILLIS = 300;
 
-/** The card's pager: follows `jumpToPage` (the back walk) and records the page it settles on. */
-export function useCardPager(render: PagerRender, redraw: () => void) {
+/** What a card reports to the jobs page's state. */
+export type CardReports = Pick<JobMainState, 'measured' | 'pageShown' | 'pageTurned'>;
+
+/**
+ * A job or station card's pager and measured content: follows `jumpToPage` (the back walk) and
+ * reports the page it settles on and the size of its content to the state, which redraws.
+ */
+export function useCardPager(render: CardRenderData, state: CardReports) {
   const swiper = useRef<SwiperInstance | null>(null);
+  // The pager's own prop stays fixed: a changed start page would make it reset mid-turn.
+  const [firstPage] = useState(render.pageIndex);
+  const { jumpToPage, pageIndex } = render;
   useEffect(() => {
-    if (!render.jumpToPage) return;
-    render.jumpToPage = false;
-    swiper.current?.slideTo(render.pageIndex, PAGE_TURN_MILLIS);
-  });
+    if (!jumpToPage) return;
+    state.pageTurned(render);
+    swiper.current?.slideTo(pageIndex, PAGE_TURN_MILLIS);
+  }, [render, state, jumpToPage, pageIndex]);
   return {
+    firstPage,
     onSwiper: (instance: SwiperInstance) => {
       swiper.current = instance;
     },
-    onSlideChange: (instance: SwiperInstance) => {
-      if (render.pageIndex === instance.activeIndex) return;
-      render.pageIndex = instance.activeIndex;
-      redraw();
-    },
+    onSlideChange: (instance: SwiperInstance) => state.pageShown(render, instance.activeIndex),
     turnTo: (page: number) => swiper.current?.slideTo(page, PAGE_TURN_MILLIS),
+    /** The content's size after layout (`MeasureSize`). */
+    measured: (size: MeasuredSize) => state.measured(render, size),
   };
 }

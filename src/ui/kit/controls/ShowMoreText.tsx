@@ -48,7 +48,8 @@ export function ShowMoreText({
         className="kv-show-more-text"
         style={cut ? { ...clamp(maxLines), textOverflow: 'ellipsis' } : undefined}
       >
-        {text}
+        {/* a text from elsewhere keeps its direction marks to itself, clear of "show more" */}
+        <bdi>{text}</bdi>
       </span>
       {cut && <span className="kv-show-more-link">{base.showMore}</span>}
     </>
@@ -60,7 +61,7 @@ export function ShowMoreText({
       data-expanded={expanded && overflows ? 'true' : undefined}
     >
       <div ref={probe} className="kv-show-more-probe" aria-hidden="true" style={clamp(maxLines)}>
-        {text}
+        <bdi>{text}</bdi>
       </div>
       {/* Only a text that needs more lines takes taps, and so the keyboard's focus. */}
       {overflows ? (

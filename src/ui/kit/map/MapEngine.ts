@@ -11,6 +11,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { MapStyleDocument } from '../../../core/assets';
 import { fitDrawnPoints, type DrawnPoint } from './fitCamera';
 import { labelZoomMasks } from './labelZooms';
+import type { LiveMapEngine, LiveMapEvents, TappedFeature } from './liveMapEngine';
 import { PinLayer } from './PinLayer';
 import {
   LABEL_BOX_IMAGE,
@@ -66,12 +67,11 @@ export interface MapEngineOptions {
   readonly onError?: (error: Error) => void;
   /** Texts of MapLibre's own controls and the canvas's name. */
   readonly uiTexts?: Readonly<Record<string, string>>;
+  /** Taps and drawing, for a live map's view. */
+  readonly events?: LiveMapEvents;
 }
 
-export interface TappedFeature {
-  readonly layer: string;
-  readonly id: string;
-}
+export type { TappedFeature };
 
 function isPosition(camera: CameraTarget): camera is CameraPosition {
   return 'target' in camera;
@@ -105,7 +105,7 @@ function labelBox(pixelRatio: number): { image: ImageData; pixelRatio: number; s
  * the map type's tiles and every overlay as sources and layers), so a change is one style diff
  * and a picture of the map is exactly what a live map of the same scene shows.
  */
-export class MapEngine {
+export class MapEngine implements LiveMapEngine {
   readonly map: MapLibreMap;
   private readonly icons = new Map<string, MarkerIcon>();
   private scene: MapScene | undefined;
@@ -152,6 +152,14 @@ export class MapEngine {
       const error = e.error instanceof Error ? e.error : new Error(String(e.error));
       this.onError?.(error);
     });
+    const events = options.events;
+    if (events !== undefined) {
+      this.map.on('click', (e) =>
+        events.tap(e.point.x, e.point.y, { latitude: e.lngLat.lat, longitude: e.lngLat.lng }),
+      );
+      this.map.on('idle', () => events.drawn());
+      this.map.on('dataloading', () => events.loading());
+    }
   }
 
   private cameraOptions(camera: CameraTarget) {
@@ -365,6 +373,16 @@ export class MapEngine {
     const width = Math.ceil(this.measure.measureText(text).width * LABEL_WIDTH_SLACK);
     this.labelWidths.set(text, width);
     return width;
+  }
+
+  fitContainer(): void {
+    this.map.resize();
+  }
+
+  setFocusable(on: boolean): void {
+    const canvas = this.map.getCanvas();
+    if (on) canvas.setAttribute('tabindex', '0');
+    else canvas.removeAttribute('tabindex');
   }
 
   /** Sizes changed: fit the canvas and put the camera's target where it was asked. */

@@ -1,15 +1,15 @@
 import { createContext, useContext } from 'react';
-import type { AppLifecycle } from '../../navigation/AppLifecycle';
-import type { Navigator } from '../../navigation/Navigator';
+import type { UiContext } from '../../app/UiContext';
 import type { Look } from './Look';
 
 export type Brightness = 'light' | 'dark';
 
-/** What the app shell gives every page. */
-export interface Shell {
-  readonly look: Look;
-  readonly navigator: Navigator;
-  readonly lifecycle: AppLifecycle;
+/**
+ * What the app shell gives every view below it: the application context it was built with (the
+ * look, the navigator and the lifecycle among its parts) and the brightness of this moment. The
+ * one React context of the shell.
+ */
+export interface Shell extends UiContext {
   /** The theme's brightness: always dark in both looks. */
   readonly brightness: Brightness;
   /** The platform's own brightness setting; pages that follow it re-read it on every rebuild. */
