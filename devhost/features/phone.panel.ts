@@ -208,7 +208,12 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
     showView(view);
     showHistory(history);
   });
-  api.control<PhoneView>('GET', '/control/phone').then(showView, (e: unknown) => status.fail(e));
+  const loadView = (): void => {
+    api.control<PhoneView>('GET', '/control/phone').then(showView, (e: unknown) => status.fail(e));
+  };
+  loadView();
+  // An update sent before the live socket opened is missed: read the view again once it is open.
+  api.on('connected', loadView);
   Promise.all([
     api.control<PhoneHistory['navigation']>('GET', '/control/phone/navigation'),
     api.control<PhoneHistory['opened']>('GET', '/control/phone/opened'),
