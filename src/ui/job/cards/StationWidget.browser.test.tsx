@@ -31,6 +31,7 @@ function show(
   jobStatus = JobStatus.START,
   detail = JobStationDetail.MESSAGE,
   delivery: WaitingState | undefined = undefined,
+  locale = 'de',
 ) {
   const station = makeStation(0, fields);
   station.renderData.detail = detail;
@@ -64,6 +65,7 @@ function show(
   });
   shell = renderShell({
     look: 'android',
+    locale,
     home: <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />,
   });
   return { container: shell.container, alerts, navigations, pushed, row };
@@ -72,6 +74,16 @@ function show(
 const started = { data: new JobStationData(JobStatus.APPROACH, false) };
 
 describe('station card', () => {
+  it.each([
+    ['de', 'Anhänge'],
+    ['en', 'Attachments'],
+  ])('names the attachments button for pictures and PDFs alike (%s)', async (locale, name) => {
+    const { container } = show({}, JobStatus.START, JobStationDetail.MESSAGE, undefined, locale);
+    const button = () => container.querySelector('[data-testid^="station-detail-ATTACHMENTS"]');
+    await expect.poll(button).not.toBeNull();
+    expect(button()?.getAttribute('aria-label')).toBe(name);
+  });
+
   it.each([
     { jobStatus: JobStatus.NEW, check: 0 },
     { jobStatus: JobStatus.START, check: 1 },
