@@ -6,6 +6,7 @@ import { JobStatus } from '../../../core/jobs/JobStatus';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { JobMainState } from '../JobMainState';
 import { JobWidget } from './JobWidget';
+import '../job.css';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -118,5 +119,43 @@ describe('job card', () => {
     await swipe(container.querySelector('.kv-job-card')!, dx);
     await expect.poll(() => container.querySelector('.kv-swipe-actions') !== null).toBe(opens);
     expect(job.renderData.pageIndex).toBe(page);
+  });
+});
+
+/** How far taps reach `element` along the lines through the centre of its drawn box. */
+function hitExtent(element: Element): { width: number; height: number } {
+  const box = element.getBoundingClientRect();
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  const hits = (x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit));
+  };
+  const reach = (dx: number, dy: number) => {
+    let n = 0;
+    while (n < 60 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+    return n;
+  };
+  return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+}
+
+describe('job card hit areas', () => {
+  it('pager dots and the delete icon take taps over 48 by 48 and keep their drawn sizes', async () => {
+    const { container } = show(0);
+    await expect.poll(() => container.querySelectorAll('.kv-pager-dot').length).toBe(2);
+    const controls = [
+      ...container.querySelectorAll('.kv-job-card .kv-pager-dot'),
+      container.querySelector('[data-testid="job-delete-5"]')!,
+    ];
+    expect(controls.map((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height])).toEqual([
+      [24, 24],
+      [24, 24],
+      [35, 35],
+    ]);
+    for (const control of controls) {
+      const { width, height } = hitExtent(control);
+      expect(width, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+      expect(height, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+    }
   });
 });

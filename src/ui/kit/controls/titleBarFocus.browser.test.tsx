@@ -69,3 +69,35 @@ describe.each<Look>(['android', 'ios'])('title-bar buttons in the %s look', (loo
     expect(focusRing()).toEqual({ width: 2, style: 'solid' });
   });
 });
+
+describe('iOS bar hit areas', () => {
+  it('the back button and a bar button take taps over 44 by 44', async () => {
+    shell = renderShell({ look: 'ios', home: <div>home</div> });
+    await expect.poll(() => document.body.textContent).toContain('home');
+    void shell.navigator.pushPage(
+      <PageTitleBar
+        title="Aufträge"
+        actions={
+          <IonButton aria-label="Erledigte zeigen" data-testid="toggle">
+            <IonIcon slot="icon-only" icon={save} aria-hidden="true" />
+          </IonButton>
+        }
+      />,
+    );
+    await expect.poll(() => document.querySelector('[data-testid="toggle"]')).not.toBeNull();
+    const top = document.querySelector(`[data-route-id="${shell.navigator.top!.id}"]`)!;
+    for (const button of [top.querySelector('.kv-ios-back')!, top.querySelector('[data-testid="toggle"]')!]) {
+      const box = button.getBoundingClientRect();
+      expect(box.height, button.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(44);
+      expect(box.width, button.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(44);
+      // The whole box takes taps: its corners hit the button.
+      for (const [x, y] of [
+        [box.left + 1, box.top + 1],
+        [box.right - 1, box.bottom - 1],
+      ]) {
+        const hit = document.elementFromPoint(x, y);
+        expect(hit === button || button.contains(hit)).toBe(true);
+      }
+    }
+  });
+});
