@@ -114,8 +114,8 @@ test.describe('settings page', () => {
       expect(config.uploads).toHaveLength(before + 1);
       expect(config.uploads.at(-1)?.values).toMatchObject({
         vehicleType: 'train',
-        speedFilter_drivingSpeed_sat_4: '3',
-        speedFilter_drivingSpeed_sat_9: '3',
+        speedFilter_drivingSpeed_sat_4: '3.0',
+        speedFilter_drivingSpeed_sat_9: '3.0',
       });
 
       // A refused upload keeps the save button and says so.

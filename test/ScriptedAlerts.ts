@@ -127,6 +127,7 @@ export class ScriptedAlerts implements AlertsPort {
       },
       cancel() {
         open = false;
+        options.onCancel?.();
       },
     });
   }

@@ -8,6 +8,7 @@ import { installTestPorts } from '../../../test/testPorts';
 import { overrideConfig } from '../../config';
 import { ApiClient } from './ApiClient';
 import { ApiTimeoutError } from './ApiTimeoutError';
+import { VehicleType } from '../host/VehicleType';
 import { ServiceLocator } from './ServiceLocator';
 
 const TOKEN = 'secret-token-4711';
@@ -174,6 +175,19 @@ describe('configuration upload', () => {
     expect(req.headers.contenttype).toBe('application/x-www-form-urlencoded');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it.each([
+    [VehicleType.BIKE, 'bike', '2.0'],
+    [VehicleType.TRAIN, 'train', '3.0'],
+  ])('sends the %s speed filters in their floating-point text form', async (type, text, speed) => {
+    install();
+    answer = reply(200, '{"success":true}');
+    await ServiceLocator.configDataSource.updateConfig(type.configParams);
+    expect([...new URLSearchParams(received[0].body)]).toEqual([
+      ['values[vehicleType]', text],
+      ...[4, 5, 6, 7, 8, 9].map((n) => [`values[speedFilter_drivingSpeed_sat_${n}]`, speed]),
+    ]);
   });
 
   it('yields false when the back office says so', async () => {

@@ -126,17 +126,33 @@ describe('Globals values', () => {
     ['a@b.de and more', true],
     ['@example.com', false],
     ['driver@example', false],
-    ['driver@ex-ample.com', false],
+    ['driver@ex-ample.com', true],
+    ['disposition.nord@spedition-beispiel.de', true],
+    ['fahrer@mail.spedition-nord.co.uk', true],
+    ['a@b-c-d.e-f.de', true],
+    ['x@1-2.de', true],
+    ['driver@-example.com', false],
+    ['driver@example-.com', false],
+    ['driver@ex--.com', false],
+    ['driver@.example.com', false],
+    ['driver@example..com', false],
+    ['driver@example.-com', false],
+    ['driver@example.c0m', true],
+    ['driver@example.9', false],
+    ['driver@ex_ample.com', false],
+    ['driver@@example.com', false],
     [' driver@example.com', false],
     ['driver example.com', false],
+    ['driver@exa mple.com', false],
+    ['', false],
   ])('emailRegex accepts %j: %s', (text, expected) => {
     expect(Globals.emailRegex.test(text)).toBe(expected);
   });
 
-  it('keeps the pattern as written', () => {
-    expect(Globals.emailRegex.source).toBe(
-      "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
-    );
+  it('stays case-sensitive and anchored at the start only', () => {
     expect(Globals.emailRegex.flags).toBe('');
+    expect(Globals.emailRegex.test('DRIVER@EXAMPLE.COM')).toBe(true);
+    expect(Globals.emailRegex.test('fahrer@beispiel.de, und mehr')).toBe(true);
+    expect(Globals.emailRegex.test('x fahrer@beispiel.de')).toBe(false);
   });
 });

@@ -6,8 +6,14 @@ import { StringExtension } from '../util/StringExtension';
 import { hasPages, pageNavigator as navigator } from './pageNavigation';
 import type { PageMap, PageName } from './pages';
 
-/** Accepts an e-mail address (case-sensitive, anchored at the start only). */
-export const emailRegex = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+/**
+ * Accepts an e-mail address (case-sensitive, anchored at the start only). Domain labels may hold
+ * inner hyphens and there may be sub-domains (`dispo@mail.spedition-nord.de`): such addresses are
+ * common and were wrongly refused. A label still starts and ends with a letter or digit.
+ */
+export const emailRegex = new RegExp(
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\\.)+[a-zA-Z]+",
+);
 
 /** Global navigation helpers and values; the navigator is the one the app shell installs. */
 export class Globals {

@@ -21,7 +21,9 @@ export class VehicleType {
 
   /** The device configuration values uploaded for this type, in upload order. */
   get configParams(): Readonly<Record<string, string | number>> {
-    const speed = this === VehicleType.BIKE ? 2.0 : 3.0;
+    // Written as text: a number would go up as "2" or "3", but the receiving side reads the
+    // floating-point form "2.0" / "3.0".
+    const speed = this === VehicleType.BIKE ? '2.0' : '3.0';
     const params: Record<string, string | number> = { vehicleType: this.text };
     for (let satellites = 4; satellites <= 9; satellites++)
       params[`speedFilter_drivingSpeed_sat_${satellites}`] = speed;

@@ -119,9 +119,9 @@ describe('VehicleType.vehicleTypeFromString', () => {
 
 describe('VehicleType.configParams', () => {
   it.each([
-    [VehicleType.BIKE, 'bike', 2.0],
-    [VehicleType.CAR, 'car', 3.0],
-    [VehicleType.TRAIN, 'train', 3.0],
+    [VehicleType.BIKE, 'bike', '2.0'],
+    [VehicleType.CAR, 'car', '3.0'],
+    [VehicleType.TRAIN, 'train', '3.0'],
   ])('%s uploads its text form and six speed filters of %s', (type, text, speed) => {
     expect(Object.entries(type.configParams)).toEqual([
       ['vehicleType', text],

@@ -82,6 +82,9 @@ describe('ChatNotificationHandler buttons', () => {
     const changes: string[] = [];
     Notifier.register('messages', 'test', { notifyDataChanged: (e) => changes.push(e) });
 
+    await ChatNotificationHandler.shared.handleChatMessageReceivedChatNotOpen();
+    expect(app.notifications.showingWithId(1)?.title).toBe('Zentrale');
+
     await ChatNotificationHandler.shared.handleNotificationAction({
       id: 1,
       channelKey: 'notification_channel_chat',
@@ -93,6 +96,8 @@ describe('ChatNotificationHandler buttons', () => {
     expect(app.host.outbox).toEqual([{ kind: 'read_messages', payload: [100, 101] }]);
     expect(await dao.getUnreadMessages()).toEqual([]);
     expect(changes).toEqual(['messages']);
+    expect(app.notifications.showingWithId(1)).toBeUndefined();
+    expect(app.notifications.shown).toEqual([]);
   });
 
   it('on Android an answer is sent, the messages confirmed, and "sent" shows for five seconds', async () => {
@@ -189,14 +194,20 @@ describe('ChatNotificationHandler buttons', () => {
     },
   );
 
-  it('a blank answer is neither stored nor sent, but the messages are still confirmed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const app = install('android');
-    await receive('Frage');
-    const done = ChatNotificationHandler.shared.handleChatAnswer('   ');
-    await vi.advanceTimersByTimeAsync(5_010);
-    await done;
-    expect(app.host.outbox).toEqual([{ kind: 'read_messages', payload: [100] }]);
-    expect(await storedMessages()).toEqual([{ text: 'Frage', written: false, read: true }]);
-  });
+  it.each(['', '   ', '\n\t'])(
+    'a blank answer %j is neither stored nor sent nor confirmed as sent, but the messages are read',
+    async (blank) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const app = install('android');
+      await receive('Frage');
+      await ChatNotificationHandler.shared.handleChatMessageReceivedChatNotOpen();
+      const done = ChatNotificationHandler.shared.handleChatAnswer(blank);
+      await vi.advanceTimersByTimeAsync(5_010);
+      await done;
+      expect(app.host.outbox).toEqual([{ kind: 'read_messages', payload: [100] }]);
+      expect(await storedMessages()).toEqual([{ text: 'Frage', written: false, read: true }]);
+      expect(app.notifications.history.map((n) => n.title)).toEqual(['Zentrale']);
+      expect(app.notifications.shown).toEqual([]);
+    },
+  );
 });

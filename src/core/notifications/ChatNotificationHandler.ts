@@ -57,7 +57,9 @@ export class ChatNotificationHandler {
         await this.handleChatAnswer(action.input);
         return;
       case 'read':
+        // Nothing is left to tell once everything is read: the notification goes too.
         await this.handleChatMarkAsRead();
+        await this.cancelLogged();
         return;
       default:
         return;
@@ -88,7 +90,8 @@ export class ChatNotificationHandler {
     this.handleChatMarkAsRead().catch(Logger.logFailure('Marking chat messages as read'));
     ChatSender.sendMessage(text).catch(Logger.logFailure('Sending the chat answer'));
     await this.cancelLogged();
-    if (ports().platform === 'ios') return;
+    // A blank answer sends nothing, so nothing is confirmed as sent.
+    if (ports().platform === 'ios' || text.trim() === '') return;
     this.newMessageNotified = false;
     await delay(CONFIRMATION_DELAY_MS);
     await notifications.show({

@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 
 /** The first page of a file waits for its lazily optimised modules. */
 const POLL = { timeout: 10_000 };
@@ -83,6 +84,32 @@ describe.each<Look>(['android', 'ios'])('ChatPage in the %s look', (look) => {
     expect(getComputedStyle(receivedCard).backgroundColor).toBe('rgb(64, 146, 188)');
     expect(root.querySelector('[data-testid="chat-day"]')?.textContent).toBe('20.12.2026');
     expect(await seriousAxeViolations(root)).toEqual([]);
+  });
+
+  it('lets the keyboard reach and scroll a long conversation, and passes axe', async () => {
+    const rows = Array.from(
+      { length: 40 },
+      (_, i) =>
+        new MessageModel({
+          id: i + 1,
+          fenwaId: i + 1,
+          text: `Nachricht ${i + 1}`,
+          timestamp: at(8, i),
+          written: false,
+          read: true,
+        }),
+    );
+    shell = renderShell({ look, home: <ChatPage deps={deps(rows)} />, width: 360, height: 640 });
+    const root = shell.container;
+    await expect.poll(() => root.querySelectorAll('.kv-chat-card').length, POLL).toBe(40);
+    const scroller = root.querySelector<HTMLElement>('[data-testid="chat-list"]')!;
+    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+    expect(await seriousAxeViolations(root)).toEqual([]);
+    for (let i = 0; i < 10 && document.activeElement !== scroller; i++) await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(scroller);
+    const before = scroller.scrollTop;
+    await userEvent.keyboard('{PageUp}');
+    await expect.poll(() => scroller.scrollTop, POLL).toBeLessThan(before - 100);
   });
 
   it('shows the empty state only once the first load has finished', async () => {

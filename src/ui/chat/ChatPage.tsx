@@ -110,7 +110,14 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
           <EmptyState picture={Assets.tracking.chatIcon} text={chat.noMessages} testId="chat-empty" />
         ) : (
           // A reversed scroller opens at its end, the newest message; the list inside reads oldest first.
-          <div className="kv-chat-scroller" data-testid="chat-list">
+          // Focusable, so the keys can scroll it when no message holds a control.
+          <div
+            className="kv-chat-scroller"
+            data-testid="chat-list"
+            tabIndex={0}
+            role="region"
+            aria-label={chat.chatPageTitle}
+          >
             <ul className="kv-chat-list" aria-label={chat.chatPageTitle}>
               {state.chatItems.map((item) =>
                 typeof item === 'string' ? (

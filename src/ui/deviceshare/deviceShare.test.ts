@@ -113,6 +113,23 @@ describe('DeviceShareState receiver', () => {
     ]);
   });
 
+  it.each([
+    ['disposition.nord@spedition-beispiel.de', true],
+    ['fahrer@mail.spedition-nord.de', true],
+    ['fahrer@-spedition.de', false],
+    ['fahrer@spedition', false],
+  ])('takes %j as a receiver: %s', async (receiver, valid) => {
+    const { state, pushed, alerts } = await receiverPage();
+    state.setReceiver(receiver);
+    state.next();
+    await settle();
+    expect(pushed.length).toBe(valid ? 1 : 0);
+    expect(alerts.shown.length).toBe(valid ? 0 : 1);
+    if (!valid) {
+      expect(alerts.last('alert').options.message).toBe('Bitte geben Sie eine gültige E-Mail Addresse ein');
+    }
+  });
+
   it('refuses an invalid receiver with the attention alert and focuses the field on OK', async () => {
     const { state, pushed, alerts } = await receiverPage();
     state.setReceiver('max@');

@@ -43,6 +43,7 @@ describe('JobFullScreenMapPage', () => {
             icons: { flagStart: images.flagStart, flagPause: images.flagPause, flagStop: images.flagStop },
             loadIcon: (path, w) => GoogleMapUtils.getBytesFromAsset(path, w),
             lastLocation: async () => ({ latitude: 52.505, longitude: 13.405 }),
+            liveLocations: { listen: () => ({ cancel() {} }) },
             afterFrame: (run) => void requestAnimationFrame(() => run()),
             log: () => {},
           }}
@@ -61,4 +62,43 @@ describe('JobFullScreenMapPage', () => {
       });
     },
   );
+
+  it('offers the centring button before any fix, live once a position comes', async () => {
+    await page.viewport(410, 700);
+    const job = makeJob(7, 3);
+    shell = renderShell({ look: 'android', home: <div>home</div>, locale: 'de', width: 390, height: 680 });
+    await new Promise((r) => setTimeout(r, 50));
+    const listeners = new Set<(p: { latitude: number; longitude: number }) => void>();
+    const { images } = Assets;
+    void shell.navigator.pushPage(
+      <JobFullScreenMapPage
+        job={job}
+        deps={{
+          job,
+          icons: { flagStart: images.flagStart, flagPause: images.flagPause, flagStop: images.flagStop },
+          loadIcon: (path, w) => GoogleMapUtils.getBytesFromAsset(path, w),
+          lastLocation: async () => null,
+          liveLocations: {
+            listen: (onLocation) => {
+              listeners.add(onLocation);
+              return { cancel: () => void listeners.delete(onLocation) };
+            },
+          },
+          afterFrame: (run) => void requestAnimationFrame(() => run()),
+          log: () => {},
+        }}
+      />,
+    );
+    const container = shell.container;
+    const map = () => container.querySelector('[data-testid="job-full-map"] .kv-map');
+    await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the drawn map');
+    const button = () => container.querySelector<HTMLButtonElement>('.kv-map__locate');
+    expect(button()?.getAttribute('aria-label')).toBe('Auf meine Position zentrieren');
+    expect(button()?.getAttribute('aria-disabled')).toBe('true');
+    expect(listeners.size).toBe(1);
+
+    listeners.forEach((l) => l({ latitude: 53.55, longitude: 9.99 }));
+    await until(() => button()?.getAttribute('aria-disabled') === null, 'the live button');
+    expect(await seriousAxeViolations(container)).toEqual([]);
+  });
 });

@@ -4,7 +4,8 @@ import type { CameraTarget, LatLng, MarkerIcon } from '../kit/map/mapTypes';
 import { lookForPlatform } from '../kit/page/Look';
 import { AppLifecycle } from '../navigation/AppLifecycle';
 import { Navigator } from '../navigation/Navigator';
-import { JobFullScreenMapState, type JobRoute } from './JobFullScreenMapState';
+import { settle as settlePromises, startPageState } from '../../../test/startPageState';
+import { JobFullScreenMapState, type JobFullScreenMapDeps, type JobRoute } from './JobFullScreenMapState';
 
 const icon = (id: string): MarkerIcon => ({
   id,
@@ -50,6 +51,7 @@ async function setup(route: FakeJob) {
     icons: { flagStart: 'start', flagPause: 'pause', flagStop: 'stop' },
     loadIcon: async (p) => icon(p),
     lastLocation: async () => null,
+    liveLocations: { listen: () => ({ cancel() {} }) },
     afterFrame: (run) => frames.push(run),
     log: (t) => log.push(t),
   });
@@ -183,5 +185,68 @@ describe('JobFullScreenMapState', () => {
       seen.push(state.mapType);
     }
     expect(seen).toEqual(['normal', 'satellite', 'hybrid', 'normal']);
+  });
+
+  describe('own position', () => {
+    /** A live location stream that records its listeners. */
+    function liveStream() {
+      const listeners = new Set<(p: LatLng) => void>();
+      return {
+        listeners,
+        emit: (p: LatLng) => listeners.forEach((l) => l(p)),
+        listen(onLocation: (p: LatLng) => void) {
+          listeners.add(onLocation);
+          return { cancel: () => void listeners.delete(onLocation) };
+        },
+      };
+    }
+
+    function open(live: ReturnType<typeof liveStream>, lastLocation: () => Promise<LatLng | null>) {
+      const deps: JobFullScreenMapDeps = {
+        job: job([[50, 8]]),
+        icons: { flagStart: 'start', flagPause: 'pause', flagStop: 'stop' },
+        loadIcon: async (p) => icon(p),
+        lastLocation,
+        liveLocations: live,
+        afterFrame: (run) => run(),
+        log: () => {},
+      };
+      return startPageState(new JobFullScreenMapState(deps), 'ios');
+    }
+
+    it('follows live locations while shown, not while covered, and again when uncovered', async () => {
+      const live = liveStream();
+      const { state, cover } = open(live, async () => null);
+      await settlePromises();
+      expect(state.ownPosition).toBeUndefined();
+      expect(live.listeners.size).toBe(1);
+      live.emit({ latitude: 52.5, longitude: 13.4 });
+      expect(state.ownPosition).toEqual({ latitude: 52.5, longitude: 13.4 });
+      live.emit({ latitude: 52.6, longitude: 13.5 });
+      expect(state.ownPosition).toEqual({ latitude: 52.6, longitude: 13.5 });
+
+      const uncover = cover();
+      expect(live.listeners.size).toBe(0);
+      uncover();
+      expect(live.listeners.size).toBe(1);
+      live.emit({ latitude: 52.7, longitude: 13.6 });
+      expect(state.ownPosition).toEqual({ latitude: 52.7, longitude: 13.6 });
+      state.dispose();
+      expect(live.listeners.size).toBe(0);
+    });
+
+    it('takes the last location as the first guess, but never over a newer live one', async () => {
+      const live = liveStream();
+      let answer: (p: LatLng | null) => void = () => {};
+      const { state } = open(live, () => new Promise((resolve) => (answer = resolve)));
+      live.emit({ latitude: 52.5, longitude: 13.4 });
+      answer({ latitude: 48, longitude: 11 });
+      await settlePromises();
+      expect(state.ownPosition).toEqual({ latitude: 52.5, longitude: 13.4 });
+
+      const other = open(liveStream(), async () => ({ latitude: 48, longitude: 11 }));
+      await settlePromises();
+      expect(other.state.ownPosition).toEqual({ latitude: 48, longitude: 11 });
+    });
   });
 });

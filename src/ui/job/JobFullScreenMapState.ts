@@ -32,6 +32,10 @@ export interface JobFullScreenMapDeps {
   readonly icons: { readonly flagStart: string; readonly flagPause: string; readonly flagStop: string };
   /** The driver's last known position, if the host has one. */
   readonly lastLocation: () => Promise<LatLng | null>;
+  /** The driver's live positions, heard while the page is visible. */
+  readonly liveLocations: {
+    listen(onLocation: (location: LatLng) => void, onError?: (error: unknown) => void): { cancel(): void };
+  };
   readonly afterFrame: (run: () => void) => void;
   readonly log: (text: string) => void;
 }
@@ -62,6 +66,17 @@ export class JobFullScreenMapState extends CrossState {
       first === undefined
         ? { target: { latitude: 50, longitude: 10 }, zoom: 10 }
         : { target: first, zoom: 15 };
+    this.whileVisible(() => {
+      const subscription = deps.liveLocations.listen(
+        (p) => this.showOwnPosition(p),
+        (e: unknown) => this.deps.log(`A live location could not be read: ${String(e)}`),
+      );
+      return () => subscription.cancel();
+    });
+  }
+
+  private showOwnPosition(p: LatLng): void {
+    this.setState(() => (this.ownPosition = latLng(p)));
   }
 
   get title(): string {
@@ -77,10 +92,12 @@ export class JobFullScreenMapState extends CrossState {
     super.start(context);
   }
 
+  /** The last location is a first guess; a live one that came meanwhile is newer and stays. */
   protected override onResume(): void {
+    const before = this.ownPosition;
     this.deps.lastLocation().then(
       (p) => {
-        if (p !== null) this.setState(() => (this.ownPosition = latLng(p)));
+        if (p !== null && this.ownPosition === before && !this.isDisposed) this.showOwnPosition(p);
       },
       (e: unknown) => this.deps.log(`Reading the last location failed: ${String(e)}`),
     );

@@ -501,6 +501,21 @@ describe('the status action sheet', () => {
     ]);
   });
 
+  it('cancelling the signer name ends the flow: no signature page, nothing sent', async () => {
+    const job = makeJob(1, 1);
+    const { state, alerts, sent, pushed } = await setup([job], {
+      sheetPick: 'signature',
+      pageResults: { SignPage: new Uint8Array([9]) },
+    });
+    alerts.answer('cancel');
+    // The status flow settles (it used to wait for ever).
+    await state.sendStatus(row(job), job.stations[0]);
+    await settle();
+    expect(alerts.open).toEqual([]);
+    expect(pushed).toEqual([]);
+    expect(sent()).toEqual([]);
+  });
+
   it('sends no signature when the signature page closes without one', async () => {
     const job = makeJob(1, 1);
     const { state, alerts, sent } = await setup([job], { sheetPick: 'signature' });

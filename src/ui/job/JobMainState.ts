@@ -411,7 +411,7 @@ export class JobMainState extends CrossState {
 
   async statusSignature(job: JobModel, station: JobStation): Promise<void> {
     const { jobPage } = Strings.current;
-    const name = await new Promise<string>((resolve) => {
+    const name = await new Promise<string | null>((resolve) => {
       this.deps.alerts.enterStrings(
         [
           new TextInputField({
@@ -423,9 +423,11 @@ export class JobMainState extends CrossState {
         ],
         (texts) => resolve(texts[0] ?? ''),
         jobPage.signatureName,
-        { message: jobPage.signatureDescription },
+        { message: jobPage.signatureDescription, onCancel: () => resolve(null) },
       );
     });
+    // Cancelled: no signature is asked for and nothing is sent.
+    if (name === null) return;
     const image = await this.open_(JobPageNames.sign, { name });
     if (image instanceof Uint8Array) await job.jobData.sendSignature(station, name, image);
   }

@@ -134,6 +134,16 @@ describe('report page', () => {
     expect(job.jobData.stations[0].data.status).toBe(JobStatus.NEW);
   });
 
+  it('cancelling the own report settles, sends nothing and keeps the page', async () => {
+    const job = await held();
+    const { state, pop, alerts } = reportState(job, []);
+    alerts.answer('cancel');
+    await state.selected(new ReportModel(-1, 'Eigene Meldung'));
+    await settle();
+    expect(sent()).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   it('sends an own report exactly as typed, also empty, with status id -1', async () => {
     const job = await held();
     const { state, alerts } = reportState(job, []);

@@ -157,7 +157,7 @@ export class JobReportState extends CrossState {
       if (send) await this.send(report);
       return;
     }
-    const text = await new Promise<string>((resolve) => {
+    const text = await new Promise<string | null>((resolve) => {
       this.deps.alerts.enterStrings(
         [
           new TextInputField({
@@ -172,9 +172,12 @@ export class JobReportState extends CrossState {
         {
           message: texts.sendReportCustomAlertMessage,
           positiveButtonText: texts.sendReportCustomConfirmButtonText,
+          onCancel: () => resolve(null),
         },
       );
     });
+    // Cancelled: the page stays, nothing is sent.
+    if (text === null) return;
     await this.send(new ReportModel(ReportModel.freeTextStatusId, text));
   }
 

@@ -16,6 +16,9 @@ export function jobFullScreenMapDeps(
     icons: { flagStart: images.flagStart, flagPause: images.flagPause, flagStop: images.flagStop },
     loadIcon: (path, width) => GoogleMapUtils.getBytesFromAsset(path, width),
     lastLocation: () => context.host.getLastLocation(),
+    liveLocations: {
+      listen: (onLocation, onError) => context.host.liveLocation().listen(onLocation, onError),
+    },
     afterFrame: (run) => void requestAnimationFrame(() => run()),
     log: (text) => Logger.log(text),
   };

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import type { Look } from '../kit/page/Look';
 import { RouteContext } from '../kit/page/RouteContext';
 import type { Navigator } from './Navigator';
+import { usePageFocus } from './pageFocus';
 import type { Route } from './Route';
 import { coverTransition, enterTransition } from './transitions';
 
@@ -42,6 +43,8 @@ export function RouteLayer({
 }: RouteLayerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const wasCovered = useRef(covered);
+  // Dialogs and sheets keep the focus themselves; pages pushed over the first one are led here.
+  usePageFocus(ref, !first && !route.isOverlay, leaving);
 
   useLayoutEffect(() => {
     if (!animate || first) return;

@@ -7,6 +7,8 @@ import { CrossState } from '../kit/page/CrossState';
 import type { Look } from '../kit/page/Look';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
+import { PageTitleBar } from '../kit/controls/PageTitleBar';
+import { useShell } from '../kit/page/ShellContext';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 import { lazyPage } from './lazyPage';
 import { PageRegistry } from './PageRegistry';
@@ -50,6 +52,62 @@ function GuardedPage(): ReactNode {
   });
   return <div>guarded {tries}</div>;
 }
+
+/** A page with a title bar and a button that pushes the next page. */
+function NumberedPage({ n }: { readonly n: number }): ReactNode {
+  const { navigator } = useShell();
+  return (
+    <>
+      <PageTitleBar title={`Seite ${n}`} />
+      <button type="button" onClick={() => void navigator.pushPage(<NumberedPage n={n + 1} />)}>
+        Weiter {n}
+      </button>
+    </>
+  );
+}
+
+function HomePage(): ReactNode {
+  const { navigator } = useShell();
+  return (
+    <button type="button" onClick={() => void navigator.pushPage(<NumberedPage n={1} />)}>
+      Öffnen
+    </button>
+  );
+}
+
+const focused = (): string => {
+  const element = document.activeElement;
+  if (element === null || element === document.body) return 'body';
+  const title = element.closest('ion-title');
+  return title !== null ? `title ${title.textContent ?? ''}` : `button ${element.textContent?.trim() ?? ''}`;
+};
+
+describe.each<Look>(['android', 'ios'])('focus on page changes in the %s look', (look) => {
+  it('goes into each of three pushed pages by keyboard and back to its opener on each pop', async () => {
+    shell = renderShell({ look, home: <HomePage /> });
+    const { navigator } = shell;
+    await expect.element(page.getByRole('button', { name: 'Öffnen' })).toBeVisible();
+    page.getByRole('button', { name: 'Öffnen' }).element().focus();
+    expect(focused()).toBe('button Öffnen');
+
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focused).toBe('title Seite 1');
+    // Tab walks on inside the new page.
+    for (let n = 2; n <= 3; n++) {
+      await userEvent.keyboard('{Tab}');
+      expect(focused()).toBe(`button Weiter ${n - 1}`);
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(focused).toBe(`title Seite ${n}`);
+    }
+    expect(navigator.routes).toHaveLength(4);
+
+    for (const opener of ['Weiter 2', 'Weiter 1', 'Öffnen']) {
+      navigator.handleBack();
+      await expect.poll(focused).toBe(`button ${opener}`);
+    }
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
 
 describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
   it('slides an iOS page in from the side and raises an Android page from below', async () => {

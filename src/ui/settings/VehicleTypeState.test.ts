@@ -83,12 +83,12 @@ describe('VehicleTypeState', () => {
     expect(config.uploads).toEqual([
       {
         vehicleType: 'bike',
-        speedFilter_drivingSpeed_sat_4: 2.0,
-        speedFilter_drivingSpeed_sat_5: 2.0,
-        speedFilter_drivingSpeed_sat_6: 2.0,
-        speedFilter_drivingSpeed_sat_7: 2.0,
-        speedFilter_drivingSpeed_sat_8: 2.0,
-        speedFilter_drivingSpeed_sat_9: 2.0,
+        speedFilter_drivingSpeed_sat_4: '2.0',
+        speedFilter_drivingSpeed_sat_5: '2.0',
+        speedFilter_drivingSpeed_sat_6: '2.0',
+        speedFilter_drivingSpeed_sat_7: '2.0',
+        speedFilter_drivingSpeed_sat_8: '2.0',
+        speedFilter_drivingSpeed_sat_9: '2.0',
       },
     ]);
     expect(state.savedType).toBe(VehicleType.BIKE);

@@ -23,8 +23,9 @@ export function signDeps(context: UiContext, args: PageMap['SignPage']): SignDep
     now: () => context.clock.now(),
     preferences: context.settings,
     orientation: {
-      allowOnlyLandscape: () => Utils.allowOnlyLandscape(context.orientation),
-      allowOnlyPortrait: () => Utils.allowOnlyPortrait(context.orientation),
+      // async: a missing orientation service is logged, it does not stop the page
+      allowOnlyLandscape: async () => Utils.allowOnlyLandscape(context.orientation),
+      allowOnlyPortrait: async () => Utils.allowOnlyPortrait(context.orientation),
     },
     log: (line) => Logger.log(line),
   };
@@ -37,6 +38,22 @@ export interface SignPageProps {
 
 function pngBytes(dataUrl: string): Uint8Array {
   return base64.decode(dataUrl.slice(dataUrl.indexOf(',') + 1));
+}
+
+/**
+ * The pad's options for a line `width` pixels wide. The pad's widths are radii, and it thins fast
+ * strokes unless both bounds agree: half the width for both keeps the line constant. The ground is
+ * opaque white, as on the page: in a transparent PNG a dark pen vanishes on a dark background.
+ */
+export function signaturePadOptions(width: number, argb: number) {
+  const radius = width / 2;
+  return {
+    penColor: argbToCss(argb),
+    minWidth: radius,
+    maxWidth: radius,
+    dotSize: radius,
+    backgroundColor: '#ffffff',
+  } as const;
 }
 
 /** The signature page: a white surface to sign on, sent as a PNG. */
@@ -58,13 +75,7 @@ export function SignPage({ name }: SignPageProps): ReactNode {
       element.getContext('2d')?.scale(ratio, ratio);
     };
     fit();
-    const width = state.penWidth;
-    const pad = new SignaturePad(element, {
-      penColor: argbToCss(state.penColour),
-      minWidth: width / 2,
-      maxWidth: width,
-      backgroundColor: 'rgba(0,0,0,0)',
-    });
+    const pad = new SignaturePad(element, signaturePadOptions(state.penWidth, state.penColour));
     state.surface = { toPng: () => Promise.resolve(pngBytes(pad.toDataURL('image/png'))) };
     const observer = new ResizeObserver(() => {
       const strokes = pad.toData();

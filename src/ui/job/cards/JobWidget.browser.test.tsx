@@ -6,6 +6,7 @@ import { JobStatus } from '../../../core/jobs/JobStatus';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { JobMainState } from '../JobMainState';
 import { JobWidget } from './JobWidget';
+import '../job.css';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -33,7 +34,7 @@ function show(pageIndex: number) {
     delivery: { jobState: () => undefined },
   });
   shell = renderShell({ look: 'ios', home: <JobWidget job={row} state={state} /> });
-  return { container: shell.container, alerts, loadRoute };
+  return { container: shell.container, alerts, loadRoute, job };
 }
 
 function drag(element: Element, dx: number): void {
@@ -45,6 +46,35 @@ function drag(element: Element, dx: number): void {
   element.dispatchEvent(
     new PointerEvent('pointerup', { bubbles: true, clientX: box.right - 20 + dx, clientY: y }),
   );
+}
+
+/** A drag as a finger does it: down, moves every 8 px with a frame between, up. */
+async function swipe(element: Element, dx: number): Promise<void> {
+  const box = element.getBoundingClientRect();
+  const y = box.top + 20;
+  const x0 = box.right - 20;
+  const at = (type: string, x: number, buttons: number) =>
+    (type === 'pointerdown' ? (element.querySelector('.swiper-slide') ?? element) : element).dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerId: 7,
+        isPrimary: true,
+        pointerType: 'mouse',
+        button: 0,
+        buttons,
+        clientX: x,
+        clientY: y,
+      }),
+    );
+  at('pointerdown', x0, 1);
+  const steps = Math.ceil(Math.abs(dx) / 8);
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    at('pointermove', x0 + (dx * i) / steps, 1);
+  }
+  at('pointerup', x0 + dx, 0);
+  await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 describe('job card', () => {
@@ -77,5 +107,55 @@ describe('job card', () => {
     drag(container.querySelector('.kv-job-card')!, -120);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(container.querySelector('.kv-swipe-actions')).toBeNull();
+  });
+
+  it.each([
+    [-230, true, 0],
+    [-110, false, 1],
+  ])('one swipe of %i px from the description: actions %s, page %i', async (dx, opens, page) => {
+    const { container, job } = show(0);
+    await expect.poll(() => container.querySelector('.kv-job-card')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await swipe(container.querySelector('.kv-job-card')!, dx);
+    await expect.poll(() => container.querySelector('.kv-swipe-actions') !== null).toBe(opens);
+    expect(job.renderData.pageIndex).toBe(page);
+  });
+});
+
+/** How far taps reach `element` along the lines through the centre of its drawn box. */
+function hitExtent(element: Element): { width: number; height: number } {
+  const box = element.getBoundingClientRect();
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  const hits = (x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit));
+  };
+  const reach = (dx: number, dy: number) => {
+    let n = 0;
+    while (n < 60 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+    return n;
+  };
+  return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+}
+
+describe('job card hit areas', () => {
+  it('pager dots and the delete icon take taps over 48 by 48 and keep their drawn sizes', async () => {
+    const { container } = show(0);
+    await expect.poll(() => container.querySelectorAll('.kv-pager-dot').length).toBe(2);
+    const controls = [
+      ...container.querySelectorAll('.kv-job-card .kv-pager-dot'),
+      container.querySelector('[data-testid="job-delete-5"]')!,
+    ];
+    expect(controls.map((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height])).toEqual([
+      [24, 24],
+      [24, 24],
+      [35, 35],
+    ]);
+    for (const control of controls) {
+      const { width, height } = hitExtent(control);
+      expect(width, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+      expect(height, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
+    }
   });
 });

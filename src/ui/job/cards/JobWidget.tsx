@@ -166,16 +166,32 @@ export function JobWidget({ job, state, mapPreview }: JobWidgetProps): ReactNode
   const [swipeOpen, setSwipeOpen] = useState(false);
   const cardRef = useRef<HTMLElement>(null);
   const nearView = useNearView(cardRef);
-  // The pager takes horizontal drags; one towards the start beyond its last page opens the actions.
-  const drag = useRef<{ x: number; onLastPage: boolean } | undefined>(undefined);
+  // The pager takes horizontal drags. One towards the start opens the actions in a single swipe
+  // when it goes beyond the last page, or, from the description, past half the card's width: the
+  // pager then holds its page, so a shorter drag still turns to the map.
+  const drag = useRef<{ x: number; onLastPage: boolean; long: number } | undefined>(undefined);
+  const opensActions = (start: { x: number; onLastPage: boolean; long: number }, x: number): boolean =>
+    x - start.x < -(start.onLastPage ? SWIPE_OPEN_DISTANCE : start.long);
   const swipeHandlers = {
     onPointerDown: (e: PointerEvent) => {
-      drag.current = { x: e.clientX, onLastPage: render.pageIndex === 1 };
+      const width = cardRef.current?.getBoundingClientRect().width ?? 0;
+      drag.current = { x: e.clientX, onLastPage: render.pageIndex === 1, long: Math.max(width / 2, 120) };
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const start = drag.current;
+      if (start !== undefined && !start.onLastPage) pager.holdNext(opensActions(start, e.clientX));
     },
     onPointerUp: (e: PointerEvent) => {
       const start = drag.current;
       drag.current = undefined;
-      if (start?.onLastPage === true && e.clientX - start.x < -SWIPE_OPEN_DISTANCE) setSwipeOpen(true);
+      if (start === undefined) return;
+      if (opensActions(start, e.clientX)) setSwipeOpen(true);
+      // The pager hears the same release after this card: let it go first.
+      setTimeout(() => pager.holdNext(false), 0);
+    },
+    onPointerCancel: () => {
+      drag.current = undefined;
+      pager.holdNext(false);
     },
   };
   const height = render.measuredSize.height === 0 ? 200 : render.measuredSize.height + 44;

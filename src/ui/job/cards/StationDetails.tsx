@@ -10,6 +10,7 @@ import { useStrings } from '../../shell/LocaleScope';
 import { AttachmentTile, type AttachmentFiles } from './AttachmentTile';
 import type { StationPageProps } from './StationOverview';
 import { detailButtonFilled, messageDetail, workDetail } from './stationFlags';
+import { stationCardTexts } from './stationCardTexts';
 
 export interface StationDetailsProps extends StationPageProps {
   readonly files: AttachmentFiles;
@@ -118,7 +119,7 @@ export function StationDetails(props: StationDetailsProps): ReactNode {
       detail: JobStationDetail.ATTACHMENTS,
       enabled: flags.hasAttachments,
       icon: Assets.job.attachmentButtonIcon,
-      label: strings.jobPage.statusPicture,
+      label: stationCardTexts(strings.locale).attachments,
     },
   ];
   return (

@@ -9,10 +9,12 @@ import { JobStationDetail } from '../../../core/jobs/JobStationDetail';
 import { JobStatus } from '../../../core/jobs/JobStatus';
 import { StationType } from '../../../core/jobs/StationType';
 import { expectNoSeriousAxeViolations } from '../../testing/axe';
+import type { Look } from '../../kit/page/Look';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { JobMainState } from '../JobMainState';
 import type { AttachmentFiles } from './AttachmentTile';
 import { StationWidget } from './StationWidget';
+import '../job.css';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -31,6 +33,8 @@ function show(
   jobStatus = JobStatus.START,
   detail = JobStationDetail.MESSAGE,
   delivery: WaitingState | undefined = undefined,
+  locale = 'de',
+  look: Look = 'android',
 ) {
   const station = makeStation(0, fields);
   station.renderData.detail = detail;
@@ -63,7 +67,8 @@ function show(
     delivery: { jobState: (_jobId, stationPos) => (stationPos === 1 ? delivery : undefined) },
   });
   shell = renderShell({
-    look: 'android',
+    look,
+    locale,
     home: <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />,
   });
   return { container: shell.container, alerts, navigations, pushed, row };
@@ -71,7 +76,62 @@ function show(
 
 const started = { data: new JobStationData(JobStatus.APPROACH, false) };
 
+/** WCAG contrast of two opaque sRGB colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The first opaque background at or above `element`. */
+function backgroundOf(element: Element | null): string {
+  for (let e = element; e !== null; e = e.parentElement) {
+    const bg = getComputedStyle(e).backgroundColor;
+    if (bg !== 'transparent' && !bg.startsWith('rgba(0, 0, 0, 0)')) return bg;
+  }
+  return 'rgb(0, 0, 0)';
+}
+
+describe.each<Look>(['android', 'ios'])('station card due date in the %s look', (look) => {
+  it.each([
+    ['reached', -60_000],
+    ['ahead', 5 * 60_000],
+  ])('reads at 4.5:1 or more when %s, and passes axe', async (_, offset) => {
+    const dueDate = new Date(Date.now() + offset);
+    const { container } = show(
+      { ...started, dueDate },
+      JobStatus.START,
+      JobStationDetail.MESSAGE,
+      undefined,
+      'de',
+      look,
+    );
+    const date = () => container.querySelector<HTMLElement>('.kv-station-card .kv-card-date');
+    await expect.poll(date).not.toBeNull();
+    expect(date()!.hasAttribute('data-due')).toBe(offset < 0);
+    const colour = getComputedStyle(date()!).color;
+    expect(contrast(colour, backgroundOf(date()))).toBeGreaterThanOrEqual(4.5);
+    await expectNoSeriousAxeViolations(container, `station card (${look})`);
+  });
+});
+
 describe('station card', () => {
+  it.each([
+    ['de', 'Anhänge'],
+    ['en', 'Attachments'],
+  ])('names the attachments button for pictures and PDFs alike (%s)', async (locale, name) => {
+    const { container } = show({}, JobStatus.START, JobStationDetail.MESSAGE, undefined, locale);
+    const button = () => container.querySelector('[data-testid^="station-detail-ATTACHMENTS"]');
+    await expect.poll(button).not.toBeNull();
+    expect(button()?.getAttribute('aria-label')).toBe(name);
+  });
+
   it.each([
     { jobStatus: JobStatus.NEW, check: 0 },
     { jobStatus: JobStatus.START, check: 1 },

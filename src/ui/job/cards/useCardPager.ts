@@ -29,6 +29,10 @@ export function useCardPager(render: CardRenderData, state: CardReports) {
     },
     onSlideChange: (instance: SwiperInstance) => state.pageShown(render, instance.activeIndex),
     turnTo: (page: number) => swiper.current?.slideTo(page, PAGE_TURN_MILLIS),
+    /** Keeps the pager from turning to the next page (while a drag means something else). */
+    holdNext: (hold: boolean) => {
+      if (swiper.current !== null) swiper.current.allowSlideNext = !hold;
+    },
     /** The content's size after layout (`MeasureSize`). */
     measured: (size: MeasuredSize) => state.measured(render, size),
   };

@@ -24,6 +24,8 @@ export interface EnterStringsOptions {
   readonly message?: ReactNode;
   /** Default `base.alertOk`. */
   readonly positiveButtonText?: string;
+  /** The dialog closed without its texts (cancel, back, a tap beside it), after it has closed. */
+  readonly onCancel?: () => void;
 }
 
 export interface PickerOptions<T> {

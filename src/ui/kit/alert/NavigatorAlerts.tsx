@@ -48,7 +48,8 @@ export class NavigatorAlerts implements AlertsPort {
     title: ReactNode,
     options: EnterStringsOptions = {},
   ): void {
-    this.open(
+    let submitted = false;
+    const route = this.open(
       (close) => (
         <EnterStringsWidget
           fields={fields}
@@ -56,6 +57,7 @@ export class NavigatorAlerts implements AlertsPort {
           message={options.message}
           positiveButtonText={options.positiveButtonText}
           onSubmit={(texts) => {
+            submitted = true;
             close();
             onSubmit(texts);
           }}
@@ -64,6 +66,10 @@ export class NavigatorAlerts implements AlertsPort {
       ),
       'dialog',
     );
+    // Every other way out (its cancel button, back, a tap beside it) is a cancel.
+    void route.result.then(() => {
+      if (!submitted) options.onCancel?.();
+    });
   }
 
   showPicker<T>(

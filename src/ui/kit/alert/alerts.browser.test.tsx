@@ -143,6 +143,23 @@ describe.each<Look>(['android', 'ios'])('alerts in the %s look', (look) => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it.each(['back', 'cancel button', 'submit'] as const)(
+    'tells the text dialog closed by %s through onCancel exactly when no texts came',
+    async (way) => {
+      const { navigator } = await open(look);
+      const onSubmit = vi.fn();
+      const onCancel = vi.fn();
+      EnterStringsAlert.enterStrings([new TextInputField({ hint: 'Name' })], onSubmit, 'Titel', { onCancel });
+      await expect.element(page.getByRole('alertdialog')).toBeVisible();
+      if (way === 'back') navigator.handleBack();
+      else await page.getByRole('button', { name: way === 'submit' ? 'OK' : 'Abbrechen' }).click();
+      await expect.poll(() => dialogs().length).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(onCancel).toHaveBeenCalledTimes(way === 'submit' ? 0 : 1);
+      expect(onSubmit).toHaveBeenCalledTimes(way === 'submit' ? 1 : 0);
+    },
+  );
+
   it.each([
     { options: { initialValue: 'Zug' }, expected: ['Fahrrad', 0] },
     { options: { initialIndex: 2, initialValue: 'Fahrrad' }, expected: ['Bahn', 2] },

@@ -1,16 +1,20 @@
 import type { ReactElement } from 'react';
 
-/** The live map's button that centres it on the own position. */
-export function MapLocateButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
+/**
+ * The live map's button that centres it on the own position. Without a position yet (no `onPress`)
+ * it stays in place, dimmed and announced as unavailable, and comes alive with the first fix.
+ */
+export function MapLocateButton({ label, onPress }: { label: string; onPress?: () => void }): ReactElement {
   return (
     <button
       type="button"
       className="kv-map__locate"
       aria-label={label}
+      aria-disabled={onPress === undefined ? true : undefined}
       title={label}
       onClick={(e) => {
         e.stopPropagation();
-        onPress();
+        onPress?.();
       }}
     >
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">

@@ -101,8 +101,11 @@ export function MapView(props: MapViewProps): ReactElement {
       {state.showsPicture ? (
         <img className="kv-map__picture" src={pictureUrl} alt="" draggable={false} />
       ) : null}
-      {live && own !== undefined && props.myLocationButtonLabel !== undefined ? (
-        <MapLocateButton label={props.myLocationButtonLabel} onPress={() => state.centreOn(own.position)} />
+      {live && props.myLocationButtonLabel !== undefined ? (
+        <MapLocateButton
+          label={props.myLocationButtonLabel}
+          onPress={own === undefined ? undefined : () => state.centreOn(own.position)}
+        />
       ) : null}
     </div>
   );
