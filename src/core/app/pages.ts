@@ -46,6 +46,8 @@ export interface PageMap {
   DeviceShareReceiverPage: NoArgs;
   /** The receiver exactly as the driver typed it. */
   DeviceSharePeriodPage: { readonly receiver: string };
+  /** Whether tracking works, opened from the home page. */
+  TrackingHealthPage: NoArgs;
 }
 
 export type PageName = keyof PageMap;
@@ -78,6 +80,7 @@ export const pageOptions = {
   DeviceShareTutorialPage: {},
   DeviceShareReceiverPage: {},
   DeviceSharePeriodPage: {},
+  TrackingHealthPage: {},
 } as const satisfies Record<PageName, PageOptions>;
 
 export const pageNames = Object.keys(pageOptions) as PageName[];
