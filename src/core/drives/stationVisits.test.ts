@@ -51,9 +51,9 @@ describe('visitsByDrive', () => {
       ['Kunde Nord arrived 65', 'Station 3 done 90'],
     ]);
     // the reported position, or else the drive's position nearest in time
-    expect(visits[0]![0]).toMatchObject({ latitude: 1, longitude: 2 });
-    expect(visits[0]![1]).toMatchObject({ latitude: 48 + 20 / 1000, longitude: 11 });
-    expect(visits[1]![0]).toMatchObject({ latitude: 49 + 65 / 1000 });
+    expect(visits[0][0]).toMatchObject({ latitude: 1, longitude: 2 });
+    expect(visits[0][1]).toMatchObject({ latitude: 48 + 20 / 1000, longitude: 11 });
+    expect(visits[1][0]).toMatchObject({ latitude: 49 + 65 / 1000 });
   });
 
   it('gives every drive an empty list on a day without reports', () => {

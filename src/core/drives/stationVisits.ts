@@ -61,14 +61,14 @@ export function visitsByDrive(
     if (!VISIT_STATUSES.includes(report.status)) continue;
     let index = -1;
     for (let i = 0; i < drives.length; i++) {
-      if (drives[i]!.start.getTime() <= report.at) index = i;
+      if (drives[i].start.getTime() <= report.at) index = i;
       else break;
     }
     const drive = drives[index];
     if (drive === undefined) continue;
     const position = report.position ?? nearestPosition(drive, report.at);
     if (position === undefined) continue;
-    result[index]!.push({
+    result[index].push({
       jobId: report.jobId,
       stationPos: report.stationPos,
       kind: report.status === JobStatus.DONE.statusId ? 'done' : 'arrived',
