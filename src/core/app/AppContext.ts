@@ -34,7 +34,7 @@ export type FileInbox = Pick<FilesService, 'getFileFromJobAttachment'>;
 
 /** The outbox as screens read it: how the driver's messages stand, "send again", the sent logs. */
 export type OutboxView = Pick<Outbox, 'chatState' | 'jobState' | 'retryNow' | 'waiting'> & {
-  readonly store: Pick<OutboxStore, 'sentLog'>;
+  readonly store: Pick<OutboxStore, 'sentLog' | 'stationReports'>;
 };
 
 /**

@@ -35,7 +35,7 @@ function setup(options: { allowed?: boolean } = {}) {
       get waiting() {
         return waiting;
       },
-      store: { sentLog: () => Promise.resolve([]) },
+      store: { sentLog: () => Promise.resolve([]), stationReports: () => Promise.resolve([]) },
     },
   });
   const { state } = startPageState(new TrackingActiveState(app));
