@@ -67,13 +67,13 @@ describe('the drives named by their stations', () => {
       'Station 4: arrived 13:05:00',
     ]);
 
-    state.openDrive(tours.packages[1]!);
+    state.openDrive(tours.packages[1]);
     state.showTrack();
     const visitsOf = (i: number) =>
-      (pushed[i]![1] as { visits?: StationVisit[] }).visits?.map((v) => v.label);
+      (pushed[i][1] as { visits?: StationVisit[] }).visits?.map((v) => v.label);
     expect(visitsOf(0)).toEqual(['Station 4']);
     expect(visitsOf(1)).toEqual(['Tour A 1', 'Tour A 2', 'Station 4']);
-    const pin = state.visitsOf(0)[1]!;
+    const pin = state.visitsOf(0)[1];
     expect(visitInfo(pin, Strings.of('de'))).toEqual({ title: 'Tour A 2', snippet: 'Erledigt 08:20:00' });
     expect(visitInfo(pin, Strings.of('en'))).toEqual({ title: 'Tour A 2', snippet: 'Done 08:20:00' });
   });
