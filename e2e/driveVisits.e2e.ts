@@ -98,8 +98,8 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         await expect(rows).toHaveCount(2);
         const done = (label: string, at: Date) =>
           new RegExp(`^${label}: ${locale === 'de-DE' ? 'erledigt' : 'done'} ${time(at)}:\\d\\d$`);
-        await expect(rows.nth(0).getByTestId('drive-visit')).toHaveText([done(tours[0]!.label, morning)]);
-        await expect(rows.nth(1).getByTestId('drive-visit')).toHaveText([done(tours[1]!.label, noon)]);
+        await expect(rows.nth(0).getByTestId('drive-visit')).toHaveText([done(tours[0].label, morning)]);
+        await expect(rows.nth(1).getByTestId('drive-visit')).toHaveText([done(tours[1].label, noon)]);
         await page.screenshot({ path: testInfo.outputPath(`drive-visits-${platform}-${locale}.png`) });
         for (const [width, height] of [
           [320, 640],
@@ -116,9 +116,9 @@ for (const locale of ['de-DE', 'en-US'] as const) {
           timeout: 90_000,
         });
         const pins = page.getByTestId('drive-visit-pin');
-        await expect(pins).toHaveText([tours[0]!.label, tours[1]!.label]);
+        await expect(pins).toHaveText([tours[0].label, tours[1].label]);
         await pins.nth(1).click();
-        await expect(page.locator('.kv-map-info__title')).toHaveText(tours[1]!.label);
+        await expect(page.locator('.kv-map-info__title')).toHaveText(tours[1].label);
         await expect(page.locator('.kv-map-info__snippet')).toHaveText(
           new RegExp(`^${locale === 'de-DE' ? 'Erledigt' : 'Done'} ${time(noon)}:\\d\\d$`),
         );
