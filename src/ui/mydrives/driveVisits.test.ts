@@ -69,8 +69,7 @@ describe('the drives named by their stations', () => {
 
     state.openDrive(tours.packages[1]);
     state.showTrack();
-    const visitsOf = (i: number) =>
-      (pushed[i][1] as { visits?: StationVisit[] }).visits?.map((v) => v.label);
+    const visitsOf = (i: number) => (pushed[i][1] as { visits?: StationVisit[] }).visits?.map((v) => v.label);
     expect(visitsOf(0)).toEqual(['Station 4']);
     expect(visitsOf(1)).toEqual(['Tour A 1', 'Tour A 2', 'Station 4']);
     const pin = state.visitsOf(0)[1];
