@@ -12,6 +12,7 @@ import type {
   OpenedEntry,
   PhoneUpdate,
   PhoneView,
+  SpokenEntry,
 } from '../devhost/features/index';
 
 export interface StateReport extends HostState {
@@ -133,6 +134,15 @@ export class ControlClient {
 
   clearOpened(): Promise<void> {
     return this.request('DELETE', '/control/phone/opened');
+  }
+
+  /** What the module read out, oldest first. */
+  spoken(): Promise<SpokenEntry[]> {
+    return this.request('GET', '/control/phone/spoken');
+  }
+
+  clearSpoken(): Promise<void> {
+    return this.request('DELETE', '/control/phone/spoken');
   }
 
   /** Waits until a module is connected and listens on the given channels (default: both). */

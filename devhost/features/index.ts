@@ -52,6 +52,7 @@ import { directionsFeature } from './directions';
 import { jobsFeature } from './jobs';
 import { markersFeature } from './markers';
 import { phoneFeature } from './phone';
+import { speechFeature } from './speech';
 import { registerNotificationShade } from './notifications';
 import { textZoomFeature } from './textZoom';
 
@@ -62,6 +63,7 @@ export type { FenwaMessageJson, HostState, LatLon, LocationJson } from '../serve
 export type { OutboxEntry, LogEntry } from '../server/HostStore';
 export type { RouteHandler, RouteReply, RouteRequest, HttpMethod } from '../server/Router';
 export type { NavigationEntry, OpenedEntry, PhoneUpdate, PhoneView } from './phone';
+export type { SpokenEntry } from './speech';
 export { HttpError } from '../server/HttpError';
 export { HostCallError } from '../server/ModuleHub';
 
@@ -75,4 +77,5 @@ export const features: readonly Feature[] = [
   compassFeature,
   phoneFeature,
   textZoomFeature,
+  speechFeature,
 ];

@@ -6,6 +6,7 @@
 import type { SqliteDriverFactory } from './db/SqliteDriver';
 import type { EventReceipt } from './host/EventReceipt';
 import type { LocalNotificationsPort } from './notifications/LocalNotificationsPort';
+import type { SpeechPort } from './speech/SpeechPort';
 import type { OrientationPort } from './util/OrientationPort';
 
 export type Platform = 'ios' | 'android';
@@ -94,6 +95,8 @@ export interface Ports {
   /** Screen-orientation locking; absent in headless use. */
   readonly orientation?: OrientationPort;
   readonly fetch: typeof fetch;
+  /** The system's text-to-speech; absent in headless use. */
+  readonly speech?: SpeechPort;
 }
 
 let installed: Ports | undefined;

@@ -2,6 +2,7 @@ import type { ConfigDataSource } from '../api/ConfigDataSource';
 import type { MessagesService } from '../chat/MessagesService';
 import type { MobileDatabase } from '../db/MobileDatabase';
 import type { PositionsService } from '../drives/PositionsService';
+import type { HostActivity } from '../health/HostActivity';
 import type { DeviceData } from '../host/DeviceData';
 import type { FilesService } from '../intake/FilesService';
 import type { JobList } from '../jobs/JobList';
@@ -32,8 +33,8 @@ export type DataAccessObjects = Omit<MobileDatabase, 'deleteDb'>;
 export type FileInbox = Pick<FilesService, 'getFileFromJobAttachment'>;
 
 /** The outbox as screens read it: how the driver's messages stand, "send again", the sent logs. */
-export type OutboxView = Pick<Outbox, 'chatState' | 'jobState' | 'retryNow'> & {
-  readonly store: Pick<OutboxStore, 'sentLog'>;
+export type OutboxView = Pick<Outbox, 'chatState' | 'jobState' | 'retryNow' | 'waiting'> & {
+  readonly store: Pick<OutboxStore, 'sentLog' | 'stationReports'>;
 };
 
 /**
@@ -44,6 +45,8 @@ export type OutboxView = Pick<Outbox, 'chatState' | 'jobState' | 'retryNow'> & {
 export interface AppContext {
   readonly platform: Platform;
   readonly host: HostDevice;
+  /** The newest live location and incoming message the host delivered. */
+  readonly hostActivity: Pick<HostActivity, 'lastLocation' | 'lastMessageAt' | 'startedAt' | 'listen'>;
   /** The job list; it announces "jobs" on `changes` whenever it or a job in it changes. */
   readonly jobs: JobList;
   /** The markers; they announce "markers". */

@@ -1,5 +1,6 @@
 import { ServiceLocator } from '../api/ServiceLocator';
 import { MessagesService } from '../chat/MessagesService';
+import { HostActivity } from '../health/HostActivity';
 import { DeviceData } from '../host/DeviceData';
 import { FilesService } from '../intake/FilesService';
 import { JobService } from '../jobs/JobService';
@@ -23,6 +24,7 @@ type Defaults = { readonly [K in keyof AppContext]-?: () => AppContext[K] };
 const defaults: Defaults = {
   platform: () => ports().platform,
   host: () => DeviceData,
+  hostActivity: () => HostActivity.shared,
   jobs: () => JobService.shared,
   markers: () => MarkerService.shared,
   messages: () => MessagesService.shared,

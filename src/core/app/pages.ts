@@ -1,6 +1,7 @@
 import type { JobModel } from '../db/JobModel';
 import type { DrivingPackage } from '../drives/DrivingPackage';
 import type { PackageList } from '../drives/PackageList';
+import type { StationVisit } from '../drives/stationVisits';
 import type { VehicleType } from '../host/VehicleType';
 import type { Job } from '../jobs/Job';
 import type { JobStation } from '../jobs/JobStation';
@@ -22,8 +23,11 @@ export interface PageMap {
   /** Optionally the marker to centre on. */
   MarkerMapPage: { readonly focusMarkerId?: number };
   MyDrivesListPage: NoArgs;
-  /** One drive, or all drives of a day. */
-  MyDrivesMapPage: { readonly drives: readonly DrivingPackage[] | PackageList };
+  /** One drive, or all drives of a day, with the stations reached on them. */
+  MyDrivesMapPage: {
+    readonly drives: readonly DrivingPackage[] | PackageList;
+    readonly visits?: readonly StationVisit[];
+  };
   /** The job whose route is shown. */
   JobFullScreenMapPage: { readonly job: Job };
   /** The statuses of the station at `pos` of the job. */
@@ -46,6 +50,8 @@ export interface PageMap {
   DeviceShareReceiverPage: NoArgs;
   /** The receiver exactly as the driver typed it. */
   DeviceSharePeriodPage: { readonly receiver: string };
+  /** Whether tracking works, opened from the home page. */
+  TrackingHealthPage: NoArgs;
 }
 
 export type PageName = keyof PageMap;
@@ -78,6 +84,7 @@ export const pageOptions = {
   DeviceShareTutorialPage: {},
   DeviceShareReceiverPage: {},
   DeviceSharePeriodPage: {},
+  TrackingHealthPage: {},
 } as const satisfies Record<PageName, PageOptions>;
 
 export const pageNames = Object.keys(pageOptions) as PageName[];

@@ -3,6 +3,7 @@ import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import type { IntakeContext } from '../intake/IntakeContext';
 import { ChatNotificationHandler } from '../notifications/ChatNotificationHandler';
 import { onPortsInstalled } from '../ports';
+import { ReadAloud } from '../speech/ReadAloud';
 import { clipText } from '../util/clipText';
 import { Logger } from '../util/Logger';
 import { ChatPage } from './ChatPage';
@@ -81,6 +82,8 @@ export class FenwaMessageHandler {
     }
     await MessagesService.shared.add(received);
     if (ChatPage.isVisible !== true) raiseChatNotification();
+    if (data !== null && data !== undefined && data.trim() !== '')
+      ReadAloud.start(ReadAloud.shared.chatMessage(data));
   }
 
   /** Resolves once the chat notification raised for the messages so far is up. */

@@ -1,4 +1,5 @@
 import PQueue from 'p-queue';
+import { HostActivity } from '../health/HostActivity';
 import { DeviceData } from '../host/DeviceData';
 import type { EventReceipt } from '../host/EventReceipt';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
@@ -27,7 +28,10 @@ export class MessageIntake {
   start(): void {
     if (this.fenwaSubscription !== undefined) return;
     this.fenwaSubscription = DeviceData.fenwaIn().listen(
-      (message, delivery) => this.enqueue(message, delivery.keep()),
+      (message, delivery) => {
+        HostActivity.shared.messageReceived();
+        this.enqueue(message, delivery.keep());
+      },
       // refused and logged: its receipt ends with this call
       (error) => Logger.log(`Unreadable Fenwa Message ${String(error)}`),
     );

@@ -1,6 +1,7 @@
 import { formatDate, sprintf } from '../i18n/format';
 import { Strings } from '../i18n/Strings';
 import { ports, shared } from '../ports';
+import { ReadAloud } from '../speech/ReadAloud';
 import { Logger } from '../util/Logger';
 import type { NotificationAction } from './LocalNotificationsPort';
 import { notificationPages } from './notificationPages';
@@ -38,6 +39,7 @@ export class JobNotificationHandler {
   }
 
   async handleJobReceived(job: NotifiedJob): Promise<void> {
+    ReadAloud.start(ReadAloud.shared.newJob(job.name));
     await ports().notifications.show({
       id: job.jobId,
       channelKey: NEW_JOBS_CHANNEL_KEY,
@@ -73,6 +75,7 @@ export class JobNotificationHandler {
   }
 
   async handleStationArrived(job: NotifiedJob, station: NotifiedStation): Promise<void> {
+    ReadAloud.start(ReadAloud.shared.arrived(station.label));
     const texts = Strings.current.job;
     await ports().notifications.show({
       id: stationArrivedNotificationId(job, station),

@@ -61,6 +61,9 @@ export interface OutboxLinks {
   readonly status?: number;
   readonly text?: string;
   readonly messageId?: number;
+  /** Where a "job_status" was sent from. */
+  readonly lat?: number;
+  readonly lon?: number;
 }
 
 export const JOB_STATUS_KIND = 'job_status';
@@ -70,10 +73,14 @@ export function linksOf(kind: string, payload: unknown): OutboxLinks {
   if (kind !== JOB_STATUS_KIND || typeof payload !== 'object' || payload === null) return {};
   const p = payload as Record<string, unknown>;
   const int = (v: unknown): number | undefined => (Number.isSafeInteger(v) ? (v as number) : undefined);
+  const real = (v: unknown): number | undefined =>
+    typeof v === 'number' && Number.isFinite(v) ? v : undefined;
   return {
     jobId: int(p.jobId),
     stationPos: int(p.pos),
     status: int(p.status),
     text: typeof p.text === 'string' ? p.text : undefined,
+    lat: real(p.lat),
+    lon: real(p.lon),
   };
 }

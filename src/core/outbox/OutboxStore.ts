@@ -8,6 +8,19 @@ import { OUTBOX_DATABASE_FILE, outboxMigrations } from './outboxSchema';
 /** Accepted reports kept per job for its sent log; older ones go. */
 export const SENT_LOG_LIMIT = 1_000;
 
+/** A station's report as the drives read it. */
+export interface StationReport {
+  readonly jobId: number;
+  /** On the wire, counted from 1. */
+  readonly stationPos: number;
+  readonly status: number;
+  readonly text: string | null;
+  /** Device time it was sent at. */
+  readonly at: number;
+  /** Where it was sent from; null when the host gave no location. */
+  readonly position: { readonly latitude: number; readonly longitude: number } | null;
+}
+
 export interface NewOutboxEntry extends OutboxLinks {
   readonly kind: string;
   readonly payload: string;
@@ -69,6 +82,8 @@ export class OutboxStore {
       status: entry.status ?? null,
       text: entry.text ?? null,
       message_id: entry.messageId ?? null,
+      lat: entry.lat ?? null,
+      lon: entry.lon ?? null,
     });
     return new OutboxEntry(
       id,
@@ -144,6 +159,39 @@ export class OutboxStore {
       limit,
     });
     return rows.map((row) => OutboxEntry.fromRow(row));
+  }
+
+  /**
+   * The station reports of the given statuses whose device time lies in [from, to], oldest
+   * first: what the drives of a day name and pin.
+   */
+  async stationReports(from: number, to: number, statuses: readonly number[]): Promise<StationReport[]> {
+    if (statuses.length === 0) return [];
+    const rows = await (
+      await this.db()
+    ).rawQuery(
+      `SELECT job_id, station_pos, status, text, created_at, lat, lon FROM outbox
+         WHERE station_pos IS NOT NULL AND job_id IS NOT NULL AND created_at >= ? AND created_at <= ?
+           AND status IN (${statuses.map(() => '?').join(', ')})
+         ORDER BY created_at ASC, id ASC`,
+      [from, to, ...statuses],
+    );
+    const reports: StationReport[] = [];
+    for (const row of rows) {
+      const { job_id: jobId, station_pos: stationPos, status, created_at: at, lat, lon, text } = row;
+      if (typeof jobId !== 'number' || typeof stationPos !== 'number' || typeof status !== 'number') continue;
+      if (typeof at !== 'number') continue;
+      reports.push({
+        jobId,
+        stationPos,
+        status,
+        text: typeof text === 'string' ? text : null,
+        at,
+        position:
+          typeof lat === 'number' && typeof lon === 'number' ? { latitude: lat, longitude: lon } : null,
+      });
+    }
+    return reports;
   }
 
   /**

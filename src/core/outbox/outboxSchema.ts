@@ -25,4 +25,13 @@ export const outboxMigrations: ReadonlyMap<number, readonly string[]> = new Map(
       'CREATE INDEX IF NOT EXISTS outbox_job ON outbox (job_id, id) WHERE job_id IS NOT NULL',
     ],
   ],
+  [
+    2,
+    [
+      // where a station report was sent from, for the drives it belongs to
+      'ALTER TABLE outbox ADD COLUMN lat REAL',
+      'ALTER TABLE outbox ADD COLUMN lon REAL',
+      'CREATE INDEX IF NOT EXISTS outbox_job_time ON outbox (created_at) WHERE station_pos IS NOT NULL',
+    ],
+  ],
 ]);

@@ -10,6 +10,7 @@ import { NativeHostTransport } from './NativeHostTransport';
 import { nativeHttpFetch } from './nativeHttpFetch';
 import { createNativeNotifications } from './notifications';
 import { CapacitorOrientation } from './orientation';
+import { NativeSpeech } from './speech/NativeSpeech';
 import { createNativeSqliteDriverFactory } from './sqlite';
 
 /** The application-support directory of each platform. */
@@ -31,6 +32,7 @@ export function installNativePorts(): Ports {
     assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
     // The back office need not answer the WebView's cross-origin preflight.
     fetch: nativeHttpFetch(),
+    speech: new NativeSpeech(),
   };
   installPorts(ports);
   return ports;

@@ -5,6 +5,7 @@ import { WebNotifications } from './notifications';
 import { OpfsFileStore } from './OpfsFileStore';
 import { PreferencesKeyValueStore } from './PreferencesKeyValueStore';
 import { createWebSqliteDriverFactory } from './sqlite';
+import { WebSpeech } from './speech/WebSpeech';
 import { WebHostTransport } from './WebHostTransport';
 import { WebLogSink } from './WebLogSink';
 
@@ -52,6 +53,7 @@ export function installWebPorts(options: WebInstallOptions = {}): WebInstallatio
     assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
     logSink: new WebLogSink(connection),
     fetch: globalThis.fetch.bind(globalThis),
+    speech: new WebSpeech(connection),
     // No orientation port: a browser tab cannot lock its orientation outside fullscreen.
   };
   installPorts(ports);

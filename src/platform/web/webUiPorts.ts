@@ -3,6 +3,7 @@ import { escapeBackButton, visibilityLifecycle } from './app';
 import { WebCompass } from './compass';
 import type { HostConnection } from './HostConnection';
 import { WebCamera, WebCodeScanner, WebContacts, WebLauncher, WebNavigation } from './phone';
+import { WebStorageInfo } from './storage/WebStorageInfo';
 import { WebTextZoom } from './textZoom';
 
 /**
@@ -20,5 +21,6 @@ export function webUiPorts(connection: HostConnection): UiPorts {
     launcher: new WebLauncher(connection),
     contacts: new WebContacts(connection),
     textZoom: new WebTextZoom(connection),
+    storage: new WebStorageInfo(),
   };
 }

@@ -13,6 +13,8 @@ import { AnimatedListModel } from './AnimatedListModel';
 import { inboxAttachmentFiles, jobMainDeps } from './jobMainDeps';
 import { JobRoutePreview, StationMapPreview } from './cards/JobMapPreview';
 import { JobWidget } from './cards/JobWidget';
+import { LongTourBar } from './longTour/LongTourBar';
+import { isLongTour } from './longTour/LongTours';
 import { StationWidget } from './cards/StationWidget';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 import { JobPageBar } from './JobPageBar';
@@ -47,10 +49,12 @@ function NoJobs(): ReactNode {
 
 function ListElement({ element, state }: { element: JobListElement; state: JobMainState }): ReactNode {
   const context = useShell();
+  const strings = useStrings();
   const [files] = useState(() =>
     isStationElement(element) ? inboxAttachmentFiles(context, element.job.jobId) : undefined,
   );
   if (isSpecialElement(element)) return <AllStationsComplete />;
+  if (isStationElement(element) && !state.longTours.shows(element.job, element.station, strings)) return null;
   if (isStationElement(element))
     return (
       <StationWidget
@@ -63,7 +67,7 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
       />
     );
   const job = element.jobData;
-  return (
+  const card = (
     <JobWidget
       job={element}
       state={state}
@@ -75,6 +79,13 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
         />
       }
     />
+  );
+  if (!job.renderData.expanded || !isLongTour(element)) return card;
+  return (
+    <>
+      {card}
+      <LongTourBar job={element} tours={state.longTours} />
+    </>
   );
 }
 

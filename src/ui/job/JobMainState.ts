@@ -20,6 +20,7 @@ import { buildListElements, isSpecialElement, isStationElement, type JobListElem
 import { JobPageNames } from './JobPageNames';
 import type { CameraPort, ExternalNavigationPort } from './jobPorts';
 import { planListPasses } from './listPasses';
+import { LongTours } from './longTour/LongTours';
 
 /** The five tiles of the status action sheet, in their order. */
 export type StatusSheetTile = 'picture' | 'qrCode' | 'signature' | 'report' | 'status';
@@ -78,6 +79,9 @@ export class JobMainState extends CrossState {
   /** The list on screen, when there is one: removals and insertions are animated on it. */
   listHandle: AnimatedListHandle | undefined;
 
+  /** The search, count and "next open station" of a long expanded tour. */
+  readonly longTours: LongTours;
+
   private readonly deps: JobMainDeps;
   private readonly expandedJobId: number | undefined;
   private opened = false;
@@ -85,6 +89,10 @@ export class JobMainState extends CrossState {
   constructor(deps: JobMainDeps) {
     super();
     this.deps = deps;
+    this.longTours = new LongTours({
+      changed: () => this.setState(),
+      open: (_job, station) => (station.renderData.detail = JobStationDetail.WORK),
+    });
     this.expandedJobId = deps.expandedJobId;
     this.listenWhileVisible(deps.changes, 'jobs', () => this.updateListData());
     // a report that waits, was refused or went through changes only the cards' marks

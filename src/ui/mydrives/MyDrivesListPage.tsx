@@ -16,6 +16,7 @@ import {
   driveDurationText,
   driveTimesText,
   MyDrivesListState,
+  visitText,
   type MyDrivesListDeps,
 } from './MyDrivesListState';
 import './mydrives.css';
@@ -85,6 +86,18 @@ export function MyDrivesListPage({ deps }: MyDrivesListPageProps = {}): ReactNod
                   <span>{driveTimesText(drive)}</span>
                   <span>{driveDurationText(drive)}</span>
                   <span className="kv-drive-distance">{driveDistanceText(drive)}</span>
+                  {state.visitsOf(i).length > 0 && (
+                    <span className="kv-drive-visits" data-testid="drive-visits">
+                      {state.visitsOf(i).map((visit) => (
+                        <span
+                          key={`${visit.jobId}-${visit.stationPos}-${visit.at}`}
+                          data-testid="drive-visit"
+                        >
+                          <bdi>{visitText(visit, strings)}</bdi>
+                        </span>
+                      ))}
+                    </span>
+                  )}
                 </button>
               </li>
             ))}

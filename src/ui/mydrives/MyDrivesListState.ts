@@ -1,6 +1,10 @@
 import type { DrivingPackage } from '../../core/drives/DrivingPackage';
 import type { PackageList } from '../../core/drives/PackageList';
 import type { PositionsService } from '../../core/drives/PositionsService';
+import { VISIT_STATUSES, visitsByDrive, type StationVisit } from '../../core/drives/stationVisits';
+import { driveVisitTexts } from '../../core/i18n/DriveVisitTexts';
+import { Strings } from '../../core/i18n/Strings';
+import type { StationReport } from '../../core/outbox/OutboxStore';
 import { formatDate, sprintf } from '../../core/i18n/format';
 import { Logger } from '../../core/util/Logger';
 import type { AlertsPort } from '../kit/alert/AlertsPort';
@@ -24,6 +28,14 @@ export interface MyDrivesListDeps {
   readonly pages: PageOpener;
   /** Runs the work once the page's first frame is drawn. */
   readonly afterFirstFrame: (work: () => void) => void;
+  /** The station reports sent in a period (the sent log); none: drives name no stations. */
+  readonly stationReports?: (
+    from: number,
+    to: number,
+    statuses: readonly number[],
+  ) => Promise<StationReport[]>;
+  /** A station's label by its job and wire position, while the job is held. */
+  readonly stationLabel?: (jobId: number, stationPos: number) => string | undefined;
 }
 
 export type PackageListFuture =
@@ -60,6 +72,16 @@ export function driveDistanceText(drive: DrivingPackage): string {
   return sprintf('%.2f KM', drive.mileage / 1000);
 }
 
+/** "Lager: angekommen 08:12:05", for the drive's row. */
+export function visitText(visit: StationVisit, strings: Strings = Strings.current): string {
+  const texts = driveVisitTexts(strings);
+  return sprintf(
+    visit.kind === 'done' ? texts.done : texts.arrived,
+    visit.label,
+    formatDate(visit.at, DRIVE_TIME_FORMAT, strings),
+  );
+}
+
 export function dayHeaderText(day: Date): string {
   return formatDate(day, DAY_HEADER_FORMAT);
 }
@@ -75,6 +97,9 @@ export class MyDrivesListState extends CrossState {
   /** One indicator for overlapping loads: it closes only from the top, so a second would strand the first. */
   private busy: BusyIndicator | undefined;
   private loadsRunning = 0;
+  /** The stations reached on each drive of `packageList`, once read. */
+  visits: readonly (readonly StationVisit[])[] = [];
+  private visitsFor: PackageList | undefined;
 
   constructor(private readonly deps: MyDrivesListDeps) {
     super();
@@ -124,6 +149,40 @@ export class MyDrivesListState extends CrossState {
       this.packageListFuture = { status: 'done', value: list };
       this.selectedDate = date;
     });
+    void this.loadVisits(list, date);
+  }
+
+  /** The stations of the day's reports, under the drives they were sent in. */
+  private async loadVisits(list: PackageList, day: Date): Promise<void> {
+    const { stationReports, stationLabel } = this.deps;
+    this.visitsFor = list;
+    this.setState(() => (this.visits = []));
+    if (stationReports === undefined || list.packages.length === 0) return;
+    const from = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0).getTime();
+    const to = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).getTime();
+    let reports: StationReport[];
+    try {
+      reports = await stationReports(from, to, VISIT_STATUSES);
+    } catch (e) {
+      Logger.log(`Reading the station reports of the day failed: ${String(e)}`);
+      return;
+    }
+    if (this.isDisposed || this.visitsFor !== list) return;
+    const fallback = (pos: number) => sprintf(driveVisitTexts(Strings.current).station, pos);
+    this.setState(
+      () =>
+        (this.visits = visitsByDrive(
+          list.packages,
+          reports,
+          (job, pos) => stationLabel?.(job, pos),
+          fallback,
+        )),
+    );
+  }
+
+  /** The stations reached on the drive at `index` of the day. */
+  visitsOf(index: number): readonly StationVisit[] {
+    return this.visits[index] ?? [];
   }
 
   /** Pull to refresh: no busy indicator, and a failure leaves the page as it was. */
@@ -141,6 +200,7 @@ export class MyDrivesListState extends CrossState {
       this.packageList = list;
       this.packageListFuture = { status: 'done', value: list };
     });
+    void this.loadVisits(list, this.selectedDate);
   }
 
   pickDay(): void {
@@ -153,18 +213,19 @@ export class MyDrivesListState extends CrossState {
   /** The replay of all drives of the day; nothing without a drive. */
   showTrack(): void {
     const drives = this.packageList?.packages ?? [];
-    if (drives.length > 0) this.openMap(drives);
+    if (drives.length > 0) this.openMap(drives, this.visits.flat());
   }
 
   openDrive(drive: DrivingPackage): void {
-    this.openMap([drive]);
+    const index = this.packageList?.packages.indexOf(drive) ?? -1;
+    this.openMap([drive], index < 0 ? [] : this.visitsOf(index));
   }
 
-  private openMap(packages: readonly DrivingPackage[]): void {
+  private openMap(packages: readonly DrivingPackage[], visits: readonly StationVisit[]): void {
     if (!this.deps.pages.canOpen(MY_DRIVES_MAP_PAGE)) return;
-    this.deps.pages
-      .push(MY_DRIVES_MAP_PAGE, { drives: packages })
-      .catch(Logger.logFailure('Opening the drive map'));
+    // a day without reports opens the map exactly as before
+    const args = visits.length === 0 ? { drives: packages } : { drives: packages, visits };
+    this.deps.pages.push(MY_DRIVES_MAP_PAGE, args).catch(Logger.logFailure('Opening the drive map'));
   }
 
   private loadStarted(): void {

@@ -3,6 +3,8 @@ import { pause, play, playBack, playForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import type { DrivingPackage } from '../../core/drives/DrivingPackage';
+import type { StationVisit } from '../../core/drives/stationVisits';
+import { driveVisitTexts } from '../../core/i18n/DriveVisitTexts';
 import { AssetImageView } from '../assets/AssetImageView';
 import { MapPageBar } from '../kit/map/MapPageBar';
 import { mapPageStrings } from '../kit/map/mapPageStrings';
@@ -18,14 +20,19 @@ import './myDrivesMap.css';
 export interface MyDrivesMapPageProps {
   /** The drives shown: one, or all of a day. */
   readonly drives: readonly DrivingPackage[];
+  /** The stations reached on them. */
+  readonly visits?: readonly StationVisit[];
   /** Replaces the module's services (tests). */
   readonly deps?: MyDrivesMapDeps;
 }
 
 /** The drives on a map, and their replay with a car stepping through the positions. */
-export default function MyDrivesMapPage({ drives, deps }: MyDrivesMapPageProps): ReactNode {
+export default function MyDrivesMapPage({ drives, visits, deps }: MyDrivesMapPageProps): ReactNode {
   const state = useCrossState(
-    (context) => new MyDrivesMapState(deps ?? myDrivesMapDeps(context, { drives })),
+    (context) =>
+      new MyDrivesMapState(
+        deps ?? myDrivesMapDeps(context, visits === undefined ? { drives } : { drives, visits }),
+      ),
   );
   const look = useLook();
   const strings = useStrings();
@@ -74,6 +81,21 @@ export default function MyDrivesMapPage({ drives, deps }: MyDrivesMapPageProps):
             onMapCreated={(c) => state.mapCreated(c)}
             onStyleError={() => state.styleFailed()}
           />
+          {state.visits.length > 0 && (
+            <ul
+              className="kv-drive-visit-strip"
+              aria-label={driveVisitTexts(strings).visitsLabel}
+              data-testid="drive-visit-strip"
+            >
+              {state.visits.map((visit, i) => (
+                <li key={`${visit.jobId}-${visit.stationPos}-${visit.at}`}>
+                  <button type="button" data-testid="drive-visit-pin" onClick={() => state.showVisit(i)}>
+                    <bdi>{visit.label}</bdi>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
           <div
             className={`kv-replay-panel kv-replay-panel--${ios ? 'ios' : 'md'}${replay ? ' kv-replay-panel--shown' : ''}`}
             inert={!replay}

@@ -12,6 +12,10 @@ import type {
   MarkerIcon,
 } from '../kit/map/mapTypes';
 import { nextMapType } from '../kit/map/nextMapType';
+import type { StationVisit } from '../../core/drives/stationVisits';
+import { driveVisitTexts } from '../../core/i18n/DriveVisitTexts';
+import { sprintf } from '../../core/i18n/format';
+import { Strings } from '../../core/i18n/Strings';
 import { CrossState } from '../kit/page/CrossState';
 
 /** A running repetition; cancelling stops it for good. */
@@ -39,6 +43,30 @@ export interface MyDrivesMapDeps {
   };
   readonly clock: ReplayClock;
   readonly log: (text: string) => void;
+  /** The stations reached on the drives, pinned where they were reported. */
+  readonly visits?: readonly StationVisit[];
+  /** The pin of a reached station. */
+  readonly loadVisitPin?: () => Promise<MarkerIcon>;
+}
+
+/** A reached station's marker id. */
+export function visitMarkerId(index: number): string {
+  return `visit-${index}`;
+}
+
+/** What a reached station's pin names when tapped: the station, and the time of its report. */
+export function visitInfo(
+  visit: StationVisit,
+  strings: Strings = Strings.current,
+): { title: string; snippet: string } {
+  const texts = driveVisitTexts(strings);
+  return {
+    title: visit.label,
+    snippet: sprintf(
+      visit.kind === 'done' ? texts.doneAt : texts.arrivedAt,
+      localTimeText(new Date(visit.at)),
+    ),
+  };
 }
 
 export const TRACK_LINE_ID = 'My-Track-Line';
@@ -91,6 +119,7 @@ export class MyDrivesMapState extends CrossState {
   trackLines: readonly MapPolyline[] = [];
   flagMarkers: readonly MapMarker[] = [];
   replayMarkers: readonly MapMarker[] = [];
+  visitMarkers: readonly MapMarker[] = [];
   readonly replayPositions: readonly Position[];
   replayIndex = 0;
   replayMode = false;
@@ -129,9 +158,29 @@ export class MyDrivesMapState extends CrossState {
     return this.replayTimer !== undefined;
   }
 
-  /** Outside replay the line and flags; in replay only the car. */
+  /** Outside replay the line and flags; in replay only the car; the reached stations in both. */
   get shownMarkers(): readonly MapMarker[] {
-    return this.replayMode ? this.replayMarkers : this.flagMarkers;
+    const base = this.replayMode ? this.replayMarkers : this.flagMarkers;
+    return this.visitMarkers.length === 0 ? base : [...base, ...this.visitMarkers];
+  }
+
+  get visits(): readonly StationVisit[] {
+    return this.deps.visits ?? [];
+  }
+
+  /** Centres the map on a reached station and opens its pin's information window. */
+  showVisit(index: number): void {
+    const visit = this.visits[index];
+    if (visit === undefined) return;
+    this.withMap((controller) => {
+      const camera = controller.getCamera();
+      const zoom = 'zoom' in camera ? Math.max(camera.zoom, REPLAY_ZOOM - 1) : REPLAY_ZOOM;
+      controller.moveCamera(
+        { target: { latitude: visit.latitude, longitude: visit.longitude }, zoom },
+        { animate: false },
+      );
+      this.deps.clock.afterFrame(() => this.mapController?.showInfoWindow(visitMarkerId(index)));
+    });
   }
 
   get shownLines(): readonly MapPolyline[] {
@@ -144,6 +193,7 @@ export class MyDrivesMapState extends CrossState {
 
   override start(context = this.context): void {
     void this.loadIcons();
+    void this.loadVisitPins();
     this.fitTrack();
     super.start(context);
   }
@@ -175,6 +225,29 @@ export class MyDrivesMapState extends CrossState {
       this.buildFlags();
       if (this.replayMode) this.updateReplayMarker();
     });
+  }
+
+  private async loadVisitPins(): Promise<void> {
+    const { loadVisitPin } = this.deps;
+    if (loadVisitPin === undefined || this.visits.length === 0) return;
+    let pin: MarkerIcon;
+    try {
+      pin = await loadVisitPin();
+    } catch (e) {
+      this.deps.log(`Loading the station pin failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (this.isDisposed) return;
+    this.setState(
+      () =>
+        (this.visitMarkers = this.visits.map((visit, i) => ({
+          id: visitMarkerId(i),
+          position: { latitude: visit.latitude, longitude: visit.longitude },
+          icon: pin,
+          zIndex: 3,
+          infoWindow: visitInfo(visit),
+        }))),
+    );
   }
 
   private buildFlags(): void {

@@ -13,5 +13,7 @@ export function myDrivesListDeps(context: UiContext): MyDrivesListDeps {
     pages: registryPageOpener(context.navigator.registry, context.navigator),
     // Two frames: the first is the one being drawn, the second comes after it is on screen.
     afterFirstFrame: (work) => requestAnimationFrame(() => requestAnimationFrame(work)),
+    stationReports: (from, to, statuses) => context.outbox.store.stationReports(from, to, statuses),
+    stationLabel: (jobId, pos) => context.jobs.jobsById.get(jobId)?.jobData.stations[pos - 1]?.label,
   };
 }

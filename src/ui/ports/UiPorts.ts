@@ -7,6 +7,7 @@ import type { CompassPort } from './CompassPort';
 import type { ContactsPort } from './ContactsPort';
 import type { ExternalNavigationPort } from './ExternalNavigationPort';
 import type { LauncherPort } from './LauncherPort';
+import type { StorageInfoPort } from './StorageInfoPort';
 import type { TextZoomPort } from './TextZoomPort';
 
 /** Platform services only the UI needs, installed by the composition root (or a test). */
@@ -29,6 +30,8 @@ export interface UiPorts {
   readonly contacts?: ContactsPort;
   /** The system's text size; absent: texts keep their normal size. */
   readonly textZoom?: TextZoomPort;
+  /** The browser's storage persistence and use; absent on the phone, where the app's storage is its own. */
+  readonly storage?: StorageInfoPort;
 }
 
 let installed: UiPorts = {};

@@ -6,5 +6,6 @@ export * from './CompassPort';
 export * from './ContactsPort';
 export * from './ExternalNavigationPort';
 export * from './LauncherPort';
+export * from './StorageInfoPort';
 export * from './TextZoomPort';
 export * from './UiPorts';

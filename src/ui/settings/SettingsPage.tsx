@@ -16,6 +16,7 @@ import { useCrossState } from '../kit/page/useCrossState';
 import { useStrings } from '../shell/LocaleScope';
 import { HeroTag } from './HeroTag';
 import { LinePainter } from './LinePainter';
+import { ReadAloudSection } from './ReadAloudSection';
 import { settingsDeps } from './settingsDeps';
 import { SettingsState } from './SettingsState';
 import { vehicleTypeIcon } from './vehicleTypeLooks';
@@ -143,6 +144,7 @@ export function SettingsPage(): ReactNode {
               />
             </div>
           </Section>
+          <ReadAloudSection />
           <Section header={settings.headerSignature}>
             <Cell
               testId="settings-pen-color"

@@ -34,7 +34,10 @@ export function registerMapPages(registry: PageRegistry, options: MapPagesOption
     MapPageNames.myDrivesMap,
     lazyPage(
       () => import('../mydrives/MyDrivesMapPage'),
-      (args) => ({ drives: drivesOf(args.drives) }),
+      (args) => ({
+        drives: drivesOf(args.drives),
+        ...(args.visits === undefined ? {} : { visits: args.visits }),
+      }),
     ),
   );
   registry.register(

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { MarkerCardSlot } from '../marker/MarkerMapPage';
 import type { PageRegistry } from '../navigation/PageRegistry';
 import { registerDeviceSharePages } from '../deviceshare/registerDeviceSharePages';
+import { registerHealthPages } from '../health/registerHealthPages';
 import { registerJobPages } from '../job/registerJobPages';
 import { registerSettingsPages } from '../settings/registerSettingsPages';
 import { TrackingEndedPage } from '../tracking/TrackingEndedPage';
@@ -25,4 +26,5 @@ export function registerShellPages(registry: PageRegistry): void {
   registerChatMarkerDrivesPages(registry);
   registerMapPages(registry, { markerCard });
   registerJobPages(registry);
+  registerHealthPages(registry);
 }

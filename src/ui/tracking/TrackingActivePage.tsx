@@ -6,6 +6,7 @@ import { useCrossState } from '../kit/page/useCrossState';
 import { useLook } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
 import { CompassWidget } from './CompassWidget';
+import { HealthMark } from './HealthMark';
 import { HOME_PAINTED_MARK, markWhenPainted } from './markWhenPainted';
 import { TrackingActiveState } from './TrackingActiveState';
 import { TrackingActiveWidget } from './TrackingActiveWidget';
@@ -50,6 +51,7 @@ export function TrackingActivePage(): ReactNode {
             longitude={location?.longitude}
           />
           {size !== undefined && <TrackingActiveWidget top={trackingActiveTop(size.width, size.height)} />}
+          <HealthMark warning={state.healthWarning} onOpen={() => state.openHealth()} />
         </div>
       </IonContent>
       <TrackingBottomBar

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/app/AppContext';
 import type { PageMap, PageName, PageNavigator } from '../../core/app/pages';
+import { assessHealth } from '../../core/health/assessHealth';
 import { LocationModel } from '../../core/host/LocationModel';
 import { Strings } from '../../core/i18n/Strings';
 import { JobStatus } from '../../core/jobs/JobStatus';
@@ -16,6 +17,8 @@ import { headingTarget, normalizeHeading } from './headingTarget';
 import { Tween, type TweenAnimation } from './Tween';
 
 const DEFAULT_ANIMATION_MILLIS = 100;
+/** How often the home page looks whether the live locations have stopped. */
+export const HEALTH_CHECK_EVERY_MS = 1_000;
 /**
  * How long opening the chat or the jobs waits for the phone to say whether notifications are
  * allowed. A phone that does not answer (its host is away) does not keep the driver out: what
@@ -43,7 +46,16 @@ function answerWithin<T>(answer: Promise<T>, ms: number): Promise<T | 'none'> {
 /** The part of the application context the home page uses. */
 export type TrackingContext = Pick<
   AppContext,
-  'host' | 'jobs' | 'messages' | 'notifications' | 'preferences' | 'changes' | 'orientation'
+  | 'host'
+  | 'jobs'
+  | 'messages'
+  | 'notifications'
+  | 'preferences'
+  | 'changes'
+  | 'orientation'
+  | 'hostActivity'
+  | 'outbox'
+  | 'clock'
 > & {
   readonly navigator: PageNavigator;
   readonly alerts: AlertsPort;
@@ -78,6 +90,9 @@ export class TrackingActiveState extends CrossState {
   headingAnimation: TweenAnimation | undefined;
   lastCompassEventMillis = 0;
   compassAnimationMillis = DEFAULT_ANIMATION_MILLIS;
+  /** Something on the tracking health page wants the driver's attention. */
+  healthWarning = false;
+  private notificationsAllowed: boolean | undefined;
 
   private readonly clock: AnimationClock;
 
@@ -102,6 +117,13 @@ export class TrackingActiveState extends CrossState {
       this.reloadUnreadMessages().catch(logFailure('Reading the unread messages')),
     );
     this.listenWhileVisible(app.changes, 'jobs', () => this.updateNewJobs());
+    this.listenWhileVisible(app.changes, 'outbox', () => this.updateHealthWarning());
+    this.whileVisible(() => app.hostActivity.listen(() => this.updateHealthWarning()));
+    this.whileVisible(() => {
+      // a location that stops coming changes nothing by itself: the clock has to tell
+      const id = setInterval(() => this.updateHealthWarning(), HEALTH_CHECK_EVERY_MS);
+      return () => clearInterval(id);
+    });
     this.whileVisible(() => {
       const subscription = app.compass?.headings.listen((heading) => this.onCompassEvent(heading));
       this.compassSubscription = subscription;
@@ -150,6 +172,10 @@ export class TrackingActiveState extends CrossState {
           ),
         logFailure('Reading the last location'),
       );
+    this.app.notifications.isAllowed().then((allowed) => {
+      this.notificationsAllowed = allowed;
+      this.updateHealthWarning();
+    }, logFailure('Reading whether notifications are allowed'));
     Utils.allowOnlyPortrait(this.app.orientation).catch(
       logFailure('Restricting the orientation to portrait'),
     );
@@ -164,6 +190,30 @@ export class TrackingActiveState extends CrossState {
     this.reloadUnreadMessages().catch(logFailure('Reading the unread messages'));
     this.updateNewJobs();
     this.setState(() => this.queryDeviceId());
+    this.updateHealthWarning();
+  }
+
+  /** The cheap part of the health page's checks: the live location, the outbox, notifications. */
+  updateHealthWarning(): void {
+    const { hostActivity, outbox, clock } = this.app;
+    const oldest = outbox.waiting[0];
+    const warning =
+      assessHealth(
+        {
+          lastLocation: hostActivity.lastLocation,
+          since: hostActivity.startedAt,
+          ...(this.notificationsAllowed === undefined
+            ? {}
+            : { notificationsAllowed: this.notificationsAllowed }),
+          ...(oldest === undefined ? {} : { oldestWaitingAt: oldest.createdAt }),
+        },
+        clock.now(),
+      ).length > 0;
+    if (warning !== this.healthWarning) this.setState(() => (this.healthWarning = warning));
+  }
+
+  openHealth(): void {
+    this.push('TrackingHealthPage', {});
   }
 
   updateNewJobs(): void {

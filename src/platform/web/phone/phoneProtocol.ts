@@ -26,6 +26,7 @@ export const PHONE_METHODS = {
   contactsRequest: 'contacts.request',
   contactsSettings: 'contacts.openSettings',
   contactsList: 'contacts.list',
+  speak: 'speech.speak',
 } as const;
 
 /** A code typed in the host while a scan session runs: `{ code }`. */
@@ -133,6 +134,20 @@ export function parseNavigationDestination(value: unknown): NavigationDestinatio
     longitude: finite(o, 'longitude', 'navigation', -180, 180),
     label: text(o, 'label', 'navigation', MAX_TEXT),
   };
+}
+
+export interface SpeakArgs {
+  readonly text: string;
+  readonly language: string;
+}
+
+/** What the module read out: a chat text at most as long as the chat takes, and a language tag. */
+export function parseSpeakArgs(value: unknown): SpeakArgs {
+  const o = object(value, 'speak');
+  const language = text(o, 'language', 'speak', 35);
+  if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(language))
+    throw new TypeError(`speak: "${language}" is not a language tag`);
+  return { text: text(o, 'text', 'speak', 20_000), language };
 }
 
 export function parseOpenUrlArgs(value: unknown): OpenUrlArgs {

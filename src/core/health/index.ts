@@ -1,0 +1,2 @@
+export * from './assessHealth';
+export * from './HostActivity';

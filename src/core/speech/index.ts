@@ -1,0 +1,3 @@
+export * from './ReadAloud';
+export * from './ReadAloudSettings';
+export * from './SpeechPort';

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { JobModel } from '../../../core/db/JobModel';
+import { Strings } from '../../../core/i18n/Strings';
+import { makeJob, makeStation } from '../../../core/jobs/fixtures/makeJob';
+import { JobStatus } from '../../../core/jobs/JobStatus';
+import { JobStationData } from '../../../core/jobs/JobStationData';
+import { UnitType } from '../../../core/jobs/UnitType';
+import { LongTours } from './LongTours';
+
+const de = Strings.of('de');
+const en = Strings.of('en');
+
+function tour(count: number, jobId = 77): JobModel {
+  const job = makeJob(jobId, 0, {
+    stations: Array.from({ length: count }, (_, i) =>
+      makeStation(i, {
+        label: i === 3 ? 'Bäckerei MÜLLER' : `Kunde ${i}`,
+        address: i === 4 ? 'Hauptstraße 12, 10115 Berlin' : `Weg ${i}`,
+        info: i === 5 ? 'Auftrag A-4711' : null,
+        amount: i === 6 ? '3' : null,
+        unitType: i === 6 ? UnitType.PALLETS : null,
+        data: new JobStationData(i < 2 ? JobStatus.DONE : JobStatus.NEW, false),
+      }),
+    ),
+  });
+  return new JobModel(jobId, job);
+}
+
+function setup(job = tour(200)) {
+  const opened: number[] = [];
+  let changes = 0;
+  const tours = new LongTours({ changed: () => changes++, open: (_, s) => opened.push(s.pos) });
+  const shown = (strings = de) =>
+    job.jobData.stations.filter((s) => tours.shows(job, s, strings)).map((s) => s.pos);
+  return { job, tours, opened, shown, changes: () => changes };
+}
+
+describe('LongTours', () => {
+  it.each<[string, number[], Strings?]>([
+    ['müller', [3]],
+    ['BÄCKEREI m', [3]],
+    ['hauptstraße 12', [4]],
+    ['a-4711', [5]],
+    ['3 paletten', [6]],
+    ['3 pallets', [6], en],
+    ['   ', []],
+    ['kein treffer', []],
+  ])('finds %j in label, address, order and unit text', (query, expected, strings = de) => {
+    const { job, tours, shown } = setup();
+    tours.setQuery(job, query);
+    if (query.trim() === '') expect(shown(strings)).toHaveLength(200);
+    else expect(shown(strings)).toEqual(expected);
+  });
+
+  it('narrows as the driver types and widens again on a deletion', () => {
+    const { job, tours, shown } = setup();
+    tours.setQuery(job, 'kunde 1');
+    expect(shown()).toHaveLength(1 + 10 + 100);
+    tours.setQuery(job, 'kunde 19');
+    expect(shown()).toEqual([19, ...Array.from({ length: 10 }, (_, i) => 190 + i)]);
+    tours.setQuery(job, 'kunde 1');
+    expect(shown()).toHaveLength(111);
+  });
+
+  it('leaves short tours and other jobs alone', () => {
+    const short = setup(tour(19));
+    short.tours.setQuery(short.job, 'müller');
+    expect(short.shown()).toHaveLength(19);
+    const { job, tours } = setup();
+    const other = tour(30, 78);
+    tours.setQuery(other, 'müller');
+    expect(tours.queryOf(job)).toBe('');
+  });
+
+  it('counts the done stations and goes to the first open one, dropping a query that hides it', () => {
+    const { job, tours, opened, shown } = setup();
+    expect(tours.doneCount(job)).toEqual({ done: 2, total: 200 });
+    tours.setQuery(job, 'müller');
+    expect(tours.goToNextOpen(job, de)?.pos).toBe(2);
+    expect(opened).toEqual([2]);
+    expect(tours.queryOf(job)).toBe('');
+    expect(shown()).toHaveLength(200);
+    expect(tours.focus).toMatchObject({ jobId: 77, pos: 2 });
+    const seq = tours.focus!.seq;
+    tours.goToNextOpen(job, de);
+    expect(tours.focus!.seq).toBe(seq + 1);
+    for (const s of job.jobData.stations) s.data.status = JobStatus.DONE;
+    expect(tours.goToNextOpen(job, de)).toBeUndefined();
+    expect(tours.doneCount(job)).toEqual({ done: 200, total: 200 });
+  });
+});

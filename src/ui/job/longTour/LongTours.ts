@@ -1,0 +1,121 @@
+import type { JobModel } from '../../../core/db/JobModel';
+import type { Strings } from '../../../core/i18n/Strings';
+import type { JobStation } from '../../../core/jobs/JobStation';
+import { JobStatus } from '../../../core/jobs/JobStatus';
+import { workDetail } from '../cards/stationFlags';
+
+/** From this many stations a tour gets its search, its count and "next open station". */
+export const LONG_TOUR_STATIONS = 20;
+
+/** Between the fields of a station's search text: a query holding it spans no two fields. */
+const SEPARATOR = '\n';
+
+/** A station's searched fields: label, address, order text and the amount with its unit. */
+export function stationSearchFields(station: JobStation, strings: Strings): string[] {
+  return [station.label, station.address, station.info ?? '', workDetail(station, strings).line];
+}
+
+export function isLongTour(job: JobModel): boolean {
+  return job.jobData.stations.length >= LONG_TOUR_STATIONS;
+}
+
+/** A request to bring a station into view; `seq` tells one request from the next. */
+export interface StationFocus {
+  readonly jobId: number;
+  readonly pos: number;
+  readonly seq: number;
+}
+
+export interface LongToursDeps {
+  /** Redraws the page. */
+  readonly changed: () => void;
+  /** Opens the station's card on its work. */
+  readonly open: (job: JobModel, station: JobStation) => void;
+}
+
+interface Narrowed {
+  readonly jobId: number;
+  readonly needle: string;
+  readonly matches: ReadonlySet<JobStation>;
+}
+
+/**
+ * The search of the expanded long tour, with the marker search's case rules: the query is
+ * lower-cased and found anywhere in the station's lower-cased fields. Each station's text is made
+ * once per language; a query that extends the last one searches only the last one's matches.
+ */
+export class LongTours {
+  private query = '';
+  private queryJobId: number | undefined;
+  private narrowed: Narrowed | undefined;
+  private readonly texts = new WeakMap<JobStation, { strings: Strings; text: string; fields: string[] }>();
+  focus: StationFocus | undefined;
+  private seq = 0;
+
+  constructor(private readonly deps: LongToursDeps) {}
+
+  queryOf(job: JobModel): string {
+    return this.queryJobId === job.jobId ? this.query : '';
+  }
+
+  setQuery(job: JobModel, query: string): void {
+    this.query = query;
+    this.queryJobId = job.jobId;
+    this.deps.changed();
+  }
+
+  /** False for a station of the searched tour that the query leaves out. */
+  shows(job: JobModel, station: JobStation, strings: Strings): boolean {
+    const matches = this.matches(job, strings);
+    return matches === undefined || matches.has(station);
+  }
+
+  /** The stations the query leaves in; undefined while no query applies to the job. */
+  matches(job: JobModel, strings: Strings): ReadonlySet<JobStation> | undefined {
+    const query = this.queryOf(job);
+    if (query.trim() === '' || !isLongTour(job)) return undefined;
+    const needle = query.toLowerCase();
+    const last = this.narrowed;
+    if (last !== undefined && last.jobId === job.jobId && last.needle === needle) return last.matches;
+    const within =
+      last !== undefined && last.jobId === job.jobId && needle.includes(last.needle)
+        ? [...last.matches]
+        : job.jobData.stations;
+    const matches = new Set(within.filter((station) => this.matchesStation(station, needle, strings)));
+    this.narrowed = { jobId: job.jobId, needle, matches };
+    return matches;
+  }
+
+  /** "12 of 200 done": how many of the tour's stations are done. */
+  doneCount(job: JobModel): { done: number; total: number } {
+    const stations = job.jobData.stations;
+    return { done: stations.filter((s) => s.data.status === JobStatus.DONE).length, total: stations.length };
+  }
+
+  /** The first station in tour order that is not done. */
+  nextOpen(job: JobModel): JobStation | undefined {
+    return job.jobData.stations.find((s) => s.data.status !== JobStatus.DONE);
+  }
+
+  /** Opens the first open station and asks the view to bring it into view; a query hiding it goes. */
+  goToNextOpen(job: JobModel, strings: Strings): JobStation | undefined {
+    const station = this.nextOpen(job);
+    if (station === undefined) return undefined;
+    if (!this.shows(job, station, strings)) this.query = '';
+    this.deps.open(job, station);
+    this.focus = { jobId: job.jobId, pos: station.pos, seq: ++this.seq };
+    this.deps.changed();
+    return station;
+  }
+
+  private matchesStation(station: JobStation, needle: string, strings: Strings): boolean {
+    let cached = this.texts.get(station);
+    if (cached === undefined || cached.strings !== strings) {
+      const fields = stationSearchFields(station, strings).map((f) => f.toLowerCase());
+      cached = { strings, text: fields.join(SEPARATOR), fields };
+      this.texts.set(station, cached);
+    }
+    if (needle.includes(SEPARATOR)) return cached.fields.some((f) => f.includes(needle));
+    return cached.text.includes(needle);
+  }
+}
