@@ -38,7 +38,11 @@ export interface FixtureSite {
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 /** Serves a folder; anything that is no file gets its index.html. `port` 0 takes a free one. */
-function serve(folder: string, port: number, onUpgrade?: UpgradeHandler): Promise<{ server: Server; port: number }> {
+function serve(
+  folder: string,
+  port: number,
+  onUpgrade?: UpgradeHandler,
+): Promise<{ server: Server; port: number }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(folder, path));

@@ -2,7 +2,7 @@
 // transport, the sqlite-wasm worker and the shell, with the tracking home page open (baseline) and
 // with the chat page open (subject). Timed from the host's side: from handing the backlog over
 // until the module's acknowledgements reach each thousand; the frame gaps are the page's own.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ import { Devhost } from '../devhost/server/Devhost';
 import { FENWA_CHANNEL } from '../src/core/ports';
 import { HOST_WS_PATH } from '../src/platform/web/hostProtocol';
 import type { Benchmark, Measured } from './Benchmark';
-import { median, newPhonePage, openFixtureSite, type FixtureSite } from './browserBench';
+import { median, newPhonePage, openFixtureSite, ROOT, type FixtureSite } from './browserBench';
 import type { IntakeFrames } from './fixtures/intake/benchGlobals';
 import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
 
@@ -66,12 +66,17 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
   host = await Devhost.start({ port: 0, dataDir, quiet: true, features });
   const { context, page: tab } = await newPhonePage(site, VIEWPORT);
   try {
-    if (process.env.BENCH_DEBUG === '2') tab.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
+    if (process.env.BENCH_DEBUG === '2')
+      tab.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
     await tab.goto(site.url(`/?page=${page}`));
     await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
     // the home page's first reads and the chat page's first (empty) load settle first
     await tab.waitForTimeout(500);
-    await tab.evaluate(() => window.benchWatchFrames!());
+    if (process.env.BENCH_PROBE)
+      console.error(
+        await tab.evaluate(() => (window as unknown as { probe: () => Promise<string> }).probe()),
+      );
+    await tab.evaluate(() => window.benchIntakeWatch!());
     const thousands: number[] = [];
     const all = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
@@ -80,13 +85,19 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
       );
       onAck = (through) => {
         const at = performance.now() - start;
-        while (thousands.length < COUNT / BLOCK && through >= (thousands.length + 1) * BLOCK) thousands.push(at);
+        while (thousands.length < COUNT / BLOCK && through >= (thousands.length + 1) * BLOCK)
+          thousands.push(at);
         if (through >= COUNT) {
           clearTimeout(timer);
           resolve();
         }
       };
     });
+    const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(tab) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
     const start = performance.now();
     for (let i = 1; i <= COUNT; i++)
       void host.deliverMessage({
@@ -95,8 +106,14 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
         data: `Nachricht ${i}: bitte Rampe ${i % 7} anfahren`,
         timestamp: 1_700_000_000_000 + i * 1000,
       });
+    if (process.env.BENCH_DEBUG) console.error(`handed over in ${(performance.now() - start).toFixed(0)} ms`);
     await all;
-    const frames = await tab.evaluate(() => window.benchFrames!());
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      writeFileSync(join(ROOT, `test-results/intake-${page}.cpuprofile`), JSON.stringify(profile));
+      console.error(page, topFunctions(profile));
+    }
+    const frames = await tab.evaluate(() => window.benchIntakeFrames!());
     const listed = await tab.evaluate(() => window.benchChatListed!());
     if (process.env.BENCH_DEBUG) console.error(page, thousands.map((t) => t.toFixed(0)).join(' '), frames);
     into.push({ thousands, frames, listed });
@@ -107,6 +124,29 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
     host = undefined;
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The functions with the most self time in a CPU profile, for a look at where a run went. */
+function topFunctions(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): string {
+  const self = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)),
+  );
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([name, us]) => `${(us / 1000).toFixed(0).padStart(7)} ms  ${name}`)
+    .join('\n');
 }
 
 function perSecond(run: Run): number {
