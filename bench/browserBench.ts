@@ -2,13 +2,15 @@
 // it, Debian's chromium, and the figures taken from page-side measurements.
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { thirdPartyLicenses } from '../scripts/thirdPartyLicenses';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,8 +34,15 @@ export interface FixtureSite {
   close(): Promise<void>;
 }
 
+/** Takes a WebSocket upgrade of the fixture's origin (a host socket the bench stands in for). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 /** Serves a folder; anything that is no file gets its index.html. `port` 0 takes a free one. */
-function serve(folder: string, port: number): Promise<{ server: Server; port: number }> {
+function serve(
+  folder: string,
+  port: number,
+  onUpgrade?: UpgradeHandler,
+): Promise<{ server: Server; port: number }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(folder, path));
@@ -49,6 +58,8 @@ function serve(folder: string, port: number): Promise<{ server: Server; port: nu
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
+  if (onUpgrade) server.on('upgrade', onUpgrade);
+  else server.on('upgrade', (_req, socket: Duplex) => socket.destroy());
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -59,14 +70,16 @@ function serve(folder: string, port: number): Promise<{ server: Server; port: nu
 }
 
 async function buildFixture(fixture: string, outDir: string): Promise<void> {
+  // a fixture with the whole shell reaches the settings page's licence list
+  const licenses = thirdPartyLicenses({ root: ROOT });
   await build({
     root: join(ROOT, 'bench/fixtures', fixture),
     configFile: false,
     base: '/',
-    plugins: [react()],
+    plugins: [react(), licenses.main],
     publicDir: join(ROOT, 'public'),
     logLevel: 'error',
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [licenses.worker()] },
     // BENCH_NO_MINIFY=1 keeps the names readable in a profile of the page.
     build: { outDir, emptyOutDir: true, target: 'es2022', minify: process.env.BENCH_NO_MINIFY !== '1' },
   });
@@ -89,10 +102,14 @@ export async function productionBuild(run: () => Promise<unknown>): Promise<void
 }
 
 /** Builds `bench/fixtures/<fixture>` with the module's public assets and opens it in chromium. */
-export async function openFixtureSite(fixture: string, port: number): Promise<FixtureSite> {
+export async function openFixtureSite(
+  fixture: string,
+  port: number,
+  onUpgrade?: UpgradeHandler,
+): Promise<FixtureSite> {
   const outDir = mkdtempSync(join(tmpdir(), `korvana-bench-${fixture}-`));
   await productionBuild(() => buildFixture(fixture, outDir));
-  const served = await serve(outDir, port);
+  const served = await serve(outDir, port, onUpgrade);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

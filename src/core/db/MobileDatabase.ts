@@ -14,4 +14,10 @@ export interface MobileDatabase {
   readonly markerDao: Promise<MarkerDao>;
   /** Deletes the file; the next request opens a new, empty one. */
   deleteDb(): Promise<void>;
+  /**
+   * Resolves once everything stored so far would survive a power loss, not only a crash of the
+   * page: where commits are not synced one by one (the browser's write-ahead log), one sync covers
+   * a whole burst of them. Does nothing while the file is not open.
+   */
+  sync(): Promise<void>;
 }

@@ -82,6 +82,13 @@ export class MobileDatabaseImpl implements MobileDatabase {
     return deletion;
   }
 
+  async sync(): Promise<void> {
+    const db = this.state?.db;
+    if (db === undefined || !db.isOpen || this.deletion !== undefined) return;
+    // Syncs the log, copies it into the file and syncs that; a file without a log answers at once.
+    await db.rawQuery('PRAGMA wal_checkpoint(PASSIVE)');
+  }
+
   private async checkDbOpen(): Promise<OpenState> {
     // Opening now would reach the file that is about to go, or a connection being closed.
     while (this.deletion !== undefined) await this.deletion.catch(() => undefined);

@@ -78,7 +78,7 @@ describe('MessageIntake queue', () => {
 });
 
 describe('MessageIntake receipts', () => {
-  it('ends each receipt after its handling, in order, failures included, and passes on a possible repeat', async () => {
+  it('ends the receipts in order after their handling and one sync, failures included, and passes on a possible repeat', async () => {
     installTestPorts();
     const events: string[] = [];
     const receipt = (id: number, mayBeRepeat = false) => ({
@@ -86,11 +86,16 @@ describe('MessageIntake receipts', () => {
       begin: () => events.push(`begin ${id}`),
       end: () => events.push(`end ${id}`),
     });
-    const intake = new MessageIntake(async (m, context) => {
-      events.push(`handle ${m.id}${context.mayBeRepeat ? ' (may be a repeat)' : ''}`);
-      await Promise.resolve();
-      if (m.id === 2) throw new Error('refused');
-    });
+    const intake = new MessageIntake(
+      async (m, context) => {
+        events.push(`handle ${m.id}${context.mayBeRepeat ? ' (may be a repeat)' : ''}`);
+        await Promise.resolve();
+        if (m.id === 2) throw new Error('refused');
+      },
+      async () => {
+        events.push('sync');
+      },
+    );
     intake.enqueue(fenwaMessage({ id: 1 }), receipt(1, true));
     intake.enqueue(fenwaMessage({ id: 2 }), receipt(2));
     intake.enqueue(fenwaMessage({ id: 3 }), receipt(3));
@@ -98,12 +103,13 @@ describe('MessageIntake receipts', () => {
     expect(events).toEqual([
       'begin 1',
       'handle 1 (may be a repeat)',
-      'end 1',
       'begin 2',
       'handle 2',
-      'end 2',
       'begin 3',
       'handle 3',
+      'sync',
+      'end 1',
+      'end 2',
       'end 3',
     ]);
     expect(lines).toEqual([
@@ -111,6 +117,61 @@ describe('MessageIntake receipts', () => {
       'Error handling Fenwa Message Error: refused',
       'Handle Success',
     ]);
+  });
+
+  it('goes on handling while a sync runs; the messages handled meanwhile wait for the next one', async () => {
+    installTestPorts();
+    const ended: number[] = [];
+    const handled: number[] = [];
+    const syncs: { endedBefore: number; handledBefore: number; release: () => void }[] = [];
+    const intake = new MessageIntake(
+      async (m) => {
+        handled.push(m.id);
+        await Promise.resolve();
+      },
+      () =>
+        new Promise<void>((release) =>
+          syncs.push({ endedBefore: ended.length, handledBefore: handled.length, release }),
+        ),
+    );
+    const total = 200;
+    for (let id = 1; id <= total; id++)
+      intake.enqueue(fenwaMessage({ id }), {
+        mayBeRepeat: false,
+        begin: () => undefined,
+        end: () => ended.push(id),
+      });
+    const idle = intake.onIdle();
+    // the first sync, asked for after 64 messages, is held: the rest of the burst is handled meanwhile
+    await vi.waitFor(() => expect(handled).toHaveLength(total));
+    expect(syncs.map((x) => x.handledBefore)).toEqual([64]);
+    expect(ended).toEqual([]);
+    syncs[0].release();
+    // its receipts end; one more sync covers all the messages handled while it ran
+    await vi.waitFor(() => expect(syncs).toHaveLength(2));
+    expect(ended).toEqual(Array.from({ length: 64 }, (_, i) => i + 1));
+    expect(syncs[1].endedBefore).toBe(64);
+    syncs[1].release();
+    await idle;
+    expect(ended).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+  });
+
+  it('ends the receipts when the sync fails, and says so', async () => {
+    installTestPorts();
+    const ended: number[] = [];
+    const intake = new MessageIntake(
+      async () => undefined,
+      () => Promise.reject(new Error('disk gone')),
+    );
+    for (const id of [1, 2])
+      intake.enqueue(fenwaMessage({ id }), {
+        mayBeRepeat: false,
+        begin: () => undefined,
+        end: () => ended.push(id),
+      });
+    await intake.onIdle();
+    expect(ended).toEqual([1, 2]);
+    expect(lines).toContain('Syncing the handled messages failed: Error: disk gone');
   });
 
   it('keeps the receipt of a message from the host stream until it is handled; an unreadable one ends at once', async () => {

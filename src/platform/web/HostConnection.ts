@@ -40,6 +40,10 @@ interface StreamProgress {
   readonly doubtfulThrough: number;
   /** The newest event handed to the listener while this page lives. */
   delivered: number;
+  /** The newest event the kept mark already counts as possibly in hand. */
+  markedInHand: number;
+  /** Whether a save and acknowledgement of `through` is due at the end of this turn. */
+  reportDue: boolean;
 }
 
 export const DEFAULT_RETRY_WINDOW_MS = 60_000;
@@ -328,14 +332,32 @@ export class HostConnection {
       mayBeRepeat: seq <= progress.doubtfulThrough,
       begin: () => {
         progress.inHand = seq;
-        this.progressStore.save(key, { through: progress.through, inHand: seq });
+        // One mark covers every event delivered so far: a burst writes it once, and after a
+        // reload those of them that were never begun are merely checked for a stored copy.
+        if (seq <= progress.markedInHand) return;
+        progress.markedInHand = progress.delivered;
+        this.progressStore.save(key, { through: progress.through, inHand: progress.markedInHand });
       },
       end: () => {
         progress.through = Math.max(progress.through, seq);
-        progress.inHand = undefined;
-        this.progressStore.save(key, { through: progress.through });
-        this.acknowledge(channel, progress.through);
+        if (progress.inHand === seq) progress.inHand = undefined;
+        this.reportSoon(key, channel, progress);
       },
+    });
+  }
+
+  /** Receipts that end together (a burst) are kept and acknowledged with one save and one frame. */
+  private reportSoon(key: string, channel: string, progress: StreamProgress): void {
+    if (progress.reportDue) return;
+    progress.reportDue = true;
+    queueMicrotask(() => {
+      progress.reportDue = false;
+      const inHand = progress.markedInHand > progress.through ? progress.markedInHand : undefined;
+      this.progressStore.save(
+        key,
+        inHand === undefined ? { through: progress.through } : { through: progress.through, inHand },
+      );
+      this.acknowledge(channel, progress.through);
     });
   }
 
@@ -349,6 +371,8 @@ export class HostConnection {
         inHand: undefined,
         doubtfulThrough: Math.max(through, kept?.inHand ?? 0),
         delivered: through,
+        markedInHand: through,
+        reportDue: false,
       };
       this.progress.set(key, progress);
     }

@@ -126,6 +126,9 @@ async function handle(request: WorkerEnvelope): Promise<WorkerResult> {
         // The pool VFS has no shared memory: WAL needs exclusive locking, and is much faster than the rollback journal.
         db.exec('PRAGMA locking_mode = EXCLUSIVE');
         db.exec('PRAGMA journal_mode = WAL');
+        // A commit is not flushed on its own (a flush of the pool's file costs several ms); the
+        // log is synced at each checkpoint, which `MobileDatabase.sync` asks for after a burst.
+        db.exec('PRAGMA synchronous = NORMAL');
       } catch (e) {
         // a file that is not a database fails here; it must not stay open
         db.close();

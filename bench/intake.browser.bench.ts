@@ -1,0 +1,199 @@
+// Intake in the browser: a backlog of chat messages from the development host through the web
+// transport, the sqlite-wasm worker and the shell, with the tracking home page open (baseline) and
+// with the chat page open (subject). Timed from the host's side: from handing the backlog over
+// until the module's acknowledgements reach each thousand; the frame gaps are the page's own.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { performance } from 'node:perf_hooks';
+import { WebSocketServer, type RawData } from 'ws';
+import { features } from '../devhost/features/index';
+import { Devhost } from '../devhost/server/Devhost';
+import { FENWA_CHANNEL } from '../src/core/ports';
+import { HOST_WS_PATH } from '../src/platform/web/hostProtocol';
+import type { Benchmark, Measured } from './Benchmark';
+import { median, newPhonePage, openFixtureSite, ROOT, type FixtureSite } from './browserBench';
+import type { IntakeFrames } from './fixtures/intake/benchGlobals';
+import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
+
+const PORT = Number(process.env.BENCH_INTAKE_PORT ?? 0);
+// BENCH_INTAKE_COUNT=2000 for a quick look; the flatness figure needs two thousands apart.
+const COUNT = Number(process.env.BENCH_INTAKE_COUNT ?? 10_000);
+const BLOCK = 1000;
+const MIN_PER_SECOND = 1000;
+const MAX_LAST_OVER_FIRST = 1.5;
+const MAX_FRAME_GAP_MS = 200;
+const VIEWPORT = { width: 390, height: 844 };
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT ?? 600_000);
+
+let site: FixtureSite | undefined;
+let host: Devhost | undefined;
+const sockets = new WebSocketServer({ noServer: true });
+
+/** The page's host socket goes to the host of the run under way, acknowledgements watched. */
+let onAck: ((through: number) => void) | undefined;
+function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  if ((req.url ?? '').split('?')[0] !== HOST_WS_PATH || host === undefined) {
+    socket.destroy();
+    return;
+  }
+  const target = host;
+  sockets.handleUpgrade(req, socket, head, (ws) => {
+    ws.on('message', (data: RawData) => {
+      const text = data.toString();
+      if (!text.startsWith('{"t":"ack"')) return;
+      const ack = JSON.parse(text) as { seq: number; channel?: string };
+      if (ack.channel === FENWA_CHANNEL) onAck?.(ack.seq);
+    });
+    target.hub.attach(ws);
+  });
+}
+
+interface Run {
+  /** ms from handing over the backlog until each thousand was acknowledged. */
+  readonly thousands: number[];
+  readonly frames: IntakeFrames;
+  readonly listed: number;
+}
+
+const runs = { home: [] as Run[], chat: [] as Run[] };
+
+async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void> {
+  if (site === undefined) throw new Error('intake: setup did not run');
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-intake-'));
+  host = await Devhost.start({ port: 0, dataDir, quiet: true, features });
+  const { context, page: tab } = await newPhonePage(site, VIEWPORT);
+  try {
+    if (process.env.BENCH_DEBUG === '2')
+      tab.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
+    await tab.goto(site.url(`/?page=${page}`));
+    await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
+    // the home page's first reads and the chat page's first (empty) load settle first
+    await tab.waitForTimeout(500);
+    if (process.env.BENCH_PROBE)
+      console.error(
+        await tab.evaluate(() => (window as unknown as { probe: () => Promise<string> }).probe()),
+      );
+    await tab.evaluate(() => window.benchIntakeWatch!());
+    const thousands: number[] = [];
+    const all = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`intake: ${thousands.length * BLOCK} of ${COUNT} after ${TIMEOUT_MS} ms`)),
+        TIMEOUT_MS,
+      );
+      onAck = (through) => {
+        const at = performance.now() - start;
+        while (thousands.length < COUNT / BLOCK && through >= (thousands.length + 1) * BLOCK)
+          thousands.push(at);
+        if (through >= COUNT) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+    });
+    const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(tab) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
+    const start = performance.now();
+    for (let i = 1; i <= COUNT; i++)
+      void host.deliverMessage({
+        messageId: i,
+        serviceId: 1,
+        data: `Nachricht ${i}: bitte Rampe ${i % 7} anfahren`,
+        timestamp: 1_700_000_000_000 + i * 1000,
+      });
+    if (process.env.BENCH_DEBUG) console.error(`handed over in ${(performance.now() - start).toFixed(0)} ms`);
+    await all;
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      writeFileSync(join(ROOT, `test-results/intake-${page}.cpuprofile`), JSON.stringify(profile));
+      console.error(page, topFunctions(profile));
+    }
+    const frames = await tab.evaluate(() => window.benchIntakeFrames!());
+    const listed = await tab.evaluate(() => window.benchChatListed!());
+    if (process.env.BENCH_DEBUG) console.error(page, thousands.map((t) => t.toFixed(0)).join(' '), frames);
+    into.push({ thousands, frames, listed });
+  } finally {
+    onAck = undefined;
+    await context.close();
+    await host.close();
+    host = undefined;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The functions with the most self time in a CPU profile, for a look at where a run went. */
+function topFunctions(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): string {
+  const self = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)),
+  );
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([name, us]) => `${(us / 1000).toFixed(0).padStart(7)} ms  ${name}`)
+    .join('\n');
+}
+
+function perSecond(run: Run): number {
+  return (COUNT * 1000) / run.thousands[run.thousands.length - 1];
+}
+
+function lastOverFirst(run: Run): number {
+  const t = run.thousands;
+  return (t[t.length - 1] - t[t.length - 2]) / t[0];
+}
+
+function figures(_measured: Measured): Record<string, string> {
+  // the warm-up run of each side is left out
+  const home = runs.home.slice(1);
+  const chat = runs.chat.slice(1);
+  const chatListed = Math.min(...chat.map((r) => r.listed));
+  return {
+    'messages/s, chat page open': median(chat.map(perSecond)).toFixed(0),
+    'messages/s, home page open': median(home.map(perSecond)).toFixed(0),
+    'last/first 1000, chat page open': median(chat.map(lastOverFirst)).toFixed(2),
+    'last/first 1000, home page open': median(home.map(lastOverFirst)).toFixed(2),
+    'longest frame gap ms': Math.max(...[...home, ...chat].map((r) => r.frames.longestGapMs)).toFixed(0),
+    'chat page lists': String(chatListed),
+    messages: String(COUNT),
+  };
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `${COUNT} chat messages through the web transport, chat page open (against the home page open)`,
+    runs: 3,
+    setup: async () => {
+      site = await openFixtureSite('intake', PORT, upgrade);
+    },
+    teardown: async () => {
+      await site?.close();
+      site = undefined;
+    },
+    baseline: () => receiveBacklog('home', runs.home),
+    subject: () => receiveBacklog('chat', runs.chat),
+    extra: figures,
+    ...allOf(
+      figureAtLeast('messages/s, chat page open', MIN_PER_SECOND),
+      figureAtLeast('messages/s, home page open', MIN_PER_SECOND),
+      figureAtMost('last/first 1000, chat page open', MAX_LAST_OVER_FIRST),
+      figureAtMost('last/first 1000, home page open', MAX_LAST_OVER_FIRST),
+      figureBelow('longest frame gap ms', MAX_FRAME_GAP_MS),
+    ),
+  },
+];
