@@ -1,6 +1,9 @@
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, openModule, test } from './fixtures';
 
+// the host page and the kit preview are served by Vite only
+test.use({ app: 'vite' });
+
 test.describe('development host for a newcomer', () => {
   test.describe.configure({ timeout: 150_000 });
 

@@ -26,6 +26,9 @@ import {
 import { heapAfterGc, recordFigures, timed, type Figure } from './fullDay/figures';
 import { HostLink } from './fullDay/hostLink';
 
+// one step imports the module's sources in the page, which only the dev server serves
+test.use({ app: 'vite' });
+
 /**
  * One working day of a driver and the back office, in one look and one language: the morning's
  * tours, markers and messages, a tour worked from the jobs page with automatic arrival, a reload

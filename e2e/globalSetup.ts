@@ -1,9 +1,11 @@
+import { rmSync } from 'node:fs';
 import { buildForDevhost } from '../scripts/buildForDevhost';
 import { E2E_DEBUG_PASSWORD, E2E_SERVICE_PASSWORD, sha256Hex } from './passwords';
-import { E2E_DIST_DIR, e2eApp } from './settings';
+import { A11Y_ICON_NAMES_DIR, E2E_DIST_DIR, e2eApp } from './settings';
 
 /** One production build for every worker's host; skipped when the whole run uses the dev server. */
 export default function globalSetup(): void {
+  rmSync(A11Y_ICON_NAMES_DIR, { recursive: true, force: true });
   if (e2eApp() === 'vite' && process.env.E2E_BUILD !== '1') return;
   buildForDevhost(E2E_DIST_DIR, {
     VITE_SERVICE_PASSWORD_DIGESTS: sha256Hex(E2E_SERVICE_PASSWORD),

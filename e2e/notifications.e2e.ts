@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+// the host page is served by Vite only
+test.use({ app: 'vite' });
+
 interface ShownNotification {
   id: number;
   channelKey: string;

@@ -5,6 +5,9 @@ export type E2eApp = 'dist' | 'vite';
 /** The production build the hosts serve (made once per run by the global setup). */
 export const E2E_DIST_DIR = 'test-results/e2e-dist';
 
+/** Where the accessibility walks leave the icon names they met for the translation check. */
+export const A11Y_ICON_NAMES_DIR = 'test-results/a11y-icon-names';
+
 /** E2E_APP=vite runs every file against the dev server instead of the build. */
 export function e2eApp(): E2eApp {
   const app = process.env.E2E_APP ?? 'dist';

@@ -51,7 +51,8 @@ export class DistFiles {
   async serve(relative: string, origin: string, res: ServerResponse): Promise<void> {
     let file = await this.load(relative, origin);
     // a page's own address (/app/jobs) gets the index, as Vite's SPA fallback does; a missing file does not
-    if (file === null && extname(relative) === '') file = await this.load('index.html', origin);
+    if (file === null && extname(relative) === '' && !relative.split('/').some((s) => s.startsWith('.')))
+      file = await this.load('index.html', origin);
     if (file === null) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`Not found: /app/${relative}`);
       return;
