@@ -459,14 +459,14 @@ export class Devhost {
   }
 
   /**
-   * Stops the host. `keep` is a socket left open (the one that asked for a restart, so that it
-   * can be answered by the next host); the others are closed at once.
+   * Stops the host. For a restart, `keep` is a socket left open (the one that asked for it, to be
+   * answered by the next host; the others are closed at once) and `keepVite` leaves Vite running.
    */
-  async close(keep?: Socket): Promise<void> {
+  async close({ keep, keepVite = false }: { keep?: Socket; keepVite?: boolean } = {}): Promise<void> {
     this.driver.stop();
     this.hub.closeAll();
     this.pages.closeAll();
-    if (this.vite !== this.options.sharedVite) await this.vite?.close();
+    if (!keepVite && this.vite !== this.options.sharedVite) await this.vite?.close();
     await new Promise<void>((resolve) => {
       if (!this.server.listening) return resolve();
       if (keep === undefined) {

@@ -17,23 +17,25 @@ export class HostRunner {
   ) {}
 
   static async start(options: DevhostOptions): Promise<HostRunner> {
-    const started: { runner?: HostRunner } = {};
+    let ready: (runner: HostRunner) => void = () => {};
+    // the control API answers before Vite has started; a restart waits for the host to be up
+    const started = new Promise<HostRunner>((resolve) => (ready = resolve));
     const withRestart: DevhostOptions = {
       ...options,
       features: [
         ...(options.features ?? []),
         (ctx) =>
           ctx.route('POST', '/control/restart', async (_req, reply) => {
-            const runner = started.runner;
-            if (runner === undefined) throw new Error('the host is still starting');
+            const runner = await started;
             await runner.restart(reply.raw.socket ?? undefined);
             reply.raw.setHeader('Connection', 'close');
             reply.json({ origin: runner.host.origin });
           }),
       ],
     };
-    started.runner = new HostRunner(await Devhost.start(withRestart), withRestart);
-    return started.runner;
+    const runner = new HostRunner(await Devhost.start(withRestart), withRestart);
+    ready(runner);
+    return runner;
   }
 
   get host(): Devhost {
@@ -45,7 +47,7 @@ export class HostRunner {
     const port = Number(new URL(old.origin).port);
     const sharedVite = old.viteServer;
     this.sharedVite = sharedVite;
-    await old.close(keep);
+    await old.close({ keep, keepVite: true });
     await rm(this.options.dataDir, { recursive: true, force: true });
     this.current = await startOnPort({ ...this.options, port, exactPort: true, sharedVite });
   }
