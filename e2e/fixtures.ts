@@ -125,3 +125,21 @@ export async function openModule(
   // a module served by Vite waits for its first bundle of the packages
   await control.waitForModule(undefined, { timeoutMs: 90_000 });
 }
+
+/** Two animation frames: what a layout change (a new viewport, a camera set) has painted by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * A picture for a person to look at, written only by `npm run screenshots` (E2E_SCREENSHOTS=1):
+ * nothing compares it, so the test run does not spend its time on it.
+ */
+export async function reviewShot(
+  target: { screenshot(options: { path: string; fullPage?: boolean }): Promise<unknown> },
+  options: { path: string; fullPage?: boolean },
+): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS === '1') await target.screenshot(options);
+}

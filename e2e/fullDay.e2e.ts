@@ -6,7 +6,7 @@ import { sprintf } from '../src/core/i18n/format';
 import { predefinedReports } from '../src/core/db/migrationScripts';
 import { MapPageStrings } from '../src/ui/kit/map/mapPageStrings';
 import type { ControlClient, OutboxItem } from './control';
-import { expect, test } from './fixtures';
+import { expect, reviewShot, test } from './fixtures';
 import {
   ARRIVAL_RADIUS_M,
   ATTACHMENT_FILES,
@@ -649,7 +649,7 @@ class DayActions {
     this.shots++;
     const file = `${String(this.shots).padStart(2, '0')}-${name}-${this.platform}-${this.t.locale.toString()}.png`;
     const path = this.testInfo.outputPath(file);
-    await this.page.screenshot({ path });
+    await reviewShot(this.page, { path });
     await this.testInfo.attach(file, { path, contentType: 'image/png' });
   }
 
