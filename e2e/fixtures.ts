@@ -135,11 +135,13 @@ export async function nextFrames(page: Page): Promise<void> {
 
 /**
  * A picture for a person to look at, written only by `npm run screenshots` (E2E_SCREENSHOTS=1):
- * nothing compares it, so the test run does not spend its time on it.
+ * nothing compares it, so the test run does not spend its time on it. Answers whether it was taken.
  */
 export async function reviewShot(
   target: { screenshot(options: { path: string; fullPage?: boolean }): Promise<unknown> },
   options: { path: string; fullPage?: boolean },
-): Promise<void> {
-  if (process.env.E2E_SCREENSHOTS === '1') await target.screenshot(options);
+): Promise<boolean> {
+  if (process.env.E2E_SCREENSHOTS !== '1') return false;
+  await target.screenshot(options);
+  return true;
 }

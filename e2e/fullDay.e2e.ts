@@ -649,8 +649,8 @@ class DayActions {
     this.shots++;
     const file = `${String(this.shots).padStart(2, '0')}-${name}-${this.platform}-${this.t.locale.toString()}.png`;
     const path = this.testInfo.outputPath(file);
-    await reviewShot(this.page, { path });
-    await this.testInfo.attach(file, { path, contentType: 'image/png' });
+    if (await reviewShot(this.page, { path }))
+      await this.testInfo.attach(file, { path, contentType: 'image/png' });
   }
 
   /** Accepts the dialog titled `title` and waits until it has gone. */

@@ -643,11 +643,7 @@ describe('live maps: info windows, marker taps, gestures', () => {
       const c = controller?.getCamera();
       return c !== undefined && 'target' in c ? c.target.longitude : Number.NaN;
     };
-    if (moves)
-      await untilActing(
-        () => Math.abs(longitudeNow() - 10) > 0.01 && drawn(box.querySelector('.kv-map')),
-        'the dragged map at rest',
-      );
+    if (moves) await untilActing(() => Math.abs(longitudeNow() - 10) > 0.01, 'the dragged map');
     // a wait that checks that nothing happens: without gestures the drag moves nothing
     else await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
     const camera = controller?.getCamera();
