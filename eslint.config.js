@@ -39,6 +39,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-devhost/**',
       'public/**',
       'test-results/**',
       'playwright-report/**',

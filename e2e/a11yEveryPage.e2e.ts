@@ -1,9 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as i18n from '../src/core/i18n/index';
 import { expectNoSeriousAxeViolations } from './axe';
 import type { ControlClient } from './control';
 import { expect, openModule, test } from './fixtures';
 import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
+import { A11Y_ICON_NAMES_DIR } from './settings';
 
 type Look = 'ios' | 'android';
 type Language = 'de' | 'en';
@@ -16,8 +19,13 @@ const runs = [
   { platform: 'android', language: 'en', locale: 'en-US', colorScheme: 'light' },
 ] as const;
 
-/** The accessible names of the icon-only buttons met, by look and place, for the translation check. */
-const iconNames = new Map<string, Partial<Record<Language, string>>>();
+/**
+ * The walks run in parallel workers; each leaves the accessible names of the icon-only buttons
+ * it met (by look, place and button) here for the translation check. The global setup empties it.
+ */
+const ICON_NAMES_DIR = A11Y_ICON_NAMES_DIR;
+const iconNamesFile = (platform: Look, language: Language) =>
+  join(ICON_NAMES_DIR, `${platform}-${language}.json`);
 
 /** Texts that the string tables give the same in German and English ("OK", "Position", ...). */
 const sameInBothLanguages = new Set<string>(
@@ -58,6 +66,8 @@ interface Walk {
   readonly language: Language;
   /** The text-size check runs in one language per look: the layout rules do not change with it. */
   readonly checkTextScale: boolean;
+  /** The names of the icon-only buttons met, by look, place and button. */
+  readonly iconNames: Map<string, string>;
 }
 
 /** The page on top of the stack (those under it are hidden from screen readers). */
@@ -123,9 +133,7 @@ async function checkIconButtons(walk: Walk, where: string): Promise<void> {
       name.trim(),
       `the icon-only button ${key} on ${where} (${walk.platform}, ${walk.language}) has a name:\n${snapshot}`,
     ).not.toBe('');
-    const entry = iconNames.get(`${walk.platform} | ${where} | ${key}`) ?? {};
-    entry[walk.language] = name;
-    iconNames.set(`${walk.platform} | ${where} | ${key}`, entry);
+    walk.iconNames.set(`${walk.platform} | ${where} | ${key}`, name);
   }
 }
 
@@ -496,7 +504,7 @@ async function walkJobs(walk: Walk, jobId: number): Promise<void> {
 }
 
 test.describe('accessibility of every page and dialog', () => {
-  test.describe.configure({ mode: 'serial', timeout: 300_000 });
+  test.describe.configure({ timeout: 300_000 });
 
   for (const [index, run] of runs.entries()) {
     test.describe(`${run.platform} look in ${run.language}`, () => {
@@ -517,6 +525,7 @@ test.describe('accessibility of every page and dialog', () => {
           platform: run.platform,
           language: run.language,
           checkTextScale: run.language === 'de',
+          iconNames: new Map(),
         };
         const jobId = 9700 + index;
         await control.request('POST', '/control/backoffice/seed-day', { date: today() });
@@ -548,6 +557,11 @@ test.describe('accessibility of every page and dialog', () => {
           await control.resetCommand();
           await expect(page.getByTestId('tracking-ended')).toBeVisible();
           await sweep(walk, 'tracking-ended page');
+          mkdirSync(ICON_NAMES_DIR, { recursive: true });
+          writeFileSync(
+            iconNamesFile(run.platform, run.language),
+            JSON.stringify(Object.fromEntries(walk.iconNames)),
+          );
         } finally {
           await control.request('PUT', '/control/notifications/permission', { allowed: true });
           await control.setState({ notificationPermissionDenied: false, textScale: 1 });
@@ -556,7 +570,24 @@ test.describe('accessibility of every page and dialog', () => {
     });
   }
 
-  test('the names of icon-only buttons are translated', () => {
+  test('the names of icon-only buttons are translated', async () => {
+    // the four walks run in other workers, dispatched before this test; it waits for what they found
+    const files = runs.map((r) => iconNamesFile(r.platform, r.language));
+    await expect
+      .poll(() => files.filter((f) => !existsSync(f)), {
+        message: 'the walks above left their icon names (run the whole file)',
+        timeout: 280_000,
+      })
+      .toEqual([]);
+    const iconNames = new Map<string, Partial<Record<Language, string>>>();
+    for (const r of runs) {
+      const found = JSON.parse(readFileSync(iconNamesFile(r.platform, r.language), 'utf8')) as Record<
+        string,
+        string
+      >;
+      for (const [key, name] of Object.entries(found))
+        iconNames.set(key, { ...iconNames.get(key), [r.language]: name });
+    }
     const compared = [...iconNames].filter(([, n]) => n.de !== undefined && n.en !== undefined);
     expect(compared.length, 'icon-only buttons met in both languages').toBeGreaterThan(10);
     // what is left of a name without the shared texts and the fixture's own names must differ

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { AxeResults } from 'axe-core';
 import { expect, type Page } from '@playwright/test';
+import { nextFrames, reviewShot } from './fixtures';
 import { AXE_RUN_OPTIONS, describeViolations, failingViolations } from '../src/ui/testing/axeReport';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -37,6 +38,7 @@ export const expectNoSeriousA11yViolations = expectNoSeriousAxeViolations;
 
 /** Screenshots at the phone widths 320 and 390 and on a tablet, then back to the first size. */
 export async function screenshotSizes(page: Page, path: (size: string) => string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS !== '1') return; // pictures for review only (`npm run screenshots`)
   const original = page.viewportSize();
   for (const [size, width, height] of [
     ['320', 320, 640],
@@ -44,8 +46,8 @@ export async function screenshotSizes(page: Page, path: (size: string) => string
     ['tablet', 820, 1180],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path(size) });
+    await nextFrames(page);
+    await reviewShot(page, { path: path(size) });
   }
   if (original !== null) await page.setViewportSize(original);
 }

@@ -2,6 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, openModule, test } from './fixtures';
 
+// what the dev server (`npm start`) lets other pages read is the point here
+test.use({ app: 'vite' });
+
 /** A page of its own on another local port: the attacker's page. */
 async function foreignSite(): Promise<{ origin: string; server: Server }> {
   const server = createServer((_req, res) => {

@@ -1,5 +1,8 @@
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
+
+// the host page and the kit preview are served by Vite only
+test.use({ app: 'vite' });
 
 test.describe('development host for a newcomer', () => {
   test.describe.configure({ timeout: 150_000 });
@@ -54,7 +57,7 @@ test.describe('development host for a newcomer', () => {
       await expect.poll(() => size('.kv-tracking-active-text')).toBeCloseTo(activeAt1 * 1.5, 0);
       expect(await size('.kv-tab-label')).toBeCloseTo(tabAt1 * 1.2, 0);
 
-      await page.screenshot({ path: testInfo.outputPath('host-page-phone-frame.png') });
+      await reviewShot(page, { path: testInfo.outputPath('host-page-phone-frame.png') });
       await expect(page.getByRole('link', { name: 'kit preview' })).toHaveAttribute(
         'href',
         '/app/?platform=android&lang=de&preview=kit',
@@ -98,7 +101,7 @@ test.describe('development host for a newcomer', () => {
         const dialog = page.getByRole('alertdialog');
         await expect(dialog).toBeVisible();
         await expectNoSeriousAxeViolations(page, `the ${name} alert (${platform})`);
-        await page.screenshot({
+        await reviewShot(page, {
           path: testInfo.outputPath(`kit-${platform}-${name.replace(/\W+/g, '')}.png`),
         });
         await page.keyboard.press('Escape');

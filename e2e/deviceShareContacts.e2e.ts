@@ -1,5 +1,5 @@
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 
 // The receiver picked from the phone's address book, as the host's phone panel holds it.
 test.describe('device share from the address book', () => {
@@ -34,7 +34,7 @@ test.describe('device share from the address book', () => {
         await expect(suggestions.getByRole('button')).toHaveCount(1);
         await expect(suggestions).toContainText('Anna Berg - work');
         await expectNoSeriousAxeViolations(page, `receiver suggestions (${platform})`);
-        await page.screenshot({ path: testInfo.outputPath(`share-contacts-${platform}.png`) });
+        await reviewShot(page, { path: testInfo.outputPath(`share-contacts-${platform}.png`) });
         await suggestions.getByRole('button').click();
         await expect(page.getByTestId('share-receiver')).toHaveValue('Anna.Berg@Spedition.de');
         await page

@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 
 test.describe('device share pages', () => {
   test.describe.configure({ timeout: 150_000 });
@@ -16,7 +16,7 @@ test.describe('device share pages', () => {
       const tutorial = page.getByTestId('device-share-tutorial');
       await expect(tutorial).toContainText('Webfreigabe');
       await expectNoSeriousA11yViolations(page, `device share tutorial (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`share-tutorial-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`share-tutorial-${platform}.png`) });
       await page
         .locator('.kv-page:not([aria-hidden])')
         .last()
@@ -39,7 +39,7 @@ test.describe('device share pages', () => {
       await receiver.fill('Max.Muster@Firma.DE');
       await expect(receiverPage).toBeVisible();
       await expectNoSeriousA11yViolations(page, `device share receiver (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`share-receiver-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`share-receiver-${platform}.png`) });
       await receiver.press('Enter');
 
       const period = page.getByTestId('device-share-period');
@@ -54,7 +54,7 @@ test.describe('device share pages', () => {
       await page.getByTestId('share-message').fill('Bis gleich');
       await expect(send).toBeEnabled();
       await expectNoSeriousA11yViolations(page, `device share period (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`share-period-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`share-period-${platform}.png`) });
       await send.click();
 
       const info = page.getByTestId('accept-alert');

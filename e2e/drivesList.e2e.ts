@@ -1,5 +1,5 @@
 import { expectNoSeriousAxeViolations, screenshotSizes } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Today in the local time of the host and the browser (both run on this machine). */
@@ -40,7 +40,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         const picker = page.getByTestId('date-picker');
         await expect(picker).toBeVisible();
         await expectNoSeriousAxeViolations(page, `the date picker (${platform})`);
-        await page.screenshot({ path: shot('picker')('390') });
+        await reviewShot(page, { path: shot('picker')('390') });
         await picker.getByTestId('alert-accept').click();
         await expect(picker).toHaveCount(0);
         await expect(page.getByTestId('drive-row')).toHaveCount(3);

@@ -46,14 +46,17 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         const carTime = page.locator('.kv-map-info__snippet');
         await expect(carTime).toHaveText(/\d\d:\d\d:\d\d/);
         const firstTime = await carTime.textContent();
-        await page.waitForTimeout(5_000);
+        const playing = Date.now();
+        // One step at the start, then one a second: five steps on take at least four seconds.
+        await expect.poll(index).toBeGreaterThanOrEqual(startIndex + 5);
+        const seconds = (Date.now() - playing) / 1000;
         await page.getByTestId('replay-play').click();
         await expect(page.getByTestId('replay-play')).toHaveAccessibleName(de ? 'Abspielen' : 'Play');
 
-        // One step at the start, then one a second: about six, whatever the timer's phase.
         const advanced = (await index()) - startIndex;
-        expect(advanced).toBeGreaterThanOrEqual(5);
-        expect(advanced).toBeLessThanOrEqual(7);
+        expect(seconds).toBeGreaterThanOrEqual(3.5);
+        // not faster than one a second, whatever the timer's phase and the time the pause took
+        expect(advanced).toBeLessThanOrEqual(Math.ceil((Date.now() - playing) / 1000) + 2);
         await expect(carTime).toHaveText(/\d\d:\d\d:\d\d/);
         expect(await carTime.textContent()).not.toBe(firstTime);
         await expect(slider).toHaveAttribute(

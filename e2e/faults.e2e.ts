@@ -3,6 +3,9 @@ import type { LogEntry } from '../devhost/features/index';
 import { ControlClient } from './control';
 import { expect, openModule, test } from './fixtures';
 
+// some scenarios import the module's sources in the page, which only the dev server serves
+test.use({ app: 'vite' });
+
 // Hostile input through the development host: each message is refused or handled while the
 // page keeps drawing, and a sound message after it is still handled.
 

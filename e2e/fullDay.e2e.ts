@@ -6,7 +6,7 @@ import { sprintf } from '../src/core/i18n/format';
 import { predefinedReports } from '../src/core/db/migrationScripts';
 import { MapPageStrings } from '../src/ui/kit/map/mapPageStrings';
 import type { ControlClient, OutboxItem } from './control';
-import { expect, test } from './fixtures';
+import { expect, reviewShot, test } from './fixtures';
 import {
   ARRIVAL_RADIUS_M,
   ATTACHMENT_FILES,
@@ -25,6 +25,9 @@ import {
 } from './fullDay/dayPlan';
 import { heapAfterGc, recordFigures, timed, type Figure } from './fullDay/figures';
 import { HostLink } from './fullDay/hostLink';
+
+// one step imports the module's sources in the page, which only the dev server serves
+test.use({ app: 'vite' });
 
 /**
  * One working day of a driver and the back office, in one look and one language: the morning's
@@ -646,8 +649,8 @@ class DayActions {
     this.shots++;
     const file = `${String(this.shots).padStart(2, '0')}-${name}-${this.platform}-${this.t.locale.toString()}.png`;
     const path = this.testInfo.outputPath(file);
-    await this.page.screenshot({ path });
-    await this.testInfo.attach(file, { path, contentType: 'image/png' });
+    if (await reviewShot(this.page, { path }))
+      await this.testInfo.attach(file, { path, contentType: 'image/png' });
   }
 
   /** Accepts the dialog titled `title` and waits until it has gone. */

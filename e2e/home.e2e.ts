@@ -1,4 +1,4 @@
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 
 /** A one-station job as the back office sends it (service id 4). */
 const jobDocument = `<?xml version="1.0" encoding="UTF-8"?>
@@ -43,7 +43,7 @@ test.describe('tracking home page', () => {
 
       await control.request('PUT', '/control/compass', { heading: 90 });
       await expect(page.getByTestId('compass')).toHaveAttribute('data-heading', '90.0');
-      await page.screenshot({ path: testInfo.outputPath(`home-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`home-${platform}.png`) });
     });
 
     test(`shows the jobs badge once a job document arrives in the ${platform} look`, async ({
@@ -60,7 +60,7 @@ test.describe('tracking home page', () => {
       await control.incoming({ messageId: 48120, serviceId: 4, data: jobDocument, timestamp: Date.now() });
       await expect(page.getByTestId('badge-jobs')).toBeVisible();
       await expect(page.getByTestId('badge-chat')).toHaveCount(0);
-      await page.screenshot({ path: testInfo.outputPath(`home-jobs-badge-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`home-jobs-badge-${platform}.png`) });
     });
 
     test(`opens its page from each of its six buttons in the ${platform} look`, async ({
@@ -81,7 +81,7 @@ test.describe('tracking home page', () => {
         const opened = page.locator(`.kv-route[data-page="${name}"]`);
         await expect(opened).toHaveCount(1);
         await expect(page.getByTestId('unregistered-page')).toHaveCount(0);
-        await page.screenshot({ path: testInfo.outputPath(`home-opens-${name}-${platform}.png`) });
+        await reviewShot(page, { path: testInfo.outputPath(`home-opens-${name}-${platform}.png`) });
         // a busy indicator (the drives loading) keeps the back key until it is gone
         await expect(async () => {
           await page.keyboard.press('Escape');
@@ -101,7 +101,7 @@ test.describe('tracking home page', () => {
         await page.getByTestId('tab-chat').click();
         const warning = page.getByRole('alertdialog');
         await expect(warning).toContainText('Mitteilungen');
-        await page.screenshot({ path: testInfo.outputPath(`home-notifications-warning-${platform}.png`) });
+        await reviewShot(page, { path: testInfo.outputPath(`home-notifications-warning-${platform}.png`) });
         await warning.getByRole('button', { name: /ignorieren/i }).click();
         await expect(warning).toHaveCount(0);
         // Ignoring is remembered on the phone, so the warning comes only once.

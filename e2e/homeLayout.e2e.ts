@@ -1,5 +1,5 @@
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 
 /** Phones from the smallest in use to the largest, and a tablet in portrait. */
 const screens = [
@@ -52,7 +52,7 @@ for (const [language, locale, active] of [
             for (const heading of headings) {
               await control.request('PUT', '/control/compass', { heading });
               await expect(page.getByTestId('compass')).toHaveAttribute('data-heading', heading.toFixed(1));
-              await page.screenshot({
+              await reviewShot(page, {
                 path: testInfo.outputPath(
                   `home-${platform}-${language}-${screen.name}-${kmh}kmh-${heading}deg.png`,
                 ),
@@ -77,7 +77,7 @@ for (const [language, locale, active] of [
             const active = await page.locator('.kv-tracking-active-text').boundingBox();
             expect(active!.x).toBeGreaterThanOrEqual(0);
             expect(active!.x + active!.width).toBeLessThanOrEqual(320);
-            await page.screenshot({
+            await reviewShot(page, {
               path: testInfo.outputPath(`home-${platform}-${language}-320-text${textScale * 100}.png`),
             });
           }
@@ -101,7 +101,7 @@ test.describe('tracking-ended page', () => {
       await control.resetCommand();
       await expect(page.getByText('Tracking beendet')).toBeVisible();
       await expectNoSeriousAxeViolations(page, `the tracking-ended page (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`tracking-ended-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`tracking-ended-${platform}.png`) });
     });
   }
 });

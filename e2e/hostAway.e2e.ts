@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from './control';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 import { HostLink } from './fullDay/hostLink';
 
 // The host goes away for longer than the module's transport waits for it (60 s): what the
@@ -96,7 +96,7 @@ for (const reload of [false, true]) {
     await page.getByTestId('toggle-show-completed').click();
     const note = page.getByTestId(`station-delivery-${jobId}-0`);
     await expect(note).toHaveText('Meldung wartet auf Versand');
-    await page.screenshot({
+    await reviewShot(page, {
       path: testInfo.outputPath(`station-waiting-${reload ? 'reloaded' : 'live'}.png`),
     });
     await back(page);
@@ -109,7 +109,7 @@ for (const reload of [false, true]) {
       await expect(waiting.nth(i)).toContainText(text);
       await expect(waiting.nth(i).getByTestId('chat-delivery')).toHaveText('Wartet auf Versand');
     }
-    await page.screenshot({ path: testInfo.outputPath(`chat-waiting-${reload ? 'reloaded' : 'live'}.png`) });
+    await reviewShot(page, { path: testInfo.outputPath(`chat-waiting-${reload ? 'reloaded' : 'live'}.png`) });
     expect(await taken(control, jobId, texts)).toEqual([]);
 
     link.restore();

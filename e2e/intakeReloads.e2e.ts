@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, openModule, test } from './fixtures';
 
+// the scenario imports the module's sources in the page, which only the dev server serves
+test.use({ app: 'vite' });
+
 // The host drops a message from its backlog once the module has acknowledged it. The module
 // acknowledges only what it has handled, so a reload in the middle of a burst loses nothing, and
 // what it had handled already is not handled a second time.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ControlClient } from './control';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -117,7 +117,7 @@ for (const platform of ['ios', 'android'] as const) {
       await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 60_000 });
       await page.getByTestId(`job-description-${jobId}`).click();
       await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`jobs-${platform}-390.png`), fullPage: true });
+      await reviewShot(page, { path: testInfo.outputPath(`jobs-${platform}-390.png`), fullPage: true });
       await expectAccessible(page, 'jobs page with an expanded tour');
 
       // NAVI on station 1: start the job, start the station, hand the station to the navigation app.
@@ -141,11 +141,11 @@ for (const platform of ['ios', 'android'] as const) {
       await page.getByTestId(`station-status-${jobId}-0`).click();
       await expect(page.getByTestId('status-tile-report')).toBeVisible();
       await expectAccessible(page, 'status action sheet');
-      await page.screenshot({ path: testInfo.outputPath(`sheet-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`sheet-${platform}.png`) });
       await page.getByTestId('status-tile-report').click();
       await expect(page.getByTestId('report--1')).toBeVisible();
       await expectAccessible(page, 'report page');
-      await page.screenshot({ path: testInfo.outputPath(`report-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`report-${platform}.png`) });
       await page.getByTestId('report--1').click();
       await page.getByTestId('enter-strings-alert').locator('input').fill('Tor verschlossen');
       await page.getByTestId('alert-accept').click();
@@ -161,7 +161,7 @@ for (const platform of ['ios', 'android'] as const) {
       const surface = page.getByTestId('sign-surface');
       await expect(surface).toBeVisible();
       await expectAccessible(page, 'signature page');
-      await page.screenshot({ path: testInfo.outputPath(`sign-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`sign-${platform}.png`) });
       const box = (await surface.boundingBox())!;
       await page.mouse.move(box.x + 40, box.y + box.height / 2);
       await page.mouse.down();
@@ -187,7 +187,7 @@ for (const platform of ['ios', 'android'] as const) {
       await page.getByTestId('status-tile-qrCode').click();
       await expect(page.getByTestId('qr-scanner')).toBeVisible();
       await expectAccessible(page, 'code scanner page');
-      await page.screenshot({ path: testInfo.outputPath(`scanner-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`scanner-${platform}.png`) });
       await page
         .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
         .last()
@@ -222,7 +222,7 @@ for (const platform of ['ios', 'android'] as const) {
       await expect(page.getByTestId('status-grid')).toHaveAttribute('data-columns', '2');
       await expect(page.getByTestId('status-grid').locator('button')).toHaveCount(5);
       await expectAccessible(page, 'status page');
-      await page.screenshot({ path: testInfo.outputPath(`status-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`status-${platform}.png`) });
       await page
         .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
         .last()
@@ -245,7 +245,7 @@ for (const platform of ['ios', 'android'] as const) {
       await page.getByTestId(`station-suborders-${jobId}-2`).click();
       await expect(page.getByTestId('suborder-list')).toBeVisible();
       await expectAccessible(page, 'sub-task page');
-      await page.screenshot({ path: testInfo.outputPath(`suborders-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`suborders-${platform}.png`) });
       await page.getByTestId('suborder-0').locator('.kv-suborder-text').click();
       await page
         .locator(platform === 'ios' ? '.kv-ios-back' : '[data-testid="page-back"]')
@@ -278,7 +278,7 @@ for (const platform of ['ios', 'android'] as const) {
 
       await page.getByTestId('toggle-show-completed').click();
       await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`jobs-${platform}-done.png`), fullPage: true });
+      await reviewShot(page, { path: testInfo.outputPath(`jobs-${platform}-done.png`), fullPage: true });
 
       // A long press on a done station offers the restart; yes sends IN_PROGRESS for it.
       await page.getByTestId(`Station-${jobId}-3`).click({ button: 'right' });

@@ -1,4 +1,4 @@
-import { expect, openModule, test } from './fixtures';
+import { expect, nextFrames, openModule, reviewShot, test } from './fixtures';
 
 interface ShadeNotification {
   readonly id: number;
@@ -86,8 +86,8 @@ for (const locale of ['de-DE', 'en-US'] as const) {
 
         for (const size of SIZES) {
           await page.setViewportSize({ width: size.width, height: size.height });
-          await page.waitForTimeout(400);
-          await page.screenshot({
+          await nextFrames(page);
+          await reviewShot(page, {
             path: testInfo.outputPath(`jobs-${platform}-${locale}-${size.name}.png`),
             fullPage: true,
           });

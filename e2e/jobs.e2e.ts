@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import type { ControlClient } from './control';
 import { expect, openModule, test } from './fixtures';
 
+// the scenarios import the module's sources in the page, which only the dev server serves
+test.use({ app: 'vite' });
+
 const JOB_ID = 4811;
 const STATIONS = [
   { lat: 52.52, lon: 13.405, label: 'Lager Mitte' },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, screenshotSizes } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, nextFrames, openModule, reviewShot, test } from './fixtures';
 import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 
 interface NavigationEntry {
@@ -21,9 +21,12 @@ async function tapAMarker(page: Page, map: Locator, sheet: Locator): Promise<voi
   for (const step of [0, 1, -1, 2, -2, 3, -3, 4, -4]) {
     for (const up of [12, 20, 6]) {
       await page.mouse.click(cx + step * 6, cy - step * 10 - up);
-      if (await sheet.isVisible({ timeout: 400 }).catch(() => false)) return;
-      await page.waitForTimeout(300);
-      if (await sheet.isVisible()) return;
+      // a tap beside every pin opens nothing: a short look for the sheet, then the next point
+      const opened = await sheet
+        .waitFor({ state: 'visible', timeout: 700 })
+        .then(() => true)
+        .catch(() => false);
+      if (opened) return;
     }
   }
   throw new Error('no tap near the centre of the map opened a marker');
@@ -51,13 +54,13 @@ for (const locale of ['de-DE', 'en-US'] as const) {
 
         await page.locator('ion-button[data-testid="marker-map"]').click();
         const map = page.locator('div[data-testid="marker-map"] .kv-map');
-        await expect(map).toHaveAttribute('data-map-drawn', 'true', { timeout: 90_000 });
-        // The first camera fits all markers a frame later; let it settle before looking.
-        await page.waitForTimeout(1_000);
+        await expect(map).toHaveAttribute('data-map-drawn', 'true');
+        // The first camera fits all markers a frame later; "drawn" goes off while it moves.
+        await nextFrames(page);
         await expect(map).toHaveAttribute('data-map-drawn', 'true');
         await expectNoSeriousAxeViolations(page, `the marker map (${platform})`);
         await screenshotSizes(page, shot('all'));
-        await page.waitForTimeout(500);
+        await expect(map).toHaveAttribute('data-map-drawn', 'true');
 
         const sheet = page.getByTestId('marker-sheet');
         await tapAMarker(page, map, sheet);
@@ -69,7 +72,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         await expect(card).toContainText(`DEPOT_${String(n).padStart(2, '0')}`);
         await expect(sheet.getByTestId('marker-status')).toBeVisible();
         await expectNoSeriousAxeViolations(page, `the marker sheet (${platform})`);
-        await page.screenshot({ path: shot('sheet')('390') });
+        await reviewShot(page, { path: shot('sheet')('390') });
 
         await control.request('DELETE', '/control/phone/navigation');
         await sheet.getByTestId('marker-navi').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations, screenshotSizes } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 
 interface OutboxItem {
@@ -61,7 +61,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         await expect(chooser).toContainText('Depot 03 München');
         await expect(chooser.getByTestId('unset-position')).toBeVisible();
         await expectNoSeriousAxeViolations(page, `the position chooser (${platform})`);
-        await page.screenshot({ path: shot('chooser')('390') });
+        await reviewShot(page, { path: shot('chooser')('390') });
         await chooser.getByTestId('set-position').click();
 
         const question = page.getByRole('alertdialog');
@@ -89,7 +89,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
           ]);
         const info = page.getByRole('alertdialog');
         await expect(info).toContainText(de ? 'Marker wird übertragen' : 'Marker is transferred');
-        await page.screenshot({ path: shot('transmitting')('390') });
+        await reviewShot(page, { path: shot('transmitting')('390') });
         await info.getByRole('button', { name: 'OK' }).click();
         // The marker now stands at the current position, its address parts cleared.
         await expect(card).toContainText('52.4201, 13.3201');

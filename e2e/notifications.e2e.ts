@@ -1,4 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// the host page is served by Vite only
+test.use({ app: 'vite' });
 
 interface ShownNotification {
   id: number;

@@ -1,5 +1,8 @@
 import { expect, openModule, test } from './fixtures';
 
+// the host page is served by Vite only, and the scenario imports the module's sources in the page
+test.use({ app: 'vite' });
+
 // A 1×1 PNG.
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Strings } from '../src/core/i18n/Strings';
 import { expectNoSeriousAxeViolations, screenshotSizes } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 import { HostLink } from './fullDay/hostLink';
 
 // The sent log of a station and of a job, opened from their cards: every report with its
@@ -63,7 +63,7 @@ for (const locale of ['de', 'en'] as const) {
         await page.getByTestId('toggle-show-completed').click();
         await expect(page.getByTestId(`station-delivery-${jobId}-0`)).toBeVisible({ timeout: 10_000 });
         await expect(page.getByTestId(`Station-${jobId}-0`)).toBeInViewport();
-        await page.screenshot({
+        await reviewShot(page, {
           path: testInfo.outputPath(`station-card-waiting-${platform}-${locale}.png`),
         });
 
@@ -113,7 +113,9 @@ for (const locale of ['de', 'en'] as const) {
           page,
           `the sent log of a job on a tablet (${platform}, ${locale})`,
         );
-        await page.screenshot({ path: testInfo.outputPath(`sent-log-job-${platform}-${locale}-tablet.png`) });
+        await reviewShot(page, {
+          path: testInfo.outputPath(`sent-log-job-${platform}-${locale}-tablet.png`),
+        });
       });
     }
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import type { ControlClient } from './control';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 import { E2E_DEBUG_PASSWORD, E2E_SERVICE_PASSWORD } from './passwords';
 
 interface ConfigView {
@@ -55,7 +55,7 @@ test.describe('settings page', () => {
       const radius = page.getByTestId('settings-radius');
       await expect(radius).toBeDisabled();
       await expectNoSeriousA11yViolations(page, `settings (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`settings-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`settings-${platform}.png`) });
 
       await page.getByTestId('settings-auto-status').click();
       await expect(page.getByTestId('settings-auto-status')).toHaveAttribute('aria-checked', 'true');
@@ -75,11 +75,11 @@ test.describe('settings page', () => {
       const colors = page.getByTestId('pen-color-dialog');
       await expect(colors.locator('.kv-pen-color-dot')).toHaveCount(15);
       await expectNoSeriousA11yViolations(page, `pen colour dialog (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`settings-colors-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`settings-colors-${platform}.png`) });
       await colors.getByTestId('pen-color-FF8800').click();
       await expect(colors).toHaveCount(0);
       await expect(page.getByTestId('pen-color-swatch')).toHaveCSS('background-color', 'rgb(255, 136, 0)');
-      await page.screenshot({ path: testInfo.outputPath(`settings-changed-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`settings-changed-${platform}.png`) });
 
       await openSettings(page, control, platform);
       await expect(page.getByTestId('settings-auto-status')).toHaveAttribute('aria-checked', 'true');
@@ -106,7 +106,7 @@ test.describe('settings page', () => {
       await page.getByTestId('vehicle-type-train').click();
       await expect(page.getByTestId('vehicle-type-title')).toHaveText('Zug');
       await expect(page.getByTestId('vehicle-type-save')).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`vehicle-type-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`vehicle-type-${platform}.png`) });
       await page.getByTestId('vehicle-type-save').click();
       await expect(page.getByTestId('vehicle-type-save')).toHaveCount(0);
 
@@ -138,7 +138,7 @@ test.describe('settings page', () => {
       await page.getByTestId('settings-battery').click();
       await expect(page.getByTestId('battery-info-page')).toContainText('Hinweis:');
       await expectNoSeriousA11yViolations(page, `battery advice (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`battery-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`battery-${platform}.png`) });
       await back(page, platform);
       await expect(page.getByTestId('battery-info-page')).toHaveCount(0);
 
@@ -156,7 +156,7 @@ test.describe('settings page', () => {
       await expect(entry('@ionic/react')).toHaveCount(1);
       await expect(entry('vitest')).toHaveCount(0);
       await expectNoSeriousA11yViolations(page, `legal notices (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`legal-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`legal-${platform}.png`) });
     });
 
     test(`uploads the send interval behind the service password in the ${platform} look`, async ({
@@ -174,7 +174,7 @@ test.describe('settings page', () => {
       );
       await expect(picker.getByRole('option')).toHaveCount(53);
       await expectNoSeriousA11yViolations(page, `send interval picker (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`send-interval-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`send-interval-${platform}.png`) });
       await pick(page, '42');
       await expect
         .poll(
@@ -224,7 +224,7 @@ test.describe('settings page', () => {
       await dialog.getByTestId('alert-accept').click();
       await expect(page.getByTestId('accept-alert')).toContainText('Falsches Passwort');
       await expectNoSeriousA11yViolations(page, `wrong password (${platform})`);
-      await page.screenshot({ path: testInfo.outputPath(`settings-wrong-password-${platform}.png`) });
+      await reviewShot(page, { path: testInfo.outputPath(`settings-wrong-password-${platform}.png`) });
     });
   }
 });

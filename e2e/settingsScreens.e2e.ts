@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, openModule, test } from './fixtures';
+import { expect, openModule, reviewShot, test } from './fixtures';
 
 /** The settings and device share pages at a phone's narrowest, a usual phone and a tablet, in both languages. */
+/** Screens without times or live data, compared with the pictures in e2e/screens/. */
+const COMPARED = new Set(['settings', 'vehicle-type', 'battery', 'share-tutorial', 'share-receiver']);
+
 const screens = [
   {
     name: '320-de',
@@ -32,7 +35,10 @@ for (const screen of screens) {
       test(`in the ${platform} look`, async ({ page, control }, testInfo) => {
         const shot = async (what: string) => {
           await expectNoSeriousA11yViolations(page, `${what} (${platform}, ${screen.name})`);
-          await page.screenshot({ path: testInfo.outputPath(`${what}-${platform}-${screen.name}.png`) });
+          await reviewShot(page, { path: testInfo.outputPath(`${what}-${platform}-${screen.name}.png`) });
+          // the static screens are compared with their committed pictures at one size
+          if (screen.name === '390-en' && COMPARED.has(what))
+            await expect(page).toHaveScreenshot(`${what}-${platform}.png`);
         };
         const back = async (leaving: string) => {
           const current = top(page);

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 async function listening(request: APIRequestContext): Promise<string[]> {
   const res = await request.get('/control/state');
@@ -38,7 +39,7 @@ test.describe('app shell', () => {
     test(`the reset command from the host ends on the tracking-ended page in the ${platform} look`, async ({
       page,
       request,
-    }, testInfo) => {
+    }) => {
       await openModule(page, request, platform);
       const res = await request.post('/control/incoming', {
         data: { messageId: -999999, serviceId: -999999, timestamp: -1, data: { reset: true } },
@@ -46,7 +47,7 @@ test.describe('app shell', () => {
       expect(res.status()).toBe(202);
       await expect(page.getByText('Tracking beendet')).toBeVisible();
       await expect(page.locator('.kv-page')).toHaveCount(1);
-      await page.screenshot({ path: testInfo.outputPath(`tracking-ended-${platform}.png`) });
+      await expect(page).toHaveScreenshot(`tracking-ended-${platform}.png`);
     });
   }
 });

@@ -11,7 +11,7 @@ for (const { locale, title } of [
     test('a second tab says the module is already open and does not run without its database', async ({
       page,
       control,
-    }, testInfo) => {
+    }) => {
       await control.clearLog();
       await openModule(page, control, 'android');
       await expect(page.locator('.kv-page')).toBeVisible();
@@ -20,7 +20,7 @@ for (const { locale, title } of [
       await second.goto('/app/?platform=android');
       await expect(second.getByTestId('storage-blocked')).toBeVisible({ timeout: 60_000 });
       await expect(second.getByRole('alert')).toContainText(title);
-      await second.screenshot({ path: testInfo.outputPath(`storage-blocked-${locale}.png`) });
+      await expect(second).toHaveScreenshot(`storage-blocked-${locale}.png`);
       await control.waitForLog(/already open in another tab/);
 
       // The first tab keeps working.

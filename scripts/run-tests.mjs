@@ -3,7 +3,7 @@
 // runs even after a failure, so one run shows everything; the exit code is non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,7 +58,36 @@ function countPlaywright(file) {
   return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0), skipped: s.skipped ?? 0 };
 }
 
+/** Every test of a Vitest JSON report with its time. */
+function timesVitest(file, step) {
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  return (r.testResults ?? []).flatMap((f) =>
+    (f.assertionResults ?? []).map((a) => ({
+      name: `${step} ${relative(root, f.name)} › ${a.fullName ?? a.title}`,
+      ms: a.duration ?? 0,
+    })),
+  );
+}
+
+/** Every test of a Playwright JSON report with its time (all attempts). */
+function timesPlaywright(file, step) {
+  const out = [];
+  const walk = (suite, path) => {
+    const here = suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        out.push({
+          name: `${step} ${spec.file} › ${[...here, spec.title].join(' › ')}`,
+          ms: (t.results ?? []).reduce((sum, r) => sum + (r.duration ?? 0), 0),
+        });
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of JSON.parse(readFileSync(file, 'utf8')).suites ?? []) walk(suite, []);
+  return out;
+}
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const times = [];
 const summary = [];
 let failedSteps = 0;
 for (const step of steps) {
@@ -74,6 +103,12 @@ for (const step of steps) {
       step.name === 'e2e'
         ? countPlaywright(join(results, step.report))
         : countVitest(join(results, step.report));
+    try {
+      const file = join(results, step.report);
+      times.push(...(step.name === 'e2e' ? timesPlaywright(file, step.name) : timesVitest(file, step.name)));
+    } catch (e) {
+      console.error(`could not read the test times of ${step.report}: ${e instanceof Error ? e.message : e}`);
+    }
     totals.passed += c.passed;
     totals.failed += c.failed;
     totals.skipped += c.skipped;
@@ -88,4 +123,9 @@ console.log('\n=== summary');
 for (const line of summary) console.log(line);
 if (failedSteps > 0) totals.failed = Math.max(totals.failed, failedSteps);
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+if (times.length > 0) {
+  console.log('slowest tests:');
+  for (const t of times.sort((a, b) => b.ms - a.ms).slice(0, 10))
+    console.log(`${(t.ms / 1000).toFixed(1).padStart(7)} s  ${t.name}`);
+}
 process.exit(failedSteps === 0 ? 0 : 1);

@@ -62,6 +62,8 @@ export class CallLedger {
   }
 
   private keep(key: string, value: unknown): void {
+    // an answer that arrives after the host closed (a restart) has no one left to repeat it to
+    if (!this.db.open) return;
     const now = Date.now();
     const answer = JSON.stringify(value ?? null);
     // a large answer (a photo) is not worth keeping: a repeat of such a call runs it again

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { ViteDevServer } from 'vite';
 import { WebSocketServer } from 'ws';
@@ -19,6 +20,7 @@ import { HostStore } from './HostStore';
 import { listenOnFreePort, HOST } from './listen';
 import { ModuleHub } from './ModuleHub';
 import { PageHub, PAGE_WS_PATH } from './PageHub';
+import { DistFiles } from './DistFiles';
 import { crossSiteWriteRefusal, declaresBody, isJsonType, servedByVite } from './requestGuard';
 import { Router } from './Router';
 import { VehicleDriver } from './VehicleDriver';
@@ -42,6 +44,13 @@ export interface DevhostOptions {
   readonly exactPort?: boolean;
   /** Serve the module and the host page through Vite (off in unit tests). */
   readonly vite?: boolean;
+  /**
+   * Serve the module from this production build (a folder made by `npm run build:devhost`)
+   * instead of through Vite; Vite then starts only when the host page is asked for.
+   */
+  readonly distDir?: string;
+  /** A Vite server to use and leave running on close (a restarted host keeps its transforms). */
+  readonly sharedVite?: ViteDevServer;
   /** Vite's hot reload; off for e2e runs, where a reload mid-scenario would break it. */
   readonly hmr?: boolean;
   readonly quiet?: boolean;
@@ -76,6 +85,8 @@ export class Devhost {
   private vite: ViteDevServer | undefined;
   /** Requests for the module wait for Vite while it starts. */
   private viteStarting: Promise<void> | undefined;
+  private readonly dist: DistFiles | undefined;
+  private readonly sockets = new Set<Socket>();
   private readonly panelList: PanelDescriptor[] = [];
   private readonly noteList: Note[] = [];
   private debugMenuOpened = false;
@@ -124,6 +135,11 @@ export class Devhost {
     registerControlApi(this);
     this.server = createServer((req, res) => void this.onRequest(req, res));
     this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.once('close', () => this.sockets.delete(socket));
+    });
+    this.dist = options.distDir === undefined ? undefined : new DistFiles(options.distDir);
   }
 
   static async start(options: DevhostOptions): Promise<Devhost> {
@@ -133,10 +149,7 @@ export class Devhost {
       host.originText = `http://${HOST}:${port}`;
       const context = host.context();
       for (const feature of options.features ?? []) feature(context);
-      if (options.vite) {
-        host.viteStarting = host.startVite();
-        await host.viteStarting;
-      }
+      if (options.vite && options.distDir === undefined) await host.ensureVite();
     } catch (e) {
       await host.close();
       throw e;
@@ -146,6 +159,20 @@ export class Devhost {
 
   get origin(): string {
     return this.originText;
+  }
+
+  /** The Vite server, started on first need (at start, or with a build on the first host page). */
+  get viteServer(): ViteDevServer | undefined {
+    return this.vite;
+  }
+
+  private ensureVite(): Promise<void> {
+    if (this.options.sharedVite) {
+      this.vite = this.options.sharedVite;
+      this.viteStarting = Promise.resolve();
+    }
+    this.viteStarting ??= this.startVite();
+    return this.viteStarting;
   }
 
   private async startVite(): Promise<void> {
@@ -222,7 +249,11 @@ export class Devhost {
           .end(JSON.stringify({ error: `no control endpoint ${req.method ?? 'GET'} ${path}` }));
         return;
       }
-      await this.viteStarting;
+      if (this.dist && (path === '/app/' || path.startsWith('/app/'))) {
+        await this.dist.serve(path.slice('/app/'.length), this.origin, res);
+        return;
+      }
+      if (this.options.vite) await this.ensureVite();
       if (req.method === 'GET' && (path === '/' || path === '/index.html'))
         return await this.serveHostPage(req, res);
       if (path === '/app') {
@@ -427,15 +458,26 @@ export class Devhost {
     if (!this.options.quiet) console.log(`devhost: ${line}`);
   }
 
-  async close(): Promise<void> {
+  /**
+   * Stops the host. For a restart, `keep` is a socket left open (the one that asked for it, to be
+   * answered by the next host; the others are closed at once) and `keepVite` leaves Vite running.
+   */
+  async close({ keep, keepVite = false }: { keep?: Socket; keepVite?: boolean } = {}): Promise<void> {
     this.driver.stop();
     this.hub.closeAll();
     this.pages.closeAll();
-    await this.vite?.close();
+    if (!keepVite && this.vite !== this.options.sharedVite) await this.vite?.close();
     await new Promise<void>((resolve) => {
       if (!this.server.listening) return resolve();
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
+      if (keep === undefined) {
+        this.server.close(() => resolve());
+        this.server.closeAllConnections();
+        return;
+      }
+      // the listening socket is freed at once; the kept connection ends later on its own
+      this.server.close();
+      for (const socket of this.sockets) if (socket !== keep) socket.destroy();
+      setImmediate(resolve);
     });
     this.store.close();
   }

@@ -7,7 +7,7 @@ import type { Look } from '../kit/page/Look';
 import type { Brightness } from '../kit/page/ShellContext';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 import JobFullScreenMapPage from './JobFullScreenMapPage';
-import { until } from '../testing/until';
+import { nextFrames, until } from '../testing/until';
 import { seriousAxeViolations } from '../testing/axeCheck';
 
 let shell: RenderedShell | undefined;
@@ -33,7 +33,7 @@ describe('JobFullScreenMapPage', () => {
         height,
         brightness: { current: () => brightness, listen: () => () => {} },
       });
-      await new Promise((r) => setTimeout(r, 50));
+      await nextFrames();
       const { images } = Assets;
       void shell.navigator.pushPage(
         <JobFullScreenMapPage
@@ -52,7 +52,8 @@ describe('JobFullScreenMapPage', () => {
       const container = shell.container;
       const map = () => container.querySelector('[data-testid="job-full-map"] .kv-map');
       await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the drawn map');
-      await new Promise((r) => setTimeout(r, 800));
+      // the camera fits a frame after the first drawing; "drawn" goes off while it moves
+      await nextFrames();
       await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the fitted map');
       expect(container.querySelector('ion-title')?.textContent).toBe('Tour 7');
       expect(await seriousAxeViolations(container)).toEqual([]);

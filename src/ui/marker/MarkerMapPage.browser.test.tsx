@@ -10,7 +10,7 @@ import { renderShell, type RenderedShell } from '../testing/renderShell';
 import type { MarkerMapDeps } from './MarkerMapState';
 import MarkerMapPage from './MarkerMapPage';
 import { screenshotCanvas } from '../testing/mapPixels';
-import { until } from '../testing/until';
+import { nextFrames, until } from '../testing/until';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -65,13 +65,13 @@ async function openMarkerMap(
     log: () => {},
     showMarkerSheet,
   });
-  await new Promise((r) => setTimeout(r, 50));
+  await nextFrames();
   void shell.navigator.pushPage(<MarkerMapPage deps={deps} />);
   const container = shell.container;
   const map = () => container.querySelector('[data-testid="marker-map"] .kv-map');
   await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the drawn map');
-  // The first camera fits after a frame; let that move and the labels settle.
-  await new Promise((r) => setTimeout(r, 800));
+  // The first camera fits after a frame; "drawn" goes off while it moves and the labels fade in.
+  await nextFrames();
   await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the fitted map');
   return { container, map, listeners };
 }

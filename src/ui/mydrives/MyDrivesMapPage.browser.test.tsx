@@ -10,7 +10,7 @@ import { PageRegistry } from '../navigation/PageRegistry';
 import type { PlatformBrightness } from '../shell/PlatformBrightness';
 import { registerMapPages } from '../shell/registerMapPages';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
-import { until } from '../testing/until';
+import { nextFrames, until } from '../testing/until';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -53,7 +53,7 @@ async function openDrivesMap(
     brightness: typeof brightness === 'string' ? fixedBrightness(brightness) : brightness,
   });
   const navigator = shell.navigator;
-  await new Promise((r) => setTimeout(r, 50));
+  await nextFrames();
   void navigator.push('MyDrivesMapPage', { drives: day() });
   const container = shell.container;
   const map = () => container.querySelector('[data-testid="drives-map"] .kv-map');
@@ -63,7 +63,7 @@ async function openDrivesMap(
 
 async function click(container: Element, testId: string): Promise<void> {
   (container.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
-  await new Promise((r) => setTimeout(r, 50));
+  await nextFrames();
 }
 
 describe('MyDrivesMapPage', () => {
@@ -75,9 +75,11 @@ describe('MyDrivesMapPage', () => {
   ] as const)(
     '%s %s %s at %d px: the track, then the replay stepping once a second, no serious axe finding',
     async (look, locale, brightness, width, height) => {
-      const { container } = await openDrivesMap(look, locale, brightness, width, height);
+      const { container, map } = await openDrivesMap(look, locale, brightness, width, height);
       const name = `drives-map-${look}-${locale}-${brightness}-${width}`;
-      await new Promise((r) => setTimeout(r, 600));
+      // the track's camera is set a frame after the first drawing; "drawn" waits for it to rest
+      await nextFrames();
+      await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the map at the track');
       expect(container.textContent).toContain(locale === 'de' ? 'Fahrspur' : 'Track');
       expect(await seriousAxeViolations(container)).toEqual([]);
       await page.screenshot({ element: container, path: `__screenshots__/${name}-track.png` });
@@ -94,7 +96,8 @@ describe('MyDrivesMapPage', () => {
       await click(container, 'replay-play');
       await click(container, 'replay-forward');
       expect(slider()?.value).toBe('3');
-      await new Promise((r) => setTimeout(r, 700));
+      await nextFrames();
+      await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the map at the third position');
       expect(await seriousAxeViolations(container)).toEqual([]);
       await page.screenshot({ element: container, path: `__screenshots__/${name}-replay.png` });
 

@@ -6,7 +6,7 @@ import type { Look } from '../kit/page/Look';
 import { KitPreviewPage } from './KitPreviewPage';
 import { screenshotCanvas } from './mapPixels';
 import { renderShell, type RenderedShell } from './renderShell';
-import { untilActing } from './until';
+import { nextFrames, untilActing } from './until';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -39,11 +39,12 @@ describe('the map section of the kit preview page', () => {
         b.textContent?.startsWith('Stil'),
       );
       await act(async () => (toggle as HTMLElement | undefined)?.click());
-      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      await act(nextFrames);
       await untilActing(drawn, 'the maps in the night style');
     }
-    // Let the info window and the markers settle before the picture is taken.
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    // The info window and the markers are placed a frame after the maps are drawn.
+    await act(nextFrames);
+    await untilActing(drawn, 'the maps with their markers');
     expect(maps().filter((m) => m.getAttribute('data-map-mode') === 'live')).toHaveLength(2);
     expect(defaultMapPool.stats().live).toBeLessThanOrEqual(defaultMapPool.liveLimit);
     const preview = maps()[2];

@@ -28,3 +28,8 @@ export function until(check: () => boolean, what: string, ms = BROWSER_WAIT_MS):
 export function untilActing(check: () => boolean, what: string, ms = BROWSER_WAIT_MS): Promise<void> {
   return poll(check, what, ms, () => act(async () => new Promise<void>((r) => setTimeout(r, 50))));
 }
+
+/** Two animation frames: what a click, a resize or a camera set in the frame before has painted by then. */
+export function nextFrames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}

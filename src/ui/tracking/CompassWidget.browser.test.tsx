@@ -5,6 +5,7 @@ import { ROSE_DISC_RADIUS, ROSE_INNER_RADIUS, SPEED_FONT_SIZE } from './compassG
 import { CompassWidget, type CompassWidgetProps } from './CompassWidget';
 import './tracking.css';
 import '../kit/controls/controls.css';
+import { nextFrames } from '../testing/until';
 
 const mountView = viewMounter();
 
@@ -112,8 +113,8 @@ describe('CompassWidget', () => {
       await document.fonts.load(`${SPEED_FONT_SIZE}px "digital-7"`, '0123456789');
       await document.fonts.ready;
       // the read-out measures itself again once the face has changed its width
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await nextFrames();
+      await nextFrames();
       return box;
     }
 

@@ -159,6 +159,8 @@ export class MapEngine implements LiveMapEngine {
       );
       this.map.on('idle', () => events.drawn());
       this.map.on('dataloading', () => events.loading());
+      // a moving camera has not finished drawing either: "drawn" means the camera is at rest
+      this.map.on('movestart', () => events.loading());
     }
   }
 

@@ -154,7 +154,8 @@ describe('MapView draws its scene', () => {
     await act(async () =>
       controller?.moveCamera({ bounds: GoogleMapUtils.boundsToFitPoints([sw, ne]), padding: 30 }),
     );
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    // "drawn" goes off while the camera moves and comes back once it rests, everything drawn
+    await untilActing(() => drawn(box.querySelector('.kv-map')), 'the map at its new camera');
     const px = await pixels(box);
     // The wider side (longitude) fills the width less the padding: markers at x 30 and 270.
     const row = (y: number) => [28, 30, 32].some((x) => near(px.at(x / 300, y), '#00c000'));
@@ -383,8 +384,7 @@ describe('turning a preview live and back', () => {
     expect(box.querySelector('img')).not.toBeNull();
     await act(async () => setMode?.('live'));
     await untilActing(() => map()?.getAttribute('data-map-mode') === 'live' && drawn(map()), 'the live map');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(box.querySelector('img')).toBeNull();
+    await untilActing(() => box.querySelector('img') === null, 'the picture handed over to the live map');
     expect(box.querySelector('canvas')).not.toBeNull();
     await act(async () => setMode?.('picture'));
     expect(drawn(map())).toBe(true);
@@ -403,13 +403,14 @@ describe('pictures far from the screen', () => {
     );
     const { box, rerender } = await mount(view(false, 10), BOX);
     const map = () => box.querySelector('.kv-map');
-    // Long enough for a picture to be drawn, had it been asked for.
+    // A wait that checks that nothing happens: long enough for a picture to be drawn, had it been asked for.
     await act(async () => new Promise((r) => setTimeout(r, 500)));
     expect(pool.stats().picturesDrawn).toBe(0);
     expect(drawn(map())).toBe(false);
     await rerender(view(true, 10));
     await untilActing(() => drawn(map()), 'the picture once near');
     await rerender(view(false, 11));
+    // a wait that checks that nothing happens: far from the screen, the new camera is not drawn
     await act(async () => new Promise((r) => setTimeout(r, 300)));
     expect(drawn(map())).toBe(false);
     await rerender(view(false, 10));
@@ -638,7 +639,13 @@ describe('live maps: info windows, marker taps, gestures', () => {
       for (const x of [160, 180, 200, 220, 240]) document.dispatchEvent(new MouseEvent('mousemove', at(x)));
       document.dispatchEvent(new MouseEvent('mouseup', { ...at(240), buttons: 0 }));
     });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    const longitudeNow = () => {
+      const c = controller?.getCamera();
+      return c !== undefined && 'target' in c ? c.target.longitude : Number.NaN;
+    };
+    if (moves) await untilActing(() => Math.abs(longitudeNow() - 10) > 0.01, 'the dragged map');
+    // a wait that checks that nothing happens: without gestures the drag moves nothing
+    else await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
     const camera = controller?.getCamera();
     const longitude = camera !== undefined && 'target' in camera ? camera.target.longitude : Number.NaN;
     expect(Math.abs(longitude - 10) > 0.01).toBe(moves);

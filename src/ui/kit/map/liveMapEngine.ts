@@ -13,7 +13,7 @@ export interface LiveMapEvents {
   tap(x: number, y: number, position: LatLng): void;
   /** Everything asked for has been drawn. */
   drawn(): void;
-  /** New data started loading; the map is no longer completely drawn. */
+  /** New data started loading or the camera moves; the map is no longer completely drawn. */
   loading(): void;
 }
 

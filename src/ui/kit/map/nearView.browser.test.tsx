@@ -40,7 +40,7 @@ describe('useNearView', () => {
       await frame();
     });
     expect(new Set(answers)).toEqual(new Set(['false']));
-    // it rests beside the probe now
+    // it rests beside the probe now; a wait that checks that nothing happens before the quiet time
     await act(async () => new Promise((r) => setTimeout(r, SCROLL_QUIET_MS / 2)));
     expect(probe()).toBe('false');
     await untilActing(() => probe() === 'true', 'near once the list rests');
