@@ -48,8 +48,8 @@ function drag(element: Element, dx: number): void {
   );
 }
 
-/** A drag as a finger does it: down, moves every 8 px with a frame between, up. */
-async function swipe(element: Element, dx: number): Promise<void> {
+/** A quick swipe: down, moves every 8 px, up, all in one task so a busy machine cannot slow it. */
+function swipe(element: Element, dx: number): void {
   const box = element.getBoundingClientRect();
   const y = box.top + 20;
   const x0 = box.right - 20;
@@ -69,12 +69,8 @@ async function swipe(element: Element, dx: number): Promise<void> {
     );
   at('pointerdown', x0, 1);
   const steps = Math.ceil(Math.abs(dx) / 8);
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    at('pointermove', x0 + (dx * i) / steps, 1);
-  }
+  for (let i = 1; i <= steps; i++) at('pointermove', x0 + (dx * i) / steps, 1);
   at('pointerup', x0 + dx, 0);
-  await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 describe('job card', () => {
@@ -115,10 +111,10 @@ describe('job card', () => {
   ])('one swipe of %i px from the description: actions %s, page %i', async (dx, opens, page) => {
     const { container, job } = show(0);
     await expect.poll(() => container.querySelector('.kv-job-card')).not.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await swipe(container.querySelector('.kv-job-card')!, dx);
+    await expect.poll(() => container.querySelector('.swiper-initialized')).not.toBeNull();
+    swipe(container.querySelector('.kv-job-card')!, dx);
+    await expect.poll(() => job.renderData.pageIndex).toBe(page);
     await expect.poll(() => container.querySelector('.kv-swipe-actions') !== null).toBe(opens);
-    expect(job.renderData.pageIndex).toBe(page);
   });
 });
 
