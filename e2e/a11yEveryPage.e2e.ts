@@ -128,7 +128,8 @@ async function checkIconButtons(walk: Walk, where: string): Promise<void> {
   });
   for (const key of keys) {
     const snapshot = await page.locator(`[data-kv-probe="${key}"]`).ariaSnapshot();
-    const name = /^- (?:button|link|tab)(?: "((?:[^"\\]|\\.)*)")?/m.exec(snapshot)?.[1] ?? '';
+    // a name with a colon comes quoted as a YAML string: - 'button "Health: warning"'
+    const name = /^- '?(?:button|link|tab)(?: "((?:[^"\\]|\\.)*)")?/m.exec(snapshot)?.[1] ?? '';
     expect(
       name.trim(),
       `the icon-only button ${key} on ${where} (${walk.platform}, ${walk.language}) has a name:\n${snapshot}`,
