@@ -7,14 +7,14 @@ import { useLook } from '../kit/page/ShellContext';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useStrings } from '../shell/LocaleScope';
 import { deviceShareDeps } from './deviceShareDeps';
-import { DeviceShareState } from './DeviceShareState';
+import { DeviceShareState, type DeviceShareDeps } from './DeviceShareState';
 import './deviceShare.css';
 
 const SNACK_BAR_MS = 4000;
 
 /** The receiver: an e-mail address typed or picked from the address book. */
-export function DeviceShareReceiverPage(): ReactNode {
-  const state = useCrossState((context) => new DeviceShareState(deviceShareDeps(context)));
+export function DeviceShareReceiverPage({ deps }: { readonly deps?: DeviceShareDeps } = {}): ReactNode {
+  const state = useCrossState((context) => new DeviceShareState(deps ?? deviceShareDeps(context)));
   const look = useLook();
   const { deviceShare, base } = useStrings();
   const input = useRef<HTMLInputElement>(null);
@@ -34,6 +34,27 @@ export function DeviceShareReceiverPage(): ReactNode {
   }, [state, state.showsSettingsBar]);
 
   const valid = state.checkValidEmail;
+  // The button copies its aria attributes to its inner button once, when it loads: later changes
+  // of "unavailable" are written there directly.
+  const nextButton = useRef<HTMLIonButtonElement>(null);
+  useEffect(() => {
+    const host = nextButton.current;
+    if (host === null) return;
+    let frame = 0;
+    let tries = 0;
+    const apply = (): void => {
+      const native = host.shadowRoot?.querySelector('button');
+      if (native === null || native === undefined) {
+        // not drawn yet
+        if (tries++ < 60) frame = requestAnimationFrame(apply);
+        return;
+      }
+      if (valid) native.removeAttribute('aria-disabled');
+      else native.setAttribute('aria-disabled', 'true');
+    };
+    apply();
+    return () => cancelAnimationFrame(frame);
+  }, [valid]);
   const next =
     look === 'ios' ? (
       <span className="kv-share-dim" style={{ opacity: valid ? 1 : 0.3 }}>
@@ -43,11 +64,13 @@ export function DeviceShareReceiverPage(): ReactNode {
       </span>
     ) : (
       <IonButton
-        className="kv-share-bar-text kv-share-dim"
-        style={{ opacity: valid ? 1 : 0.3 }}
+        ref={nextButton}
+        // a class, not an attribute: the wrapper never removes an attribute it once set
+        className={
+          valid ? 'kv-share-bar-text kv-share-dim' : 'kv-share-bar-text kv-share-dim kv-share-dimmed'
+        }
         data-testid="share-next"
         // dimmed but still answering with the hint, so announced as unavailable
-        aria-disabled={valid ? undefined : true}
         onClick={() => state.next()}
       >
         {base.next}

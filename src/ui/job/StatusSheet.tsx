@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useStrings } from '../shell/LocaleScope';
 import type { StatusSheetTile } from './JobMainState';
 import { STATUS_SHEET_TILES } from './JobMainState';
+import { withSoftHyphens } from './tileHyphens';
 import './job.css';
 
 const ICONS: Record<StatusSheetTile, string> = {
@@ -33,10 +34,11 @@ export function StatusSheet({ onPick }: { onPick: (tile: StatusSheetTile) => voi
             type="button"
             className="kv-status-tile"
             data-testid={`status-tile-${tile}`}
+            aria-label={labels[tile]}
             onClick={() => onPick(tile)}
           >
             <IonIcon icon={ICONS[tile]} aria-hidden="true" />
-            <span>{labels[tile]}</span>
+            <span aria-hidden="true">{withSoftHyphens(labels[tile])}</span>
           </button>
         ))}
       </div>

@@ -211,4 +211,39 @@ describe('MarkerListPage with thousands of markers', () => {
       }, POLL)
       .toBe('Kunde 1');
   });
+
+  it.each<[Look, number]>([
+    ['android', 320],
+    ['ios', 320],
+    ['android', 390],
+    ['ios', 768],
+  ])('lets the last card scroll clear of the add button (%s, %i px)', async (look, width) => {
+    shell = renderShell({
+      look,
+      home: <MarkerListPage deps={deps(many().slice(0, 30))} />,
+      width,
+      height: 640,
+    });
+    const root = shell.container;
+    const scroller = () => root.querySelector<HTMLElement>('.kv-marker-scroll')!;
+    await expect.poll(() => cards(root).length, POLL).toBeGreaterThan(3);
+    await expect
+      .poll(() => {
+        scroller().scrollTop = scroller().scrollHeight;
+        scroller().dispatchEvent(new Event('scroll'));
+        return cards(root).at(-1)?.getAttribute('aria-label');
+      }, POLL)
+      .toBe('Kunde 30');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    scroller().scrollTop = scroller().scrollHeight;
+    const add = root.querySelector('[data-testid="marker-add"]')!.getBoundingClientRect();
+    const last = cards(root).at(-1)!;
+    for (const button of last.querySelectorAll(
+      '[data-testid="marker-status"], [data-testid="marker-navi"]',
+    )) {
+      const b = button.getBoundingClientRect();
+      const overlaps = b.left < add.right && b.right > add.left && b.top < add.bottom && b.bottom > add.top;
+      expect(overlaps, `${button.getAttribute('data-testid')} under the add button`).toBe(false);
+    }
+  });
 });

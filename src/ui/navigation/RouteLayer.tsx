@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import type { Look } from '../kit/page/Look';
 import { RouteContext } from '../kit/page/RouteContext';
 import type { Navigator } from './Navigator';
+import { EdgeSwipeBack } from './edgeSwipe';
 import { usePageFocus } from './pageFocus';
 import type { Route } from './Route';
 import { coverTransition, enterTransition } from './transitions';
@@ -43,6 +44,7 @@ export function RouteLayer({
 }: RouteLayerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const wasCovered = useRef(covered);
+  const swipedAway = useRef(false);
   // Dialogs and sheets keep the focus themselves; pages pushed over the first one are led here.
   usePageFocus(ref, !first && !route.isOverlay, leaving);
 
@@ -56,7 +58,9 @@ export function RouteLayer({
   useLayoutEffect(() => {
     if (!leaving) return;
     const t = enterTransition(look, route.kind);
-    const animation = animate ? play(ref.current, t.keyframes, t.options, true) : undefined;
+    // A page swiped away has drawn its exit already.
+    const animation =
+      animate && !swipedAway.current ? play(ref.current, t.keyframes, t.options, true) : undefined;
     if (animation === undefined) {
       navigator.finishLeaving(route);
       return;
@@ -107,6 +111,9 @@ export function RouteLayer({
       >
         {route.isOverlay && <div className="kv-barrier" data-testid="barrier" onClick={barrierTap} />}
         {route.content}
+        {look === 'ios' && !first && !route.isOverlay && !leaving && (
+          <EdgeSwipeBack layer={ref} navigator={navigator} route={route} swipedAway={swipedAway} />
+        )}
       </div>
     </RouteContext.Provider>
   );

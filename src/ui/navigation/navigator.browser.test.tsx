@@ -109,6 +109,87 @@ describe.each<Look>(['android', 'ios'])('focus on page changes in the %s look', 
   });
 });
 
+describe('the iOS back swipe', () => {
+  /** Drags the edge strip of the top page by `dx` over `millis`, in steps, and lets go. */
+  async function swipe(dx: number, millis: number): Promise<void> {
+    const strip = [...document.querySelectorAll<HTMLElement>('[data-testid="edge-swipe"]')].at(-1)!;
+    const box = strip.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + 5;
+    const at = (type: string, x: number) =>
+      strip.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 3,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: y,
+          buttons: 1,
+        }),
+      );
+    at('pointerdown', x0);
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((resolve) => setTimeout(resolve, millis / steps));
+      at('pointermove', x0 + (dx * i) / steps);
+    }
+    at('pointerup', x0 + dx);
+  }
+
+  const layerOf = (route: { id: number } | undefined) =>
+    document.querySelector<HTMLElement>(`[data-route-id="${route?.id}"]`)!;
+
+  it.each([
+    ['past the middle, slowly', 260, 1_000, true],
+    ['flung a short way', 90, 60, true],
+    ['a short way, slowly', 90, 1_000, false],
+  ])('%s: goes back %s', async (_, dx, millis, goesBack) => {
+    shell = renderShell({ look: 'ios', home: <div>home</div>, width: 390, height: 700, animate: true });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.pushPage(<div>zweite</div>);
+    await expect.poll(() => document.querySelectorAll('[data-testid="edge-swipe"]').length).toBe(1);
+    const pushed = shell.navigator.top;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await swipe(dx, millis);
+    await expect.poll(() => shell!.navigator.routes.length, { timeout: 5_000 }).toBe(goesBack ? 1 : 2);
+    if (!goesBack) await expect.poll(() => layerOf(pushed).style.transform).toBe('');
+  });
+
+  it('follows the finger, and a page that keeps its back action slides back', async () => {
+    shell = renderShell({ look: 'ios', home: <div>home</div>, width: 390, height: 700 });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.pushPage(<GuardedPage />);
+    await expect.poll(() => document.querySelectorAll('[data-testid="edge-swipe"]').length).toBe(1);
+    const strip = document.querySelector<HTMLElement>('[data-testid="edge-swipe"]')!;
+    const y = strip.getBoundingClientRect().top + 50;
+    const layer = layerOf(shell.navigator.top);
+    const at = (type: string, x: number) =>
+      strip.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId: 4, clientX: x, clientY: y, buttons: 1 }),
+      );
+    at('pointerdown', 5);
+    at('pointermove', 105);
+    expect(layer.style.transform).toBe('translateX(100px)');
+    at('pointermove', 305);
+    at('pointerup', 305);
+    await expect.element(page.getByText('guarded 1')).toBeVisible();
+    await expect.poll(() => layer.style.transform).toBe('');
+    expect(shell.navigator.routes).toHaveLength(2);
+  });
+
+  it('is not offered in the Android look nor on the first page', async () => {
+    shell = renderShell({ look: 'android', home: <div>home</div> });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.pushPage(<div>zweite</div>);
+    await expect.element(page.getByText('zweite')).toBeVisible();
+    expect(document.querySelector('[data-testid="edge-swipe"]')).toBeNull();
+    shell.unmount();
+    shell = renderShell({ look: 'ios', home: <div>home</div> });
+    await expect.element(page.getByText('home')).toBeVisible();
+    expect(document.querySelector('[data-testid="edge-swipe"]')).toBeNull();
+  });
+});
+
 describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
   it('slides an iOS page in from the side and raises an Android page from below', async () => {
     shell = renderShell({ look, home: <div>home</div>, animate: true });

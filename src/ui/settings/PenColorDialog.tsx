@@ -18,13 +18,20 @@ export function spokenColorName(argb: number, languageCode: string): string {
   return languageCode.toLowerCase() === 'en' ? names.en : names.de;
 }
 
+/** The same colour, whatever the alpha says. */
+function sameColor(a: number, b: number | undefined): boolean {
+  return b !== undefined && (a & 0xffffff) === (b & 0xffffff);
+}
+
 interface PenColorDialogProps {
   readonly colors: readonly (readonly number[])[];
+  /** The colour in use: marked with a ring and a check, and announced as the current one. */
+  readonly current?: number;
   readonly onPick: (argb: number) => void;
   readonly onCancel: () => void;
 }
 
-function PenColorDialogView({ colors, onPick, onCancel }: PenColorDialogProps): ReactNode {
+function PenColorDialogView({ colors, current, onPick, onCancel }: PenColorDialogProps): ReactNode {
   const { settings, base, locale } = useStrings();
   return (
     <DialogFrame
@@ -41,6 +48,7 @@ function PenColorDialogView({ colors, onPick, onCancel }: PenColorDialogProps): 
                 type="button"
                 className="kv-pen-color-dot"
                 aria-label={spokenColorName(argb, locale.languageCode)}
+                aria-current={sameColor(argb, current) || undefined}
                 data-testid={`pen-color-${colorName(argb).slice(1)}`}
                 style={{ background: argbToCss(argb) }}
                 onClick={() => onPick(argb)}
@@ -59,6 +67,7 @@ export function showPenColorDialog(
   look: Look,
   colors: readonly (readonly number[])[],
   onSelected: (argb: number) => void,
+  current?: number,
 ): void {
   const opened: { route?: Route } = {};
   const close = (): void => {
@@ -67,6 +76,7 @@ export function showPenColorDialog(
   const route = new Route(
     <PenColorDialogView
       colors={colors}
+      current={current}
       onCancel={close}
       onPick={(argb) => {
         close();

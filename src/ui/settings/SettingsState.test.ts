@@ -38,7 +38,9 @@ async function setup(options: SetupOptions = {}) {
   const uploads: Upload[] = [];
   const pushed: { page: string; args?: Readonly<Record<string, unknown>> }[] = [];
   const opened: string[] = [];
-  let colorDialog: { colors: readonly (readonly number[])[]; onSelected: (argb: number) => void } | undefined;
+  let colorDialog:
+    | { colors: readonly (readonly number[])[]; onSelected: (argb: number) => void; current?: number }
+    | undefined;
   const deps: SettingsDeps = {
     platform,
     preferences: Preferences,
@@ -56,7 +58,7 @@ async function setup(options: SetupOptions = {}) {
     appInfo: async () => ({ version: '2.4.1', buildNumber: '318' }),
     openUrl: async (url) => void opened.push(url),
     alerts,
-    showColorDialog: (colors, onSelected) => (colorDialog = { colors, onSelected }),
+    showColorDialog: (colors, onSelected, current) => (colorDialog = { colors, onSelected, current }),
     push: async (page, args) => void pushed.push({ page, args }),
   };
   const started = startPageState(new SettingsState(deps), platform);
@@ -144,6 +146,9 @@ describe('SettingsState signature pen', () => {
     await settle();
     expect(await stored(SIGN_COLOR_CODE_KEY)).toBe(String(0xffff8800));
     expect(state.preferences.signatureColorCode).toBe(0xffff8800);
+    // Opened again, the dialog marks the colour now in use.
+    state.openPenColorDialog();
+    expect(colorDialog()?.current).toBe(0xffff8800);
   });
 });
 

@@ -70,6 +70,8 @@ export interface SettingsDeps {
   readonly showColorDialog: (
     colors: readonly (readonly number[])[],
     onSelected: (argb: number) => void,
+    /** The colour in use, marked in the dialog. */
+    current?: number,
   ) => void;
   readonly push: PageNavigator['push'];
 }
@@ -188,8 +190,10 @@ export class SettingsState extends CrossState {
   }
 
   openPenColorDialog(): void {
-    this.deps.showColorDialog(PEN_COLORS, (argb) =>
-      this.setState(() => (this.deps.preferences.signatureColorCode = argb)),
+    this.deps.showColorDialog(
+      PEN_COLORS,
+      (argb) => this.setState(() => (this.deps.preferences.signatureColorCode = argb)),
+      this.deps.preferences.signatureColorCode,
     );
   }
 

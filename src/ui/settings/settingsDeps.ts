@@ -25,8 +25,8 @@ export function settingsDeps(context: UiContext): SettingsDeps {
     appInfo: async () => ({ version: settings.appVersion, buildNumber: settings.buildNumber }),
     openUrl: (url) => openUrlOutside(context.uiPorts.launcher, url),
     alerts: context.alerts,
-    showColorDialog: (colors, onSelected) =>
-      showPenColorDialog(context.navigator, context.look, colors, onSelected),
+    showColorDialog: (colors, onSelected, current) =>
+      showPenColorDialog(context.navigator, context.look, colors, onSelected, current),
     push: (page, args) => context.navigator.push(page, args),
   };
 }

@@ -149,6 +149,28 @@ describe('CompassWidget', () => {
       expect(parseFloat(getComputedStyle(speed).fontSize)).toBeLessThanOrEqual(SPEED_FONT_SIZE);
     });
 
+    it.each([
+      { width: 320, height: 432 },
+      { width: 390, height: 640 },
+    ])('keeps the hub from showing through "50 km/h" at $width px', async ({ width, height }) => {
+      const box = await mountLoaded(
+        { heading: 30, speed: 50 / 3.6, latitude: 48.1, longitude: 11.5 },
+        width,
+        height,
+      );
+      const speed = box.querySelector<HTMLElement>('[data-testid="compass-speed"]')!;
+      const circle = circleOf(box);
+      const plate = speed.getBoundingClientRect();
+      // the hub sits at the rose's centre: the speed's plate lies over it, and hides it
+      expect(plate.left).toBeLessThan(circle.x - 12);
+      expect(plate.right).toBeGreaterThan(circle.x + 12);
+      expect(plate.top).toBeLessThan(circle.y - 12);
+      expect(plate.bottom).toBeGreaterThan(circle.y + 12);
+      const alpha = Number(getComputedStyle(speed).backgroundColor.match(/[\d.]+(?=\)$)/)?.[0] ?? 1);
+      const colour = getComputedStyle(speed).backgroundColor;
+      expect(colour === 'rgba(0, 0, 0, 0)' ? 0 : alpha).toBeGreaterThanOrEqual(0.9);
+    });
+
     it('keeps a short speed at size 55 and sets the unit apart in a readable face', async () => {
       const box = await mountLoaded({ heading: 0, speed: 0, latitude: 0, longitude: 0 }, 390, 640);
       const speed = box.querySelector<HTMLElement>('[data-testid="compass-speed"]')!;

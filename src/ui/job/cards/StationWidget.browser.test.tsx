@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { ScriptedAlerts } from '../../../../test/ScriptedAlerts';
 import type { WaitingState } from '../../../core/outbox/Outbox';
 import { JobModel } from '../../../core/db/JobModel';
@@ -35,6 +36,7 @@ function show(
   delivery: WaitingState | undefined = undefined,
   locale = 'de',
   look: Look = 'android',
+  width = 360,
 ) {
   const station = makeStation(0, fields);
   station.renderData.detail = detail;
@@ -69,6 +71,7 @@ function show(
   shell = renderShell({
     look,
     locale,
+    width,
     home: <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />,
   });
   return { container: shell.container, alerts, navigations, pushed, row };
@@ -118,6 +121,44 @@ describe.each<Look>(['android', 'ios'])('station card due date in the %s look', 
     const colour = getComputedStyle(date()!).color;
     expect(contrast(colour, backgroundOf(date()))).toBeGreaterThanOrEqual(4.5);
     await expectNoSeriousAxeViolations(container, `station card (${look})`);
+  });
+});
+
+/** Turns the card's pager by its dot and waits for the turn. */
+async function turnTo(root: HTMLElement, page: number): Promise<void> {
+  await expect.poll(() => root.querySelectorAll('.kv-pager-dot').length).toBeGreaterThan(page);
+  root.querySelectorAll<HTMLElement>('.kv-pager-dot')[page].click();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
+describe('station card message at 320 px', () => {
+  it.each<Look>(['android', 'ios'])('keeps a long message inside its grey box (%s)', async (look) => {
+    await page.viewport(340, 700);
+    const info =
+      'Bitte Anlieferung über Tor 3, Ansprechpartner Herr Müller-Lüdenscheidt, Telefon 0171 2345678. ' +
+      'Lieferscheinnummer: LS-2026-0000123456789012345, Hinweise unter https://spedition-beispiel.de/anlieferung/tor3/hinweise?auftrag=4711 ' +
+      'Donaudampfschifffahrtsgesellschaftskapitänsmütze. '.repeat(2) +
+      'X'.repeat(80);
+    const { container } = show(
+      { info },
+      JobStatus.START,
+      JobStationDetail.MESSAGE,
+      undefined,
+      'de',
+      look,
+      320,
+    );
+    await expect.poll(() => container.querySelector('.kv-station-card')).not.toBeNull();
+    await turnTo(container, 1);
+    const box = () => container.querySelector<HTMLElement>('.kv-detail-message')!;
+    await expect.poll(() => box()?.getBoundingClientRect().width ?? 0).toBeGreaterThan(100);
+    const text = box().querySelector('.kv-detail-message-text')!;
+    const outer = box().getBoundingClientRect();
+    // Nothing wider than the box: no line runs out at its side.
+    expect(box().scrollWidth).toBeLessThanOrEqual(box().clientWidth);
+    expect(text.getBoundingClientRect().right).toBeLessThanOrEqual(outer.right + 0.5);
+    box().scrollTop = box().scrollHeight;
+    await page.screenshot({ element: container, path: `__screenshots__/station-message-${look}-320.png` });
   });
 });
 

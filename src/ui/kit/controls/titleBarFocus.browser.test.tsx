@@ -5,6 +5,7 @@ import { userEvent } from 'vitest/browser';
 import type { Look } from '../page/Look';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { TrackingTitleBar } from '../../tracking/TrackingTitleBar';
+import { IosNavBarButton } from './IosNavBarButton';
 import { PageTitleBar } from './PageTitleBar';
 
 let shell: RenderedShell | undefined;
@@ -99,5 +100,41 @@ describe('iOS bar hit areas', () => {
         expect(hit === button || button.contains(hit)).toBe(true);
       }
     }
+  });
+});
+
+describe('iOS bar height', () => {
+  it('stays 44 px with a title only, with back and bar buttons, and with a text button', async () => {
+    shell = renderShell({ look: 'ios', home: <PageTitleBar title="Start" />, width: 390 });
+    await expect.poll(() => document.querySelectorAll('ion-title').length).toBe(1);
+    const measure = () => {
+      const top = document.querySelector(`[data-route-id="${shell!.navigator.top!.id}"]`)!;
+      return {
+        bar: Math.round(top.querySelector('ion-toolbar')!.getBoundingClientRect().height),
+        title: Math.round(top.querySelector('ion-title')!.getBoundingClientRect().top),
+      };
+    };
+    const plain = measure();
+    expect(plain.bar).toBe(44);
+    void shell.navigator.pushPage(
+      <PageTitleBar
+        title="Aufträge"
+        actions={
+          <IonButton aria-label="Erledigte zeigen">
+            <IonIcon slot="icon-only" icon={save} aria-hidden="true" />
+          </IonButton>
+        }
+      />,
+    );
+    await expect.poll(() => document.querySelectorAll('.kv-ios-back').length).toBe(1);
+    expect(measure()).toEqual(plain);
+    void shell.navigator.pushPage(
+      <PageTitleBar
+        title="Empfänger"
+        actions={<IosNavBarButton onPressed={() => {}}>Weiter</IosNavBarButton>}
+      />,
+    );
+    await expect.poll(() => document.querySelectorAll('.kv-ios-nav-button').length).toBe(1);
+    expect(measure()).toEqual(plain);
   });
 });
