@@ -82,10 +82,14 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         await expect(landed).toBeInViewport();
         await expect(landed).toBeFocused();
         await expect(search).toHaveValue('');
+        // opened on its details: what to unload there
+        await expect(landed.getByText(t.job.titleDelivery).first()).toBeInViewport();
         await page.screenshot({ path: testInfo.outputPath(`long-tour-${platform}-${locale}.png`) });
 
         await search.fill('müller');
         await expect(page.locator(`[data-testid^="Station-${jobId}-"]`)).toHaveCount(1);
+        await page.getByTestId(`Job-${jobId}`).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: testInfo.outputPath(`long-tour-search-${platform}-${locale}.png`) });
         for (const [width, height] of [
           [320, 640],
           [820, 1180],
