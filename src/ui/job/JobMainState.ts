@@ -91,7 +91,13 @@ export class JobMainState extends CrossState {
     this.deps = deps;
     this.longTours = new LongTours({
       changed: () => this.setState(),
-      open: (_job, station) => (station.renderData.detail = JobStationDetail.WORK),
+      // its card turns to the details, on what to load or unload there
+      open: (_job, station) => {
+        const render = station.renderData;
+        render.detail = JobStationDetail.WORK;
+        render.pageIndex = 1;
+        render.jumpToPage = true;
+      },
     });
     this.expandedJobId = deps.expandedJobId;
     this.listenWhileVisible(deps.changes, 'jobs', () => this.updateListData());
