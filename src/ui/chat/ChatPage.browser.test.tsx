@@ -23,6 +23,10 @@ function deps(
         await gate;
         return rows.map((r) => r.copyWith({}));
       },
+      getMessagesAfter: async (afterId) => {
+        await gate;
+        return rows.filter((r) => (r.id ?? 0) > afterId).map((r) => r.copyWith({}));
+      },
       updateMessage: async () => {},
     },
     chatSender: { sendMessage: async () => {} },
