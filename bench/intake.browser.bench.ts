@@ -72,10 +72,6 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
     await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
     // the home page's first reads and the chat page's first (empty) load settle first
     await tab.waitForTimeout(500);
-    if (process.env.BENCH_PROBE)
-      console.error(
-        await tab.evaluate(() => (window as unknown as { probe: () => Promise<string> }).probe()),
-      );
     await tab.evaluate(() => window.benchIntakeWatch!());
     const thousands: number[] = [];
     const all = new Promise<void>((resolve, reject) => {

@@ -70,7 +70,12 @@ function startPage(
       return forever;
     }
   };
-  const intake = new MessageIntake(handle);
+  // Each write commits on its own here: a killed page's database connection stays open in this
+  // process, where a real reload would drop it and with it whatever a burst still held.
+  const intake = new MessageIntake(handle, {
+    holdCommits: () => Promise.resolve(),
+    sync: () => Promise.resolve(),
+  });
   intake.start();
   return { kill, stopped, intake };
 }

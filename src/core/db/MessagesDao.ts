@@ -4,6 +4,8 @@ import type { MessageModel } from './MessageModel';
 export interface MessagesDao {
   /** All messages, oldest first. */
   getMessages(): Promise<MessageModel[]>;
+  /** Messages stored after the row `afterId` (row ids only grow), oldest first. */
+  getMessagesAfter(afterId: number): Promise<MessageModel[]>;
   /** Messages with `read` = 0, oldest first (rows with NULL in `read` are not among them). */
   getUnreadMessages(): Promise<MessageModel[]>;
   /** The newest `limit` unread messages, newest first (the reverse of `getUnreadMessages`). */

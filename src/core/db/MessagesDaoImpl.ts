@@ -15,6 +15,15 @@ export class MessagesDaoImpl implements MessagesDao {
     return rows.map((row) => MessageModel.fromMap(row));
   }
 
+  async getMessagesAfter(afterId: number): Promise<MessageModel[]> {
+    const rows = await this.db.query(MessageModel.table, {
+      where: `${MessageModel.columnId} > ?`,
+      whereArgs: [afterId],
+      orderBy: oldestFirst,
+    });
+    return rows.map((row) => MessageModel.fromMap(row));
+  }
+
   async getUnreadMessages(): Promise<MessageModel[]> {
     const rows = await this.db.query(MessageModel.table, { where: unread, orderBy: oldestFirst });
     return rows.map((row) => MessageModel.fromMap(row));

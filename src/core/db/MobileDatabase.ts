@@ -15,9 +15,10 @@ export interface MobileDatabase {
   /** Deletes the file; the next request opens a new, empty one. */
   deleteDb(): Promise<void>;
   /**
-   * Resolves once everything stored so far would survive a power loss, not only a crash of the
-   * page: where commits are not synced one by one (the browser's write-ahead log), one sync covers
-   * a whole burst of them. Does nothing while the file is not open.
+   * Lets the writes from now on share one commit, until `sync` (see `SqliteDatabase.holdCommits`):
+   * for a burst of incoming messages, each of them small. Opens the file if need be.
    */
+  holdCommits(): Promise<void>;
+  /** Resolves once everything stored so far is committed; nothing held: at once. */
   sync(): Promise<void>;
 }

@@ -82,11 +82,14 @@ export class MobileDatabaseImpl implements MobileDatabase {
     return deletion;
   }
 
+  async holdCommits(): Promise<void> {
+    await (await this.checkDbOpen()).db.holdCommits();
+  }
+
   async sync(): Promise<void> {
+    // a file replaced meanwhile committed what it held when it was closed
     const db = this.state?.db;
-    if (db === undefined || !db.isOpen || this.deletion !== undefined) return;
-    // Syncs the log, copies it into the file and syncs that; a file without a log answers at once.
-    await db.rawQuery('PRAGMA wal_checkpoint(PASSIVE)');
+    if (db !== undefined && db.isOpen) await db.commitHeld();
   }
 
   private async checkDbOpen(): Promise<OpenState> {

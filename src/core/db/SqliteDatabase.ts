@@ -33,6 +33,8 @@ class SerialRunner implements SqlRunner {
 /** An open database file. Obtain it with `openSqliteDatabase`. */
 export class SqliteDatabase extends SqlExecutor {
   private closed = false;
+  /** A transaction opened by `holdCommits` is open on the connection. */
+  private holding = false;
 
   constructor(
     readonly path: string,
@@ -52,14 +54,68 @@ export class SqliteDatabase extends SqlExecutor {
    */
   transaction<T>(body: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     const txn = new SqlExecutor(this.connection);
-    return (this.runner as SerialRunner).enqueue(() => this.connection.transaction(() => body(txn)));
+    return this.serial.enqueue(() =>
+      this.holding ? this.savepoint(() => body(txn)) : this.connection.transaction(() => body(txn)),
+    );
   }
 
-  /** Closes once; later calls do nothing. */
+  /**
+   * Opens one transaction that the statements after it join until `commitHeld`: a burst of small
+   * writes then costs one commit (each commit writes and syncs its pages) instead of one each.
+   * What is held is seen by every caller of this database, as if it were stored; only a crash
+   * before the commit loses it. A second call while holding changes nothing.
+   */
+  holdCommits(): Promise<void> {
+    return this.serial.enqueue(async () => {
+      if (this.holding || this.closed) return;
+      await this.connection.execute('BEGIN');
+      this.holding = true;
+    });
+  }
+
+  /** Commits what `holdCommits` held, after the statements issued before; nothing held: nothing to do. */
+  commitHeld(): Promise<void> {
+    return this.serial.enqueue(() => this.commitIfHolding());
+  }
+
+  /** Closes once; later calls do nothing. What is held is committed first. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     this.onClosed(this);
-    await (this.runner as SerialRunner).enqueue(() => this.connection.close());
+    await this.serial.enqueue(async () => {
+      await this.commitIfHolding().catch(() => undefined);
+      await this.connection.close();
+    });
+  }
+
+  private get serial(): SerialRunner {
+    return this.runner as SerialRunner;
+  }
+
+  private async commitIfHolding(): Promise<void> {
+    if (!this.holding) return;
+    this.holding = false;
+    try {
+      await this.connection.execute('COMMIT');
+    } catch (e) {
+      // a failed commit may leave the transaction open: later statements must not join it
+      await this.connection.execute('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /** A transaction inside the held one: its own failure undoes only its own statements. */
+  private async savepoint<T>(body: () => Promise<T>): Promise<T> {
+    await this.connection.execute('SAVEPOINT held_write');
+    try {
+      const result = await body();
+      await this.connection.execute('RELEASE held_write');
+      return result;
+    } catch (e) {
+      await this.connection.execute('ROLLBACK TO held_write').catch(() => undefined);
+      await this.connection.execute('RELEASE held_write').catch(() => undefined);
+      throw e;
+    }
   }
 }

@@ -119,3 +119,40 @@ describe('SqliteDatabase', () => {
     expect(() => quoteIdentifier(name)).toThrow(/Not a plain SQL identifier/);
   });
 });
+
+describe('held commits', () => {
+  it('shows held writes to this database at once, commits them together, and undoes only a failing transaction inside', async () => {
+    const { factory, path } = setup();
+    const db = await openSqliteDatabase(factory, path, table);
+    await db.holdCommits();
+    await db.insert('t', { k: 1, v: 'a' });
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('t', { k: 2, v: 'b' });
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await db.transaction((txn) => txn.insert('t', { k: 3, v: 'c' }));
+    expect((await db.rawQuery('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual([1, 3]);
+    // another connection to the file sees nothing before the commit
+    const other = await new NodeSqliteDriverFactory(join(path, '..', '..')).open(path);
+    expect(await other.query('SELECT k FROM t')).toEqual([]);
+    await db.commitHeld();
+    expect((await other.query('SELECT k FROM t ORDER BY k')).map((r) => r.k)).toEqual([1, 3]);
+    // nothing held: a write commits on its own
+    await db.insert('t', { k: 4, v: 'd' });
+    expect(await other.query('SELECT k FROM t WHERE k = 4')).toHaveLength(1);
+    await other.close();
+  });
+
+  it('commits what it holds when it is closed', async () => {
+    const { factory, path } = setup();
+    const db = await openSqliteDatabase(factory, path, table);
+    await db.holdCommits();
+    await db.holdCommits();
+    await db.insert('t', { k: 1, v: 'a' });
+    await db.close();
+    const again = await openSqliteDatabase(factory, path, table);
+    expect(await again.rawQuery('SELECT k FROM t')).toEqual([{ k: 1 }]);
+  });
+});

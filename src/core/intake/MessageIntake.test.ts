@@ -92,8 +92,13 @@ describe('MessageIntake receipts', () => {
         await Promise.resolve();
         if (m.id === 2) throw new Error('refused');
       },
-      async () => {
-        events.push('sync');
+      {
+        holdCommits: async () => {
+          events.push('hold');
+        },
+        sync: async () => {
+          events.push('sync');
+        },
       },
     );
     intake.enqueue(fenwaMessage({ id: 1 }), receipt(1, true));
@@ -102,10 +107,13 @@ describe('MessageIntake receipts', () => {
     await intake.onIdle();
     expect(events).toEqual([
       'begin 1',
+      'hold',
       'handle 1 (may be a repeat)',
       'begin 2',
+      'hold',
       'handle 2',
       'begin 3',
+      'hold',
       'handle 3',
       'sync',
       'end 1',
@@ -129,10 +137,13 @@ describe('MessageIntake receipts', () => {
         handled.push(m.id);
         await Promise.resolve();
       },
-      () =>
-        new Promise<void>((release) =>
-          syncs.push({ endedBefore: ended.length, handledBefore: handled.length, release }),
-        ),
+      {
+        holdCommits: () => Promise.resolve(),
+        sync: () =>
+          new Promise<void>((release) =>
+            syncs.push({ endedBefore: ended.length, handledBefore: handled.length, release }),
+          ),
+      },
     );
     const total = 200;
     for (let id = 1; id <= total; id++)
@@ -156,13 +167,13 @@ describe('MessageIntake receipts', () => {
     expect(ended).toEqual(Array.from({ length: total }, (_, i) => i + 1));
   });
 
-  it('ends the receipts when the sync fails, and says so', async () => {
+  it('ends the receipts when holding or committing fails, and says so', async () => {
     installTestPorts();
     const ended: number[] = [];
-    const intake = new MessageIntake(
-      async () => undefined,
-      () => Promise.reject(new Error('disk gone')),
-    );
+    const intake = new MessageIntake(async () => undefined, {
+      holdCommits: () => Promise.reject(new Error('no file')),
+      sync: () => Promise.reject(new Error('disk gone')),
+    });
     for (const id of [1, 2])
       intake.enqueue(fenwaMessage({ id }), {
         mayBeRepeat: false,
@@ -171,7 +182,8 @@ describe('MessageIntake receipts', () => {
       });
     await intake.onIdle();
     expect(ended).toEqual([1, 2]);
-    expect(lines).toContain('Syncing the handled messages failed: Error: disk gone');
+    expect(lines).toContain('Holding the commits of a burst failed: Error: no file');
+    expect(lines).toContain('Committing the handled messages failed: Error: disk gone');
   });
 
   it('keeps the receipt of a message from the host stream until it is handled; an unreadable one ends at once', async () => {

@@ -11,21 +11,28 @@ import type { IntakeContext } from './IntakeContext';
 
 export type MessageHandler = (message: FenwaMessageModel, context: IntakeContext) => Promise<void>;
 
-/** Resolves once what the handled messages stored would survive a power loss. */
-export type DurabilityBarrier = () => Promise<void>;
+/** Where the handled messages are stored: its writes during a burst share one commit. */
+export interface IntakeStorage {
+  /** From now on, writes wait for `sync` to be committed. */
+  holdCommits(): Promise<void>;
+  /** Resolves once everything stored so far is committed. */
+  sync(): Promise<void>;
+}
 
 /**
- * Handled messages whose receipts wait for one barrier, at most: the host keeps sending while
- * a burst is long (its window of unacknowledged events is larger).
+ * Handled messages whose receipts wait for one commit, at most: the host keeps sending while a
+ * burst is long (its window of unacknowledged events is larger).
  */
 const MAX_RECEIPTS_PER_SYNC = 64;
+/** How long writes are held at most, also while one message takes long (a large document). */
+const MAX_HOLD_MS = 200;
 
 /**
  * The serial intake of incoming messages: one task per message, one at a time, in arrival
  * order. A failure is logged once and the queue goes on; no message is retried. The host hears
  * that a message was taken only once its task has ended and what it stored is durable (the
  * intake keeps each receipt until then), so a message queued here when the page goes away comes
- * again. One sync of the database covers the messages of a burst: the receipts of the messages
+ * again. One commit of the database covers the messages of a burst: the receipts of the messages
  * handled meanwhile end together after it, in order, while the next messages are being handled.
  */
 export class MessageIntake {
@@ -33,12 +40,16 @@ export class MessageIntake {
   private fenwaSubscription: Subscription | undefined;
   /** Receipts of handled messages waiting for the next barrier, in order. */
   private handled: EventReceipt[] = [];
-  /** The barrier running now, with the receipts it ends. */
+  /** Messages handled since the last commit was asked for, with a receipt or without. */
+  private unsynced = 0;
+  /** The commit running now, with the receipts it ends. */
   private syncing: Promise<void> | undefined;
+  /** Commits what is held when a burst goes on for long. */
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly handle: MessageHandler = (m, context) => FenwaHandler.handleFenwaMessage(m, context),
-    private readonly durable: DurabilityBarrier = () => ServiceLocator.database.sync(),
+    private readonly storage: IntakeStorage = ServiceLocator.database,
   ) {}
 
   /** Subscribes to the host's incoming-message stream. */
@@ -78,38 +89,57 @@ export class MessageIntake {
 
   private async handleOne(message: FenwaMessageModel, receipt: EventReceipt | undefined): Promise<void> {
     receipt?.begin();
+    await this.hold();
     try {
       await this.handle(message, { mayBeRepeat: receipt?.mayBeRepeat ?? false });
       Logger.log('Handle Success');
     } catch (e) {
       Logger.log(`Error handling Fenwa Message ${String(e)}`);
     } finally {
-      if (receipt !== undefined) this.afterHandling(receipt);
+      this.afterHandling(receipt);
     }
   }
 
-  private afterHandling(receipt: EventReceipt): void {
-    this.handled.push(receipt);
-    // the queue's own count still holds this task
-    const more = this.messageQueue.size > 0;
-    if (this.syncing === undefined && (!more || this.handled.length >= MAX_RECEIPTS_PER_SYNC)) this.sync();
+  private async hold(): Promise<void> {
+    try {
+      await this.storage.holdCommits();
+    } catch (e) {
+      // each write commits on its own, or fails with the message's handling
+      Logger.log(`Holding the commits of a burst failed: ${String(e)}`);
+      return;
+    }
+    this.holdTimer ??= setTimeout(() => {
+      this.holdTimer = undefined;
+      if (this.syncing === undefined) this.sync();
+    }, MAX_HOLD_MS);
   }
 
-  /** One barrier for the receipts so far; those handled meanwhile wait for the next one. */
+  private afterHandling(receipt: EventReceipt | undefined): void {
+    if (receipt !== undefined) this.handled.push(receipt);
+    this.unsynced++;
+    // the queue's own count still holds this task
+    const more = this.messageQueue.size > 0;
+    if (this.syncing === undefined && (!more || this.unsynced >= MAX_RECEIPTS_PER_SYNC)) this.sync();
+  }
+
+  /** One commit for the receipts so far; those handled meanwhile wait for the next one. */
   private sync(): void {
     const receipts = this.handled;
     this.handled = [];
+    this.unsynced = 0;
+    clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
     this.syncing = (async () => {
       try {
-        await this.durable();
+        await this.storage.sync();
       } catch (e) {
-        // stored all the same; holding the receipts back would stop the host for good
-        Logger.log(`Syncing the handled messages failed: ${String(e)}`);
+        // holding the receipts back would stop the host for good
+        Logger.log(`Committing the handled messages failed: ${String(e)}`);
       }
       for (const r of receipts) r.end();
       this.syncing = undefined;
       const more = this.messageQueue.size > 0 || this.messageQueue.pending > 0;
-      if (this.handled.length > 0 && (!more || this.handled.length >= MAX_RECEIPTS_PER_SYNC)) this.sync();
+      if (this.unsynced > 0 && (!more || this.unsynced >= MAX_RECEIPTS_PER_SYNC)) this.sync();
     })();
   }
 }

@@ -24,6 +24,10 @@ function deps(
         await gate;
         return rows.map((r) => r.copyWith({}));
       },
+      getMessagesAfter: async (afterId) => {
+        await gate;
+        return rows.filter((r) => (r.id ?? 0) > afterId).map((r) => r.copyWith({}));
+      },
       updateMessage: async () => {},
     },
     chatSender: { sendMessage: async () => {} },
@@ -55,6 +59,45 @@ afterEach(() => {
 
 const rect = (root: HTMLElement, testId: string) =>
   root.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+
+describe('ChatPage with a long conversation', () => {
+  it('opens at the newest of 3,000 messages, lays out only those near the view, and shows older ones on scrolling up', async () => {
+    const rows = Array.from(
+      { length: 3000 },
+      (_, i) =>
+        new MessageModel({
+          id: i + 1,
+          fenwaId: i + 1,
+          text: `Nachricht ${i + 1}`,
+          timestamp: at(9, 0) + i * 1000,
+          written: i % 3 === 0,
+          read: true,
+        }),
+    );
+    shell = renderShell({ look: 'android', home: <ChatPage deps={deps(rows)} />, width: 360, height: 640 });
+    const root = shell.container;
+    const texts = () => [...root.querySelectorAll('.kv-chat-text')].map((t) => t.firstChild?.textContent);
+    await expect.poll(() => texts().at(-1), POLL).toBe('Nachricht 3000');
+    expect(root.querySelectorAll('.kv-chat-card').length).toBeLessThan(100);
+    // the newest lies just above the input bar
+    const barTop = root.querySelector<HTMLElement>('.kv-chat-input-bar')!.getBoundingClientRect().top;
+    await expect
+      .poll(
+        () => [...root.querySelectorAll('.kv-chat-row')].at(-1)!.getBoundingClientRect().bottom <= barTop + 1,
+        POLL,
+      )
+      .toBe(true);
+    // every entry counts for a screen reader
+    expect(root.querySelector('[aria-posinset]')?.getAttribute('aria-setsize')).toBe('3001');
+    const scroller = root.querySelector<HTMLElement>('.kv-chat-scroller')!;
+    await act(async () => {
+      scroller.scrollTop = -scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(() => texts()[0], POLL).toBe('Nachricht 1');
+    expect(root.querySelectorAll('.kv-chat-card').length).toBeLessThan(100);
+  });
+});
 
 describe.each<Look>(['android', 'ios'])('ChatPage in the %s look', (look) => {
   it('shows the newest message lowest, just above the input bar, by side and colour, and passes axe', async () => {
@@ -101,8 +144,9 @@ describe.each<Look>(['android', 'ios'])('ChatPage in the %s look', (look) => {
     );
     shell = renderShell({ look, home: <ChatPage deps={deps(rows)} />, width: 360, height: 640 });
     const root = shell.container;
-    await expect.poll(() => root.querySelectorAll('.kv-chat-card').length, POLL).toBe(40);
-    const scroller = root.querySelector<HTMLElement>('[data-testid="chat-list"]')!;
+    // the list lays out only what is near the view: it opens at the newest message
+    await expect.poll(() => root.querySelector('[aria-posinset="40"] .kv-chat-card'), POLL).not.toBeNull();
+    const scroller = root.querySelector<HTMLElement>('.kv-chat-scroller')!;
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
     expect(await seriousAxeViolations(root)).toEqual([]);
     for (let i = 0; i < 10 && document.activeElement !== scroller; i++) await userEvent.keyboard('{Tab}');

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, send, timeOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import type { MessageModel } from '../../core/db/MessageModel';
 import { deliveryTexts, type DeliveryTexts } from '../../core/i18n/DeliveryTexts';
 import type { WaitingState } from '../../core/outbox/Outbox';
 import { EmptyState } from '../kit/controls/EmptyState';
+import { WindowedList } from '../kit/controls/WindowedList';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
 import { MeasureSize } from '../kit/page/MeasureSize';
 import { useShell } from '../kit/page/ShellContext';
@@ -13,7 +14,7 @@ import { useCrossState } from '../kit/page/useCrossState';
 import { controlLabels } from '../shell/controlLabels';
 import { useStrings } from '../shell/LocaleScope';
 import { chatPageDeps } from './chatPageDeps';
-import { ChatPageState, messageTimeText, type ChatPageDeps } from './ChatPageState';
+import { ChatPageState, messageTimeText, type ChatItem, type ChatPageDeps } from './ChatPageState';
 import './chat.css';
 
 /** The input bar's height until it has been measured. */
@@ -58,7 +59,7 @@ function MessageCard({ message, dark, delivery, texts, onSendAgain }: MessageCar
   const time = messageTimeText(message);
   const side = message.written ? 'written' : 'received';
   return (
-    <li
+    <div
       className={`kv-chat-row kv-chat-${side}`}
       data-testid={`chat-message-${side}`}
       data-delivery={delivery}
@@ -76,7 +77,38 @@ function MessageCard({ message, dark, delivery, texts, onSendAgain }: MessageCar
         <span className="kv-chat-time">{time}</span>
         <DeliveryLine delivery={delivery} texts={texts} onSendAgain={onSendAgain} />
       </div>
-    </li>
+    </div>
+  );
+}
+
+/** A day header as an entry of the windowed list, which keys its entries by object. */
+interface DayRow {
+  readonly day: string;
+}
+type ChatRow = MessageModel | DayRow;
+
+/** Until a card has been laid out once: a one-line message. */
+const ESTIMATED_ROW_HEIGHT = 64;
+
+function rowKey(row: ChatRow): string {
+  return 'day' in row ? `day-${row.day}` : `m-${row.id ?? row.timestamp}`;
+}
+
+/** The list's entries; each day header keeps its object, so its measured height stays with it. */
+function useChatRows(items: readonly ChatItem[]): ChatRow[] {
+  const days = useRef(new Map<string, DayRow>());
+  return useMemo(
+    () =>
+      items.map((item) => {
+        if (typeof item !== 'string') return item;
+        let row = days.current.get(item);
+        if (row === undefined) {
+          row = { day: item };
+          days.current.set(item, row);
+        }
+        return row;
+      }),
+    [items],
   );
 }
 
@@ -96,6 +128,7 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
   const barHeight = state.inputBarSize?.height ?? DEFAULT_INPUT_BAR_HEIGHT;
   const dark = brightness === 'dark';
   const showEmpty = state.messagesLoaded && state.chatItems.length === 0;
+  const rows = useChatRows(state.chatItems);
 
   const blurField = (event: React.MouseEvent): void => {
     const active = document.activeElement;
@@ -109,36 +142,37 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
         {showEmpty ? (
           <EmptyState picture={Assets.tracking.chatIcon} text={chat.noMessages} testId="chat-empty" />
         ) : (
-          // A reversed scroller opens at its end, the newest message; the list inside reads oldest first.
-          // Focusable, so the keys can scroll it when no message holds a control.
-          <div
+          // A reversed scroller opens at its end, the newest message; the list inside reads oldest
+          // first. Only the entries near the view are laid out: a conversation may hold thousands.
+          <WindowedList
+            items={rows}
+            itemKey={rowKey}
+            estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
+            anchor="end"
             className="kv-chat-scroller"
-            data-testid="chat-list"
-            tabIndex={0}
-            role="region"
-            aria-label={chat.chatPageTitle}
-          >
-            <ul className="kv-chat-list" aria-label={chat.chatPageTitle}>
-              {state.chatItems.map((item) =>
-                typeof item === 'string' ? (
-                  <li key={`day-${item}`} className="kv-chat-day" data-testid="chat-day">
-                    <span>{item}</span>
-                  </li>
-                ) : (
-                  <MessageCard
-                    key={`m-${item.id ?? item.timestamp}`}
-                    message={item}
-                    dark={dark}
-                    delivery={state.deliveryOf(item)}
-                    texts={texts}
-                    onSendAgain={() => state.sendAgain()}
-                  />
-                ),
-              )}
-              {/* The room under the input bar. */}
-              <li className="kv-chat-bottom-room" aria-hidden="true" style={{ height: barHeight }} />
-            </ul>
-          </div>
+            listClassName="kv-chat-list"
+            listLabel={chat.chatPageTitle}
+            // Focusable, so the keys can scroll it when no message holds a control.
+            scrollLabel={chat.chatPageTitle}
+            testId="chat-list"
+            renderItem={(row) =>
+              'day' in row ? (
+                <div className="kv-chat-day" data-testid="chat-day">
+                  <span>{row.day}</span>
+                </div>
+              ) : (
+                <MessageCard
+                  message={row}
+                  dark={dark}
+                  delivery={state.deliveryOf(row)}
+                  texts={texts}
+                  onSendAgain={() => state.sendAgain()}
+                />
+              )
+            }
+            // The room under the input bar.
+            footer={<div className="kv-chat-bottom-room" aria-hidden="true" style={{ height: barHeight }} />}
+          />
         )}
         <div className="kv-chat-input-bar">
           <MeasureSize onChange={(size) => state.setInputBarSize(size)}>

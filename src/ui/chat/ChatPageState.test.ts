@@ -106,7 +106,9 @@ describe('ChatPageState reading', () => {
       message(DAY + 2000, { fenwaId: 0, text: 'mine', written: true, read: true }),
       message(DAY + 3000, { fenwaId: 42, text: 'two', read: false }),
     );
-    const getMessages = vi.spyOn(await ServiceLocator.database.messagesDao, 'getMessages');
+    const dao = await ServiceLocator.database.messagesDao;
+    const getMessages = vi.spyOn(dao, 'getMessages');
+    const getMessagesAfter = vi.spyOn(dao, 'getMessagesAfter');
     await settled(state);
 
     expect(installation.host.outbox.filter((e) => e.kind === 'read_messages')).toEqual([
@@ -114,8 +116,10 @@ describe('ChatPageState reading', () => {
     ]);
     expect((await stored()).map((m) => m.read)).toEqual([true, true, true]);
     expect(shown(state.chatItems)).toEqual(['# 20.12.2026', 'one', 'mine', 'two']);
-    // The reload after storing finds nothing unread and stops there.
-    expect(getMessages).toHaveBeenCalledTimes(2);
+    // The reload after storing reads only what is newer, finds nothing and stops there.
+    expect(getMessages).toHaveBeenCalledTimes(1);
+    expect(getMessagesAfter).toHaveBeenCalledTimes(1);
+    await expect(getMessagesAfter.mock.results[0].value).resolves.toEqual([]);
     expect(await (await ServiceLocator.database.messagesDao).getUnreadMessages()).toEqual([]);
   });
 
@@ -207,7 +211,8 @@ describe('ChatPageState reading', () => {
     let release!: () => void;
     const slowDisk = new Promise<void>((resolve) => (release = resolve));
     const getMessages = vi.fn(async () => (await slowDisk, deps.messages.getMessages()));
-    const { state } = openChat({ ...deps, messages: { ...deps.messages, getMessages } });
+    const getMessagesAfter = vi.fn(deps.messages.getMessagesAfter);
+    const { state } = openChat({ ...deps, messages: { ...deps.messages, getMessages, getMessagesAfter } });
     const ids = Array.from({ length: 300 }, (_, i) => 1000 + i);
     // one after the other, as the intake hands them over, while the first read still waits
     for (const id of ids)
@@ -220,8 +225,10 @@ describe('ChatPageState reading', () => {
     });
     const confirmed = installation.host.outbox.flatMap((e) => e.payload as number[]);
     expect(confirmed.sort((a, b) => a - b)).toEqual(ids);
-    // the first read, the one the burst asked for, and one after each confirmation
-    expect(getMessages.mock.calls.length).toBeLessThanOrEqual(4);
+    // the first read, the one the burst asked for, and one after each confirmation; only the
+    // first reads the whole conversation
+    expect(getMessages).toHaveBeenCalledTimes(1);
+    expect(getMessages.mock.calls.length + getMessagesAfter.mock.calls.length).toBeLessThanOrEqual(4);
   });
 
   it('stops storing and does not reload when the confirmation fails half-way', async () => {
@@ -237,6 +244,7 @@ describe('ChatPageState reading', () => {
       ...deps,
       messages: {
         getMessages,
+        getMessagesAfter: deps.messages.getMessagesAfter,
         updateMessage: async (m) => {
           if (++updates === 2) throw new Error('disk full');
           await deps.messages.updateMessage(m);
@@ -247,6 +255,54 @@ describe('ChatPageState reading', () => {
     expect((await stored()).map((m) => m.read)).toEqual([true, false]);
     expect(getMessages).toHaveBeenCalledTimes(1);
     expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: [1, 2] }]);
+  });
+});
+
+describe('ChatPageState reading what is new', () => {
+  it('appends a message stored while it is open, reading only past the last row, and confirms it alone', async () => {
+    const { state, installation } = await setup(message(DAY + 1000, { fenwaId: 1, text: 'old', read: true }));
+    await settled(state);
+    const getMessagesAfter = vi.spyOn(await ServiceLocator.database.messagesDao, 'getMessagesAfter');
+    const before = state.chatItems;
+    await FenwaMessageHandler.handleMessage(
+      fenwaMessage({ id: 7, data: 'new', timestamp: DAY + 86_400_000 }),
+    );
+    await eventually(async () => {
+      await settled(state);
+      expect(shown(state.chatItems)).toEqual(['# 20.12.2026', 'old', '# 21.12.2026', 'new']);
+    });
+    // the messages listed before are the same objects: nothing was read twice
+    expect(state.chatItems.slice(0, 2)).toEqual(before);
+    expect(state.chatItems[1]).toBe(before[1]);
+    expect(getMessagesAfter.mock.calls[0]).toEqual([1]);
+    expect(installation.host.outbox.filter((e) => e.kind === 'read_messages')).toEqual([
+      { kind: 'read_messages', payload: [7] },
+    ]);
+  });
+
+  it('puts a later-stored message with an earlier time where it belongs', async () => {
+    const { state } = await setup(
+      message(DAY + 1000, { fenwaId: 1, text: 'a', read: true }),
+      message(DAY + 3000, { fenwaId: 3, text: 'c', read: true }),
+    );
+    await settled(state);
+    await FenwaMessageHandler.handleMessage(fenwaMessage({ id: 2, data: 'b', timestamp: DAY + 2000 }));
+    await eventually(async () => {
+      await settled(state);
+      expect(shown(state.chatItems)).toEqual(['# 20.12.2026', 'a', 'b', 'c']);
+    });
+  });
+
+  it('reads the whole conversation again when it is shown again', async () => {
+    const { state, navigator } = await setup(message(DAY + 1000, { fenwaId: 1, text: 'a', read: true }));
+    await settled(state);
+    const getMessages = vi.spyOn(await ServiceLocator.database.messagesDao, 'getMessages');
+    const dialog = new Route(null, { kind: 'dialog' });
+    void navigator.pushRoute(dialog);
+    navigator.remove(dialog);
+    await eventually(() => expect(getMessages).toHaveBeenCalledTimes(1));
+    await settled(state);
+    expect(shown(state.chatItems)).toEqual(['# 20.12.2026', 'a']);
   });
 });
 

@@ -20,6 +20,8 @@ export type ChatItem = MessageModel | string;
 export interface ChatMessageStore {
   /** All messages, oldest first. */
   getMessages(): Promise<MessageModel[]>;
+  /** The messages stored after the row `afterId`, oldest first. */
+  getMessagesAfter(afterId: number): Promise<MessageModel[]>;
   updateMessage(message: MessageModel): Promise<void>;
 }
 
@@ -50,15 +52,31 @@ function sameLocalDay(a: Date, b: Date): boolean {
 
 /** The messages in order, each day's first one headed by its local date. */
 export function buildChatItems(messages: readonly MessageModel[]): ChatItem[] {
-  const items: ChatItem[] = [];
-  let previous: Date | undefined;
+  return appendChatItems([], undefined, messages);
+}
+
+/** `items` (ending with `last`) followed by `messages`, later ones, with their day headers. */
+function appendChatItems(
+  items: readonly ChatItem[],
+  last: MessageModel | undefined,
+  messages: readonly MessageModel[],
+): ChatItem[] {
+  const out = [...items];
+  let previous = last === undefined ? undefined : new Date(last.timestamp ?? 0);
   for (const message of messages) {
     const at = new Date(message.timestamp ?? 0);
-    if (previous === undefined || !sameLocalDay(previous, at)) items.push(formatDate(at, DAY_TIME_FORMAT));
+    if (previous === undefined || !sameLocalDay(previous, at)) out.push(formatDate(at, DAY_TIME_FORMAT));
     previous = at;
-    items.push(message);
+    out.push(message);
   }
-  return items;
+  return out;
+}
+
+/** Whether `a` is listed before `b`: by time stamp, then in the order they were stored. */
+function listedBefore(a: MessageModel, b: MessageModel): boolean {
+  const ta = a.timestamp ?? 0;
+  const tb = b.timestamp ?? 0;
+  return ta < tb || (ta === tb && (a.id ?? 0) < (b.id ?? 0));
 }
 
 /** The time shown in a message card, local "HH:mm". */
@@ -68,7 +86,9 @@ export function messageTimeText(message: MessageModel): string {
 
 /**
  * The conversation with the back office. Showing it counts as reading: the unread received
- * messages it loads are confirmed, then stored as read, then the list is read once more.
+ * messages it loads are confirmed, then stored as read, then the list is read once more. While
+ * it stays visible it reads only what was stored since its last read and appends it, so a burst
+ * of messages costs each of them once, not the whole conversation each time.
  */
 export class ChatPageState extends CrossState implements Notifiable {
   chatItems: ChatItem[] = [];
@@ -83,12 +103,21 @@ export class ChatPageState extends CrossState implements Notifiable {
   private readonly beingConfirmed = new Set<number>();
   private reloading = false;
   private reloadAgain = false;
+  /** The messages listed, in list order. */
+  private listed: MessageModel[] = [];
+  /** The newest row id read; the next read starts after it. */
+  private readThrough = 0;
+  /** The next read reads everything (at the first showing, and when shown again). */
+  private readAll = true;
+  /** Reads one after another: two at once would both append what is new. */
+  private reads: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ChatPageDeps) {
     super();
   }
 
   protected override onResume(): void {
+    this.readAll = true;
     this.deps.chatVisibility.isVisible = true;
     this.deps.changes.register(MESSAGES_TOPIC, CHAT_LISTENER_ID, this);
     // A message that went out, waits or was refused: the list stays, its marks change.
@@ -123,15 +152,47 @@ export class ChatPageState extends CrossState implements Notifiable {
     this.reloadInBackground();
   }
 
-  /** Reads the list anew and starts confirming what is unread in it; resolves once the list is shown. */
-  async reloadChatMessages(): Promise<void> {
-    const messages = await this.deps.messages.getMessages();
+  /**
+   * Reads what is new since the last read (everything at the first) into the list and starts
+   * confirming what is unread in it; resolves once the list is shown.
+   */
+  reloadChatMessages(): Promise<void> {
+    const read = this.reads.then(() => this.readNew());
+    this.reads = read.catch(() => undefined);
+    return read;
+  }
+
+  private async readNew(): Promise<void> {
+    const all = this.readAll;
+    this.readAll = false;
+    let fresh: MessageModel[];
+    try {
+      fresh = all
+        ? await this.deps.messages.getMessages()
+        : await this.deps.messages.getMessagesAfter(this.readThrough);
+    } catch (e) {
+      if (all) this.readAll = true;
+      throw e;
+    }
+    for (const m of fresh) this.readThrough = Math.max(this.readThrough, m.id ?? 0);
     // A reload while an earlier confirmation is still storing must not confirm the same messages again.
-    const unread = messages.filter((m) => m.read !== true && !this.beingConfirmed.has(m.id ?? -1));
-    this.setState(() => {
-      this.chatItems = buildChatItems(messages);
-      this.messagesLoaded = true;
-    });
+    const unread = fresh.filter((m) => m.read !== true && !this.beingConfirmed.has(m.id ?? -1));
+    if (all || fresh.length > 0 || !this.messagesLoaded)
+      this.setState(() => {
+        const last = this.listed.at(-1);
+        if (all) {
+          this.listed = fresh;
+          this.chatItems = buildChatItems(fresh);
+        } else if (last === undefined || fresh.every((m) => listedBefore(last, m))) {
+          // the usual case: everything new is later than what is listed
+          this.chatItems = appendChatItems(this.chatItems, last, fresh);
+          this.listed = [...this.listed, ...fresh];
+        } else {
+          this.listed = [...this.listed, ...fresh].sort((a, b) => (listedBefore(a, b) ? -1 : 1));
+          this.chatItems = buildChatItems(this.listed);
+        }
+        this.messagesLoaded = true;
+      });
     // A failed confirmation stops before the rest is stored as read and skips the reload.
     if (unread.length > 0)
       this.confirming = this.confirmMessages(unread).catch(Logger.logFailure('Confirming chat messages'));

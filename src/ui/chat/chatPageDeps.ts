@@ -11,6 +11,7 @@ export function chatPageDeps(context: AppContext): ChatPageDeps {
   return {
     messages: {
       getMessages: async () => (await dao()).getMessages(),
+      getMessagesAfter: async (afterId) => (await dao()).getMessagesAfter(afterId),
       updateMessage: async (message) => (await dao()).updateMessage(message),
     },
     chatSender: ChatSender,

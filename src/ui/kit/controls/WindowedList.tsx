@@ -15,7 +15,17 @@ export interface WindowedListProps<T extends object> {
   readonly className?: string;
   readonly listClassName?: string;
   readonly listLabel?: string;
+  /** Makes the scrolling box a named, focusable region, so the keys can scroll it. */
+  readonly scrollLabel?: string;
   readonly testId?: string;
+  /**
+   * 'end': the list opens at its last entry and stays there as entries are added, as long as it
+   * is scrolled to the end (a conversation). The scrolling box must then lay out its content
+   * from the end (`flex-direction: column-reverse`), so its scroll offset counts from the end.
+   */
+  readonly anchor?: 'start' | 'end';
+  /** Laid out after the list, inside the scrolling box (room under a bar over the list's end). */
+  readonly footer?: ReactNode;
 }
 
 /** Until the box has been measured: a phone screen's worth. */
@@ -36,10 +46,15 @@ export function WindowedList<T extends object>({
   className,
   listClassName,
   listLabel,
+  scrollLabel,
   testId,
+  anchor = 'start',
+  footer,
 }: WindowedListProps<T>): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(scrollRef);
+  const fromEnd = anchor === 'end';
+  /** How far the box is scrolled from its anchor (from the end: up from the bottom). */
   const [scrollTop, setScrollTop] = useState(0);
   const heights = useRef(new Map<string, number>());
   const [, setMeasured] = useState(0);
@@ -91,18 +106,24 @@ export function WindowedList<T extends object>({
     }
     return key;
   });
-  const range = listWindow(
-    keys.map((k) => heights.current.get(k) ?? estimatedItemHeight),
-    { scrollTop, viewportHeight: size?.height || FIRST_VIEWPORT, overscan },
-  );
+  const itemHeights = keys.map((k) => heights.current.get(k) ?? estimatedItemHeight);
+  const viewportHeight = size?.height || FIRST_VIEWPORT;
+  let fromTop = scrollTop;
+  if (fromEnd) {
+    let sum = 0;
+    for (const h of itemHeights) sum += h;
+    fromTop = Math.max(0, sum - viewportHeight - scrollTop);
+  }
+  const range = listWindow(itemHeights, { scrollTop: fromTop, viewportHeight, overscan });
 
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
   // back, and the window follows.
   const total = range.total;
   useEffect(() => {
     const box = scrollRef.current;
-    if (box !== null && box.scrollTop !== scrollTop) setScrollTop(box.scrollTop);
-  }, [total, scrollTop]);
+    const offset = box === null ? scrollTop : fromEnd ? -box.scrollTop : box.scrollTop;
+    if (offset !== scrollTop) setScrollTop(offset);
+  }, [total, scrollTop, fromEnd]);
 
   const shown: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
@@ -112,17 +133,28 @@ export function WindowedList<T extends object>({
       </li>,
     );
   }
-  return (
-    <div
-      ref={scrollRef}
-      className={className}
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-    >
+  const content = (
+    <>
       <div style={{ height: range.before }} />
       <ul className={listClassName} data-testid={testId} aria-label={listLabel}>
         {shown}
       </ul>
       <div style={{ height: range.after }} />
+      {footer}
+    </>
+  );
+  return (
+    <div
+      ref={scrollRef}
+      className={className}
+      {...(scrollLabel === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': scrollLabel })}
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop;
+        setScrollTop(fromEnd ? -top : top);
+      }}
+    >
+      {/* From the end: one block, so the box reverses only where its scrolling starts. */}
+      {fromEnd ? <div>{content}</div> : content}
     </div>
   );
 }
