@@ -9,6 +9,9 @@ import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 import { A11Y_ICON_NAMES_DIR } from './settings';
 
 type Look = 'ios' | 'android';
+
+/** Each walk has a host of its own, so all use the same job id. */
+const JOB_ID = 9700;
 type Language = 'de' | 'en';
 
 /** Each look is walked once per language; the two languages see opposite platform brightness. */
@@ -506,7 +509,7 @@ async function walkJobs(walk: Walk, jobId: number): Promise<void> {
 test.describe('accessibility of every page and dialog', () => {
   test.describe.configure({ timeout: 300_000 });
 
-  for (const [index, run] of runs.entries()) {
+  for (const run of runs) {
     test.describe(`${run.platform} look in ${run.language}`, () => {
       test.use({
         viewport: { width: 390, height: 844 },
@@ -527,7 +530,7 @@ test.describe('accessibility of every page and dialog', () => {
           checkTextScale: run.language === 'de',
           iconNames: new Map(),
         };
-        const jobId = 9700 + index;
+        const jobId = JOB_ID;
         await control.request('POST', '/control/backoffice/seed-day', { date: today() });
         await control.request('PUT', '/control/notifications/permission', { allowed: false });
         await control.setState({ notificationPermissionDenied: true, textScale: 1 });
@@ -591,7 +594,7 @@ test.describe('accessibility of every page and dialog', () => {
     const compared = [...iconNames].filter(([, n]) => n.de !== undefined && n.en !== undefined);
     expect(compared.length, 'icon-only buttons met in both languages').toBeGreaterThan(10);
     // what is left of a name without the shared texts and the fixture's own names must differ
-    const data = [...STATIONS.map((s) => s.label), ...runs.map((_, i) => `Tour ${9700 + i}`)];
+    const data = [...STATIONS.map((s) => s.label), `Tour ${JOB_ID}`];
     const languageNeutral = (name: string) =>
       !/\p{L}/u.test(
         [...sameInBothLanguages, ...data]
