@@ -183,7 +183,7 @@ async function checkTextScale(walk: Walk, what: string): Promise<void> {
   const before = await measure();
   await control.setState({ textScale: TEXT_SCALE });
   try {
-    await expect.poll(appScale, { timeout: 20_000 }).toBe(TEXT_SCALE);
+    await expect.poll(appScale).toBe(TEXT_SCALE);
     // one frame for the styles that follow the factor
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const after = await measure();
@@ -199,7 +199,7 @@ async function checkTextScale(walk: Walk, what: string): Promise<void> {
     expect(behind, `texts that do not follow the system text size on ${what}`).toEqual([]);
   } finally {
     await control.setState({ textScale: 1 });
-    await expect.poll(appScale, { timeout: 20_000 }).toBe(1);
+    await expect.poll(appScale).toBe(1);
   }
 }
 
@@ -401,7 +401,7 @@ async function walkJobs(walk: Walk, jobId: number): Promise<void> {
     await expect.poll(() => shown?.evaluate((e) => e.isConnected)).toBe(false);
   };
   await page.getByTestId('tab-jobs').click();
-  await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible();
   await sweep(walk, 'jobs page');
   await page.getByTestId(`job-description-${jobId}`).click();
   await expect(page.getByTestId(`Station-${jobId}-1`)).toBeVisible();
@@ -547,7 +547,7 @@ test.describe('accessibility of every page and dialog', () => {
             scheduledStart: '2026-12-20T08:30',
             stations: STATIONS,
           });
-          await expect(page.getByTestId('badge-jobs')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('badge-jobs')).toBeVisible();
           await sweep(walk, 'home page');
 
           await walkSettings(walk);

@@ -82,7 +82,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
           )
           .toBe(true);
         await control.request('POST', `/control/notifications/${jobId}/action`, {});
-        await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
 
         for (const size of SIZES) {
           await page.setViewportSize({ width: size.width, height: size.height });
