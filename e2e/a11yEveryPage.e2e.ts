@@ -9,6 +9,9 @@ import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 import { A11Y_ICON_NAMES_DIR } from './settings';
 
 type Look = 'ios' | 'android';
+
+/** Each walk has a host of its own, so all use the same job id. */
+const JOB_ID = 9700;
 type Language = 'de' | 'en';
 
 /** Each look is walked once per language; the two languages see opposite platform brightness. */
@@ -181,7 +184,7 @@ async function checkTextScale(walk: Walk, what: string): Promise<void> {
   const before = await measure();
   await control.setState({ textScale: TEXT_SCALE });
   try {
-    await expect.poll(appScale, { timeout: 20_000 }).toBe(TEXT_SCALE);
+    await expect.poll(appScale).toBe(TEXT_SCALE);
     // one frame for the styles that follow the factor
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const after = await measure();
@@ -197,7 +200,7 @@ async function checkTextScale(walk: Walk, what: string): Promise<void> {
     expect(behind, `texts that do not follow the system text size on ${what}`).toEqual([]);
   } finally {
     await control.setState({ textScale: 1 });
-    await expect.poll(appScale, { timeout: 20_000 }).toBe(1);
+    await expect.poll(appScale).toBe(1);
   }
 }
 
@@ -399,7 +402,7 @@ async function walkJobs(walk: Walk, jobId: number): Promise<void> {
     await expect.poll(() => shown?.evaluate((e) => e.isConnected)).toBe(false);
   };
   await page.getByTestId('tab-jobs').click();
-  await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible();
   await sweep(walk, 'jobs page');
   await page.getByTestId(`job-description-${jobId}`).click();
   await expect(page.getByTestId(`Station-${jobId}-1`)).toBeVisible();
@@ -507,7 +510,7 @@ async function walkJobs(walk: Walk, jobId: number): Promise<void> {
 test.describe('accessibility of every page and dialog', () => {
   test.describe.configure({ timeout: 300_000 });
 
-  for (const [index, run] of runs.entries()) {
+  for (const run of runs) {
     test.describe(`${run.platform} look in ${run.language}`, () => {
       test.use({
         viewport: { width: 390, height: 844 },
@@ -528,7 +531,7 @@ test.describe('accessibility of every page and dialog', () => {
           checkTextScale: run.language === 'de',
           iconNames: new Map(),
         };
-        const jobId = 9700 + index;
+        const jobId = JOB_ID;
         await control.request('POST', '/control/backoffice/seed-day', { date: today() });
         await control.request('PUT', '/control/notifications/permission', { allowed: false });
         await control.setState({ notificationPermissionDenied: true, textScale: 1 });
@@ -545,7 +548,7 @@ test.describe('accessibility of every page and dialog', () => {
             scheduledStart: '2026-12-20T08:30',
             stations: STATIONS,
           });
-          await expect(page.getByTestId('badge-jobs')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('badge-jobs')).toBeVisible();
           await sweep(walk, 'home page');
 
           await walkSettings(walk);
@@ -592,7 +595,7 @@ test.describe('accessibility of every page and dialog', () => {
     const compared = [...iconNames].filter(([, n]) => n.de !== undefined && n.en !== undefined);
     expect(compared.length, 'icon-only buttons met in both languages').toBeGreaterThan(10);
     // what is left of a name without the shared texts and the fixture's own names must differ
-    const data = [...STATIONS.map((s) => s.label), ...runs.map((_, i) => `Tour ${9700 + i}`)];
+    const data = [...STATIONS.map((s) => s.label), `Tour ${JOB_ID}`];
     const languageNeutral = (name: string) =>
       !/\p{L}/u.test(
         [...sameInBothLanguages, ...data]

@@ -63,8 +63,8 @@ const STATUS_TEXT: Readonly<Record<number, string>> = {
 };
 
 const RUNS = [
-  { platform: 'android', locale: 'de-DE', language: 'de', idBase: 7100, measuresLargeTour: true },
-  { platform: 'ios', locale: 'en-US', language: 'en', idBase: 7200, measuresLargeTour: false },
+  { platform: 'android', locale: 'de-DE', language: 'de', measuresLargeTour: true },
+  { platform: 'ios', locale: 'en-US', language: 'en', measuresLargeTour: false },
 ] as const;
 
 const HEAP_GROWTH_LIMIT = 0.2;
@@ -84,9 +84,10 @@ function statusesOf(outbox: readonly OutboxItem[], jobIds: readonly number[]): J
 
 const row = (p: JobStatusPayload) => [p.jobId, p.status, p.text, p.pos ?? null] as const;
 
-for (const { platform, locale, language, idBase, measuresLargeTour } of RUNS) {
+for (const { platform, locale, language, measuresLargeTour } of RUNS) {
   const t = new Strings(language);
-  const ids = dayIds(idBase);
+  // every test has a host of its own: both days use the same ids
+  const ids = dayIds(7100);
   const jobIds = [ids.small, ids.worked, ids.large];
   const suffix = `${platform}, ${language}`;
 

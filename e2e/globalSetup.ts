@@ -11,7 +11,7 @@ export default function globalSetup(): void {
   const optimized = spawnSync('npx', ['vite', 'optimize', '--logLevel', 'error'], { stdio: 'inherit' });
   if (optimized.status !== 0)
     throw new Error(`vite optimize failed (exit ${optimized.status ?? optimized.signal})`);
-  if (e2eApp() === 'vite' && process.env.E2E_BUILD !== '1') return;
+  if (e2eApp() === 'vite') return;
   buildForDevhost(E2E_DIST_DIR, {
     VITE_SERVICE_PASSWORD_DIGESTS: sha256Hex(E2E_SERVICE_PASSWORD),
     VITE_DEBUG_PASSWORD_DIGESTS: sha256Hex(E2E_DEBUG_PASSWORD),

@@ -56,7 +56,7 @@ for (const reload of [false, true]) {
 
     // NAVI on the first station while the host is there: the job and the station start.
     await page.getByTestId('tab-jobs').click();
-    await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible();
     await page.getByTestId(`job-description-${jobId}`).click();
     await page.getByTestId(`station-navi-${jobId}-0`).click();
     await accept(page, 'Auftrag nicht gestartet');
@@ -88,9 +88,9 @@ for (const reload of [false, true]) {
     await page.clock.fastForward('01:10');
     if (reload) {
       await page.reload();
-      await expect(page.getByTestId('tab-jobs')).toBeVisible({ timeout: 60_000 });
+      await expect(page.getByTestId('tab-jobs')).toBeVisible();
       await page.getByTestId('tab-jobs').click();
-      await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 60_000 });
+      await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible();
       await page.getByTestId(`job-description-${jobId}`).click();
     }
     await page.getByTestId('toggle-show-completed').click();

@@ -114,7 +114,7 @@ for (const platform of ['ios', 'android'] as const) {
       await sendTour(control, jobId);
 
       await page.getByTestId('tab-jobs').click();
-      await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 60_000 });
+      await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible();
       await page.getByTestId(`job-description-${jobId}`).click();
       await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
       await reviewShot(page, { path: testInfo.outputPath(`jobs-${platform}-390.png`), fullPage: true });

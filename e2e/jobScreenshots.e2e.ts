@@ -49,7 +49,7 @@ const STATIONS = [
   },
 ];
 
-let nextJobId = 9400;
+const JOB_ID = 9400;
 
 for (const locale of ['de-DE', 'en-US'] as const) {
   test.describe(`jobs page screenshots (${locale})`, () => {
@@ -61,7 +61,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
         page,
         control,
       }, testInfo) => {
-        const jobId = nextJobId++;
+        const jobId = JOB_ID;
         await page.setViewportSize(SIZES[1]);
         await openModule(page, control, platform);
         await control.request('POST', '/control/jobs', {
@@ -82,7 +82,7 @@ for (const locale of ['de-DE', 'en-US'] as const) {
           )
           .toBe(true);
         await control.request('POST', `/control/notifications/${jobId}/action`, {});
-        await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId(`Station-${jobId}-3`)).toBeVisible();
 
         for (const size of SIZES) {
           await page.setViewportSize({ width: size.width, height: size.height });

@@ -43,7 +43,7 @@ for (const locale of ['de', 'en'] as const) {
         });
 
         await page.getByTestId('tab-jobs').click();
-        await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible({ timeout: 60_000 });
+        await expect(page.getByTestId(`Job-${jobId}`)).toBeVisible();
         await page.getByTestId(`job-description-${jobId}`).click();
         await page.getByTestId(`station-navi-${jobId}-0`).click();
         await accept(page, t.jobPage.jobNotStarted);
@@ -93,7 +93,7 @@ for (const locale of ['de', 'en'] as const) {
 
         // Back on the host: the open log follows.
         link.restore();
-        await expect(rows.nth(0)).toHaveAttribute('data-state', 'accepted', { timeout: 30_000 });
+        await expect(rows.nth(0)).toHaveAttribute('data-state', 'accepted');
         await expect(rows.nth(0).locator('.kv-sent-state')).toHaveText(ACCEPTED[locale]);
 
         // The whole job's log, from the job card, says where each report belongs.

@@ -14,8 +14,7 @@ async function openModule(
   platform: 'ios' | 'android',
 ): Promise<void> {
   await page.goto(`/app/?platform=${platform}`);
-  // The first load of a fresh host waits for Vite to bundle the dependencies.
-  await expect.poll(() => listening(request), { timeout: 90_000 }).toContain('korvanamobile/fenwa');
+  await expect.poll(() => listening(request)).toContain('korvanamobile/fenwa');
 }
 
 test.describe('app shell', () => {

@@ -208,19 +208,19 @@ const mount: MountPanel = (root: HTMLElement, api: PanelApi) => {
     showView(view);
     showHistory(history);
   });
-  const loadView = (): void => {
+  const load = () => {
     api.control<PhoneView>('GET', '/control/phone').then(showView, (e: unknown) => status.fail(e));
+    Promise.all([
+      api.control<PhoneHistory['navigation']>('GET', '/control/phone/navigation'),
+      api.control<PhoneHistory['opened']>('GET', '/control/phone/opened'),
+    ]).then(
+      ([nav, open]) => showHistory({ navigation: nav, opened: open }),
+      (e: unknown) => status.fail(e),
+    );
   };
-  loadView();
-  // An update sent before the live socket opened is missed: read the view again once it is open.
-  api.on('connected', loadView);
-  Promise.all([
-    api.control<PhoneHistory['navigation']>('GET', '/control/phone/navigation'),
-    api.control<PhoneHistory['opened']>('GET', '/control/phone/opened'),
-  ]).then(
-    ([nav, open]) => showHistory({ navigation: nav, opened: open }),
-    (e: unknown) => status.fail(e),
-  );
+  load();
+  // what changed before the live-update socket was open (or while it was away) came by no update
+  api.on('connected', load);
 
   root.append(
     h('style', {}, style),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /**
@@ -19,6 +19,27 @@ export const FIGURES_FILE = 'test-results/full-day-figures.json';
 
 /** Adds the figures to the file, replacing those of the same names (the other looks' stay). */
 export function recordFigures(figures: readonly Figure[], file = FIGURES_FILE): void {
+  mkdirSync(dirname(file), { recursive: true });
+  // the days run in parallel workers: one at a time reads, merges and writes the file
+  const lock = `${file}.lock`;
+  const until = Date.now() + 10_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || Date.now() > until) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
+  try {
+    merge(figures, file);
+  } finally {
+    rmdirSync(lock);
+  }
+}
+
+function merge(figures: readonly Figure[], file: string): void {
   let kept: Figure[] = [];
   try {
     const old = JSON.parse(readFileSync(file, 'utf8')) as { figures?: Figure[] };
@@ -26,7 +47,6 @@ export function recordFigures(figures: readonly Figure[], file = FIGURES_FILE): 
   } catch {
     // no file yet, or one this run cannot read: start afresh
   }
-  mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify({ figures: [...kept, ...figures] }, null, 2)}\n`);
 }
 
