@@ -11,12 +11,10 @@ import { expect, openModule, test } from './fixtures';
 const pad = (n: number) => String(n).padStart(2, '0');
 const time = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
-/** Accepts every confirmation the tap brings up (job start, pausing another, station start). */
-async function acceptAll(page: Page, titles: readonly string[]): Promise<void> {
+/** Accepts the confirmations the tap brings up, in the order they come. */
+async function acceptInTurn(page: Page, titles: readonly string[]): Promise<void> {
   for (const title of titles) {
     const dialog = page.getByTestId('accept-alert').filter({ hasText: title });
-    if ((await dialog.count()) === 0) await page.waitForTimeout(300);
-    if ((await dialog.count()) === 0) continue;
     await dialog.getByTestId('alert-accept').click();
     await expect(dialog).toHaveCount(0);
   }
@@ -74,13 +72,10 @@ for (const locale of ['de-DE', 'en-US'] as const) {
           await expect(page.getByTestId(`Job-${tour.jobId}`)).toBeVisible({ timeout: 60_000 });
           await page.getByTestId(`job-description-${tour.jobId}`).click();
           await page.getByTestId(`station-navi-${tour.jobId}-0`).click();
-          await acceptAll(page, [
-            t.jobPage.jobNotStarted,
-            t.jobPage.otherJobsStarted,
-            t.jobPage.stationNotStarted,
-          ]);
+          // the first tour is done by the time the second starts: nothing else to pause
+          await acceptInTurn(page, [t.jobPage.jobNotStarted, t.jobPage.stationNotStarted]);
           await page.getByTestId(`station-check-${tour.jobId}-0`).click();
-          await acceptAll(page, [t.jobPage.finishStationTitle]);
+          await acceptInTurn(page, [t.jobPage.finishStationTitle]);
           await expect(page.getByTestId(`Station-${tour.jobId}-0`)).toHaveCount(0);
           await expect
             .poll(async () =>
