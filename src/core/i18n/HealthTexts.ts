@@ -6,7 +6,8 @@ export const healthTextTable = {
   title: { de: 'Tracking-Zustand', en: 'Tracking health' },
   /** The home page's button, without and with a warning. */
   openButton: { de: 'Tracking-Zustand', en: 'Tracking health' },
-  openButtonWarning: { de: 'Tracking-Zustand: Warnung', en: 'Tracking health: warning' },
+  // a comma, not a colon: the name then reads the same in every accessibility snapshot
+  openButtonWarning: { de: 'Tracking-Zustand, Warnung', en: 'Tracking health, warning' },
   allWell: { de: 'Alles in Ordnung.', en: 'All is well.' },
   warningsHeading: { de: 'Was zu tun ist', en: 'What to do' },
   detailsHeading: { de: 'Einzelheiten', en: 'Details' },
