@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { seriousAxeViolations } from '../testing/axeCheck';
 import { renderShell, type RenderedShell } from '../testing/renderShell';
 import { StatusSheet } from './StatusSheet';
 
@@ -33,15 +34,16 @@ describe.each([
   ['de', 'Unteschrift'],
   ['en', 'Signature'],
 ])('the status sheet in %s at 320 px', (locale, word) => {
-  it(`breaks "${word}" only where a hyphen shows, and names the tile without it`, async () => {
+  it(`breaks "${word}" only where a hyphen shows, and passes axe`, async () => {
     let shell: RenderedShell | undefined;
     try {
       shell = renderShell({ look: 'android', locale, width: 320, home: <StatusSheet onPick={() => {}} /> });
       await page.viewport(340, 660);
       const tile = () => shell!.container.querySelector('[data-testid="status-tile-signature"]');
       await expect.poll(tile).not.toBeNull();
-      expect(tile()!.getAttribute('aria-label')).toBe(word);
+      expect(tile()!.textContent?.replaceAll('\u00ad', '')).toBe(word);
       const label = tile()!.querySelector('span')!;
+      expect(await seriousAxeViolations(shell.container)).toEqual([]);
       await page.screenshot({
         element: shell.container,
         path: `__screenshots__/status-sheet-${locale}-320.png`,

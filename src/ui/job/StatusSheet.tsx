@@ -34,11 +34,11 @@ export function StatusSheet({ onPick }: { onPick: (tile: StatusSheetTile) => voi
             type="button"
             className="kv-status-tile"
             data-testid={`status-tile-${tile}`}
-            aria-label={labels[tile]}
             onClick={() => onPick(tile)}
           >
             <IonIcon icon={ICONS[tile]} aria-hidden="true" />
-            <span aria-hidden="true">{withSoftHyphens(labels[tile])}</span>
+            {/* the tile is named by this text; screen readers pass over soft hyphens */}
+            <span>{withSoftHyphens(labels[tile])}</span>
           </button>
         ))}
       </div>

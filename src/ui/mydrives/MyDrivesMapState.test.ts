@@ -156,6 +156,22 @@ describe('MyDrivesMapState track and flags', () => {
     expect(state.flagMarkers.every((m) => m.onTap === undefined && m.infoWindow === undefined)).toBe(true);
   });
 
+  it('flags at one depot stand apart: start left, stop right, each pause a flag higher', async () => {
+    // Out from the depot and back three times; the depot's points lie some metres apart.
+    const depot = (dLat: number) => pos(50 + dLat, 10);
+    const { state } = await setup([
+      drive(depot(0), pos(50.3, 10.3), depot(0.0001)),
+      drive(depot(0.0002), pos(50.4, 10.1), depot(0.0003)),
+      drive(depot(0.0004), pos(50.2, 10.4), depot(0.0005)),
+    ]);
+    expect(state.flagMarkers.map((m) => [m.icon.id, m.anchor])).toEqual([
+      ['start', [1, 1]],
+      ['pause', [0, 2]],
+      ['pause', [0, 3]],
+      ['stop', [0, 1]],
+    ]);
+  });
+
   it('a drive of one position is one flag: the stop flag replaces the start flag at that point', async () => {
     const { state } = await setup([drive(pos(50, 10))]);
     expect(state.flagMarkers.map((m) => m.icon.id)).toEqual(['stop']);

@@ -1,5 +1,6 @@
 import type { DrivingPackage } from '../../core/drives/DrivingPackage';
 import type { Position } from '../../core/drives/Position';
+import { GpsUtils } from '../../core/util/GpsUtils';
 import { GoogleMapUtils } from '../kit/map/GoogleMapUtils';
 import type { MapController } from '../kit/map/MapView';
 import type {
@@ -83,6 +84,13 @@ export function offsetForInfoWindowMarker(heading: number): IconAnchor {
 
 function decimal(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+/** Flags closer than this stand at one place (a depot): drawn side by side they would cover each other. */
+export const ONE_PLACE_METRES = 200;
+
+function near(a: LatLng, b: LatLng): boolean {
+  return GpsUtils.distanceHaversine(a.latitude, a.longitude, b.latitude, b.longitude) <= ONE_PLACE_METRES;
 }
 
 /** A flag's id: two flags at one coordinate are one flag. */
@@ -260,8 +268,17 @@ export class MyDrivesMapState extends CrossState {
       const id = latLngText(position);
       flags.set(id, { id, position, icon, anchor, zIndex });
     };
+    // The start flag stands left of its point, the others right of theirs. Where pause flags share
+    // a place with the stop flag or with each other, each further one stands a flag higher, so all
+    // stay readable.
+    const placed: LatLng[] = [last];
+    const pauseAnchor = (p: LatLng): IconAnchor => {
+      const level = placed.filter((q) => near(p, q) && latLngText(p) !== latLngText(q)).length;
+      placed.push(p);
+      return [0, 1 + level];
+    };
     add(first, icons.start, [1, 1], 2);
-    for (const p of this.pausePoints) add(p, icons.pause, [0, 1], 0);
+    for (const p of this.pausePoints) add(p, icons.pause, pauseAnchor(p), 0);
     add(last, icons.stop, [0, 1], 2);
     this.flagMarkers = [...flags.values()];
   }

@@ -48,8 +48,11 @@ function drag(element: Element, dx: number): void {
   );
 }
 
-/** A quick swipe: down, moves every 8 px, up, all in one task so a busy machine cannot slow it. */
-function swipe(element: Element, dx: number): void {
+/**
+ * A drag as a finger does it: down, moves every 8 px, up. A slow one waits a frame between moves;
+ * a quick one (a flick, well under the pager's 300 ms) does not.
+ */
+async function swipe(element: Element, dx: number, quick = false): Promise<void> {
   const box = element.getBoundingClientRect();
   const y = box.top + 20;
   const x0 = box.right - 20;
@@ -69,8 +72,12 @@ function swipe(element: Element, dx: number): void {
     );
   at('pointerdown', x0, 1);
   const steps = Math.ceil(Math.abs(dx) / 8);
-  for (let i = 1; i <= steps; i++) at('pointermove', x0 + (dx * i) / steps, 1);
+  for (let i = 1; i <= steps; i++) {
+    if (!quick || i === 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    at('pointermove', x0 + (dx * i) / steps, 1);
+  }
   at('pointerup', x0 + dx, 0);
+  await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 describe('job card', () => {
@@ -106,16 +113,20 @@ describe('job card', () => {
   });
 
   it.each([
-    [-230, true, 0],
-    [-110, false, 1],
-  ])('one swipe of %i px from the description: actions %s, page %i', async (dx, opens, page) => {
-    const { container, job } = show(0);
-    await expect.poll(() => container.querySelector('.kv-job-card')).not.toBeNull();
-    await expect.poll(() => container.querySelector('.swiper-initialized')).not.toBeNull();
-    swipe(container.querySelector('.kv-job-card')!, dx);
-    await expect.poll(() => job.renderData.pageIndex).toBe(page);
-    await expect.poll(() => container.querySelector('.kv-swipe-actions') !== null).toBe(opens);
-  });
+    [-230, false, true, 0],
+    [-230, true, true, 0],
+    [-110, true, false, 1],
+  ])(
+    'one swipe of %i px (quick: %s) from the description: actions %s, page %i',
+    async (dx, quick, opens, page) => {
+      const { container, job } = show(0);
+      await expect.poll(() => container.querySelector('.kv-job-card')).not.toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await swipe(container.querySelector('.kv-job-card')!, dx, quick);
+      await expect.poll(() => container.querySelector('.kv-swipe-actions') !== null).toBe(opens);
+      expect(job.renderData.pageIndex).toBe(page);
+    },
+  );
 });
 
 /** How far taps reach `element` along the lines through the centre of its drawn box. */

@@ -1,3 +1,4 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ScriptedAlerts } from '../../../../test/ScriptedAlerts';
@@ -121,6 +122,47 @@ describe.each<Look>(['android', 'ios'])('station card due date in the %s look', 
     const colour = getComputedStyle(date()!).color;
     expect(contrast(colour, backgroundOf(date()))).toBeGreaterThanOrEqual(4.5);
     await expectNoSeriousAxeViolations(container, `station card (${look})`);
+  });
+});
+
+describe.each<Look>(['android', 'ios'])('station card at twice the text size (%s)', (look) => {
+  it('keeps the due date clear of NAVI at 320 px', async () => {
+    const station = makeStation(0, { ...started, dueDate: new Date(Date.now() - 60_000) });
+    const job = makeJob(7, 0, { stations: [station] });
+    job.jobData.status = JobStatus.START;
+    const row = new JobModel(7, job);
+    const state = new JobMainState({
+      jobService: { jobs: [row] },
+      alerts: new ScriptedAlerts(),
+      sheets: { showStatusSheet: () => undefined },
+      pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
+      changes: { listen: () => () => undefined },
+      navigation: { open: () => Promise.resolve() },
+      camera: { takePicture: () => Promise.resolve(null) },
+      log: () => undefined,
+      delivery: { jobState: () => undefined },
+    });
+    // The jobs page redraws its cards on every change of its state; so does this host.
+    function Host(): ReactNode {
+      useSyncExternalStore(state.subscribe, state.getSnapshot);
+      return <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />;
+    }
+    shell = renderShell({ look, width: 320, height: 900, textScaleFactor: 2, home: <Host /> });
+    const root = shell.container;
+    const navi = () => root.querySelector('[data-testid="station-navi-7-0"]');
+    await expect.poll(navi).not.toBeNull();
+    // the card grows to its measured content (a 300 ms transition)
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const date = root.querySelector('.kv-station-card .kv-card-date')!.getBoundingClientRect();
+    const button = navi()!.getBoundingClientRect();
+    const overlaps =
+      date.left < button.right &&
+      date.right > button.left &&
+      date.top < button.bottom &&
+      date.bottom > button.top;
+    expect(overlaps, `date ${JSON.stringify(date)} / NAVI ${JSON.stringify(button)}`).toBe(false);
+    const card = root.querySelector('.kv-station-card')!.getBoundingClientRect();
+    expect(button.bottom).toBeLessThanOrEqual(card.bottom);
   });
 });
 
