@@ -77,7 +77,6 @@ async function swipe(element: Element, dx: number, quick = false): Promise<void>
     at('pointermove', x0 + (dx * i) / steps, 1);
   }
   at('pointerup', x0 + dx, 0);
-  await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 describe('job card', () => {
@@ -121,10 +120,10 @@ describe('job card', () => {
     async (dx, quick, opens, page) => {
       const { container, job } = show(0);
       await expect.poll(() => container.querySelector('.kv-job-card')).not.toBeNull();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await expect.poll(() => container.querySelector('.swiper-initialized')).not.toBeNull();
       await swipe(container.querySelector('.kv-job-card')!, dx, quick);
+      await expect.poll(() => job.renderData.pageIndex).toBe(page);
       await expect.poll(() => container.querySelector('.kv-swipe-actions') !== null).toBe(opens);
-      expect(job.renderData.pageIndex).toBe(page);
     },
   );
 });
