@@ -249,7 +249,11 @@ export class Devhost {
           .end(JSON.stringify({ error: `no control endpoint ${req.method ?? 'GET'} ${path}` }));
         return;
       }
-      if (this.dist && (path === '/app/' || path.startsWith('/app/'))) {
+      if (
+        this.dist &&
+        (path === '/app/' || path.startsWith('/app/')) &&
+        !(await this.viteSourceBesideDist(path))
+      ) {
         await this.dist.serve(path.slice('/app/'.length), this.origin, res);
         return;
       }
@@ -285,6 +289,12 @@ export class Devhost {
       if (!res.headersSent) res.statusCode = 500;
       res.end(e instanceof Error ? e.message : String(e));
     }
+  }
+
+  /** With a build, the host page's own sources (and the module's, as `npm start` serves them) still come from Vite. */
+  private async viteSourceBesideDist(path: string): Promise<boolean> {
+    if (!this.options.vite || this.dist === undefined || path === '/app/') return false;
+    return servedByVite(path) && !(await this.dist.has(path.slice('/app/'.length)));
   }
 
   private async serveHostPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
