@@ -31,6 +31,17 @@ const HOST_PAGE_HTML = join(REPO_ROOT, 'devhost', 'page', 'index.html');
 
 export type Feature = (ctx: DevhostContext) => void;
 
+/** What Vite serves under /app/ beside a build: sources, packages and its own modules. */
+const SOURCE_BESIDE_DIST = new Set([
+  'src',
+  'node_modules',
+  'devhost',
+  '@vite',
+  '@id',
+  '@fs',
+  '@react-refresh',
+]);
+
 function isControlPath(url: string | undefined): boolean {
   const path = (url ?? '/').split('?')[0];
   return path === '/control' || path.startsWith('/control/');
@@ -249,7 +260,11 @@ export class Devhost {
           .end(JSON.stringify({ error: `no control endpoint ${req.method ?? 'GET'} ${path}` }));
         return;
       }
-      if (this.dist && (path === '/app/' || path.startsWith('/app/'))) {
+      if (
+        this.dist &&
+        (path === '/app/' || path.startsWith('/app/')) &&
+        !(await this.viteSourceBesideDist(path))
+      ) {
         await this.dist.serve(path.slice('/app/'.length), this.origin, res);
         return;
       }
@@ -285,6 +300,14 @@ export class Devhost {
       if (!res.headersSent) res.statusCode = 500;
       res.end(e instanceof Error ? e.message : String(e));
     }
+  }
+
+  /** With a build, the host page's own sources (and the module's, as `npm start` serves them) still come from Vite. */
+  private async viteSourceBesideDist(path: string): Promise<boolean> {
+    if (!this.options.vite || this.dist === undefined) return false;
+    // a file missing from the build (its assets) is a 404, not a reason to start Vite
+    if (!SOURCE_BESIDE_DIST.has(path.split('/')[2] ?? '')) return false;
+    return servedByVite(path) && !(await this.dist.has(path.slice('/app/'.length)));
   }
 
   private async serveHostPage(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -66,6 +66,14 @@ export class DistFiles {
       .end(file.body);
   }
 
+  /** Whether the build has this file (below /app/). */
+  async has(relative: string): Promise<boolean> {
+    const cached = this.cache.get(relative);
+    if (cached !== undefined) return cached !== null;
+    const path = this.pathOf(relative);
+    return path !== null && (await isFile(path));
+  }
+
   private async load(relative: string, origin: string): Promise<{ type: string; body: Buffer } | null> {
     if (this.cache.has(relative)) return this.cache.get(relative) ?? null;
     const file = await this.read(relative === '' ? 'index.html' : relative, origin);
@@ -73,7 +81,8 @@ export class DistFiles {
     return file;
   }
 
-  private async read(relative: string, origin: string): Promise<{ type: string; body: Buffer } | null> {
+  /** The file's path in the build; null for anything outside it and for dot-files. */
+  private pathOf(relative: string): string | null {
     let decoded: string;
     try {
       decoded = decodeURIComponent(relative);
@@ -81,17 +90,25 @@ export class DistFiles {
       return null;
     }
     const path = resolve(this.root, decoded);
-    // nothing outside the build, and no dot-files in it
     if (!path.startsWith(this.root + sep) || decoded.split('/').some((s) => s.startsWith('.'))) return null;
-    try {
-      if (!(await stat(path)).isFile()) return null;
-    } catch {
-      return null;
-    }
+    return path;
+  }
+
+  private async read(relative: string, origin: string): Promise<{ type: string; body: Buffer } | null> {
+    const path = this.pathOf(relative);
+    if (path === null || !(await isFile(path))) return null;
     const ext = extname(path).toLowerCase();
     let body = await readFile(path);
     if (TEXT_TYPES.has(ext))
       body = Buffer.from(body.toString('utf8').replaceAll(DEVHOST_ORIGIN_PLACEHOLDER, origin));
     return { type: TYPES[ext] ?? 'application/octet-stream', body };
+  }
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
   }
 }

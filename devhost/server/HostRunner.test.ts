@@ -77,6 +77,8 @@ describe('a host serving a build', () => {
       '/app/.git/HEAD',
       '/app/assets/missing.js',
       '/app/%2e%2e/package.json',
+      // without Vite nothing serves the sources
+      '/app/src/main.tsx',
     ])
       expect((await fetch(`${origin}${path}`)).status, path).toBe(404);
   });
