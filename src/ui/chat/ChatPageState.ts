@@ -109,6 +109,9 @@ export class ChatPageState extends CrossState implements Notifiable {
   private readThrough = 0;
   /** The next read reads everything (at the first showing, and when shown again). */
   private readAll = true;
+  /** Unread messages waiting for the running confirmation to end. */
+  private toConfirm: MessageModel[] = [];
+  private confirmationRunning = false;
   /** Reads one after another: two at once would both append what is new. */
   private reads: Promise<void> = Promise.resolve();
 
@@ -193,9 +196,29 @@ export class ChatPageState extends CrossState implements Notifiable {
         }
         this.messagesLoaded = true;
       });
-    // A failed confirmation stops before the rest is stored as read and skips the reload.
-    if (unread.length > 0)
-      this.confirming = this.confirmMessages(unread).catch(Logger.logFailure('Confirming chat messages'));
+    if (unread.length > 0) this.confirmInBatches(unread);
+  }
+
+  /**
+   * One confirmation at a time: the unread messages read while one runs are confirmed together
+   * after it, in list order, with one "read_messages". A burst thus costs a few confirmations.
+   * A failed confirmation stops before the rest is stored as read and skips the reload.
+   */
+  private confirmInBatches(unread: readonly MessageModel[]): void {
+    for (const m of unread) if (m.id !== undefined) this.beingConfirmed.add(m.id);
+    this.toConfirm.push(...unread);
+    if (this.confirmationRunning) return;
+    this.confirmationRunning = true;
+    this.confirming = (async () => {
+      try {
+        while (this.toConfirm.length > 0) {
+          const batch = this.toConfirm.splice(0);
+          await this.confirmMessages(batch).catch(Logger.logFailure('Confirming chat messages'));
+        }
+      } finally {
+        this.confirmationRunning = false;
+      }
+    })();
   }
 
   async confirmMessages(unread: readonly MessageModel[]): Promise<void> {
