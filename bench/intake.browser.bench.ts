@@ -111,6 +111,10 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
     }
     const frames = await tab.evaluate(() => window.benchIntakeFrames!());
     const listed = await tab.evaluate(() => window.benchChatListed!());
+    if (process.env.BENCH_DEBUG)
+      console.error('outbox', host.store.outbox().length, [
+        ...new Set(host.store.outbox().map((e) => e.kind)),
+      ]);
     if (process.env.BENCH_DEBUG) console.error(page, thousands.map((t) => t.toFixed(0)).join(' '), frames);
     into.push({ thousands, frames, listed });
   } finally {
@@ -181,7 +185,7 @@ export const benchmarks: Benchmark[] = [
       await site?.close();
       site = undefined;
     },
-    baseline: () => receiveBacklog('home', runs.home),
+    baseline: () => (process.env.BENCH_ONLY_CHAT ? undefined : receiveBacklog('home', runs.home)),
     subject: () => receiveBacklog('chat', runs.chat),
     extra: figures,
     ...allOf(

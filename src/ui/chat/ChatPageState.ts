@@ -7,6 +7,9 @@ import type { ChangeSignal } from '../kit/page/ChangeSignal';
 import { CrossState } from '../kit/page/CrossState';
 import type { Size } from '../kit/page/MeasureSize';
 
+/** How long the unread messages of a burst are gathered into one confirmation. */
+const CONFIRM_GATHER_MS = 50;
+
 /** The name under which the chat page listens to "messages" (and to the outbox). */
 export const CHAT_LISTENER_ID = 'chat';
 export const MESSAGES_TOPIC = 'messages';
@@ -200,8 +203,9 @@ export class ChatPageState extends CrossState implements Notifiable {
   }
 
   /**
-   * One confirmation at a time: the unread messages read while one runs are confirmed together
-   * after it, in list order, with one "read_messages". A burst thus costs a few confirmations.
+   * One confirmation at a time, a moment after the first unread message: the unread messages read
+   * meanwhile, or while one runs, are confirmed together, in list order, with one "read_messages".
+   * A burst thus costs a few confirmations.
    * A failed confirmation stops before the rest is stored as read and skips the reload.
    */
   private confirmInBatches(unread: readonly MessageModel[]): void {
@@ -212,6 +216,8 @@ export class ChatPageState extends CrossState implements Notifiable {
     this.confirming = (async () => {
       try {
         while (this.toConfirm.length > 0) {
+          // what a burst brings meanwhile joins this batch: each batch is stored and sent once
+          await new Promise((resolve) => setTimeout(resolve, CONFIRM_GATHER_MS));
           const batch = this.toConfirm.splice(0);
           await this.confirmMessages(batch).catch(Logger.logFailure('Confirming chat messages'));
         }
