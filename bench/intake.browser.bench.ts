@@ -174,6 +174,46 @@ function figures(_measured: Measured): Record<string, string> {
   };
 }
 
+// ---- one oversized document ----
+
+const OVERSIZED_CHARS = 21 * 1024 * 1024;
+const SMALL_DOCUMENT_CHARS = 1024 * 1024;
+const gapsOf = { oversized: [] as number[], small: [] as number[] };
+
+/** One job document of `chars` characters to the home page; the longest frame gap until it was acknowledged. */
+async function receiveDocument(chars: number, into: number[]): Promise<void> {
+  if (site === undefined) throw new Error('intake: setup did not run');
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-intake-'));
+  host = await Devhost.start({ port: 0, dataDir, quiet: true, features });
+  const { context, page: tab } = await newPhonePage(site, VIEWPORT);
+  try {
+    await tab.goto(site.url('/?page=home'));
+    await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
+    await tab.waitForTimeout(500);
+    await tab.evaluate(() => window.benchIntakeWatch!());
+    const acknowledged = new Promise<void>((resolve) => (onAck = () => resolve()));
+    const text = `<?xml version="1.0"?><job><name>${'x'.repeat(chars)}</name></job>`;
+    void host.deliverMessage({ messageId: 1, serviceId: 5, data: text, timestamp: 1_700_000_000_000 });
+    await acknowledged;
+    // the frames right after it count too
+    await tab.waitForTimeout(300);
+    into.push((await tab.evaluate(() => window.benchIntakeFrames!())).longestGapMs);
+  } finally {
+    onAck = undefined;
+    await context.close();
+    await host.close();
+    host = undefined;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function documentFigures(_measured: Measured): Record<string, string> {
+  return {
+    'longest frame gap ms, 21 MB document': Math.max(...gapsOf.oversized.slice(1)).toFixed(0),
+    'longest frame gap ms, 1 MB document': Math.max(...gapsOf.small.slice(1)).toFixed(0),
+  };
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: `${COUNT} chat messages through the web transport, chat page open (against the home page open)`,
@@ -195,5 +235,20 @@ export const benchmarks: Benchmark[] = [
       figureAtMost('last/first 1000, home page open', MAX_LAST_OVER_FIRST),
       figureBelow('longest frame gap ms', MAX_FRAME_GAP_MS),
     ),
+  },
+  {
+    name: 'a 21 MB job document (refused for its size) to the home page, against a 1 MB one',
+    runs: 3,
+    setup: async () => {
+      site = await openFixtureSite('intake', PORT, upgrade);
+    },
+    teardown: async () => {
+      await site?.close();
+      site = undefined;
+    },
+    baseline: () => receiveDocument(SMALL_DOCUMENT_CHARS, gapsOf.small),
+    subject: () => receiveDocument(OVERSIZED_CHARS, gapsOf.oversized),
+    extra: documentFigures,
+    ...figureBelow('longest frame gap ms, 21 MB document', MAX_FRAME_GAP_MS),
   },
 ];
