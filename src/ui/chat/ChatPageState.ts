@@ -7,6 +7,8 @@ import type { ChangeSignal } from '../kit/page/ChangeSignal';
 import { CrossState } from '../kit/page/CrossState';
 import type { Size } from '../kit/page/MeasureSize';
 
+/** The pause between two reads of a burst; well within the time a new message may take to show. */
+const READ_PAUSE_MS = 30;
 /** How long the unread messages of a burst are gathered into one confirmation. */
 const CONFIRM_GATHER_MS = 50;
 
@@ -272,11 +274,14 @@ export class ChatPageState extends CrossState implements Notifiable {
     this.reloading = true;
     void (async () => {
       try {
-        do {
+        for (;;) {
           this.reloadAgain = false;
           // A failed reload leaves the previous list on screen.
           await this.reloadChatMessages().catch(Logger.logFailure('Reading the chat messages'));
-        } while (this.reloadAgain);
+          if (!this.reloadAgain) break;
+          // a burst goes on: a moment lets one read and one redraw take several of its messages
+          await new Promise((resolve) => setTimeout(resolve, READ_PAUSE_MS));
+        }
       } finally {
         this.reloading = false;
       }
