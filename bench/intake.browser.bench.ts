@@ -19,7 +19,8 @@ import type { IntakeFrames } from './fixtures/intake/benchGlobals';
 import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
 
 const PORT = Number(process.env.BENCH_INTAKE_PORT ?? 0);
-// BENCH_INTAKE_COUNT=2000 for a quick look; the flatness figure needs two thousands apart.
+// BENCH_INTAKE_COUNT=2000 for a quick look (the flatness figure needs two thousands apart);
+// BENCH_ONLY_CHAT=1 skips the home page side, BENCH_PROFILE=1 prints the page's busiest functions.
 const COUNT = Number(process.env.BENCH_INTAKE_COUNT ?? 10_000);
 const BLOCK = 1000;
 const MIN_PER_SECOND = 1000;
