@@ -19,7 +19,8 @@ import type { IntakeFrames } from './fixtures/intake/benchGlobals';
 import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
 
 const PORT = Number(process.env.BENCH_INTAKE_PORT ?? 0);
-// BENCH_INTAKE_COUNT=2000 for a quick look; the flatness figure needs two thousands apart.
+// BENCH_INTAKE_COUNT=2000 for a quick look (the flatness figure needs two thousands apart);
+// BENCH_ONLY_CHAT=1 skips the home page side, BENCH_PROFILE=1 prints the page's busiest functions.
 const COUNT = Number(process.env.BENCH_INTAKE_COUNT ?? 10_000);
 const BLOCK = 1000;
 const MIN_PER_SECOND = 1000;
@@ -111,6 +112,10 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
     }
     const frames = await tab.evaluate(() => window.benchIntakeFrames!());
     const listed = await tab.evaluate(() => window.benchChatListed!());
+    if (process.env.BENCH_DEBUG)
+      console.error('outbox', host.store.outbox().length, [
+        ...new Set(host.store.outbox().map((e) => e.kind)),
+      ]);
     if (process.env.BENCH_DEBUG) console.error(page, thousands.map((t) => t.toFixed(0)).join(' '), frames);
     into.push({ thousands, frames, listed });
   } finally {
@@ -170,6 +175,46 @@ function figures(_measured: Measured): Record<string, string> {
   };
 }
 
+// ---- one oversized document ----
+
+const OVERSIZED_CHARS = 21 * 1024 * 1024;
+const SMALL_DOCUMENT_CHARS = 1024 * 1024;
+const gapsOf = { oversized: [] as number[], small: [] as number[] };
+
+/** One job document of `chars` characters to the home page; the longest frame gap until it was acknowledged. */
+async function receiveDocument(chars: number, into: number[]): Promise<void> {
+  if (site === undefined) throw new Error('intake: setup did not run');
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-intake-'));
+  host = await Devhost.start({ port: 0, dataDir, quiet: true, features });
+  const { context, page: tab } = await newPhonePage(site, VIEWPORT);
+  try {
+    await tab.goto(site.url('/?page=home'));
+    await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
+    await tab.waitForTimeout(500);
+    await tab.evaluate(() => window.benchIntakeWatch!());
+    const acknowledged = new Promise<void>((resolve) => (onAck = () => resolve()));
+    const text = `<?xml version="1.0"?><job><name>${'x'.repeat(chars)}</name></job>`;
+    void host.deliverMessage({ messageId: 1, serviceId: 5, data: text, timestamp: 1_700_000_000_000 });
+    await acknowledged;
+    // the frames right after it count too
+    await tab.waitForTimeout(300);
+    into.push((await tab.evaluate(() => window.benchIntakeFrames!())).longestGapMs);
+  } finally {
+    onAck = undefined;
+    await context.close();
+    await host.close();
+    host = undefined;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function documentFigures(_measured: Measured): Record<string, string> {
+  return {
+    'longest frame gap ms, 21 MB document': Math.max(...gapsOf.oversized.slice(1)).toFixed(0),
+    'longest frame gap ms, 1 MB document': Math.max(...gapsOf.small.slice(1)).toFixed(0),
+  };
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: `${COUNT} chat messages through the web transport, chat page open (against the home page open)`,
@@ -181,7 +226,7 @@ export const benchmarks: Benchmark[] = [
       await site?.close();
       site = undefined;
     },
-    baseline: () => receiveBacklog('home', runs.home),
+    baseline: () => (process.env.BENCH_ONLY_CHAT ? undefined : receiveBacklog('home', runs.home)),
     subject: () => receiveBacklog('chat', runs.chat),
     extra: figures,
     ...allOf(
@@ -191,5 +236,20 @@ export const benchmarks: Benchmark[] = [
       figureAtMost('last/first 1000, home page open', MAX_LAST_OVER_FIRST),
       figureBelow('longest frame gap ms', MAX_FRAME_GAP_MS),
     ),
+  },
+  {
+    name: 'a 21 MB job document (refused for its size) to the home page, against a 1 MB one',
+    runs: 3,
+    setup: async () => {
+      site = await openFixtureSite('intake', PORT, upgrade);
+    },
+    teardown: async () => {
+      await site?.close();
+      site = undefined;
+    },
+    baseline: () => receiveDocument(SMALL_DOCUMENT_CHARS, gapsOf.small),
+    subject: () => receiveDocument(OVERSIZED_CHARS, gapsOf.oversized),
+    extra: documentFigures,
+    ...figureBelow('longest frame gap ms, 21 MB document', MAX_FRAME_GAP_MS),
   },
 ];

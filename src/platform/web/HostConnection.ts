@@ -2,6 +2,7 @@ import type { EventReceipt } from '../../core/host/EventReceipt';
 import { PlatformException, type Platform } from '../../core/ports';
 import { defaultEventProgressStore, type EventProgressStore } from './EventProgress';
 import { HOST_WS_PATH, PHONE_CHANNEL, type HostToModule, type ModuleToHost } from './hostProtocol';
+import { LARGE_FRAME_CHARS, workerFrameDecoder, type FrameDecoder } from './largeFrameDecoder';
 
 /** The part of the WebSocket API the connection uses (the browser's, or `ws` in Node tests). */
 export interface SocketLike {
@@ -28,6 +29,8 @@ export interface HostConnectionOptions {
   readonly retryWindowMs?: number;
   /** Where the progress through each event channel is kept across reloads; default: local storage. */
   readonly eventProgress?: EventProgressStore;
+  /** Decodes the large frames (from `LARGE_FRAME_CHARS` on); default: in a worker. */
+  readonly decodeLargeFrame?: FrameDecoder;
 }
 
 /** The progress through one event channel of one host data folder. */
@@ -73,16 +76,18 @@ function defaultUrl(): string {
   return origin.replace(/^http/, 'ws') + HOST_WS_PATH;
 }
 
-function parseHostMessage(text: unknown): HostToModule | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string')
-      return value as HostToModule;
-  } catch {
-    // not JSON: ignored below
-  }
+function asHostMessage(value: unknown): HostToModule | undefined {
+  if (typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string')
+    return value as HostToModule;
   return undefined;
+}
+
+function parseHostMessage(text: string): HostToModule | undefined {
+  try {
+    return asHostMessage(JSON.parse(text) as unknown);
+  } catch {
+    return undefined; // not JSON: ignored
+  }
 }
 
 /**
@@ -113,10 +118,14 @@ export class HostConnection {
   private readonly progress = new Map<string, StreamProgress>();
   private readonly progressStore: EventProgressStore;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly decodeLarge: FrameDecoder;
+  /** Frames wait here, in order, while a large one before them is being decoded. */
+  private decoding: Promise<void> | undefined;
 
   constructor(private readonly options: HostConnectionOptions) {
     this.retryMs = options.retryMs ?? 250;
     this.progressStore = options.eventProgress ?? defaultEventProgressStore();
+    this.decodeLarge = options.decodeLargeFrame ?? workerFrameDecoder();
   }
 
   get platform(): Platform {
@@ -288,8 +297,26 @@ export class HostConnection {
     }
   }
 
+  /** Frames are handled in the order they came, a large one decoded off the page's thread. */
   private onMessage(data: unknown): void {
-    const message = parseHostMessage(data);
+    if (typeof data !== 'string') return;
+    if (this.decoding === undefined && data.length < LARGE_FRAME_CHARS) {
+      this.receive(parseHostMessage(data));
+      return;
+    }
+    const decoded =
+      data.length < LARGE_FRAME_CHARS
+        ? () => Promise.resolve(parseHostMessage(data))
+        : async () => asHostMessage(await this.decodeLarge(data));
+    const turn = (this.decoding ?? Promise.resolve()).then(async () => this.receive(await decoded()));
+    const next = turn.catch(() => undefined);
+    this.decoding = next;
+    void next.then(() => {
+      if (this.decoding === next) this.decoding = undefined;
+    });
+  }
+
+  private receive(message: HostToModule | undefined): void {
     if (message === undefined) return;
     switch (message.t) {
       case 'reply': {

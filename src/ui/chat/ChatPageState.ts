@@ -7,6 +7,11 @@ import type { ChangeSignal } from '../kit/page/ChangeSignal';
 import { CrossState } from '../kit/page/CrossState';
 import type { Size } from '../kit/page/MeasureSize';
 
+/** The pause between two reads of a burst; well within the time a new message may take to show. */
+const READ_PAUSE_MS = 30;
+/** How long the unread messages of a burst are gathered into one confirmation. */
+const CONFIRM_GATHER_MS = 50;
+
 /** The name under which the chat page listens to "messages" (and to the outbox). */
 export const CHAT_LISTENER_ID = 'chat';
 export const MESSAGES_TOPIC = 'messages';
@@ -109,6 +114,9 @@ export class ChatPageState extends CrossState implements Notifiable {
   private readThrough = 0;
   /** The next read reads everything (at the first showing, and when shown again). */
   private readAll = true;
+  /** Unread messages waiting for the running confirmation to end. */
+  private toConfirm: MessageModel[] = [];
+  private confirmationRunning = false;
   /** Reads one after another: two at once would both append what is new. */
   private reads: Promise<void> = Promise.resolve();
 
@@ -193,9 +201,32 @@ export class ChatPageState extends CrossState implements Notifiable {
         }
         this.messagesLoaded = true;
       });
-    // A failed confirmation stops before the rest is stored as read and skips the reload.
-    if (unread.length > 0)
-      this.confirming = this.confirmMessages(unread).catch(Logger.logFailure('Confirming chat messages'));
+    if (unread.length > 0) this.confirmInBatches(unread);
+  }
+
+  /**
+   * One confirmation at a time, a moment after the first unread message: the unread messages read
+   * meanwhile, or while one runs, are confirmed together, in list order, with one "read_messages".
+   * A burst thus costs a few confirmations.
+   * A failed confirmation stops before the rest is stored as read and skips the reload.
+   */
+  private confirmInBatches(unread: readonly MessageModel[]): void {
+    for (const m of unread) if (m.id !== undefined) this.beingConfirmed.add(m.id);
+    this.toConfirm.push(...unread);
+    if (this.confirmationRunning) return;
+    this.confirmationRunning = true;
+    this.confirming = (async () => {
+      try {
+        while (this.toConfirm.length > 0) {
+          // what a burst brings meanwhile joins this batch: each batch is stored and sent once
+          await new Promise((resolve) => setTimeout(resolve, CONFIRM_GATHER_MS));
+          const batch = this.toConfirm.splice(0);
+          await this.confirmMessages(batch).catch(Logger.logFailure('Confirming chat messages'));
+        }
+      } finally {
+        this.confirmationRunning = false;
+      }
+    })();
   }
 
   async confirmMessages(unread: readonly MessageModel[]): Promise<void> {
@@ -243,11 +274,14 @@ export class ChatPageState extends CrossState implements Notifiable {
     this.reloading = true;
     void (async () => {
       try {
-        do {
+        for (;;) {
           this.reloadAgain = false;
           // A failed reload leaves the previous list on screen.
           await this.reloadChatMessages().catch(Logger.logFailure('Reading the chat messages'));
-        } while (this.reloadAgain);
+          if (!this.reloadAgain) break;
+          // a burst goes on: a moment lets one read and one redraw take several of its messages
+          await new Promise((resolve) => setTimeout(resolve, READ_PAUSE_MS));
+        }
       } finally {
         this.reloading = false;
       }

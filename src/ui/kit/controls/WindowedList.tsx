@@ -84,16 +84,25 @@ export function WindowedList<T extends object>({
       observer.current = undefined;
     };
   }, []);
+  // One ref callback per entry for as long as it is laid out: a new one on every layout would
+  // have each entry unobserved and observed again, and measured anew, whenever the list changes.
+  const refs = useRef(new Map<string, (element: HTMLLIElement | null) => () => void>());
   const track = useCallback((key: string) => {
-    return (element: HTMLLIElement | null) => {
-      if (element === null) return;
-      observed.current.set(element, key);
-      observer.current?.observe(element);
-      return () => {
-        observed.current.delete(element);
-        observer.current?.unobserve(element);
+    let ref = refs.current.get(key);
+    if (ref === undefined) {
+      ref = (element: HTMLLIElement | null) => {
+        if (element === null) return () => undefined;
+        observed.current.set(element, key);
+        observer.current?.observe(element);
+        return () => {
+          observed.current.delete(element);
+          observer.current?.unobserve(element);
+          refs.current.delete(key);
+        };
       };
-    };
+      refs.current.set(key, ref);
+    }
+    return ref;
   }, []);
 
   // Each entry's key made once: a long list looks every entry's height up on every layout.
@@ -119,10 +128,12 @@ export function WindowedList<T extends object>({
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
   // back, and the window follows.
   const total = range.total;
+  // From the end, entries come at the end and the offset from it stays: nothing to read back
+  // (reading it lays the page out on every change, a burst of messages at a time).
   useEffect(() => {
     const box = scrollRef.current;
-    const offset = box === null ? scrollTop : fromEnd ? -box.scrollTop : box.scrollTop;
-    if (offset !== scrollTop) setScrollTop(offset);
+    if (fromEnd || box === null) return;
+    if (box.scrollTop !== scrollTop) setScrollTop(box.scrollTop);
   }, [total, scrollTop, fromEnd]);
 
   const shown: ReactNode[] = [];
