@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -31,7 +31,8 @@ async function mountBoth(anchor: Anchor): Promise<{ windowed: HTMLElement; plain
   const root = createRoot(host);
   mounted = { root, host };
   // From the end the box lays out its content from its end, as the list asks.
-  const reversed = anchor === 'end' ? { display: 'flex', flexDirection: 'column-reverse' } : {};
+  const reversed: CSSProperties =
+    anchor === 'end' ? { display: 'flex', flexDirection: 'column-reverse' } : {};
   const entry = (e: Entry) => <div style={{ height: e.height }}>Eintrag {e.id}</div>;
   await act(async () =>
     root.render(
