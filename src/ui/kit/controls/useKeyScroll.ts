@@ -13,7 +13,7 @@ export interface KeyScroll {
   readonly reach: Reach | undefined;
   readonly onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
   readonly onScrollEnd: () => void;
-  /** The user scrolls by other means: a jump to the far end no longer holds. */
+  /** The user scrolls by other means. */
   readonly unpin: () => void;
 }
 
@@ -41,8 +41,10 @@ export function useKeyScroll(scrollRef: RefObject<HTMLElement | null>, fromEnd: 
     if (pinnedFar.current && scrollRef.current !== null) toEnd(scrollRef.current, true);
   });
 
+  // Another way of scrolling takes over: neither a stretch nor a jump holds any longer.
   const unpin = useCallback(() => {
     pinnedFar.current = false;
+    setReach(undefined);
   }, []);
   const onScrollEnd = useCallback(() => setReach(undefined), []);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
@@ -61,6 +63,8 @@ export function useKeyScroll(scrollRef: RefObject<HTMLElement | null>, fromEnd: 
     const now = fromEnd ? -box.scrollTop : box.scrollTop;
     const from = reach ?? { low: now, high: now };
     const away = (key === 'down') !== fromEnd;
+    // No scroll, no scroll end: a stretch held then would outlast the key.
+    if (away ? now >= box.scrollHeight - box.clientHeight - 1 : now <= 0) return;
     // A viewport's height is more than a page or a line; repeated keys add up.
     const next = away
       ? { low: Math.min(from.low, now), high: Math.max(from.high, now) + box.clientHeight }
