@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { listWindow } from './listWindow';
 import { useElementSize } from './useElementSize';
+import { useKeyScroll } from './useKeyScroll';
 
 export interface WindowedListProps<T extends object> {
   readonly items: readonly T[];
@@ -58,6 +59,8 @@ export function WindowedList<T extends object>({
   const [scrollTop, setScrollTop] = useState(0);
   const heights = useRef(new Map<string, number>());
   const [, setMeasured] = useState(0);
+  const keyScroll = useKeyScroll(scrollRef, fromEnd);
+  const reach = keyScroll.reach;
 
   // One observer for every laid-out entry; a changed height lays the window out again.
   const observer = useRef<ResizeObserver | undefined>(undefined);
@@ -117,13 +120,16 @@ export function WindowedList<T extends object>({
   });
   const itemHeights = keys.map((k) => heights.current.get(k) ?? estimatedItemHeight);
   const viewportHeight = size?.height || FIRST_VIEWPORT;
-  let fromTop = scrollTop;
+  const low = reach === undefined ? scrollTop : Math.min(scrollTop, reach.low);
+  const high = reach === undefined ? scrollTop : Math.max(scrollTop, reach.high);
+  const span = viewportHeight + high - low;
+  let fromTop = low;
   if (fromEnd) {
     let sum = 0;
     for (const h of itemHeights) sum += h;
-    fromTop = Math.max(0, sum - viewportHeight - scrollTop);
+    fromTop = Math.max(0, sum - span - low);
   }
-  const range = listWindow(itemHeights, { scrollTop: fromTop, viewportHeight, overscan });
+  const range = listWindow(itemHeights, { scrollTop: fromTop, viewportHeight: span, overscan });
 
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
   // back, and the window follows.
@@ -163,6 +169,11 @@ export function WindowedList<T extends object>({
         const top = event.currentTarget.scrollTop;
         setScrollTop(fromEnd ? -top : top);
       }}
+      onScrollEnd={keyScroll.onScrollEnd}
+      onWheel={keyScroll.unpin}
+      onPointerDown={keyScroll.unpin}
+      onTouchStart={keyScroll.unpin}
+      onKeyDown={keyScroll.onKeyDown}
     >
       {/* From the end: one block, so the box reverses only where its scrolling starts. */}
       {fromEnd ? <div>{content}</div> : content}

@@ -1,0 +1,137 @@
+import { act, type CSSProperties } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { WindowedList } from './WindowedList';
+
+interface Entry {
+  readonly id: number;
+  readonly height: number;
+}
+
+// Real heights well off the estimate, so every newly laid-out entry changes the content's height.
+const entries: Entry[] = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, height: 20 + (i % 5) * 15 }));
+const ESTIMATE = 64;
+const BOX = { height: '400px', width: '300px', overflowY: 'auto' } as const;
+
+let mounted: { root: Root; host: HTMLElement } | undefined;
+afterEach(() => {
+  mounted?.root.unmount();
+  mounted?.host.remove();
+  mounted = undefined;
+});
+
+type Anchor = 'start' | 'end';
+
+/** The same entries in a windowed list and in a plain scrolling box, side by side. */
+async function mountBoth(anchor: Anchor): Promise<{ windowed: HTMLElement; plain: HTMLElement }> {
+  const host = document.createElement('div');
+  host.style.display = 'flex';
+  document.body.append(host);
+  const root = createRoot(host);
+  mounted = { root, host };
+  // From the end the box lays out its content from its end, as the list asks.
+  const reversed: CSSProperties =
+    anchor === 'end' ? { display: 'flex', flexDirection: 'column-reverse' } : {};
+  const entry = (e: Entry) => <div style={{ height: e.height }}>Eintrag {e.id}</div>;
+  await act(async () =>
+    root.render(
+      <>
+        <WindowedList
+          items={entries}
+          itemKey={(e) => String(e.id)}
+          renderItem={entry}
+          estimatedItemHeight={ESTIMATE}
+          overscan={200}
+          anchor={anchor}
+          className="windowed"
+          scrollLabel="Liste"
+        />
+        <div style={{ ...BOX, ...reversed }} tabIndex={0} data-testid="plain">
+          <div>
+            <ul style={{ margin: 0, padding: 0 }}>
+              {entries.map((e) => (
+                <li key={e.id}>{entry(e)}</li>
+              ))}
+            </ul>
+          </div>
+        </div>
+      </>,
+    ),
+  );
+  const windowed = host.querySelector<HTMLElement>('.windowed')!;
+  Object.assign(windowed.style, { ...BOX, ...reversed });
+  const plain = host.querySelector<HTMLElement>('[data-testid="plain"]')!;
+  return { windowed, plain };
+}
+
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
+/** Scrolls to `offset` from the anchor and waits until the window has settled there. */
+async function scrollTo(box: HTMLElement, anchor: Anchor, offset: number): Promise<void> {
+  const top = anchor === 'end' ? -offset : offset;
+  for (let i = 0; i < 5; i++) {
+    box.scrollTo({ top, behavior: 'instant' });
+    await frames(3);
+  }
+}
+
+/** Presses `key` with focus on `box` and returns how far it moved once its scroll ended. */
+async function press(box: HTMLElement, key: string): Promise<number> {
+  box.focus();
+  const from = box.scrollTop;
+  await userEvent.keyboard(key);
+  // Until it has stood still for a while: a glide takes a few hundred milliseconds.
+  let last = Number.NaN;
+  for (let still = 0; still < 10;) {
+    await frames(1);
+    still = box.scrollTop === last ? still + 1 : 0;
+    last = box.scrollTop;
+  }
+  return box.scrollTop - from;
+}
+
+const laidOut = (box: HTMLElement) => box.querySelectorAll('li').length;
+
+describe.each<Anchor>(['start', 'end'])('WindowedList anchored at the %s, by keyboard', (anchor) => {
+  // From the anchor (where a conversation opens) and from far into the list.
+  const away = anchor === 'end' ? ['{PageUp}', '{ArrowUp}'] : ['{PageDown}', '{ArrowDown}'];
+  it.each([
+    ...away.map((key) => [key, 0] as const),
+    ...['{PageUp}', '{PageDown}', '{ArrowUp}', '{ArrowDown}', '{PageUp}{PageUp}'].map(
+      (key) => [key, 3000] as const,
+    ),
+  ])('%s from %s px moves it as far as a plain scroller', async (key, offset) => {
+    const { windowed, plain } = await mountBoth(anchor);
+    await scrollTo(windowed, anchor, offset);
+    await scrollTo(plain, anchor, offset);
+    const expected = await press(plain, key);
+    expect(Math.abs(expected)).toBeGreaterThan(30);
+    expect(await press(windowed, key)).toBeCloseTo(expected, -1);
+    expect(laidOut(windowed)).toBeLessThan(60);
+  });
+
+  it.each([
+    ['{Home}', 1],
+    ['{End}', entries.length],
+  ])('%s goes to the entry at that end, laying out only those near it', async (key, posinset) => {
+    const { windowed } = await mountBoth(anchor);
+    await scrollTo(windowed, anchor, 3000);
+    windowed.focus();
+    await userEvent.keyboard(key);
+    // How far from that end the box is scrolled, once the entry there is laid out.
+    const edge = () => {
+      if (windowed.querySelector(`[aria-posinset="${posinset}"]`) === null) return Number.NaN;
+      const offset = Math.abs(windowed.scrollTop);
+      const nearAnchor = (key === '{Home}') === (anchor === 'start');
+      return nearAnchor ? offset : windowed.scrollHeight - windowed.clientHeight - offset;
+    };
+    await expect.poll(() => Math.abs(edge()) < 1).toBe(true);
+    // Still there once the entries near it are measured.
+    await frames(10);
+    expect(Math.abs(edge())).toBeLessThan(1);
+    expect(laidOut(windowed)).toBeLessThan(60);
+  });
+});
