@@ -31,6 +31,24 @@ function day(): PackageList {
   return new PackageList([drive(8, 50.1, 8.6), drive(10, 50.12, 8.63), drive(14, 50.14, 8.66)], 3600);
 }
 
+/** Out from one depot and back three times: start, pauses and stop all lie within some metres. */
+function depotDay(): PackageList {
+  const at = (h: number, m: number) => new Date(2024, 2, 1, h, m, 0);
+  const drive = (h: number, dLat: number, lat: number, lon: number) => {
+    const points = [
+      [50.1 + dLat, 8.6],
+      [lat, lon],
+      [50.1 + dLat + 0.0001, 8.6],
+    ];
+    const positions = points.map(([la, lo], i) => new Position(7, at(h, i * 20), la, lo, 40, 90, 0, 9, 0, 0));
+    return new DrivingPackage(at(h, 0), at(h, 40), 8000, positions);
+  };
+  return new PackageList(
+    [drive(8, 0, 50.13, 8.64), drive(11, 0.0002, 50.08, 8.65), drive(15, 0.0004, 50.12, 8.55)],
+    3600,
+  );
+}
+
 const fixedBrightness = (b: Brightness) => ({ current: () => b, listen: () => () => {} });
 
 async function openDrivesMap(
@@ -39,6 +57,7 @@ async function openDrivesMap(
   brightness: Brightness | PlatformBrightness,
   width: number,
   height: number,
+  drives: PackageList = day(),
 ) {
   await page.viewport(width + 20, height + 20);
   const registry = new PageRegistry();
@@ -54,7 +73,7 @@ async function openDrivesMap(
   });
   const navigator = shell.navigator;
   await nextFrames();
-  void navigator.push('MyDrivesMapPage', { drives: day() });
+  void navigator.push('MyDrivesMapPage', { drives });
   const container = shell.container;
   const map = () => container.querySelector('[data-testid="drives-map"] .kv-map');
   await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the drawn map');
@@ -105,6 +124,25 @@ describe('MyDrivesMapPage', () => {
       expect(panel()?.classList.contains('kv-replay-panel--shown')).toBe(false);
       await click(container, 'replay-toggle');
       expect(slider()?.value).toBe('3');
+    },
+  );
+
+  it.each([
+    ['android', 'de', 320, 640],
+    ['ios', 'en', 320, 640],
+    ['ios', 'de', 820, 1180],
+    ['android', 'en', 820, 1180],
+  ] as const)(
+    '%s %s at %d px: a day from one depot draws its flags for review',
+    async (look, locale, w, h) => {
+      const { container, map } = await openDrivesMap(look, locale, 'light', w, h, depotDay());
+      await nextFrames();
+      await until(() => map()?.getAttribute('data-map-drawn') === 'true', 'the map at the track');
+      expect(await seriousAxeViolations(container)).toEqual([]);
+      await page.screenshot({
+        element: container,
+        path: `__screenshots__/drives-depot-${look}-${locale}-${w}.png`,
+      });
     },
   );
 
