@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import * as i18n from '../src/core/i18n/index';
 import { expectNoSeriousAxeViolations } from './axe';
 import type { ControlClient } from './control';
-import { expect, openModule, test } from './fixtures';
+import { expect, nextFrames, openModule, reviewShot, test } from './fixtures';
 import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 import { A11Y_ICON_NAMES_DIR } from './settings';
 
@@ -71,6 +71,8 @@ interface Walk {
   readonly checkTextScale: boolean;
   /** The names of the icon-only buttons met, by look, place and button. */
   readonly iconNames: Map<string, string>;
+  /** Where a review picture of a place goes (`npm run screenshots`). */
+  readonly shot: (where: string) => string;
 }
 
 /** The page on top of the stack (those under it are hidden from screen readers). */
@@ -97,6 +99,34 @@ async function sweep(walk: Walk, where: string): Promise<void> {
   await expectNoSeriousAxeViolations(walk.page, what);
   await checkIconButtons(walk, where);
   if (walk.checkTextScale) await checkTextScale(walk, what);
+  await reviewLargeText(walk, where);
+}
+
+/** The largest system text size on the narrowest phone: a picture of each place for review. */
+const REVIEW_TEXT_SCALE = 2;
+
+async function reviewLargeText(walk: Walk, where: string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS !== '1') return;
+  const { page, control } = walk;
+  const original = page.viewportSize();
+  await control.setState({ textScale: REVIEW_TEXT_SCALE });
+  try {
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          getComputedStyle(document.querySelector('ion-app')!).getPropertyValue('--kv-text-scale'),
+        ),
+      )
+      .toBe(String(REVIEW_TEXT_SCALE));
+    await page.setViewportSize({ width: 320, height: 640 });
+    await nextFrames(page);
+    await page.waitForTimeout(400); // heights that follow the text animate for 300 ms
+    await reviewShot(page, { path: walk.shot(where) });
+  } finally {
+    await control.setState({ textScale: 1 });
+    if (original !== null) await page.setViewportSize(original);
+    await nextFrames(page);
+  }
 }
 
 /**
@@ -522,7 +552,7 @@ test.describe('accessibility of every page and dialog', () => {
       test('every page and dialog passes axe-core, names its icon buttons and follows the text size', async ({
         page,
         control,
-      }) => {
+      }, testInfo) => {
         const walk: Walk = {
           page,
           control,
@@ -530,6 +560,10 @@ test.describe('accessibility of every page and dialog', () => {
           language: run.language,
           checkTextScale: run.language === 'de',
           iconNames: new Map(),
+          shot: (where) =>
+            testInfo.outputPath(
+              `text-200-320-${run.platform}-${run.language}-${where.replace(/\W+/g, '-')}.png`,
+            ),
         };
         const jobId = JOB_ID;
         await control.request('POST', '/control/backoffice/seed-day', { date: today() });
