@@ -2,10 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { MarkerModel } from '../../core/db/MarkerModel';
+import { withSoftHyphens } from '../../core/util/softHyphens';
 import { ShowMoreText } from '../kit/controls/ShowMoreText';
+import { useTextScale } from '../kit/controls/TextScaleContext';
 import { useStrings } from '../shell/LocaleScope';
 import { markerCardContent, type MarkerCardActions, type MarkerListDelegate } from './MarkerCardActions';
 import './marker.css';
+
+/** From this text size on, a narrow card puts its buttons below its texts. */
+const LARGE_TEXT = 1.3;
 
 export interface MarkerCardProps {
   readonly marker: MarkerModel;
@@ -26,6 +31,7 @@ export function MarkerCard({
   closeSheet,
 }: MarkerCardProps): ReactNode {
   const texts = useStrings().marker;
+  const textScale = useTextScale();
   const content = markerCardContent(marker);
   const close = inBottomSheet ? closeSheet : undefined;
   return (
@@ -41,7 +47,7 @@ export function MarkerCard({
         data-has-location={content.hasLocation ? 'true' : 'false'}
         aria-hidden="true"
       />
-      <div className="kv-marker-texts">
+      <div className="kv-marker-texts" data-large-text={textScale >= LARGE_TEXT || undefined}>
         {/* The back office's texts may carry direction marks: each stays inside its own. */}
         <h2 className="kv-marker-title">
           <bdi>{content.title}</bdi>
@@ -65,7 +71,7 @@ export function MarkerCard({
           <div className="kv-marker-address" data-testid="marker-address">
             {content.addressLines.map((line, i) => (
               <div key={i}>
-                <bdi>{line}</bdi>
+                <bdi>{withSoftHyphens(line)}</bdi>
               </div>
             ))}
           </div>

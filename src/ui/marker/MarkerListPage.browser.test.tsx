@@ -65,8 +65,19 @@ afterEach(() => {
   shell = undefined;
 });
 
-async function open(look: Look, list: MarkerModel[]): Promise<HTMLElement> {
-  shell = renderShell({ look, home: <MarkerListPage deps={deps(list)} />, width: 360, height: 720 });
+async function open(
+  look: Look,
+  list: MarkerModel[],
+  width = 360,
+  textScaleFactor?: number,
+): Promise<HTMLElement> {
+  shell = renderShell({
+    look,
+    home: <MarkerListPage deps={deps(list)} />,
+    width,
+    height: 720,
+    textScaleFactor,
+  });
   const container = shell.container;
   await expect.poll(() => container.querySelectorAll('[data-testid="marker-card"]').length, POLL).toBe(3);
   return container;
@@ -74,11 +85,39 @@ async function open(look: Look, list: MarkerModel[]): Promise<HTMLElement> {
 
 const cards = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-testid="marker-card"]')];
 
+describe.each<Look>(['android', 'ios'])('marker card at a large text size (%s)', (look) => {
+  it.each([
+    [320, 1, 'beside'],
+    [320, 2, 'below'],
+    [768, 2, 'beside'],
+  ] as const)(
+    'at %i px and %f times the text, the buttons stand %s the texts',
+    async (width, scale, where) => {
+      const root = await open(look, markers(), width, scale);
+      const card = cards(root)[0];
+      const texts = card.querySelector('.kv-marker-texts')!.getBoundingClientRect();
+      const buttons = [...card.querySelectorAll('.kv-marker-button')].map((b) => b.getBoundingClientRect());
+      for (const b of buttons) {
+        const apart = b.left >= texts.right || b.top >= texts.bottom;
+        expect(apart, `${JSON.stringify(b)} / texts ${JSON.stringify(texts)}`).toBe(true);
+        expect(b.top >= texts.bottom).toBe(where === 'below');
+      }
+      // the address column keeps room for its words: more than half the card
+      if (where === 'below') expect(texts.width).toBeGreaterThan(card.getBoundingClientRect().width / 2);
+      const address = card.querySelector<HTMLElement>('[data-testid="marker-address"]')!;
+      expect(address.scrollWidth).toBeLessThanOrEqual(address.clientWidth);
+    },
+  );
+});
+
 describe.each<Look>(['android', 'ios'])('MarkerListPage in the %s look', (look) => {
   it('shows each card by its content rules and passes axe', async () => {
     const root = await open(look, markers());
     const [full, unplaced, point] = cards(root);
-    expect(full.querySelector('[data-testid="marker-address"]')?.textContent).toBe('Hafenweg 420457 Hamburg');
+    // soft hyphens mark where a long word may break; they show only at a line's end
+    expect(full.querySelector('[data-testid="marker-address"]')?.textContent?.replaceAll('\u00ad', '')).toBe(
+      'Hafenweg 420457 Hamburg',
+    );
     expect(full.querySelector('[data-testid="marker-time"]')?.textContent).toBe('01.12.2026 08:15:00');
     expect(full.querySelector('[data-testid="marker-navi"]')).not.toBeNull();
 

@@ -9,6 +9,7 @@ import { deliveryTexts } from '../../../core/i18n/DeliveryTexts';
 import { formatDate } from '../../../core/i18n/format';
 import type { MeasuredSize } from '../../../core/jobs/JobRenderData';
 import { activeJobStatuses, JobStatus } from '../../../core/jobs/JobStatus';
+import { withSoftHyphens } from '../../../core/util/softHyphens';
 import { AssetImageView } from '../../assets/AssetImageView';
 import { MapNearViewContext, useNearView } from '../../kit/map/nearView';
 import { MeasureSize } from '../../kit/page/MeasureSize';
@@ -75,7 +76,7 @@ function JobDescription({
             <button type="button" className="kv-job-titles" aria-expanded={target.renderData.expanded}>
               {/* The back office's texts may carry direction marks: each stays inside its own line. */}
               <bdi className="kv-job-name" dir="auto">
-                {target.name}
+                {withSoftHyphens(target.name)}
               </bdi>
               <bdi className="kv-job-text" dir="auto">
                 {target.description}

@@ -7,6 +7,7 @@ import { deliveryTexts } from '../../../core/i18n/DeliveryTexts';
 import { formatDate } from '../../../core/i18n/format';
 import type { MeasuredSize } from '../../../core/jobs/JobRenderData';
 import type { JobStation } from '../../../core/jobs/JobStation';
+import { withSoftHyphens } from '../../../core/util/softHyphens';
 import { AssetImageView } from '../../assets/AssetImageView';
 import { MeasureSize } from '../../kit/page/MeasureSize';
 import { useStrings } from '../../shell/LocaleScope';
@@ -103,7 +104,7 @@ export function StationOverview(props: StationOverviewProps): ReactNode {
                   <bdi>{station.label}</bdi>
                 </div>
                 <div className="kv-station-address">
-                  <bdi>{addressLines(station.address)}</bdi>
+                  <bdi>{withSoftHyphens(addressLines(station.address))}</bdi>
                 </div>
               </div>
               {flags.showCheckmark && (
