@@ -43,6 +43,26 @@ describe.each<Look>(['android', 'ios'])('MyDrivesListPage in the %s look', (look
     expect(await seriousAxeViolations(root)).toEqual([]);
   });
 
+  it('keeps the whole day total in its bar at 320 px and twice the text size', async () => {
+    const drives = [new DrivingPackage(at(9, 0), at(11, 5, 3), 1_234_567, [])];
+    shell = renderShell({
+      look,
+      home: <MyDrivesListPage deps={deps(new PackageList(drives, 1234.56))} />,
+      width: 320,
+      textScaleFactor: 2,
+    });
+    const root = shell.container;
+    const bar = () => root.querySelector<HTMLElement>('[data-testid="drives-total"]');
+    await expect.poll(() => bar()?.textContent, POLL).toContain('1234.57 km');
+    const box = bar()!.getBoundingClientRect();
+    for (const part of bar()!.children) {
+      const r = part.getBoundingClientRect();
+      expect(r.right, part.textContent ?? '').toBeLessThanOrEqual(box.right);
+      expect(r.bottom, part.textContent ?? '').toBeLessThanOrEqual(box.bottom);
+    }
+    expect(bar()!.scrollWidth).toBeLessThanOrEqual(bar()!.clientWidth);
+  });
+
   it('shows one row of four columns per drive, numbered from 1', async () => {
     const drives = [
       new DrivingPackage(at(7, 0), at(7, 0, 59), 480, []),
