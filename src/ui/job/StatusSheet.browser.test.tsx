@@ -56,3 +56,36 @@ describe.each([
     }
   });
 });
+
+describe.each(['de', 'en'])('the status sheet in %s at 320 px and twice the text size', (locale) => {
+  it('keeps every label inside its tile', async () => {
+    let shell: RenderedShell | undefined;
+    try {
+      shell = renderShell({
+        look: 'ios',
+        locale,
+        width: 320,
+        textScaleFactor: 2,
+        home: <StatusSheet onPick={() => {}} />,
+      });
+      await page.viewport(340, 660);
+      const tiles = () => [...shell!.container.querySelectorAll<HTMLElement>('.kv-status-tile')];
+      await expect.poll(() => tiles().length).toBe(5);
+      for (const tile of tiles()) {
+        const box = tile.getBoundingClientRect();
+        const label = tile.querySelector('span')!.getBoundingClientRect();
+        const where = `${tile.textContent} ${JSON.stringify(label)} in ${JSON.stringify(box)}`;
+        expect(label.left, where).toBeGreaterThanOrEqual(box.left);
+        expect(label.right, where).toBeLessThanOrEqual(box.right);
+        expect(label.bottom, where).toBeLessThanOrEqual(box.bottom);
+        expect(tile.scrollWidth, where).toBeLessThanOrEqual(tile.clientWidth);
+      }
+      await page.screenshot({
+        element: shell.container,
+        path: `__screenshots__/status-sheet-${locale}-320-text-200.png`,
+      });
+    } finally {
+      shell?.unmount();
+    }
+  });
+});
