@@ -120,7 +120,15 @@ async function reviewLargeText(walk: Walk, where: string): Promise<void> {
       .toBe(String(REVIEW_TEXT_SCALE));
     await page.setViewportSize({ width: 320, height: 640 });
     await nextFrames(page);
-    await page.waitForTimeout(400); // heights that follow the text animate for 300 ms
+    // heights that follow the text animate: the picture waits for them to end
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
     await reviewShot(page, { path: walk.shot(where) });
   } finally {
     await control.setState({ textScale: 1 });

@@ -74,10 +74,11 @@ function timesPlaywright(file, step) {
   const out = [];
   const walk = (suite, path) => {
     const here = suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path;
-    for (const spec of suite.specs ?? [])
-      for (const t of spec.tests ?? [])
+    const entries = suite.specs ?? []; // a file's entries in Playwright's JSON report
+    for (const entry of entries)
+      for (const t of entry.tests ?? [])
         out.push({
-          name: `${step} ${spec.file} › ${[...here, spec.title].join(' › ')}`,
+          name: `${step} ${entry.file} › ${[...here, entry.title].join(' › ')}`,
           ms: (t.results ?? []).reduce((sum, r) => sum + (r.duration ?? 0), 0),
         });
     for (const child of suite.suites ?? []) walk(child, here);
