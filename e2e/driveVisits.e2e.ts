@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import { Strings } from '../src/core/i18n/Strings';
 import { expectNoSeriousAxeViolations } from './axe';
 import type { ControlClient } from './control';
-import { expect, openModule, test } from './fixtures';
+import { accept, expect, openModule, test } from './fixtures';
 
 // A day with two tours: each tour's station is finished during a drive. The module's clock is
 // set to that day and moved on between the tours; the host records the drives from the live
@@ -10,15 +9,6 @@ import { expect, openModule, test } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const time = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-
-/** Accepts the confirmations the tap brings up, in the order they come. */
-async function acceptInTurn(page: Page, titles: readonly string[]): Promise<void> {
-  for (const title of titles) {
-    const dialog = page.getByTestId('accept-alert').filter({ hasText: title });
-    await dialog.getByTestId('alert-accept').click();
-    await expect(dialog).toHaveCount(0);
-  }
-}
 
 /** Live locations a minute apart along a line, around `at` (ten minutes before to ten after). */
 async function driveAround(control: ControlClient, at: Date, lat: number): Promise<void> {
@@ -73,9 +63,10 @@ for (const locale of ['de-DE', 'en-US'] as const) {
           await page.getByTestId(`job-description-${tour.jobId}`).click();
           await page.getByTestId(`station-navi-${tour.jobId}-0`).click();
           // the first tour is done by the time the second starts: nothing else to pause
-          await acceptInTurn(page, [t.jobPage.jobNotStarted, t.jobPage.stationNotStarted]);
+          await accept(page, t.jobPage.jobNotStarted);
+          await accept(page, t.jobPage.stationNotStarted);
           await page.getByTestId(`station-check-${tour.jobId}-0`).click();
-          await acceptInTurn(page, [t.jobPage.finishStationTitle]);
+          await accept(page, t.jobPage.finishStationTitle);
           await expect(page.getByTestId(`Station-${tour.jobId}-0`)).toHaveCount(0);
           await expect
             .poll(async () =>

@@ -1,4 +1,4 @@
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -144,4 +144,11 @@ export async function reviewShot(
   if (process.env.E2E_SCREENSHOTS !== '1') return false;
   await target.screenshot(options);
   return true;
+}
+
+/** Accepts the confirmation that shows `text` and waits until it has gone. */
+export async function accept(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('accept-alert').filter({ hasText: text });
+  await dialog.getByTestId('alert-accept').click();
+  await expect(dialog).toHaveCount(0);
 }

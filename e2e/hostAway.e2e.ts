@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ControlClient } from './control';
-import { expect, openModule, reviewShot, test } from './fixtures';
+import { accept, expect, openModule, reviewShot, test } from './fixtures';
 import { HostLink } from './fullDay/hostLink';
 
 // The host goes away for longer than the module's transport waits for it (60 s): what the
@@ -14,12 +14,6 @@ const STATIONS = [
 ];
 
 /** Accepts the dialog that shows `text` and waits until that dialog has gone. */
-async function accept(page: Page, text: string): Promise<void> {
-  const dialog = page.getByTestId('accept-alert').filter({ hasText: text });
-  await dialog.getByTestId('alert-accept').click();
-  await expect(dialog).toHaveCount(0);
-}
-
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Zurück' }).last().click();
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ControlClient } from './control';
-import { expect, openModule, reviewShot, test } from './fixtures';
+import { accept, expect, openModule, reviewShot, test } from './fixtures';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -93,12 +93,6 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
 }
 
 /** Accepts the dialog that shows `text` and waits until that dialog has gone. */
-async function accept(page: Page, text: string): Promise<void> {
-  const dialog = page.getByTestId('accept-alert').filter({ hasText: text });
-  await dialog.getByTestId('alert-accept').click();
-  await expect(dialog).toHaveCount(0);
-}
-
 for (const platform of ['ios', 'android'] as const) {
   test.describe(`job screens (${platform})`, () => {
     test.describe.configure({ timeout: 120_000 });

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { Strings } from '../src/core/i18n/Strings';
 import { expectNoSeriousAxeViolations, screenshotSizes } from './axe';
-import { expect, openModule, reviewShot, test } from './fixtures';
+import { accept, expect, openModule, reviewShot, test } from './fixtures';
 import { HostLink } from './fullDay/hostLink';
 
 // The sent log of a station and of a job, opened from their cards: every report with its
@@ -11,12 +10,6 @@ const STATIONS = [
   { lat: 52.52, lon: 13.405, type: 'deliver', label: 'Lager Mitte', address: 'Lagerstraße 1, 10115 Berlin' },
   { lat: 52.5306, lon: 13.3849, type: 'deliver', label: 'Kunde Nord', address: 'Nordweg 5, 13347 Berlin' },
 ];
-
-async function accept(page: Page, text: string): Promise<void> {
-  const dialog = page.getByTestId('accept-alert').filter({ hasText: text });
-  await dialog.getByTestId('alert-accept').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 const ACCEPTED = { de: /^von der Telefon-App angenommen um /, en: /^accepted by the phone app at / };
 const WAITING = { de: /^wartet seit /, en: /^waiting since / };
