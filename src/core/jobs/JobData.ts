@@ -13,10 +13,7 @@ export class JobData {
   ) {}
 
   static fromJson(json: JsonObject): JobData {
-    return new JobData(
-      statusNamed(json.status),
-      requireBoolean(json, 'reminderSent', 'JobData'),
-    );
+    return new JobData(statusNamed(json.status), requireBoolean(json, 'reminderSent', 'JobData'));
   }
 
   toJson(): { status: string; reminderSent: boolean } {
