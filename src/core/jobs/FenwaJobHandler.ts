@@ -1,11 +1,12 @@
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { Logger } from '../util/Logger';
 import { Utils } from '../util/Utils';
-import { oversizedDocument, XmlDocument } from '../util/xml/XmlDocument';
-import type { XmlElement } from '../util/xml/XmlElement';
+import { oversizedDocument } from '../util/xml/XmlDocument';
+import { XmlEventReader } from '../util/xml/XmlEventReader';
 import { Job } from './Job';
 import { JobAttachment } from './JobAttachment';
 import { JobData } from './JobData';
+import { JobDocumentReader, type AttachmentTexts, type JobDocumentTexts } from './jobDocumentReader';
 import {
   coordinatesText,
   driverMessage,
@@ -27,10 +28,6 @@ const JOB_SERVICE_ID = 4;
 const TOUR_SERVICE_ID = 5;
 const SINGLE_DESTINATION_LABEL = 'Zielführung';
 const RESET_COMMAND_FILE = 'reset.jobdel';
-
-function childText(parent: XmlElement, name: string): string | undefined {
-  return parent.firstChild(name)?.text;
-}
 
 function shown(value: string | number | undefined): string {
   return value === undefined ? 'null' : String(value);
@@ -59,36 +56,40 @@ export class FenwaJobHandler {
       return;
     }
     // in slices: a large tour must not stop the page (and the messages behind it) while it is read
-    const job = FenwaJobHandler.jobOf((await XmlDocument.parseInSlices(text)).root, jobType);
+    const reader = new JobDocumentReader();
+    await XmlEventReader.readInSlices(text, reader);
+    const job = FenwaJobHandler.jobOf(reader.texts, jobType);
     if (job !== null) await JobService.shared.newJobReceived(job);
   }
 
   /** The job of a document; null (with a console line) when the document is rejected. */
   static parseJob(text: string, jobType: JobType): Job | null {
-    return FenwaJobHandler.jobOf(XmlDocument.parse(text).root, jobType);
+    const reader = new JobDocumentReader();
+    XmlEventReader.read(text, reader);
+    return FenwaJobHandler.jobOf(reader.texts, jobType);
   }
 
-  private static jobOf(root: XmlElement, jobType: JobType): Job | null {
-    if (root.name.toLowerCase() !== 'gpx') {
-      Logger.console(`Invalid root node for job ${root.name}`);
+  /** Builds the job once the whole document has been read: a document that is not well-formed logs nothing. */
+  private static jobOf(doc: JobDocumentTexts, jobType: JobType): Job | null {
+    if (doc.rootName.toLowerCase() !== 'gpx') {
+      Logger.console(`Invalid root node for job ${doc.rootName}`);
       return null;
     }
-    const rte = root.firstChild('rte');
-    if (rte === undefined) {
+    if (!doc.hasRoute) {
       Logger.console('Unable to prase job no rte');
       return null;
     }
-    const jobName = childText(rte, 'name') ?? 'NULL';
-    const comment = childText(rte, 'cmt');
+    const jobName = doc.name ?? 'NULL';
+    const comment = doc.comment;
     const message = comment === undefined ? undefined : driverMessage(comment);
 
     const stations: JobStation[] = [];
     let heldText = message ?? 'NULL';
     let pos = 0;
-    for (const point of rte.childElements('rtept')) {
-      const latitude = parseCoordinate(point.attribute('lat'));
-      const longitude = parseCoordinate(point.attribute('lon'));
-      const type = stationTypeFromDocument(childText(point, 'type'));
+    for (const point of doc.points) {
+      const latitude = parseCoordinate(point.lat);
+      const longitude = parseCoordinate(point.lon);
+      const type = stationTypeFromDocument(point.type);
       if (jobType === JobType.JOB) {
         stations.push(
           new JobStation({
@@ -111,26 +112,25 @@ export class FenwaJobHandler {
         pos++;
         continue;
       }
-      const extensions = point.firstChild('extensions');
-      if (extensions === undefined) {
+      if (!point.hasExtensions) {
         Logger.console(`Can't use station ${jobName} because it has no extensions`);
         continue;
       }
-      const unitCode = childText(extensions, 'unitType');
-      const due = childText(extensions, 'due');
+      const unitCode = point.unitType;
+      const due = point.due;
       stations.push(
         new JobStation({
           latitude,
           longitude,
           type,
-          address: childText(extensions, 'address') ?? 'NULL',
-          label: childText(extensions, 'label') ?? 'NULL',
+          address: point.address ?? 'NULL',
+          label: point.label ?? 'NULL',
           unitType: unitCode === undefined ? null : UnitType.fromDocumentCode(unitCode),
-          attachments: FenwaJobHandler.extractAttachments(extensions),
-          info: childText(extensions, 'info') ?? null,
+          attachments: FenwaJobHandler.extractAttachments(point.attachments),
+          info: point.info ?? null,
           dueDate: due === undefined ? null : parseLocalDate(due, STATION_DUE_PATTERN),
-          subTasks: FenwaJobHandler.extractSubTasks(extensions),
-          amount: childText(extensions, 'amount') ?? null,
+          subTasks: FenwaJobHandler.extractSubTasks(point.subTasks),
+          amount: point.amount ?? null,
           data: new JobStationData(),
           pos,
         }),
@@ -138,17 +138,16 @@ export class FenwaJobHandler {
       pos++;
     }
 
-    const details = root.firstChild('extensions');
-    if (details === undefined) {
+    if (!doc.hasExtensions) {
       Logger.console(`Unable to parse job with name ${jobName} because it has no extensions`);
       return null;
     }
-    const uniqueId = childText(details, 'uniqueid');
-    const reminderText = childText(details, 'reminder');
+    const uniqueId = doc.uniqueId;
+    const reminderText = doc.reminder;
     const reminderMinutes = reminderText === undefined ? 0 : parseDecimalInteger(reminderText, 'reminder');
-    const scheduledText = childText(details, 'scheduledstart');
-    const dueText = childText(details, 'duetime');
-    const jobIdText = childText(details, 'jobid');
+    const scheduledText = doc.scheduledStart;
+    const dueText = doc.dueTime;
+    const jobIdText = doc.jobId;
     const jobId = jobIdText === undefined ? undefined : parseDecimalInteger(jobIdText, 'jobid');
     if (uniqueId === undefined || jobId === undefined) {
       Logger.console(`Unable to create Job uniqueId=${shown(uniqueId)} jobId=${shown(jobId)}`);
@@ -169,16 +168,11 @@ export class FenwaJobHandler {
     });
   }
 
-  static extractAttachments(extensions: XmlElement): JobAttachment[] {
-    const holder = extensions.firstChild('attachments');
-    if (holder === undefined) return [];
+  /** The attachments of a station's `attachments` element; none without one. */
+  static extractAttachments(found: readonly AttachmentTexts[] | undefined): JobAttachment[] {
+    if (found === undefined) return [];
     const attachments: JobAttachment[] = [];
-    for (const element of holder.childElements('attachment')) {
-      const id = childText(element, 'id');
-      const name = childText(element, 'name');
-      const type = childText(element, 'type');
-      const source = childText(element, 'source');
-      const encryption = childText(element, 'encryption');
+    for (const { id, name, type, source, encryption } of found) {
       if (
         id === undefined ||
         name === undefined ||
@@ -198,10 +192,10 @@ export class FenwaJobHandler {
     return attachments;
   }
 
-  static extractSubTasks(extensions: XmlElement): SubTask[] {
-    const holder = extensions.firstChild('suborder');
-    if (holder === undefined) return [];
-    return holder.childElements('subtext').map((e) => new SubTask(e.text, false));
+  /** One open sub-task per `subtext` text; none without a `suborder` element. */
+  static extractSubTasks(texts: readonly string[] | undefined): SubTask[] {
+    if (texts === undefined) return [];
+    return texts.map((text) => new SubTask(text, false));
   }
 
   /** A ".jobdel" command file: "reset.jobdel" resets, others list job ids and an action. */
