@@ -176,7 +176,7 @@ export const benchmarks: Benchmark[] = [
     runs: 15,
     baseline: () => countEvents(tour),
     subject: () => parseJob(tour),
-    ...allOf(ratioBelow(2), medianBelow(30)),
+    ...allOf(ratioBelow(1.5), medianBelow(30)),
   },
   {
     name: `receive and store the ${TOUR_STATIONS}-station job (newJobReceived)`,
@@ -223,6 +223,7 @@ export const benchmarks: Benchmark[] = [
   },
   {
     name: `loadJobsFromDB of ${STORED_JOBS} jobs with ${STORED_STATIONS} stations`,
+    runs: 15,
     setup: async () => {
       await install();
       const dao = await ServiceLocator.database.jobDao;
@@ -237,7 +238,7 @@ export const benchmarks: Benchmark[] = [
     teardown: uninstall,
     baseline: loadRows,
     subject: () => JobService.shared.loadJobsFromDB(),
-    ...ratioBelow(1.5),
+    ...ratioBelow(1.3),
   },
   {
     name: `one station status change on a ${TOUR_STATIONS}-station job (save + report)`,
