@@ -3,30 +3,16 @@ import { Logger } from '../util/Logger';
 import { Utils } from '../util/Utils';
 import { oversizedDocument } from '../util/xml/XmlDocument';
 import { XmlEventReader } from '../util/xml/XmlEventReader';
+import { type DocumentStations, SingleDestinationStations, TourStations } from './documentStations';
 import { Job } from './Job';
-import { JobAttachment } from './JobAttachment';
 import { JobData } from './JobData';
-import { JobDocumentReader, type AttachmentTexts, type JobDocumentTexts } from './jobDocumentReader';
-import {
-  coordinatesText,
-  driverMessage,
-  JOB_TIME_PATTERN,
-  parseCoordinate,
-  parseDecimalInteger,
-  parseLocalDate,
-  STATION_DUE_PATTERN,
-  stationTypeFromDocument,
-} from './jobDocumentValues';
+import { JobDocumentReader, type JobDocumentTexts } from './jobDocumentReader';
+import { driverMessage, JOB_TIME_PATTERN, parseDecimalInteger, parseLocalDate } from './jobDocumentValues';
 import { JobService } from './JobService';
-import { JobStation } from './JobStation';
-import { JobStationData } from './JobStationData';
 import { JobType } from './JobType';
-import { SubTask } from './SubTask';
-import { UnitType } from './UnitType';
 
 const JOB_SERVICE_ID = 4;
 const TOUR_SERVICE_ID = 5;
-const SINGLE_DESTINATION_LABEL = 'Zielführung';
 const RESET_COMMAND_FILE = 'reset.jobdel';
 
 function shown(value: string | number | undefined): string {
@@ -56,21 +42,27 @@ export class FenwaJobHandler {
       return;
     }
     // in slices: a large tour must not stop the page (and the messages behind it) while it is read
-    const reader = new JobDocumentReader();
+    const stations = FenwaJobHandler.stationsFor(jobType);
+    const reader = new JobDocumentReader((point) => stations.add(point));
     await XmlEventReader.readInSlices(text, reader);
-    const job = FenwaJobHandler.jobOf(reader.texts, jobType);
+    const job = FenwaJobHandler.jobOf(reader.texts, jobType, stations);
     if (job !== null) await JobService.shared.newJobReceived(job);
   }
 
   /** The job of a document; null (with a console line) when the document is rejected. */
   static parseJob(text: string, jobType: JobType): Job | null {
-    const reader = new JobDocumentReader();
+    const stations = FenwaJobHandler.stationsFor(jobType);
+    const reader = new JobDocumentReader((point) => stations.add(point));
     XmlEventReader.read(text, reader);
-    return FenwaJobHandler.jobOf(reader.texts, jobType);
+    return FenwaJobHandler.jobOf(reader.texts, jobType, stations);
+  }
+
+  private static stationsFor(jobType: JobType): DocumentStations {
+    return jobType === JobType.TOUR ? new TourStations() : new SingleDestinationStations();
   }
 
   /** Builds the job once the whole document has been read: a document that is not well-formed logs nothing. */
-  private static jobOf(doc: JobDocumentTexts, jobType: JobType): Job | null {
+  private static jobOf(doc: JobDocumentTexts, jobType: JobType, found: DocumentStations): Job | null {
     if (doc.rootName.toLowerCase() !== 'gpx') {
       Logger.console(`Invalid root node for job ${doc.rootName}`);
       return null;
@@ -82,61 +74,7 @@ export class FenwaJobHandler {
     const jobName = doc.name ?? 'NULL';
     const comment = doc.comment;
     const message = comment === undefined ? undefined : driverMessage(comment);
-
-    const stations: JobStation[] = [];
-    let heldText = message ?? 'NULL';
-    let pos = 0;
-    for (const point of doc.points) {
-      const latitude = parseCoordinate(point.lat);
-      const longitude = parseCoordinate(point.lon);
-      const type = stationTypeFromDocument(point.type);
-      if (jobType === JobType.JOB) {
-        stations.push(
-          new JobStation({
-            latitude,
-            longitude,
-            type,
-            address: heldText,
-            label: SINGLE_DESTINATION_LABEL,
-            unitType: null,
-            attachments: [],
-            info: null,
-            dueDate: null,
-            subTasks: [],
-            amount: null,
-            data: new JobStationData(),
-            pos,
-          }),
-        );
-        heldText = coordinatesText(latitude, longitude);
-        pos++;
-        continue;
-      }
-      if (!point.hasExtensions) {
-        Logger.console(`Can't use station ${jobName} because it has no extensions`);
-        continue;
-      }
-      const unitCode = point.unitType;
-      const due = point.due;
-      stations.push(
-        new JobStation({
-          latitude,
-          longitude,
-          type,
-          address: point.address ?? 'NULL',
-          label: point.label ?? 'NULL',
-          unitType: unitCode === undefined ? null : UnitType.fromDocumentCode(unitCode),
-          attachments: FenwaJobHandler.extractAttachments(point.attachments),
-          info: point.info ?? null,
-          dueDate: due === undefined ? null : parseLocalDate(due, STATION_DUE_PATTERN),
-          subTasks: FenwaJobHandler.extractSubTasks(point.subTasks),
-          amount: point.amount ?? null,
-          data: new JobStationData(),
-          pos,
-        }),
-      );
-      pos++;
-    }
+    const { stations, description } = found.finish(jobName, message);
 
     if (!doc.hasExtensions) {
       Logger.console(`Unable to parse job with name ${jobName} because it has no extensions`);
@@ -157,7 +95,7 @@ export class FenwaJobHandler {
       name: jobName,
       jobId,
       identifier: uniqueId,
-      description: jobType === JobType.TOUR ? (message ?? 'NULL') : heldText,
+      description,
       jobType,
       reminderMinutes,
       scheduledStart: scheduledText === undefined ? null : parseLocalDate(scheduledText, JOB_TIME_PATTERN),
@@ -166,36 +104,6 @@ export class FenwaJobHandler {
       jobData: new JobData(),
       polylineData: null,
     });
-  }
-
-  /** The attachments of a station's `attachments` element; none without one. */
-  static extractAttachments(found: readonly AttachmentTexts[] | undefined): JobAttachment[] {
-    if (found === undefined) return [];
-    const attachments: JobAttachment[] = [];
-    for (const { id, name, type, source, encryption } of found) {
-      if (
-        id === undefined ||
-        name === undefined ||
-        type === undefined ||
-        source === undefined ||
-        encryption === undefined
-      ) {
-        Logger.console(
-          `Unable to use Attachment id=${shown(id)} name=${shown(name)} type=${shown(type)} source=${shown(source)} encryption=${shown(encryption)}`,
-        );
-        continue;
-      }
-      attachments.push(
-        new JobAttachment(parseDecimalInteger(id, 'attachment id'), name, type, source, encryption),
-      );
-    }
-    return attachments;
-  }
-
-  /** One open sub-task per `subtext` text; none without a `suborder` element. */
-  static extractSubTasks(texts: readonly string[] | undefined): SubTask[] {
-    if (texts === undefined) return [];
-    return texts.map((text) => new SubTask(text, false));
   }
 
   /** A ".jobdel" command file: "reset.jobdel" resets, others list job ids and an action. */

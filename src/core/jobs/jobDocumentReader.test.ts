@@ -5,7 +5,7 @@ import { Logger } from '../util/Logger';
 import { XmlEventReader } from '../util/xml/XmlEventReader';
 import { FenwaJobHandler } from './FenwaJobHandler';
 import { TreeJobReader } from './fixtures/treeJobReader';
-import { JobDocumentReader } from './jobDocumentReader';
+import { JobDocumentReader, type PointTexts } from './jobDocumentReader';
 import { JobType } from './JobType';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
@@ -105,6 +105,10 @@ describe('the job document reader against the element tree', () => {
       tour('', '<extensions><uniqueid>A</uniqueid><uniqueid>B</uniqueid></extensions>'),
     ],
     ['no job details', tour(station(1), '')],
+    [
+      'the name and comment after the points',
+      `<gpx><rte><rtept lat="1" lon="2"/>${station(5)}<cmt>spät</cmt><name>Spät</name></rte>${DETAILS}</gpx>`,
+    ],
     ['job details before the route', `<gpx>${DETAILS}<rte>${station(4)}</rte></gpx>`],
     [
       'fields one level too deep',
@@ -218,13 +222,18 @@ describe('the job document reader against the element tree', () => {
 
   it('reads the same texts when the document comes in slices', async () => {
     const text = tour(Array.from({ length: 30 }, (_, i) => station(i)).join(''));
-    const whole = new JobDocumentReader();
-    XmlEventReader.read(text, whole);
-    for (const slice of [2, 7, 64]) {
-      const sliced = new JobDocumentReader();
-      await XmlEventReader.readInSlices(text, sliced, slice);
-      expect(sliced.texts).toEqual(whole.texts);
-    }
-    expect(whole.texts.points).toHaveLength(30);
+    /** The job's texts and a copy of every point, taken as it is handed over (it is reused). */
+    const read = async (slice?: number): Promise<unknown> => {
+      const points: PointTexts[] = [];
+      const reader = new JobDocumentReader((p) => points.push(structuredClone(p)));
+      if (slice === undefined) XmlEventReader.read(text, reader);
+      else await XmlEventReader.readInSlices(text, reader, slice);
+      return { texts: reader.texts, points };
+    };
+    const whole = await read();
+    for (const slice of [2, 7, 64]) expect(await read(slice)).toEqual(whole);
+    expect((whole as { points: PointTexts[] }).points.map((p) => p.label)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `Kunde ${i} & Co.`),
+    );
   });
 });

@@ -9,10 +9,13 @@ export interface AttachmentTexts {
   encryption: string | undefined;
 }
 
-/** One `rtept` of the route: its attributes and the texts of the children a station is made of. */
+/**
+ * One `rtept` of the route: its attributes and the texts of the children a station is made of.
+ * The reader hands it over when the point closes and then reuses it for the next point.
+ */
 export interface PointTexts {
-  readonly lat: string | undefined;
-  readonly lon: string | undefined;
+  lat: string | undefined;
+  lon: string | undefined;
   type: string | undefined;
   /** Whether the point has an `extensions` child; the fields below come from the first one. */
   hasExtensions: boolean;
@@ -34,7 +37,6 @@ export interface JobDocumentTexts {
   hasRoute: boolean;
   name: string | undefined;
   comment: string | undefined;
-  readonly points: PointTexts[];
   hasExtensions: boolean;
   uniqueId: string | undefined;
   reminder: string | undefined;
@@ -44,10 +46,10 @@ export interface JobDocumentTexts {
 }
 
 // Every field is there from the start, so that all records of a kind share one shape.
-function pointTexts(lat: string | undefined, lon: string | undefined): PointTexts {
+function pointTexts(): PointTexts {
   return {
-    lat,
-    lon,
+    lat: undefined,
+    lon: undefined,
     type: undefined,
     hasExtensions: false,
     label: undefined,
@@ -104,13 +106,12 @@ const DUE_TIME = 18;
 const JOB_ID = 19;
 const NO_TARGET = -1;
 
-const NO_POINT = pointTexts(undefined, undefined);
-
 /**
  * Reads a job document's texts straight from the parser's events, without an element tree: the
  * first child of each name where the document defines one, every `rtept`, `attachment` and
  * `subtext`, and the text of an element as all text and CDATA inside it, untrimmed. Everything
- * else is passed over. A large tour so costs little more than the parser's own pass.
+ * else is passed over. A large tour so costs little more than the parser's own pass, and each
+ * station can be made as soon as its point closes.
  */
 export class JobDocumentReader implements XmlEventHandler {
   readonly texts: JobDocumentTexts = {
@@ -118,7 +119,6 @@ export class JobDocumentReader implements XmlEventHandler {
     hasRoute: false,
     name: undefined,
     comment: undefined,
-    points: [],
     hasExtensions: false,
     uniqueId: undefined,
     reminder: undefined,
@@ -126,11 +126,14 @@ export class JobDocumentReader implements XmlEventHandler {
     dueTime: undefined,
     jobId: undefined,
   };
-  private point: PointTexts = NO_POINT;
+  private readonly point: PointTexts = pointTexts();
   private attachment = attachmentTexts();
   private readonly open: number[] = [];
   private target = NO_TARGET;
   private captured = '';
+
+  /** `onPoint` is given each `rtept` of the route as it closes, in document order. */
+  constructor(private readonly onPoint: (point: PointTexts) => void) {}
 
   openTag(name: string, attributes: Readonly<Record<string, string>>): void {
     const open = this.open;
@@ -155,8 +158,18 @@ export class JobDocumentReader implements XmlEventHandler {
         return;
       case ROUTE:
         if (name === 'rtept') {
-          this.point = pointTexts(attributes.lat, attributes.lon);
-          texts.points.push(this.point);
+          point.lat = attributes.lat;
+          point.lon = attributes.lon;
+          point.type = undefined;
+          point.hasExtensions = false;
+          point.label = undefined;
+          point.address = undefined;
+          point.unitType = undefined;
+          point.info = undefined;
+          point.due = undefined;
+          point.amount = undefined;
+          point.attachments = undefined;
+          point.subTasks = undefined;
           open.push(POINT);
         } else if (name === 'name') this.textOf(texts.name, NAME);
         else if (name === 'cmt') this.textOf(texts.comment, COMMENT);
@@ -246,7 +259,12 @@ export class JobDocumentReader implements XmlEventHandler {
   }
 
   closeTag(): void {
-    if (this.open.pop() !== TEXT) return;
+    const closed = this.open.pop();
+    if (closed === POINT) {
+      this.onPoint(this.point);
+      return;
+    }
+    if (closed !== TEXT) return;
     const text = this.captured;
     this.captured = '';
     const target = this.target;
