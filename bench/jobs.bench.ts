@@ -173,7 +173,8 @@ export const benchmarks: Benchmark[] = [
   })),
   {
     name: `parse a ${TOUR_STATIONS}-station tour (${Math.round(tour.length / 1024)} KB) into a Job`,
-    runs: 15,
+    // a run is a few ms: more of them, so that a collection or two do not decide the median
+    runs: 60,
     baseline: () => countEvents(tour),
     subject: () => parseJob(tour),
     ...allOf(ratioBelow(1.5), medianBelow(30)),
