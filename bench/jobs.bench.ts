@@ -173,10 +173,11 @@ export const benchmarks: Benchmark[] = [
   })),
   {
     name: `parse a ${TOUR_STATIONS}-station tour (${Math.round(tour.length / 1024)} KB) into a Job`,
-    runs: 15,
+    // a run is a few ms: more of them, so that a collection or two do not decide the median
+    runs: 60,
     baseline: () => countEvents(tour),
     subject: () => parseJob(tour),
-    ...allOf(ratioBelow(2), medianBelow(30)),
+    ...allOf(ratioBelow(1.5), medianBelow(30)),
   },
   {
     name: `receive and store the ${TOUR_STATIONS}-station job (newJobReceived)`,
@@ -223,6 +224,7 @@ export const benchmarks: Benchmark[] = [
   },
   {
     name: `loadJobsFromDB of ${STORED_JOBS} jobs with ${STORED_STATIONS} stations`,
+    runs: 15,
     setup: async () => {
       await install();
       const dao = await ServiceLocator.database.jobDao;
@@ -237,7 +239,7 @@ export const benchmarks: Benchmark[] = [
     teardown: uninstall,
     baseline: loadRows,
     subject: () => JobService.shared.loadJobsFromDB(),
-    ...ratioBelow(1.5),
+    ...ratioBelow(1.3),
   },
   {
     name: `one station status change on a ${TOUR_STATIONS}-station job (save + report)`,

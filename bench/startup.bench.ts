@@ -1,5 +1,5 @@
 // Cold start: the start-up sequence and the shell's state up to the first page, with stored jobs,
-// against the one step it cannot skip (reading the stored jobs).
+// against the one step it cannot skip (opening the database and reading the stored jobs).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,14 +10,16 @@ import { FenwaJobHandler } from '../src/core/jobs/FenwaJobHandler';
 import { JobService } from '../src/core/jobs/JobService';
 import { JobType } from '../src/core/jobs/JobType';
 import { MessageIntake } from '../src/core/intake/MessageIntake';
+import type { SqliteConnection } from '../src/core/db/SqliteDriver';
 import { installNodePorts } from '../src/platform/node/installNodePorts';
+import { NodeSqliteDriverFactory } from '../src/platform/node/NodeSqliteDriver';
 import { AppLifecycle } from '../src/ui/navigation/AppLifecycle';
 import { Navigator } from '../src/ui/navigation/Navigator';
 import { Route } from '../src/ui/navigation/Route';
 import { MyAppState } from '../src/ui/shell/MyAppState';
 import type { PlatformBrightness } from '../src/ui/shell/PlatformBrightness';
 import type { Benchmark, Measured } from './Benchmark';
-import { NONE_GIVEN } from './targets';
+import { ratioBelow } from './targets';
 
 const STORED_JOBS = 200;
 const STATIONS = 10;
@@ -35,6 +37,29 @@ function tour(jobId: number): string {
 }
 
 let dataDir = '';
+/** The connections the current run opened. */
+let opened: SqliteConnection[] = [];
+
+/** Remembers every connection it opens, so that a run's connections can be closed after it. */
+class ClosableDriverFactory extends NodeSqliteDriverFactory {
+  override async open(path: string): Promise<SqliteConnection> {
+    const connection = await super.open(path);
+    opened.push(connection);
+    return connection;
+  }
+}
+
+/**
+ * Closes the run's connections on the next turn, after the run's time is taken: a process starts
+ * once, and connections left open by earlier runs would make every later opening slower.
+ */
+function closeAfterRun(): void {
+  const closing = opened;
+  opened = [];
+  setImmediate(() => {
+    for (const connection of closing) void connection.close();
+  });
+}
 
 async function seed(): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-coldstart-'));
@@ -49,18 +74,20 @@ async function seed(): Promise<void> {
 
 /** A fresh process as far as the module can tell: new ports, new shared instances, the same files. */
 function freshInstallation(): void {
-  installNodePorts({ dataDir });
+  installNodePorts({ dataDir, overrides: { sqlite: new ClosableDriverFactory(dataDir) } });
 }
 
 export const benchmarks: Benchmark[] = [
   {
     name: `start-up to the first page with ${STORED_JOBS} stored jobs`,
-    target: NONE_GIVEN,
+    runs: 25,
+    ...ratioBelow(1.3),
     setup: seed,
     teardown: () => rmSync(dataDir, { recursive: true, force: true }),
     baseline: async () => {
       freshInstallation();
       await JobService.shared.loadJobsFromDB();
+      closeAfterRun();
     },
     subject: async () => {
       freshInstallation();
@@ -70,14 +97,17 @@ export const benchmarks: Benchmark[] = [
       const shell = new MyAppState(darkAlways, intake);
       void navigator.pushRoute(new Route(null));
       shell.start({ look: 'android', navigator, lifecycle: new AppLifecycle() });
+      // everything start-up starts, the outbox's resending of what waited included
       await Promise.all([
         started.jobsLoaded,
         started.markersLoaded,
         started.preferencesLoaded,
         started.mapStylesLoaded,
+        started.outboxStarted,
       ]);
       shell.dispose();
       started.stop();
+      closeAfterRun();
     },
     extra: ({ baselineMs, subjectMs }: Measured) => ({ 'added ms': (subjectMs - baselineMs).toFixed(2) }),
   },

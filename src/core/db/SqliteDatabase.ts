@@ -7,13 +7,17 @@ import type { RunResult, SqlRow, SqliteConnection, SqlRunner, SqlValue } from '.
  * behave like the others.
  */
 class SerialRunner implements SqlRunner {
-  private tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(private readonly connection: SqliteConnection) {}
 
   enqueue<T>(work: () => Promise<T>): Promise<T> {
     const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
+    // The tail holds no result: the rows of a large query would stay alive until the next statement.
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
     return result;
   }
 

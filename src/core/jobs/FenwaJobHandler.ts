@@ -1,36 +1,19 @@
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { Logger } from '../util/Logger';
 import { Utils } from '../util/Utils';
-import { oversizedDocument, XmlDocument } from '../util/xml/XmlDocument';
-import type { XmlElement } from '../util/xml/XmlElement';
+import { oversizedDocument } from '../util/xml/XmlDocument';
+import { XmlEventReader } from '../util/xml/XmlEventReader';
+import { type DocumentStations, SingleDestinationStations, TourStations } from './documentStations';
 import { Job } from './Job';
-import { JobAttachment } from './JobAttachment';
 import { JobData } from './JobData';
-import {
-  coordinatesText,
-  driverMessage,
-  JOB_TIME_PATTERN,
-  parseCoordinate,
-  parseDecimalInteger,
-  parseLocalDate,
-  STATION_DUE_PATTERN,
-  stationTypeFromDocument,
-} from './jobDocumentValues';
+import { JobDocumentReader, type JobDocumentTexts } from './jobDocumentReader';
+import { driverMessage, JOB_TIME_PATTERN, parseDecimalInteger, parseLocalDate } from './jobDocumentValues';
 import { JobService } from './JobService';
-import { JobStation } from './JobStation';
-import { JobStationData } from './JobStationData';
 import { JobType } from './JobType';
-import { SubTask } from './SubTask';
-import { UnitType } from './UnitType';
 
 const JOB_SERVICE_ID = 4;
 const TOUR_SERVICE_ID = 5;
-const SINGLE_DESTINATION_LABEL = 'Zielführung';
 const RESET_COMMAND_FILE = 'reset.jobdel';
-
-function childText(parent: XmlElement, name: string): string | undefined {
-  return parent.firstChild(name)?.text;
-}
 
 function shown(value: string | number | undefined): string {
   return value === undefined ? 'null' : String(value);
@@ -59,96 +42,50 @@ export class FenwaJobHandler {
       return;
     }
     // in slices: a large tour must not stop the page (and the messages behind it) while it is read
-    const job = FenwaJobHandler.jobOf((await XmlDocument.parseInSlices(text)).root, jobType);
+    const stations = FenwaJobHandler.stationsFor(jobType);
+    const reader = new JobDocumentReader((point) => stations.add(point));
+    await XmlEventReader.readInSlices(text, reader);
+    const job = FenwaJobHandler.jobOf(reader.texts, jobType, stations);
     if (job !== null) await JobService.shared.newJobReceived(job);
   }
 
   /** The job of a document; null (with a console line) when the document is rejected. */
   static parseJob(text: string, jobType: JobType): Job | null {
-    return FenwaJobHandler.jobOf(XmlDocument.parse(text).root, jobType);
+    const stations = FenwaJobHandler.stationsFor(jobType);
+    const reader = new JobDocumentReader((point) => stations.add(point));
+    XmlEventReader.read(text, reader);
+    return FenwaJobHandler.jobOf(reader.texts, jobType, stations);
   }
 
-  private static jobOf(root: XmlElement, jobType: JobType): Job | null {
-    if (root.name.toLowerCase() !== 'gpx') {
-      Logger.console(`Invalid root node for job ${root.name}`);
+  private static stationsFor(jobType: JobType): DocumentStations {
+    return jobType === JobType.TOUR ? new TourStations() : new SingleDestinationStations();
+  }
+
+  /** Builds the job once the whole document has been read: a document that is not well-formed logs nothing. */
+  private static jobOf(doc: JobDocumentTexts, jobType: JobType, found: DocumentStations): Job | null {
+    if (doc.rootName.toLowerCase() !== 'gpx') {
+      Logger.console(`Invalid root node for job ${doc.rootName}`);
       return null;
     }
-    const rte = root.firstChild('rte');
-    if (rte === undefined) {
+    if (!doc.hasRoute) {
       Logger.console('Unable to prase job no rte');
       return null;
     }
-    const jobName = childText(rte, 'name') ?? 'NULL';
-    const comment = childText(rte, 'cmt');
+    const jobName = doc.name ?? 'NULL';
+    const comment = doc.comment;
     const message = comment === undefined ? undefined : driverMessage(comment);
+    const { stations, description } = found.finish(jobName, message);
 
-    const stations: JobStation[] = [];
-    let heldText = message ?? 'NULL';
-    let pos = 0;
-    for (const point of rte.childElements('rtept')) {
-      const latitude = parseCoordinate(point.attribute('lat'));
-      const longitude = parseCoordinate(point.attribute('lon'));
-      const type = stationTypeFromDocument(childText(point, 'type'));
-      if (jobType === JobType.JOB) {
-        stations.push(
-          new JobStation({
-            latitude,
-            longitude,
-            type,
-            address: heldText,
-            label: SINGLE_DESTINATION_LABEL,
-            unitType: null,
-            attachments: [],
-            info: null,
-            dueDate: null,
-            subTasks: [],
-            amount: null,
-            data: new JobStationData(),
-            pos,
-          }),
-        );
-        heldText = coordinatesText(latitude, longitude);
-        pos++;
-        continue;
-      }
-      const extensions = point.firstChild('extensions');
-      if (extensions === undefined) {
-        Logger.console(`Can't use station ${jobName} because it has no extensions`);
-        continue;
-      }
-      const unitCode = childText(extensions, 'unitType');
-      const due = childText(extensions, 'due');
-      stations.push(
-        new JobStation({
-          latitude,
-          longitude,
-          type,
-          address: childText(extensions, 'address') ?? 'NULL',
-          label: childText(extensions, 'label') ?? 'NULL',
-          unitType: unitCode === undefined ? null : UnitType.fromDocumentCode(unitCode),
-          attachments: FenwaJobHandler.extractAttachments(extensions),
-          info: childText(extensions, 'info') ?? null,
-          dueDate: due === undefined ? null : parseLocalDate(due, STATION_DUE_PATTERN),
-          subTasks: FenwaJobHandler.extractSubTasks(extensions),
-          amount: childText(extensions, 'amount') ?? null,
-          data: new JobStationData(),
-          pos,
-        }),
-      );
-      pos++;
-    }
-
-    const details = root.firstChild('extensions');
-    if (details === undefined) {
+    if (!doc.hasExtensions) {
       Logger.console(`Unable to parse job with name ${jobName} because it has no extensions`);
       return null;
     }
-    const uniqueId = childText(details, 'uniqueid');
-    const reminderText = childText(details, 'reminder');
+    const uniqueId = doc.uniqueId;
+    const reminderText = doc.reminder;
     const reminderMinutes = reminderText === undefined ? 0 : parseDecimalInteger(reminderText, 'reminder');
-    const scheduledText = childText(details, 'scheduledstart');
-    const dueText = childText(details, 'duetime');
-    const jobIdText = childText(details, 'jobid');
+    const scheduledText = doc.scheduledStart;
+    const dueText = doc.dueTime;
+    const jobIdText = doc.jobId;
     const jobId = jobIdText === undefined ? undefined : parseDecimalInteger(jobIdText, 'jobid');
     if (uniqueId === undefined || jobId === undefined) {
       Logger.console(`Unable to create Job uniqueId=${shown(uniqueId)} jobId=${shown(jobId)}`);
@@ -158,7 +95,7 @@ export class FenwaJobHandler {
       name: jobName,
       jobId,
       identifier: uniqueId,
-      description: jobType === JobType.TOUR ? (message ?? 'NULL') : heldText,
+      description,
       jobType,
       reminderMinutes,
       scheduledStart: scheduledText === undefined ? null : parseLocalDate(scheduledText, JOB_TIME_PATTERN),
@@ -167,41 +104,6 @@ export class FenwaJobHandler {
       jobData: new JobData(),
       polylineData: null,
     });
-  }
-
-  static extractAttachments(extensions: XmlElement): JobAttachment[] {
-    const holder = extensions.firstChild('attachments');
-    if (holder === undefined) return [];
-    const attachments: JobAttachment[] = [];
-    for (const element of holder.childElements('attachment')) {
-      const id = childText(element, 'id');
-      const name = childText(element, 'name');
-      const type = childText(element, 'type');
-      const source = childText(element, 'source');
-      const encryption = childText(element, 'encryption');
-      if (
-        id === undefined ||
-        name === undefined ||
-        type === undefined ||
-        source === undefined ||
-        encryption === undefined
-      ) {
-        Logger.console(
-          `Unable to use Attachment id=${shown(id)} name=${shown(name)} type=${shown(type)} source=${shown(source)} encryption=${shown(encryption)}`,
-        );
-        continue;
-      }
-      attachments.push(
-        new JobAttachment(parseDecimalInteger(id, 'attachment id'), name, type, source, encryption),
-      );
-    }
-    return attachments;
-  }
-
-  static extractSubTasks(extensions: XmlElement): SubTask[] {
-    const holder = extensions.firstChild('suborder');
-    if (holder === undefined) return [];
-    return holder.childElements('subtext').map((e) => new SubTask(e.text, false));
   }
 
   /** A ".jobdel" command file: "reset.jobdel" resets, others list job ids and an action. */

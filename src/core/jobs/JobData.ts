@@ -1,7 +1,9 @@
 import type { JsonObject } from '../host/jsonFields';
-import { enumByName } from './enumByName';
+import { enumReader } from './enumByName';
 import { requireBoolean } from './jobJsonFields';
 import { JobStatus } from './JobStatus';
+
+const statusNamed = enumReader(JobStatus.values);
 
 /** The job's mutable state. */
 export class JobData {
@@ -11,10 +13,7 @@ export class JobData {
   ) {}
 
   static fromJson(json: JsonObject): JobData {
-    return new JobData(
-      enumByName(JobStatus.values, json.status),
-      requireBoolean(json, 'reminderSent', 'JobData'),
-    );
+    return new JobData(statusNamed(json.status), requireBoolean(json, 'reminderSent', 'JobData'));
   }
 
   toJson(): { status: string; reminderSent: boolean } {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../host/jsonFields';
-import { enumByName, optionalEnumByName } from './enumByName';
+import { enumReader } from './enumByName';
 import { formatIsoDateTime } from './isoDateTime';
 import { JobAttachment } from './JobAttachment';
 import {
@@ -16,6 +16,9 @@ import { StationRenderData } from './StationRenderData';
 import { StationType } from './StationType';
 import { SubTask } from './SubTask';
 import { UnitType } from './UnitType';
+
+const stationTypeNamed = enumReader(StationType.values);
+const unitTypeNamed = enumReader(UnitType.values);
 
 export interface JobStationFields {
   latitude: number;
@@ -90,10 +93,10 @@ export class JobStation implements JobStationFields {
     return new JobStation({
       latitude: requireNumber(json, 'latitude', r),
       longitude: requireNumber(json, 'longitude', r),
-      type: enumByName(StationType.values, json.type),
+      type: stationTypeNamed(json.type),
       address: requireText(json, 'address', r),
       label: requireText(json, 'label', r),
-      unitType: optionalEnumByName(UnitType.values, json.unitType),
+      unitType: json.unitType === null || json.unitType === undefined ? null : unitTypeNamed(json.unitType),
       attachments: requireList(json, 'attachments', r, JobAttachment.fromJson),
       info: optionalText(json, 'info', r),
       dueDate: optionalDate(json, 'dueDate', r),

@@ -1,7 +1,9 @@
 import type { JsonObject } from '../host/jsonFields';
-import { enumByName } from './enumByName';
+import { enumReader } from './enumByName';
 import { optionalBoolean } from './jobJsonFields';
 import { JobStatus } from './JobStatus';
+
+const statusNamed = enumReader(JobStatus.values);
 
 /** The station's mutable state. */
 export class JobStationData {
@@ -13,7 +15,7 @@ export class JobStationData {
 
   static fromJson(json: JsonObject): JobStationData {
     return new JobStationData(
-      enumByName(JobStatus.values, json.status),
+      statusNamed(json.status),
       optionalBoolean(json, 'sentArrivedStatus', 'JobStationData'),
     );
   }

@@ -27,16 +27,31 @@ function supported(values: readonly NamedValue[]): string {
   return values.map((v) => v.name).join(', ');
 }
 
+function refused(values: readonly NamedValue[], name: unknown): EnumValueError {
+  if (name === null || name === undefined) {
+    return new EnumValueError(`A value must be provided. Supported values: ${supported(values)}`);
+  }
+  return new EnumValueError(`\`${String(name)}\` is not one of the supported values: ${supported(values)}`);
+}
+
 /** The value named `name`; fails on none and on names outside the enumeration. */
 export function enumByName<T extends NamedValue>(values: readonly T[], name: unknown): T {
-  if (name === null || name === undefined) {
-    throw new EnumValueError(`A value must be provided. Supported values: ${supported(values)}`);
-  }
   const found = typeof name === 'string' ? lookup(values).get(name) : undefined;
-  if (found === undefined) {
-    throw new EnumValueError(`\`${String(name)}\` is not one of the supported values: ${supported(values)}`);
-  }
+  if (found === undefined) throw refused(values, name);
   return found;
+}
+
+/**
+ * `enumByName` bound to one enumeration, for readers called once per stored station or status:
+ * the lookup table is found once, not on every call.
+ */
+export function enumReader<T extends NamedValue>(values: readonly T[]): (name: unknown) => T {
+  const table = lookup(values);
+  return (name) => {
+    const found = typeof name === 'string' ? table.get(name) : undefined;
+    if (found === undefined) throw refused(values, name);
+    return found;
+  };
 }
 
 /** Like `enumByName`, but none gives null. */

@@ -102,6 +102,62 @@ describe('parseLocalDate', () => {
     }
   });
 
+  it('gives the dates of the field-by-field reading, also across daylight-saving changes', () => {
+    /** The reading before one constructor call replaced it: year, then time of day, then the check. */
+    const fieldByField = (
+      y: number,
+      mo: number,
+      d: number,
+      h: number,
+      mi: number,
+      s: number,
+    ): number | null => {
+      const date = new Date(2000, 0, 1);
+      date.setFullYear(y, mo - 1, d);
+      date.setHours(h, mi, s, 0);
+      const exact = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+      return exact && h < 24 && mi < 60 && s < 60 ? date.getTime() : null;
+    };
+    const two = (n: number) => String(n).padStart(2, '0');
+    const fields = fc.tuple(
+      fc.oneof(fc.integer({ min: 0, max: 9999 }), fc.constantFrom(2011, 2026, 99, 100)),
+      fc.integer({ min: 1, max: 12 }),
+      fc.integer({ min: 1, max: 31 }),
+      fc.integer({ min: 0, max: 23 }),
+      fc.integer({ min: 0, max: 59 }),
+      fc.integer({ min: 0, max: 59 }),
+    );
+    const zone = process.env.TZ;
+    try {
+      // a 30-minute change, the usual hour, and a day that was left out (30 December 2011)
+      for (const tz of ['Australia/Lord_Howe', 'Europe/Berlin', 'Pacific/Apia']) {
+        process.env.TZ = tz;
+        for (const [y, mo, d, h, mi, s] of [
+          [2026, 3, 29, 2, 30, 0],
+          [2026, 10, 25, 2, 30, 0],
+          [2026, 10, 4, 2, 15, 0],
+          [2011, 12, 30, 10, 0, 0],
+          [2011, 12, 29, 23, 59, 59],
+        ] as const) {
+          const text = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
+          expect(time(parseLocalDate(text, JOB_TIME_PATTERN)), `${tz} ${text}`).toBe(
+            fieldByField(y, mo, d, h, mi, s),
+          );
+        }
+        fc.assert(
+          fc.property(fields, ([y, mo, d, h, mi, s]) => {
+            const text = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
+            expect(time(parseLocalDate(text, JOB_TIME_PATTERN))).toBe(fieldByField(y, mo, d, h, mi, s));
+          }),
+          { numRuns: 500 },
+        );
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('reads station due dates exactly as the pattern expression does', () => {
     fc.assert(
       fc.property(stationDueText, (text) => {

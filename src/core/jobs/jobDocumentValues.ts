@@ -56,12 +56,18 @@ export function parseLocalDate(text: string, pattern: DatePattern): Date | null 
         : matchFields(text, pattern);
   if (fields === null) return null;
   const [year, month, day, hour, minute, second] = fields;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, 0);
+  if (hour >= 24 || minute >= 60 || second >= 60) return null;
+  let date: Date;
+  // One local-time conversion instead of three; the constructor reads years below 100 as 19xx.
+  if (year >= 100) date = new Date(year, month - 1, day, hour, minute, second, 0);
+  else {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, 0);
+  }
   // A time in a daylight-saving gap moves on by the gap, as the platform's dates do.
   const exact = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return exact && hour < 24 && minute < 60 && second < 60 ? date : null;
+  return exact ? date : null;
 }
 
 type DateFields = [number, number, number, number, number, number];

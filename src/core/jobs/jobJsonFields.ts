@@ -71,9 +71,14 @@ export function requireList<T>(
 ): T[] {
   const value = json[key];
   if (!Array.isArray(value)) throw mismatch(record, key, 'a list', value);
-  return value.map((item: unknown, i) => {
+  // A loop, not map: loading reads one list per station and two more inside each.
+  const items = value as unknown[];
+  const read_: T[] = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     if (typeof item !== 'object' || item === null || Array.isArray(item))
       throw mismatch(record, `${key}[${i}]`, 'an object', item);
-    return read(item as JsonObject);
-  });
+    read_[i] = read(item as JsonObject);
+  }
+  return read_;
 }

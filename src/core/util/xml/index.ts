@@ -6,3 +6,4 @@ export * from './XmlNode';
 export * from './XmlParseError';
 export * from './XmlProcessingInstruction';
 export * from './xmlEscape';
+export * from './XmlEventReader';
