@@ -14,7 +14,6 @@ import { DatabaseInUseError } from './core/db/DatabaseInUseError';
 import { MessageIntake } from './core/intake/MessageIntake';
 import { ports } from './core/ports';
 import { Logger } from './core/util/Logger';
-import { installNativePorts, nativeUiPorts } from './platform/native/index';
 import { installWebPorts, localesFromQuery, previewFromQuery, webUiPorts } from './platform/web/index';
 import { buildUiContext } from './ui/app/buildUiContext';
 import { installAssetFonts } from './ui/assets/fonts';
@@ -43,15 +42,27 @@ function homePage(native: boolean): ReactNode {
   return <TrackingActivePage />;
 }
 
+/** The phone's adapters load only on the phone, so a browser build's first script stays without them. */
+async function installNative(): Promise<void> {
+  const { installNativePorts, nativeUiPorts } = await import('./platform/native/index');
+  installNativePorts();
+  installUiPorts(nativeUiPorts());
+}
+
 function main(): void {
   const native = Capacitor.isNativePlatform();
   if (native) {
-    installNativePorts();
-    installUiPorts(nativeUiPorts());
-  } else {
-    installUiPorts(webUiPorts(installWebPorts().connection));
+    installNative().then(
+      () => start(native),
+      (e: unknown) => reportStartFailure(e),
+    );
+    return;
   }
+  installUiPorts(webUiPorts(installWebPorts().connection));
+  start(native);
+}
 
+function start(native: boolean): void {
   const look = lookForPlatform(ports().platform);
   setupIonicReact({ mode: ionicMode(look) });
   installAssetFonts();
@@ -91,8 +102,12 @@ function main(): void {
   });
 }
 
+function reportStartFailure(e: unknown): void {
+  Logger.console(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+}
+
 try {
   main();
 } catch (e: unknown) {
-  Logger.console(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  reportStartFailure(e);
 }
