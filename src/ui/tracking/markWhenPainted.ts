@@ -1,11 +1,17 @@
-/** The performance mark the cold-start benchmark waits for. */
+/** The performance mark the cold-start benchmark waits for: the home page's bar with its title. */
 export const HOME_PAINTED_MARK = 'korvana-home-painted';
+/** The mark of the whole home page drawn: compass, "Tracking aktiv" and the bottom bar. */
+export const HOME_COMPLETE_MARK = 'korvana-home-complete';
 
 /**
  * Sets a performance mark once `element` is drawn with its text: after the frame in which it
- * first has a size and its web component is ready. Answers the cancellation.
+ * first has a size and its web component is ready, then calls `onPainted`. Answers the cancellation.
  */
-export function markWhenPainted(element: () => HTMLElement | null, mark: string): () => void {
+export function markWhenPainted(
+  element: () => HTMLElement | null,
+  mark: string,
+  onPainted?: () => void,
+): () => void {
   let frame = 0;
   let done = false;
   const check = (): void => {
@@ -23,6 +29,7 @@ export function markWhenPainted(element: () => HTMLElement | null, mark: string)
     frame = requestAnimationFrame(() => {
       done = true;
       if (performance.getEntriesByName(mark).length === 0) performance.mark(mark);
+      onPainted?.();
     });
   };
   frame = requestAnimationFrame(check);
