@@ -15,7 +15,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { HOME_COMPLETE_MARK, HOME_PAINTED_MARK } from '../src/ui/tracking/markWhenPainted';
 import type { Benchmark, Measured } from './Benchmark';
 import { productionBuild } from './browserBench';
-import { figureBelow } from './targets';
+import { figureAtMost } from './targets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_COLDSTART_PORT ?? 5409);
@@ -190,6 +190,6 @@ export const benchmarks: Benchmark[] = [
       completeMs.push(whole);
     },
     extra: figures,
-    ...figureBelow('first text ratio', TARGET_RATIO),
+    ...figureAtMost('first text ratio', TARGET_RATIO),
   },
 ];

@@ -37,3 +37,32 @@ export function markWhenPainted(
     if (!done) cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * Calls `run` once the performance mark `mark` is set (the home page's bar drawn, say), or after
+ * `latestMillis` when it is not (another first page, a page kept from drawing). Answers the cancellation.
+ */
+export function whenMarked(mark: string, run: () => void, latestMillis: number): () => void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, latestMillis);
+  let observer: PerformanceObserver | undefined;
+  if (typeof PerformanceObserver !== 'undefined') {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(mark).length > 0) once();
+    });
+    observer.observe({ type: 'mark' });
+  }
+  if (performance.getEntriesByName(mark).length > 0) once();
+  return () => {
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+  };
+}
