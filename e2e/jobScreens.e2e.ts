@@ -69,6 +69,15 @@ async function jobStatuses(control: ControlClient, jobId: number): Promise<JobSt
 
 /** No serious or critical axe violation on the module's page; the dimmed done cards are left out. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
+  // colours mid-transition (a page fading in) are not the page's colours
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (
