@@ -69,7 +69,8 @@ async function jobStatuses(control: ControlClient, jobId: number): Promise<JobSt
 
 /** No serious or critical axe violation on the module's page; the dimmed done cards are left out. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  // colours mid-transition (a page fading in) are not the page's colours
+  // no hover look of the control tapped last, and no colours mid-transition (a page fading in)
+  await page.mouse.move(-1, -1);
   await page.evaluate(() =>
     Promise.all(
       document
