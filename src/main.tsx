@@ -25,14 +25,14 @@ import { MyApp } from './ui/shell/MyApp';
 import { tellAboutDamagedDatabases } from './ui/shell/damagedDatabaseDialog';
 import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
-import { HOME_PAINTED_MARK, whenMarked } from './ui/tracking/markWhenPainted';
+import { HOME_COMPLETE_MARK, whenMarked } from './ui/tracking/markWhenPainted';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
 const KitPreviewPage = lazy(() =>
   import('./ui/testing/KitPreviewPage').then((m) => ({ default: m.KitPreviewPage })),
 );
 
-/** Longest the module's start waits for the home page's first frame. */
+/** Longest the module's start waits for the home page to be drawn. */
 const MODULE_WAITS_MILLIS = 1_000;
 
 /**
@@ -107,7 +107,7 @@ function start(native: boolean): void {
   tellAboutDamagedDatabases(context.alerts);
 
   // Everything the module runs (outbox, jobs, markers, preferences, intake, timer) starts once the
-  // home page's bar is drawn: that first frame needs none of it. The shell keeps the intake for as
+  // home page is drawn: its first frames need none of it. The shell keeps the intake for as
   // long as it lives; it starts with the rest, never before the stored jobs are being read.
   const intake = new LateIntake();
 
@@ -124,10 +124,14 @@ function start(native: boolean): void {
   );
 
   whenMarked(
-    HOME_PAINTED_MARK,
+    HOME_COMPLETE_MARK,
     () => {
-      const started = intake.attach(new MessageIntake());
-      startModule(started === undefined ? {} : { intake: started });
+      try {
+        const started = intake.attach(new MessageIntake());
+        startModule(started === undefined ? {} : { intake: started });
+      } catch (e: unknown) {
+        reportStartFailure(e);
+      }
       // Another tab holds the database: say so instead of running on without storage.
       ServiceLocator.database.jobDao.catch((e: unknown) => {
         if (!(e instanceof DatabaseInUseError)) return;
