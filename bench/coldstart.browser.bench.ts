@@ -1,23 +1,26 @@
 // Cold start in chromium at 4x CPU throttling: from navigation to the first frame of the home page
-// with its texts, against a bare Ionic page with one toolbar built and served the same way.
+// with its title, against a bare Ionic page with one toolbar and its title, built (production,
+// the same Ionic, React and CSS imports) and served the same way. Also: until the whole home page
+// (compass, "Tracking aktiv", the entries) is drawn, and the size of the module's first script.
 import react from '@vitejs/plugin-react';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
-import { HOME_PAINTED_MARK } from '../src/ui/tracking/markWhenPainted';
+import { HOME_COMPLETE_MARK, HOME_PAINTED_MARK } from '../src/ui/tracking/markWhenPainted';
 import type { Benchmark, Measured } from './Benchmark';
 import { productionBuild } from './browserBench';
-import { figureBelow } from './targets';
+import { figureAtMost } from './targets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_COLDSTART_PORT ?? 5409);
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 2;
+const TARGET_RATIO = 1.2;
 const BARE_PAINTED_MARK = 'bare-page-painted';
 
 const TYPES: Record<string, string> = {
@@ -37,6 +40,19 @@ let outDir = '';
 let server: Server | undefined;
 let browser: Browser | undefined;
 const firstTextMs = { home: [] as number[], bare: [] as number[] };
+const completeMs: number[] = [];
+let firstScript = { bytes: 0, gzipBytes: 0 };
+
+/** The script the page's index.html loads first (Vite's entry chunk). */
+function entryScript(folder: string): { bytes: number; gzipBytes: number } {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="[^"]*\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error(`coldstart: no entry script in ${folder}/index.html`);
+  if (!readdirSync(join(folder, 'assets')).includes(src.slice('assets/'.length)))
+    throw new Error(`coldstart: ${src} is not in the build`);
+  const code = readFileSync(join(folder, src));
+  return { bytes: code.length, gzipBytes: gzipSync(code, { level: 9 }).length };
+}
 
 /** Serves the two builds under /app/ and /bare/; anything that is no file gets the page's index.html. */
 function serve(folders: Readonly<Record<string, string>>): Promise<Server> {
@@ -93,6 +109,7 @@ async function setup(): Promise<void> {
       build: { outDir: bare, emptyOutDir: true, target: 'es2022' },
     });
   });
+  firstScript = entryScript(app);
   server = await serve({ '/app/': app, '/bare/': bare });
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -106,8 +123,8 @@ async function teardown(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-/** One cold load in a fresh profile; answers the mark's time after navigation start. */
-async function coldLoad(path: string, mark: string): Promise<number> {
+/** One cold load in a fresh profile; answers the marks' times after navigation start, in order. */
+async function coldLoad(path: string, ...marks: readonly string[]): Promise<number[]> {
   if (browser === undefined) throw new Error('coldstart: setup did not run');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
   try {
@@ -115,12 +132,16 @@ async function coldLoad(path: string, mark: string): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`http://127.0.0.1:${PORT}${path}`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name)[0]?.startTime,
-      mark,
-      { timeout: 60_000 },
-    );
-    return await handle.jsonValue();
+    const times: number[] = [];
+    for (const mark of marks) {
+      const handle = await page.waitForFunction(
+        (name) => performance.getEntriesByName(name)[0]?.startTime,
+        mark,
+        { timeout: 60_000 },
+      );
+      times.push(await handle.jsonValue());
+    }
+    return times;
   } finally {
     await context.close();
   }
@@ -136,10 +157,15 @@ function figures(_measured: Measured): Record<string, string> {
   // The warm-up load of each side is left out.
   const home = median(firstTextMs.home.slice(1));
   const bare = median(firstTextMs.bare.slice(1));
+  const complete = median(completeMs.slice(1));
   return {
     'home first text ms': home.toFixed(0),
     'bare page first text ms': bare.toFixed(0),
     'first text ratio': (home / bare).toFixed(2),
+    'whole home page ms': complete.toFixed(0),
+    'whole home page ratio': (complete / bare).toFixed(2),
+    'first script kB': (firstScript.bytes / 1024).toFixed(0),
+    'first script gzip kB': (firstScript.gzipBytes / 1024).toFixed(0),
     cpu: `${CPU_SLOWDOWN}x slower`,
   };
 }
@@ -151,12 +177,19 @@ export const benchmarks: Benchmark[] = [
     setup,
     teardown,
     baseline: async () => {
-      firstTextMs.bare.push(await coldLoad('/bare/', BARE_PAINTED_MARK));
+      const [bareText] = await coldLoad('/bare/', BARE_PAINTED_MARK);
+      firstTextMs.bare.push(bareText);
     },
     subject: async () => {
-      firstTextMs.home.push(await coldLoad('/app/?platform=android', HOME_PAINTED_MARK));
+      const [homeText, whole] = await coldLoad(
+        '/app/?platform=android',
+        HOME_PAINTED_MARK,
+        HOME_COMPLETE_MARK,
+      );
+      firstTextMs.home.push(homeText);
+      completeMs.push(whole);
     },
     extra: figures,
-    ...figureBelow('first text ratio', TARGET_RATIO),
+    ...figureAtMost('first text ratio', TARGET_RATIO),
   },
 ];

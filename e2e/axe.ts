@@ -12,6 +12,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * violation, with the same rules as the browser tests.
  */
 export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
+  // A pointer left over a control by the last tap shows its hover look (Ionic fades iOS buttons to
+  // 60 %), which no phone shows: the pointer leaves the page first.
+  await page.mouse.move(-1, -1);
   // colours mid-transition (a dialog fading in) are not the page's colours
   await page.evaluate(() =>
     Promise.all(

@@ -69,6 +69,16 @@ async function jobStatuses(control: ControlClient, jobId: number): Promise<JobSt
 
 /** No serious or critical axe violation on the module's page; the dimmed done cards are left out. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
+  // no hover look of the control tapped last, and no colours mid-transition (a page fading in)
+  await page.mouse.move(-1, -1);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (

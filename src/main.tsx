@@ -14,7 +14,6 @@ import { DatabaseInUseError } from './core/db/DatabaseInUseError';
 import { MessageIntake } from './core/intake/MessageIntake';
 import { ports } from './core/ports';
 import { Logger } from './core/util/Logger';
-import { installNativePorts, nativeUiPorts } from './platform/native/index';
 import { installWebPorts, localesFromQuery, previewFromQuery, webUiPorts } from './platform/web/index';
 import { buildUiContext } from './ui/app/buildUiContext';
 import { installAssetFonts } from './ui/assets/fonts';
@@ -26,11 +25,40 @@ import { MyApp } from './ui/shell/MyApp';
 import { tellAboutDamagedDatabases } from './ui/shell/damagedDatabaseDialog';
 import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
+import { HOME_COMPLETE_MARK, whenMarked } from './ui/tracking/markWhenPainted';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
 const KitPreviewPage = lazy(() =>
   import('./ui/testing/KitPreviewPage').then((m) => ({ default: m.KitPreviewPage })),
 );
+
+/** Longest the module's start waits for the home page to be drawn. */
+const MODULE_WAITS_MILLIS = 1_000;
+
+/**
+ * The shell's hold on the message intake before the module has made it: the shell's start waits
+ * for the module's, and when the shell ends first the module starts no intake.
+ */
+class LateIntake {
+  private target: { start(): void; dispose(): void } | undefined;
+  private ended = false;
+
+  /** The intake the module is to start, or none when the shell has ended meanwhile. */
+  attach<T extends { start(): void; dispose(): void }>(target: T): T | undefined {
+    if (this.ended) return undefined;
+    this.target = target;
+    return target;
+  }
+
+  start(): void {
+    this.target?.start();
+  }
+
+  dispose(): void {
+    this.ended = true;
+    this.target?.dispose();
+  }
+}
 
 /** The home page, or in a development build the kit preview when the host's page asked for it. */
 function homePage(native: boolean): ReactNode {
@@ -43,15 +71,27 @@ function homePage(native: boolean): ReactNode {
   return <TrackingActivePage />;
 }
 
+/** The phone's adapters load only on the phone, so a browser build's first script stays without them. */
+async function installNative(): Promise<void> {
+  const { installNativePorts, nativeUiPorts } = await import('./platform/native/index');
+  installNativePorts();
+  installUiPorts(nativeUiPorts());
+}
+
 function main(): void {
   const native = Capacitor.isNativePlatform();
   if (native) {
-    installNativePorts();
-    installUiPorts(nativeUiPorts());
-  } else {
-    installUiPorts(webUiPorts(installWebPorts().connection));
+    installNative().then(
+      () => start(native),
+      (e: unknown) => reportStartFailure(e),
+    );
+    return;
   }
+  installUiPorts(webUiPorts(installWebPorts().connection));
+  start(native);
+}
 
+function start(native: boolean): void {
   const look = lookForPlatform(ports().platform);
   setupIonicReact({ mode: ionicMode(look) });
   installAssetFonts();
@@ -66,10 +106,10 @@ function main(): void {
   // A damaged database found at the start is kept aside; the driver hears of it once.
   tellAboutDamagedDatabases(context.alerts);
 
-  // Everything the module runs (outbox, jobs, markers, preferences, intake, timer) starts here; the shell
-  // keeps the intake for as long as it lives.
-  const intake = new MessageIntake();
-  startModule({ intake });
+  // Everything the module runs (outbox, jobs, markers, preferences, intake, timer) starts once the
+  // home page is drawn: its first frames need none of it. The shell keeps the intake for as
+  // long as it lives; it starts with the rest, never before the stored jobs are being read.
+  const intake = new LateIntake();
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
@@ -83,16 +123,32 @@ function main(): void {
     </StrictMode>,
   );
 
-  // Another tab holds the database: say so instead of running on without storage.
-  ServiceLocator.database.jobDao.catch((e: unknown) => {
-    if (!(e instanceof DatabaseInUseError)) return;
-    Logger.console(e.message);
-    reactRoot.render(<StorageBlockedPage deviceLocales={deviceLocales ?? window.navigator.languages} />);
-  });
+  whenMarked(
+    HOME_COMPLETE_MARK,
+    () => {
+      try {
+        const started = intake.attach(new MessageIntake());
+        startModule(started === undefined ? {} : { intake: started });
+      } catch (e: unknown) {
+        reportStartFailure(e);
+      }
+      // Another tab holds the database: say so instead of running on without storage.
+      ServiceLocator.database.jobDao.catch((e: unknown) => {
+        if (!(e instanceof DatabaseInUseError)) return;
+        Logger.console(e.message);
+        reactRoot.render(<StorageBlockedPage deviceLocales={deviceLocales ?? window.navigator.languages} />);
+      });
+    },
+    MODULE_WAITS_MILLIS,
+  );
+}
+
+function reportStartFailure(e: unknown): void {
+  Logger.console(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
 }
 
 try {
   main();
 } catch (e: unknown) {
-  Logger.console(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  reportStartFailure(e);
 }

@@ -34,6 +34,7 @@ export default function JobFullScreenMapPage({ job, deps }: JobFullScreenMapPage
             polylines={state.polylines}
             mapType={state.mapType}
             controls
+            fadeSymbols={false}
             ownPosition={state.ownPosition === undefined ? undefined : { position: state.ownPosition }}
             myLocationButtonLabel={texts.myLocation}
             onMapCreated={(c) => state.mapCreated(c)}

@@ -42,6 +42,7 @@ export interface JobFullScreenMapDeps {
 
 export const JOB_LINE_ID = 'Line-Job';
 const FIT_PADDING = 50;
+const FLAG_WIDTH = 75;
 
 function latLng(p: LatLng): LatLng {
   return { latitude: p.latitude, longitude: p.longitude };
@@ -114,9 +115,12 @@ export class JobFullScreenMapState extends CrossState {
   private async loadIcons(): Promise<void> {
     const { loadIcon, icons } = this.deps;
     try {
-      const start = await loadIcon(icons.flagStart, 75);
-      const pause = await loadIcon(icons.flagPause, 75);
-      const stop = await loadIcon(icons.flagStop, 75);
+      // All three at once: the markers wait for the last one, and each waits on its own fetch and decode.
+      const [start, pause, stop] = await Promise.all([
+        loadIcon(icons.flagStart, FLAG_WIDTH),
+        loadIcon(icons.flagPause, FLAG_WIDTH),
+        loadIcon(icons.flagStop, FLAG_WIDTH),
+      ]);
       this.icons = { start, pause, stop };
     } catch (e) {
       this.deps.log(`Loading the job map flags failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -247,6 +247,54 @@ describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
     await expect.element(page.getByRole('button', { name: 'S7 0' })).toBeVisible();
     expect(events).toEqual(['S7.onResume']);
   });
+
+  it('shows a page loaded before in its first frame, with no loading card, and loads its code once', async () => {
+    const registry = new PageRegistry();
+    let loads = 0;
+    const factory = lazyPage<'JobMainPage', { readonly label: string }>(
+      () => {
+        loads++;
+        return Promise.resolve({ default: LoggingPage });
+      },
+      (args) => ({ label: `L${args.expandedJobId}` }),
+    );
+    registry.register('JobMainPage', factory);
+    shell = renderShell({ look, home: <div>home</div>, registry });
+    await expect.element(page.getByText('home')).toBeVisible();
+    void shell.navigator.push('JobMainPage', { expandedJobId: 1 });
+    await expect.element(page.getByRole('button', { name: 'L1 0' })).toBeVisible();
+    shell.navigator.pop();
+    await expect.element(page.getByText('home')).toBeVisible();
+    let cards = 0;
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && (n.matches('.kv-page-loading') || n.querySelector('.kv-page-loading')))
+            cards++;
+    });
+    observer.observe(shell.container, { childList: true, subtree: true });
+    void shell.navigator.push('JobMainPage', { expandedJobId: 2 });
+    await expect.element(page.getByRole('button', { name: 'L2 0' })).toBeVisible();
+    observer.disconnect();
+    expect(cards).toBe(0);
+    await factory.preload();
+    expect(loads).toBe(1);
+  });
+
+  it('tries to load the code of a page again after a failed load', async () => {
+    let attempts = 0;
+    const factory = lazyPage<'JobMainPage', { readonly label: string }>(
+      () =>
+        ++attempts === 1
+          ? Promise.reject(new Error('chunk went missing'))
+          : Promise.resolve({ default: LoggingPage }),
+      (args) => ({ label: `R${args.expandedJobId}` }),
+    );
+    await expect(factory.preload()).rejects.toThrow('chunk went missing');
+    await factory.preload();
+    await factory.preload();
+    expect(attempts).toBe(2);
+  });
 });
 
 /** Counts "jobs" while its page is visible; remembers its disposals. */

@@ -38,13 +38,22 @@ export function usePageFocus(layer: RefObject<HTMLElement | null>, active: boole
       return element.contains(document.activeElement);
     };
     if (tryFocus()) return;
+    // One try a frame: each focus call makes the browser lay out the page, and a page whose
+    // components are coming up changes many times a frame.
+    let frame = 0;
     const observer = new MutationObserver(() => {
-      if (tryFocus()) stop();
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (tryFocus()) stop();
+      });
     });
     const timer = setTimeout(() => stop(), WAIT_FOR_CONTENT_MILLIS);
     const stop = (): void => {
       observer.disconnect();
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      frame = 0;
     };
     observer.observe(element, { childList: true, subtree: true });
     return stop;

@@ -11,6 +11,8 @@ export interface TrackingTitleBarProps {
   readonly look: Look;
   readonly title: string;
   readonly deviceIdText: string;
+  /** The device share and settings buttons; the home page's first frame has the title alone. */
+  readonly withButtons?: boolean;
   readonly onDeviceShare: () => void;
   readonly onSettings: () => void;
   readonly titleRef?: Ref<HTMLIonTitleElement>;
@@ -29,6 +31,7 @@ export function TrackingTitleBar({
   look,
   title,
   deviceIdText,
+  withButtons = true,
   onDeviceShare,
   onSettings,
   titleRef,
@@ -50,24 +53,35 @@ export function TrackingTitleBar({
           {title}
         </IonTitle>
         <div className="kv-tracking-bar-end">
-          <IonButton
-            fill="clear"
-            className="kv-tracking-icon-button"
-            data-testid="device-share-button"
-            aria-label={labels.deviceShare}
-            onClick={onDeviceShare}
-          >
-            <AssetImageView source={Assets.images.iconSharePhone} tint={shareTint} width={26} height={26} />
-          </IonButton>
-          <IonButton
-            fill="clear"
-            className="kv-tracking-icon-button"
-            data-testid="settings-button"
-            aria-label={labels.settings}
-            onClick={onSettings}
-          >
-            <IonIcon slot="icon-only" aria-hidden="true" icon={ios ? settingsOutline : settingsSharp} />
-          </IonButton>
+          {withButtons && (
+            <>
+              <IonButton
+                fill="clear"
+                className="kv-tracking-icon-button"
+                data-testid="device-share-button"
+                aria-label={labels.deviceShare}
+                onClick={onDeviceShare}
+              >
+                <AssetImageView
+                  source={Assets.images.iconSharePhone}
+                  tint={shareTint}
+                  width={26}
+                  height={26}
+                />
+              </IonButton>
+              <IonButton
+                fill="clear"
+                className="kv-tracking-icon-button"
+                data-testid="settings-button"
+                aria-label={labels.settings}
+                onClick={onSettings}
+              >
+                <IonIcon slot="icon-only" aria-hidden="true" icon={ios ? settingsOutline : settingsSharp} />
+              </IonButton>
+            </>
+          )}
+          {/* Their room is kept, so the title does not move when they come. */}
+          {!withButtons && <span className="kv-tracking-icon-room" aria-hidden="true" />}
         </div>
       </div>
     </IonToolbar>

@@ -65,6 +65,7 @@ export function MapView(props: MapViewProps): ReactElement {
       wantsLive: (props.mode ?? 'live') === 'live',
       gestures,
       controls: props.controls ?? false,
+      fadeSymbols: props.fadeSymbols ?? true,
       padding: props.padding,
       size,
       pixelRatio: globalThis.devicePixelRatio || 1,

@@ -128,6 +128,7 @@ function mapView(pool: MapPool, first: Partial<MapViewInput> = {}) {
     wantsLive: true,
     gestures: true,
     controls: false,
+    fadeSymbols: true,
     padding: undefined,
     size: SIZE,
     pixelRatio: 1,
@@ -188,6 +189,16 @@ describe('MapViewState: the live slot', () => {
     view.state.stop();
     expect(pool.stats().live).toBe(0);
     expect(view.engines[0].removed).toBe(true);
+  });
+
+  it.each([
+    [true, undefined],
+    [false, 0],
+  ])('fading markers and labels %s: the live map is made with a fade of %s ms', (fadeSymbols, fade) => {
+    const { pool } = pictures(2);
+    const view = mapView(pool, { fadeSymbols });
+    view.mount();
+    expect(view.engines[0].options.labelFadeMs).toBe(fade);
   });
 
   it('waits as a picture while the slots are taken and goes live when one is freed', () => {

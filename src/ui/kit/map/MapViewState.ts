@@ -43,6 +43,8 @@ export interface MapViewInput {
   readonly wantsLive: boolean;
   readonly gestures: boolean;
   readonly controls: boolean;
+  /** Markers and labels fade in and out; read when the live map is made. */
+  readonly fadeSymbols: boolean;
   readonly padding: MapPadding | undefined;
   /** Laid out size; undefined before the first layout. */
   readonly size: MapViewSize | undefined;
@@ -386,6 +388,7 @@ export class MapViewState {
       container,
       camera,
       uiTexts: input.uiTexts,
+      ...(input.fadeSymbols ? {} : { labelFadeMs: 0 }),
       onError: (e) => {
         if (current()) this.input?.onStyleError?.(e);
       },

@@ -24,6 +24,8 @@ export interface LiveMapEngineOptions {
   readonly uiTexts: Readonly<Record<string, string>>;
   readonly onError: (error: Error) => void;
   readonly events: LiveMapEvents;
+  /** How long markers and labels fade in and out; the engine's own unless given. */
+  readonly labelFadeMs?: number;
 }
 
 /**

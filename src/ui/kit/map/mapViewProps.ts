@@ -31,6 +31,12 @@ export interface MapViewProps {
   readonly gestures?: boolean;
   /** Zoom buttons and compass (live maps). */
   readonly controls?: boolean;
+  /**
+   * Markers and labels fade in and out (default). A live map of a few hundred markers that
+   * never hide one another and no labels shows them at once instead: its "drawn" waits for no
+   * fade. Keep it on for many labels, whose placement the fade lets the map keep while panning.
+   */
+  readonly fadeSymbols?: boolean;
   /** Space kept clear at the edges (safe area, panels); the camera centres in the rest. */
   readonly padding?: MapPadding;
   /**
