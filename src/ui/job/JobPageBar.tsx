@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { FixedIosNavigationBar } from '../kit/controls/FixedIosNavigationBar';
 import { useRoute } from '../kit/page/RouteContext';
 import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
+import { AppBarTitle } from '../kit/controls/AppBarTitle';
 
 export interface JobPageBarProps {
   readonly title: ReactNode;
@@ -29,7 +30,7 @@ export function JobPageBar({ title, actions }: JobPageBarProps): ReactNode {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <AppBarTitle>{title}</AppBarTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useStrings } from '../../shell/LocaleScope';
 import { useRoute } from '../page/RouteContext';
 import { useShell } from '../page/ShellContext';
 import { FixedIosNavigationBar } from './FixedIosNavigationBar';
+import { AppBarTitle } from './AppBarTitle';
 
 export interface PageTitleBarProps {
   readonly title: ReactNode;
@@ -35,7 +36,7 @@ export function PageTitleBar({ title, actions, androidTitle }: PageTitleBarProps
             </IonButton>
           </IonButtons>
         )}
-        {androidTitle ?? <IonTitle>{title}</IonTitle>}
+        {androidTitle ?? <AppBarTitle>{title}</AppBarTitle>}
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -13,3 +13,4 @@ export * from './useOverflows';
 export * from './PageTitleBar';
 export * from './EmptyState';
 export * from './SearchField';
+export * from './AppBarTitle';

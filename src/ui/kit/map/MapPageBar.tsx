@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Assets } from '../../../core/assets/Assets';
@@ -8,6 +8,7 @@ import { FixedIosNavigationBar } from '../controls/FixedIosNavigationBar';
 import { useRoute } from '../page/RouteContext';
 import { useShell } from '../page/ShellContext';
 import { mapPageStrings } from './mapPageStrings';
+import { AppBarTitle } from '../controls/AppBarTitle';
 
 export interface MapPageBarProps {
   readonly title: string;
@@ -61,7 +62,7 @@ export function MapPageBar({ title, onGlobe, actions }: MapPageBarProps): ReactN
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <AppBarTitle>{title}</AppBarTitle>
         <IonButtons slot="end">{buttons}</IonButtons>
       </IonToolbar>
     </IonHeader>

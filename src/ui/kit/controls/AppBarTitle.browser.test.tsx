@@ -1,0 +1,81 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { save } from 'ionicons/icons';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderShell, type RenderedShell } from '../../testing/renderShell';
+import { PageTitleBar } from './PageTitleBar';
+
+let shell: RenderedShell | undefined;
+afterEach(() => {
+  shell?.unmount();
+  shell = undefined;
+});
+
+/** Pushes a page with the title bar at 320 px and the given system text size. */
+async function barOf(title: string, textScaleFactor: number) {
+  shell = renderShell({ look: 'android', width: 320, textScaleFactor, home: <div>home</div> });
+  await expect.poll(() => document.body.textContent).toContain('home');
+  void shell.navigator.pushPage(
+    <PageTitleBar
+      title={title}
+      actions={
+        <IonButton aria-label="Speichern">
+          <IonIcon slot="icon-only" icon={save} aria-hidden="true" />
+        </IonButton>
+      }
+    />,
+  );
+  const top = () => document.querySelector(`[data-route-id="${shell!.navigator.top!.id}"]`);
+  await expect.poll(() => top()?.querySelector('.kv-app-bar-title') ?? null).not.toBeNull();
+  const text = top()!.querySelector<HTMLElement>('.kv-app-bar-title')!;
+  // the fit runs after layout and after the fonts are in
+  await document.fonts.ready;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return { text, header: top()!.querySelector('ion-header')! };
+}
+
+/** Each word's drawn width, by a range over it. */
+function wordWidths(text: HTMLElement): number[] {
+  const node = text.firstChild!;
+  const content = node.textContent ?? '';
+  const widths: number[] = [];
+  for (const match of content.matchAll(/\S+/g)) {
+    const range = document.createRange();
+    range.setStart(node, match.index);
+    range.setEnd(node, match.index + match[0].length);
+    widths.push(range.getBoundingClientRect().width);
+  }
+  return widths;
+}
+
+describe('Android title bar at a raised text size', () => {
+  it.each([
+    ['Fahrzeugtyp', 2],
+    ['Gesendete Meldungen', 2],
+    ['Rechtliche Hinweise', 2],
+    ['Donaudampfschifffahrt', 2],
+    ['Fahrzeugtyp', 1],
+  ])('shows "%s" whole at %d times, as large as the bar lets it', async (title, factor) => {
+    const { text, header } = await barOf(title, factor);
+    const scale = Number(text.dataset.textScale);
+    expect(scale).toBeGreaterThanOrEqual(1);
+    expect(scale).toBeLessThanOrEqual(factor);
+    expect(parseFloat(getComputedStyle(text).fontSize)).toBeCloseTo(20 * scale, 1);
+    // no word runs out of the title's line, so nothing is cut off or ellipsized
+    for (const width of wordWidths(text)) expect(width).toBeLessThanOrEqual(text.clientWidth + 0.5);
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    // the bar holds every line of it
+    expect(header.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(text.getBoundingClientRect().bottom);
+    if (factor === 1) expect(header.getBoundingClientRect().height).toBe(56);
+  });
+
+  it('grows only as far as the widest word fits: a short word keeps the full size', async () => {
+    const short = await barOf('Chat', 2);
+    expect(short.text.dataset.textScale).toBe('2');
+    shell!.unmount();
+    const long = await barOf('Donaudampfschifffahrt', 2);
+    expect(Number(long.text.dataset.textScale)).toBeLessThan(2);
+    // and no smaller than needed: a tenth more would not fit
+    const widest = Math.max(...wordWidths(long.text));
+    expect(widest * 1.1).toBeGreaterThan(long.text.clientWidth);
+  });
+});
