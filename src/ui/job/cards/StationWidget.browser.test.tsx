@@ -408,3 +408,16 @@ describe.each<[Look, number]>([
     },
   );
 });
+
+describe('station card pager', () => {
+  it('is never left half turned by a scroll into view of a page not shown', async () => {
+    const { container } = show(started);
+    await expect.poll(() => container.querySelector('.swiper-initialized')).not.toBeNull();
+    const box = container.querySelector<HTMLElement>('.kv-station-card .swiper')!;
+    // the details' STATUS button, as a keyboard or a test scrolls it into view from the overview
+    container
+      .querySelector('[data-testid="station-status-7-0"]')!
+      .scrollIntoView({ block: 'nearest', inline: 'start' });
+    await expect.poll(() => box.scrollLeft).toBe(0);
+  });
+});
