@@ -6,14 +6,19 @@ import { TextScaleContext, useTextScale } from './TextScaleContext';
 
 let canvas: HTMLCanvasElement | undefined;
 
-/** The width of the widest unbreakable piece of `element`'s text, at scale 1, in its font. */
+/**
+ * The width of the widest unbreakable piece of `element`'s text at scale 1, in its font. Measured
+ * at one fixed size, so that the answer does not move with the scale it sets.
+ */
 function widestPieceAtOne(element: HTMLElement, scale: number): number {
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (context === null) return 0;
-  context.font = getComputedStyle(element).font;
+  const style = getComputedStyle(element);
+  const sizeAtOne = parseFloat(style.fontSize) / scale;
+  context.font = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
   const widths = unbreakablePieces(element.textContent ?? '').map((p) => context.measureText(p).width);
-  return Math.max(0, ...widths) / scale;
+  return (Math.max(0, ...widths) * sizeAtOne) / 100;
 }
 
 /**
@@ -31,7 +36,7 @@ export function AppBarTitle({ children }: { readonly children: ReactNode }): Rea
     const fit = (): void => {
       const current = parseFloat(getComputedStyle(element).getPropertyValue('--kv-text-scale')) || 1;
       const next = appBarTitleScale(system, element.clientWidth, widestPieceAtOne(element, current));
-      setScale((old) => (Math.abs(old - next) < 0.005 ? old : next));
+      setScale((old) => (Math.abs(old - next) < 0.015 ? old : next));
     };
     fit();
     const observer = new ResizeObserver(fit);
