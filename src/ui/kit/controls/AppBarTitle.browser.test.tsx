@@ -33,18 +33,16 @@ async function barOf(title: string, textScaleFactor: number) {
   return { text, header: top()!.querySelector('ion-header')! };
 }
 
-/** Each word's drawn width, by a range over it. */
-function wordWidths(text: HTMLElement): number[] {
+/** Each word's drawn boxes, by a range over it: a word broken across lines has more than one. */
+function wordBoxes(text: HTMLElement): DOMRectList[] {
   const node = text.firstChild!;
   const content = node.textContent ?? '';
-  const widths: number[] = [];
-  for (const match of content.matchAll(/\S+/g)) {
+  return [...content.matchAll(/\S+/g)].map((match) => {
     const range = document.createRange();
     range.setStart(node, match.index);
     range.setEnd(node, match.index + match[0].length);
-    widths.push(range.getBoundingClientRect().width);
-  }
-  return widths;
+    return range.getClientRects();
+  });
 }
 
 describe('Android title bar at a raised text size', () => {
@@ -52,7 +50,7 @@ describe('Android title bar at a raised text size', () => {
     ['Fahrzeugtyp', 2],
     ['Gesendete Meldungen', 2],
     ['Rechtliche Hinweise', 2],
-    ['Donaudampfschifffahrt', 2],
+    ['Sendeintervall', 2],
     ['Fahrzeugtyp', 1],
   ])('shows "%s" whole at %d times, as large as the bar lets it', async (title, factor) => {
     const { text, header } = await barOf(title, factor);
@@ -60,8 +58,11 @@ describe('Android title bar at a raised text size', () => {
     expect(scale).toBeGreaterThanOrEqual(1);
     expect(scale).toBeLessThanOrEqual(factor);
     expect(parseFloat(getComputedStyle(text).fontSize)).toBeCloseTo(20 * scale, 1);
-    // no word runs out of the title's line, so nothing is cut off or ellipsized
-    for (const width of wordWidths(text)) expect(width).toBeLessThanOrEqual(text.clientWidth + 0.5);
+    // every word stands whole on one line, within it: nothing is broken, cut off or ellipsized
+    for (const boxes of wordBoxes(text)) {
+      expect(boxes).toHaveLength(1);
+      expect(boxes[0].width).toBeLessThanOrEqual(text.clientWidth + 0.5);
+    }
     expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
     // the bar holds every line of it
     expect(header.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(text.getBoundingClientRect().bottom);
@@ -72,10 +73,19 @@ describe('Android title bar at a raised text size', () => {
     const short = await barOf('Chat', 2);
     expect(short.text.dataset.textScale).toBe('2');
     shell!.unmount();
-    const long = await barOf('Donaudampfschifffahrt', 2);
+    const long = await barOf('Sendeintervall', 2);
     expect(Number(long.text.dataset.textScale)).toBeLessThan(2);
     // and no smaller than needed: a tenth more would not fit
-    const widest = Math.max(...wordWidths(long.text));
+    const widest = Math.max(...wordBoxes(long.text).map((boxes) => boxes[0].width));
     expect(widest * 1.1).toBeGreaterThan(long.text.clientWidth);
+  });
+});
+
+describe('Android title bar with a word wider than the bar at the normal size', () => {
+  it('keeps the normal size and breaks the word inside the bar rather than cutting it', async () => {
+    const { text } = await barOf('Donaudampfschifffahrtskapitän', 2);
+    expect(text.dataset.textScale).toBe('1');
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    expect(wordBoxes(text)[0].length).toBeGreaterThan(1);
   });
 });

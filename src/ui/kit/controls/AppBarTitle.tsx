@@ -15,8 +15,11 @@ function widestPieceAtOne(element: HTMLElement, scale: number): number {
   const context = canvas.getContext('2d');
   if (context === null) return 0;
   const style = getComputedStyle(element);
-  const sizeAtOne = parseFloat(style.fontSize) / scale;
+  const size = parseFloat(style.fontSize);
+  const sizeAtOne = size / scale;
   context.font = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
+  // the Android title is spaced (0.0125 em), which a plain measure leaves out
+  context.letterSpacing = `${((parseFloat(style.letterSpacing) || 0) * 100) / size}px`;
   const widths = unbreakablePieces(element.textContent ?? '').map((p) => context.measureText(p).width);
   return (Math.max(0, ...widths) * sizeAtOne) / 100;
 }

@@ -16,13 +16,13 @@ describe('unbreakablePieces', () => {
 
 describe('appBarTitleScale', () => {
   it.each([
-    // system, available, widest at 1, scale
+    // system, available, widest at 1, scale (1 % kept to spare)
     [2, 250, 100, 2],
-    [2, 250, 150, 1.66],
+    [2, 250, 150, 1.65],
     [2, 90, 100, 1],
     [1, 90, 100, 1],
     [0.85, 250, 100, 0.85],
-    [1.3, 250, 200, 1.25],
+    [1.3, 250, 200, 1.23],
     [2, 0, 100, 2],
   ])('system %d, %d px for a piece %d px wide: %d', (system, available, widest, scale) => {
     expect(appBarTitleScale(system, available, widest)).toBe(scale);

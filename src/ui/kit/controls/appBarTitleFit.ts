@@ -21,7 +21,7 @@ export function unbreakablePieces(title: string): string[] {
  */
 export function appBarTitleScale(systemFactor: number, available: number, widestAtOne: number): number {
   if (systemFactor <= 1 || widestAtOne <= 0 || available <= 0) return systemFactor;
-  // two decimals, rounded down, so that rounding never lets the piece run over
-  const fits = Math.floor((available / widestAtOne) * 100) / 100;
+  // two decimals, rounded down, and 1 % to spare for the rounding of drawn glyphs
+  const fits = Math.floor((available / widestAtOne) * 99) / 100;
   return Math.max(1, Math.min(systemFactor, fits));
 }
