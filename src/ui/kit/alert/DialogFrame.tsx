@@ -1,6 +1,7 @@
 import {
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -72,6 +73,37 @@ function ActionButton({
   );
 }
 
+/** The width a button's label takes on one line. */
+function labelWidth(button: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(button);
+  const widths = [...range.getClientRects()].map((r) => r.width);
+  return widths.length === 0 ? 0 : Math.max(...widths) + (widths.length > 1 ? Infinity : 0);
+}
+
+/**
+ * Whether the iOS alert's actions stand one above the other: always for more than two, and for two
+ * whose labels do not fit side by side (a raised text size), as iOS does.
+ */
+function useStackedActions(count: number): [RefObject<HTMLDivElement | null>, boolean] {
+  const row = useRef<HTMLDivElement>(null);
+  const [crowded, setCrowded] = useState(false);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (element === null || count < 2) return;
+    const check = (): void => {
+      const share = element.clientWidth / count;
+      // 8 px of room on either side of a label
+      setCrowded([...element.children].some((b) => labelWidth(b) + 16 > share));
+    };
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [count]);
+  return [row, count > 2 || crowded];
+}
+
 /**
  * A modal dialog box in the platform's look: the iOS alert with its row of actions divided by
  * hairlines, or the Android alert dialog with text buttons at the end. A `null` action keeps its
@@ -105,15 +137,16 @@ export function DialogFrame({ title, children, actions, testId, titleId }: Dialo
       {children}
     </div>
   );
+  const shown = actions.filter((a): a is DialogAction => a !== null);
+  const [actionRow, stacked] = useStackedActions(look === 'ios' ? shown.length : 0);
   if (look === 'ios') {
-    const shown = actions.filter((a): a is DialogAction => a !== null);
     return (
       <div className="kv-dialog kv-ios-alert" {...naming}>
         <div className="kv-ios-alert-content">
           {titleElement}
           {bodyElement}
         </div>
-        <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
+        <div ref={actionRow} className={`kv-ios-alert-actions${stacked ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
             <ActionButton
               key={i}

@@ -336,3 +336,30 @@ describe.each<Look>(['android', 'ios'])('accessibility of the alerts in the %s l
     expect(onSelected).toHaveBeenCalledExactlyOnceWith('Auto', 1);
   });
 });
+
+describe('the iOS alert at a raised text size', () => {
+  it.each([
+    [1, false],
+    [2, true],
+  ])('at %d times: actions stacked %s, every label whole, no line over another', async (factor, stacked) => {
+    shell = renderShell({ look: 'ios', width: 320, textScaleFactor: factor, home: <div>Startseite</div> });
+    await expect.element(page.getByText('Startseite')).toBeVisible();
+    AcceptAlert.showAlert({
+      title: 'Station abschließen',
+      message: 'Für die Station Lager Mitte den Status Erledigt abgeben?',
+      acceptButtonText: 'Erledigt',
+    });
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    const dialog = dialogs()[0] as HTMLElement;
+    const row = dialog.querySelector('.kv-ios-alert-actions')!;
+    await expect.poll(() => row.classList.contains('kv-stacked')).toBe(stacked);
+    for (const button of row.querySelectorAll('button')) {
+      expect(button.scrollWidth, button.textContent).toBeLessThanOrEqual(button.clientWidth);
+      expect(button.getBoundingClientRect().right).toBeLessThanOrEqual(dialog.getBoundingClientRect().right);
+    }
+    for (const text of dialog.querySelectorAll<HTMLElement>('.kv-dialog-title, .kv-dialog-body')) {
+      const style = getComputedStyle(text);
+      expect(parseFloat(style.lineHeight)).toBeGreaterThanOrEqual(parseFloat(style.fontSize));
+    }
+  });
+});
