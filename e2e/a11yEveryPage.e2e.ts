@@ -710,7 +710,11 @@ test.describe('accessibility of every page and dialog', () => {
     const compared = [...iconNames].filter(([, n]) => n.de !== undefined && n.en !== undefined);
     expect(compared.length, 'icon-only buttons met in both languages').toBeGreaterThan(10);
     // what is left of a name without the shared texts and the fixture's own names must differ
-    const data = [...STATIONS.map((s) => s.label), `Tour ${JOB_ID}`];
+    const data = [
+      ...[...STATIONS, ...fortyStations()].map((s) => s.label),
+      `Tour ${JOB_ID}`,
+      `Tour ${LONG_TOUR_ID}`,
+    ];
     const languageNeutral = (name: string) =>
       !/\p{L}/u.test(
         [...sameInBothLanguages, ...data]
