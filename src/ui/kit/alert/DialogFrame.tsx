@@ -82,26 +82,35 @@ function labelWidth(button: Element): number {
 }
 
 /**
- * Whether the iOS alert's actions stand one above the other: always for more than two, and for two
- * whose labels do not fit side by side (a raised text size), as iOS does.
+ * Whether a dialog's actions stand one above the other because their labels do not fit in one
+ * row (a raised text size), as both platforms do: in the iOS look each label must fit its equal
+ * share of the row, in the Android look all of them side by side.
  */
-function useStackedActions(count: number): [RefObject<HTMLDivElement | null>, boolean] {
+function useCrowdedActions(
+  look: 'ios' | 'android',
+  count: number,
+): [RefObject<HTMLDivElement | null>, boolean] {
   const row = useRef<HTMLDivElement>(null);
   const [crowded, setCrowded] = useState(false);
   useLayoutEffect(() => {
     const element = row.current;
     if (element === null || count < 2) return;
     const check = (): void => {
-      const share = element.clientWidth / count;
-      // 8 px of room on either side of a label
-      setCrowded([...element.children].some((b) => labelWidth(b) + 16 > share));
+      const labels = [...element.querySelectorAll('button')].map(labelWidth);
+      // 8 px of room on either side of a label; the Android row has 8 px padding and gaps
+      setCrowded(
+        look === 'ios'
+          ? labels.some((w) => w + 16 > element.clientWidth / count)
+          : labels.reduce((sum, w) => sum + Math.max(64, w + 16), 8 * (labels.length - 1)) >
+              element.clientWidth - 16,
+      );
     };
     check();
     const observer = new ResizeObserver(check);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [count]);
-  return [row, count > 2 || crowded];
+  }, [look, count]);
+  return [row, crowded];
 }
 
 /**
@@ -138,7 +147,8 @@ export function DialogFrame({ title, children, actions, testId, titleId }: Dialo
     </div>
   );
   const shown = actions.filter((a): a is DialogAction => a !== null);
-  const [actionRow, stacked] = useStackedActions(look === 'ios' ? shown.length : 0);
+  const [actionRow, crowded] = useCrowdedActions(look, shown.length);
+  const stacked = crowded || (look === 'ios' && shown.length > 2);
   if (look === 'ios') {
     return (
       <div className="kv-dialog kv-ios-alert" {...naming}>
@@ -162,7 +172,7 @@ export function DialogFrame({ title, children, actions, testId, titleId }: Dialo
     <div className="kv-dialog kv-md-dialog" {...naming}>
       {titleElement}
       {bodyElement}
-      <div className="kv-md-dialog-actions">
+      <div ref={actionRow} className={`kv-md-dialog-actions${stacked ? ' kv-stacked' : ''}`}>
         {actions.map((a, i) =>
           a === null ? (
             <span key={i} className="kv-empty-action" />
