@@ -11,16 +11,20 @@ afterEach(() => {
 });
 
 /** Pushes a page with the title bar at 320 px and the given system text size. */
-async function barOf(title: string, textScaleFactor: number) {
+async function barOf(title: string, textScaleFactor: number, actionText?: string) {
   shell = renderShell({ look: 'android', width: 320, textScaleFactor, home: <div>home</div> });
   await expect.poll(() => document.body.textContent).toContain('home');
   void shell.navigator.pushPage(
     <PageTitleBar
       title={title}
       actions={
-        <IonButton aria-label="Speichern">
-          <IonIcon slot="icon-only" icon={save} aria-hidden="true" />
-        </IonButton>
+        actionText !== undefined ? (
+          <IonButton>{actionText}</IonButton>
+        ) : (
+          <IonButton aria-label="Speichern">
+            <IonIcon slot="icon-only" icon={save} aria-hidden="true" />
+          </IonButton>
+        )
       }
     />,
   );
@@ -82,10 +86,30 @@ describe('Android title bar at a raised text size', () => {
 });
 
 describe('Android title bar with a word wider than the bar at the normal size', () => {
-  it('keeps the normal size and breaks the word inside the bar rather than cutting it', async () => {
-    const { text } = await barOf('Donaudampfschifffahrtskapitän', 2);
-    expect(text.dataset.textScale).toBe('1');
-    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
-    expect(wordBoxes(text)[0].length).toBeGreaterThan(1);
+  it('gives the title its own row, keeps the normal size and breaks the word there', async () => {
+    const { header } = await barOf('Donaudampfschifffahrtskapitän', 2);
+    await expect.poll(() => header.querySelectorAll('ion-toolbar').length).toBe(2);
+    const text = () => header.querySelector<HTMLElement>('.kv-app-bar-title')!;
+    await expect.poll(() => text().dataset.textScale).toBe('1');
+    expect(text().scrollWidth).toBeLessThanOrEqual(text().clientWidth);
+    expect(wordBoxes(text())[0].length).toBeGreaterThan(1);
+  });
+});
+
+describe('Android title bar with a text button', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+  ])('at %d times keeps the title whole, in %d rows', async (factor, rows) => {
+    const { header } = await barOf('Dauer', factor, 'Versenden');
+    await expect.poll(() => header.querySelectorAll('ion-toolbar').length).toBe(rows);
+    const text = header.querySelector<HTMLElement>('.kv-app-bar-title')!;
+    await expect.poll(() => text.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(text.getBoundingClientRect().width).toBeGreaterThan(0);
+    for (const boxes of wordBoxes(text)) {
+      expect(boxes).toHaveLength(1);
+      expect(boxes[0].width).toBeLessThanOrEqual(text.clientWidth + 0.5);
+    }
+    expect([...header.querySelectorAll('ion-button')].at(-1)!.textContent).toBe('Versenden');
   });
 });

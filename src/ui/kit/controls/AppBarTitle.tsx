@@ -10,7 +10,7 @@ let canvas: HTMLCanvasElement | undefined;
  * The width of the widest unbreakable piece of `element`'s text at scale 1, in its font. Measured
  * at one fixed size, so that the answer does not move with the scale it sets.
  */
-function widestPieceAtOne(element: HTMLElement, scale: number): number {
+export function widestPieceAtOne(element: HTMLElement, scale: number): number {
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (context === null) return 0;
@@ -44,8 +44,13 @@ export function AppBarTitle({ children }: { readonly children: ReactNode }): Rea
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(element);
+    // Ionic's title takes its final box once its component is ready, which no resize may tell
+    const frame = requestAnimationFrame(() => requestAnimationFrame(fit));
     void document.fonts?.ready.then(fit);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   });
   return (
     <IonTitle>

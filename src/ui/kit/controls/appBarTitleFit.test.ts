@@ -24,6 +24,7 @@ describe('appBarTitleScale', () => {
     [0.85, 250, 100, 0.85],
     [1.3, 250, 200, 1.23],
     [2, 0, 100, 2],
+    [2, 250, Number.NaN, 2],
   ])('system %d, %d px for a piece %d px wide: %d', (system, available, widest, scale) => {
     expect(appBarTitleScale(system, available, widest)).toBe(scale);
   });

@@ -20,7 +20,8 @@ export function unbreakablePieces(title: string): string[] {
  * @param widestAtOne the widest piece's width at scale 1
  */
 export function appBarTitleScale(systemFactor: number, available: number, widestAtOne: number): number {
-  if (systemFactor <= 1 || widestAtOne <= 0 || available <= 0) return systemFactor;
+  // nothing measured yet (NaN included): the system's scale
+  if (systemFactor <= 1 || !(widestAtOne > 0) || !(available > 0)) return systemFactor;
   // two decimals, rounded down, and 1 % to spare for the rounding of drawn glyphs
   const fits = Math.floor((available / widestAtOne) * 99) / 100;
   return Math.max(1, Math.min(systemFactor, fits));

@@ -14,3 +14,4 @@ export * from './PageTitleBar';
 export * from './EmptyState';
 export * from './SearchField';
 export * from './AppBarTitle';
+export * from './AndroidAppBar';
