@@ -2,7 +2,7 @@ import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBarTitle, widestPieceAtOne } from './AppBarTitle';
 
-/** The title's own padding at either side (Ionic's Android title). */
+/** Room the bar keeps around its title beside the buttons (the title's padding), until measured. */
 const TITLE_PADDING = 40;
 
 export interface AndroidAppBarProps {
@@ -32,6 +32,8 @@ export function AndroidAppBar({
 }: AndroidAppBarProps): ReactNode {
   const [below, setBelow] = useState(false);
   const header = useRef<HTMLIonHeaderElement>(null);
+  // measured while the title stands beside the buttons; kept for when it stands below them
+  const padding = useRef(TITLE_PADDING);
   useLayoutEffect(() => {
     const element = header.current;
     const bar = element?.querySelector('ion-toolbar');
@@ -40,7 +42,9 @@ export function AndroidAppBar({
       const text = element.querySelector<HTMLElement>('.kv-app-bar-title');
       if (text === null) return;
       const buttons = [...bar.querySelectorAll('ion-buttons')].reduce((sum, b) => sum + b.offsetWidth, 0);
-      const room = bar.clientWidth - buttons - TITLE_PADDING;
+      if (bar.contains(text) && text.clientWidth > 0)
+        padding.current = bar.clientWidth - buttons - text.clientWidth;
+      const room = bar.clientWidth - buttons - padding.current;
       const scale = parseFloat(getComputedStyle(text).getPropertyValue('--kv-text-scale')) || 1;
       const widest = widestPieceAtOne(text, scale);
       // a title not styled yet (its component still starting) tells nothing

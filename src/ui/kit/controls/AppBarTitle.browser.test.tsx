@@ -98,10 +98,11 @@ describe('Android title bar with a word wider than the bar at the normal size', 
 
 describe('Android title bar with a text button', () => {
   it.each([
-    [1, 1],
-    [2, 2],
-  ])('at %d times keeps the title whole, in %d rows', async (factor, rows) => {
-    const { header } = await barOf('Dauer', factor, 'Versenden');
+    ['Dauer', 'Versenden', 1, 1],
+    ['Dauer', 'Versenden', 2, 2],
+    ['Empfänger', 'Weiter', 2, 2],
+  ])('"%s" beside "%s" at %d times stays whole, in %d rows', async (title, button, factor, rows) => {
+    const { header } = await barOf(title, factor, button);
     await expect.poll(() => header.querySelectorAll('ion-toolbar').length).toBe(rows);
     const text = header.querySelector<HTMLElement>('.kv-app-bar-title')!;
     await expect.poll(() => text.getBoundingClientRect().width).toBeGreaterThan(0);
@@ -110,6 +111,6 @@ describe('Android title bar with a text button', () => {
       expect(boxes).toHaveLength(1);
       expect(boxes[0].width).toBeLessThanOrEqual(text.clientWidth + 0.5);
     }
-    expect([...header.querySelectorAll('ion-button')].at(-1)!.textContent).toBe('Versenden');
+    expect([...header.querySelectorAll('ion-button')].at(-1)!.textContent).toBe(button);
   });
 });
