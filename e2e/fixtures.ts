@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -131,6 +131,29 @@ export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/** Waits for every animation with an end on the page (page transitions, growing cards) to end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Clicks once nothing on the page moves. Playwright retries a click on a control still in motion
+ * with the control scrolled to the end, centre or start of every scroll box around it, so a list
+ * (and a card's pager) would end up where no driver put it.
+ */
+export async function clickSettled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await animationsDone(locator.page());
+  await locator.click();
 }
 
 /**

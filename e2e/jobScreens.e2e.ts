@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ControlClient } from './control';
-import { accept, expect, openModule, reviewShot, test } from './fixtures';
+import { accept, clickSettled, expect, openModule, reviewShot, test } from './fixtures';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -142,7 +142,7 @@ for (const platform of ['ios', 'android'] as const) {
 
       // A report through the status sheet: the own report with a text.
       await page.getByTestId(`Station-${jobId}-0`).locator('.kv-pager-dot').nth(1).click();
-      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await clickSettled(page.getByTestId(`station-status-${jobId}-0`));
       await expect(page.getByTestId('status-tile-report')).toBeVisible();
       await expectAccessible(page, 'status action sheet');
       await reviewShot(page, { path: testInfo.outputPath(`sheet-${platform}.png`) });
@@ -158,7 +158,7 @@ for (const platform of ['ios', 'android'] as const) {
         .toMatchObject({ text: 'Tor verschlossen', pos: 1 });
 
       // A signature drawn with the mouse arrives as an attachment with the signer's names.
-      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await clickSettled(page.getByTestId(`station-status-${jobId}-0`));
       await page.getByTestId('status-tile-signature').click();
       await page.getByTestId('enter-strings-alert').locator('input').fill('Erika Mustermann');
       await page.getByTestId('alert-accept').click();
@@ -187,7 +187,7 @@ for (const platform of ['ios', 'android'] as const) {
 
       // The code scanner opens from the sheet; leaving it sends nothing.
       const sentBefore = (await jobStatuses(control, jobId)).length;
-      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await clickSettled(page.getByTestId(`station-status-${jobId}-0`));
       await page.getByTestId('status-tile-qrCode').click();
       await expect(page.getByTestId('qr-scanner')).toBeVisible();
       await expectAccessible(page, 'code scanner page');
@@ -204,7 +204,7 @@ for (const platform of ['ios', 'android'] as const) {
         (await jobStatuses(control, jobId))
           .map((p) => (p as unknown as { attachment?: { type: string; data: string } }).attachment)
           .find((a) => a?.type === type);
-      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await clickSettled(page.getByTestId(`station-status-${jobId}-0`));
       await page.getByTestId('status-tile-qrCode').click();
       await expect(page.getByTestId('qr-scanner')).toBeVisible();
       await control.setPhone({ code: 'LS-4711' });
@@ -214,14 +214,14 @@ for (const platform of ['ios', 'android'] as const) {
       const png =
         'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
       await control.setPhone({ picture: png });
-      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await clickSettled(page.getByTestId(`station-status-${jobId}-0`));
       await page.getByTestId('status-tile-picture').click();
       await expect.poll(async () => (await attachmentOf('picture'))?.data).toBe(png);
       await expect(page.getByTestId('status-tile-picture')).toHaveCount(0);
       await control.setPhone({ picture: null });
 
       // The status page offers the five statuses of a started station, two columns at 390 points.
-      await page.getByTestId(`station-status-${jobId}-0`).click();
+      await clickSettled(page.getByTestId(`station-status-${jobId}-0`));
       await page.getByTestId('status-tile-status').click();
       await expect(page.getByTestId('status-grid')).toHaveAttribute('data-columns', '2');
       await expect(page.getByTestId('status-grid').locator('button')).toHaveCount(5);

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { FixedIosNavigationBar } from '../kit/controls/FixedIosNavigationBar';
 import { useRoute } from '../kit/page/RouteContext';
 import { useShell } from '../kit/page/ShellContext';
 import { useStrings } from '../shell/LocaleScope';
+import { AndroidAppBar } from '../kit/controls/AndroidAppBar';
 
 export interface JobPageBarProps {
   readonly title: ReactNode;
@@ -22,16 +23,14 @@ export function JobPageBar({ title, actions }: JobPageBarProps): ReactNode {
     if (navigator.top === route) navigator.handleBack();
   };
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={back} aria-label={base.back} data-testid="page-back">
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <AndroidAppBar
+      title={title}
+      actions={actions}
+      start={
+        <IonButton onClick={back} aria-label={base.back} data-testid="page-back">
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+      }
+    />
   );
 }

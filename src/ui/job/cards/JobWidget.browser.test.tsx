@@ -3,6 +3,8 @@ import { ScriptedAlerts } from '../../../../test/ScriptedAlerts';
 import { JobModel } from '../../../core/db/JobModel';
 import { makeJob } from '../../../core/jobs/fixtures/makeJob';
 import { JobStatus } from '../../../core/jobs/JobStatus';
+import type { Look } from '../../kit/page/Look';
+import { hitBox } from '../../testing/hitArea';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { JobMainState } from '../JobMainState';
 import { JobWidget } from './JobWidget';
@@ -14,7 +16,7 @@ afterEach(() => {
   shell = undefined;
 });
 
-function show(pageIndex: number) {
+function show(pageIndex: number, look: Look = 'ios') {
   const job = makeJob(5, 4, { dueTime: new Date(2026, 11, 20, 17, 0) });
   for (const station of job.stations.slice(0, 3)) station.data.status = JobStatus.DONE;
   job.renderData.pageIndex = pageIndex;
@@ -33,7 +35,7 @@ function show(pageIndex: number) {
     log: () => undefined,
     delivery: { jobState: () => undefined },
   });
-  shell = renderShell({ look: 'ios', home: <JobWidget job={row} state={state} /> });
+  shell = renderShell({ look, home: <JobWidget job={row} state={state} /> });
   return { container: shell.container, alerts, loadRoute, job };
 }
 
@@ -128,26 +130,9 @@ describe('job card', () => {
   );
 });
 
-/** How far taps reach `element` along the lines through the centre of its drawn box. */
-function hitExtent(element: Element): { width: number; height: number } {
-  const box = element.getBoundingClientRect();
-  const cx = box.left + box.width / 2;
-  const cy = box.top + box.height / 2;
-  const hits = (x: number, y: number) => {
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && (hit === element || element.contains(hit));
-  };
-  const reach = (dx: number, dy: number) => {
-    let n = 0;
-    while (n < 60 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
-    return n;
-  };
-  return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-}
-
-describe('job card hit areas', () => {
+describe.each<Look>(['ios', 'android'])('job card hit areas (%s)', (look) => {
   it('pager dots and the delete icon take taps over 48 by 48 and keep their drawn sizes', async () => {
-    const { container } = show(0);
+    const { container } = show(0, look);
     await expect.poll(() => container.querySelectorAll('.kv-pager-dot').length).toBe(2);
     const controls = [
       ...container.querySelectorAll('.kv-job-card .kv-pager-dot'),
@@ -159,7 +144,7 @@ describe('job card hit areas', () => {
       [35, 35],
     ]);
     for (const control of controls) {
-      const { width, height } = hitExtent(control);
+      const { width, height } = hitBox(control);
       expect(width, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
       expect(height, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(48);
     }

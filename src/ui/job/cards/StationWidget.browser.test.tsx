@@ -12,6 +12,7 @@ import { JobStatus } from '../../../core/jobs/JobStatus';
 import { StationType } from '../../../core/jobs/StationType';
 import { expectNoSeriousAxeViolations } from '../../testing/axe';
 import type { Look } from '../../kit/page/Look';
+import { edgePoints, hitBox, hits, overlaps } from '../../testing/hitArea';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
 import { JobMainState } from '../JobMainState';
 import type { AttachmentFiles } from './AttachmentTile';
@@ -314,5 +315,109 @@ describe('station card', () => {
     const { container } = show(started);
     await expect.poll(() => container.querySelector('[data-testid="station-navi-7-0"]')).not.toBeNull();
     expect(container.querySelector('[data-testid="station-delivery-7-0"]')).toBeNull();
+  });
+});
+
+/** Two station cards as the jobs list stacks them, the first turned to its details. */
+async function showTwoCards(look: Look, locale: string, width: number) {
+  await page.viewport(width + 20, 700);
+  const stations = [0, 1].map((pos) => makeStation(pos, { ...started, info: 'Tor 3' }));
+  const job = makeJob(7, 0, { stations });
+  job.jobData.status = JobStatus.START;
+  const row = new JobModel(7, job);
+  const state = new JobMainState({
+    jobService: { jobs: [row] },
+    alerts: new ScriptedAlerts(),
+    sheets: { showStatusSheet: () => undefined },
+    pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
+    changes: { listen: () => () => undefined },
+    navigation: { open: () => Promise.resolve() },
+    camera: { takePicture: () => Promise.resolve(null) },
+    log: () => undefined,
+    delivery: { jobState: () => undefined },
+  });
+  shell = renderShell({
+    look,
+    locale,
+    width,
+    home: (
+      <div className="kv-job-list">
+        {stations.map((station) => (
+          <div className="kv-job-list-entry" key={station.pos}>
+            <StationWidget station={station} job={row} state={state} files={noFiles} now={Date.now()} />
+          </div>
+        ))}
+      </div>
+    ),
+  });
+  const root = shell.container;
+  await expect.poll(() => root.querySelectorAll('.swiper-initialized').length).toBe(2);
+  await turnTo(root, 1);
+  const [first, second] = root.querySelectorAll<HTMLElement>('.kv-station-card');
+  return { root, first, second };
+}
+
+describe.each<[Look, number]>([
+  ['ios', 44],
+  ['android', 48],
+])('station card hit areas (%s)', (look, least) => {
+  it.each([
+    ['de', 320],
+    ['en', 320],
+    ['de', 390],
+    ['en', 390],
+  ])(
+    `dots and the sent log take taps over ${least} px, keep their drawn sizes and leave their neighbours theirs (%s, %i px)`,
+    async (locale, width) => {
+      const { root, first, second } = await showTwoCards(look, locale, width);
+      const buttons = [...first.querySelectorAll('.kv-detail-buttons button')];
+      expect(buttons).toHaveLength(4);
+      const dots = [...first.querySelectorAll('.kv-pager-dot')];
+      const sentLog = first.querySelector('[data-testid="station-sent-log-7-0"]')!;
+      // the card keeps its height: the measured block (150 at least) and 34 for the dots
+      expect(first.getBoundingClientRect().height).toBeGreaterThanOrEqual(184);
+      expect(first.getBoundingClientRect().height).toBe(second.getBoundingClientRect().height);
+
+      for (const control of [...dots, sentLog]) {
+        const drawn = control.getBoundingClientRect();
+        expect([drawn.width, drawn.height]).toEqual([24, 24]);
+        const area = hitBox(control);
+        expect(area.width, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(least);
+        expect(area.height, control.outerHTML.slice(0, 60)).toBeGreaterThanOrEqual(least);
+      }
+      // Nothing drawn overlaps, and every neighbour keeps taps up to its edges: the details'
+      // buttons, the NAVI of the card below (on its first page) and the top of that card.
+      for (const button of buttons) {
+        expect(overlaps(sentLog, button), `sent log / ${button.outerHTML.slice(0, 60)}`).toBe(false);
+        for (const [x, y] of edgePoints(button))
+          expect(
+            hits(button, x, y),
+            `${button.outerHTML.slice(0, 60)} at (${x}, ${y}) hits ${document.elementFromPoint(x, y)?.outerHTML.slice(0, 60)}`,
+          ).toBe(true);
+      }
+      for (const dot of dots) expect(overlaps(sentLog, dot)).toBe(false);
+      const navi = second.querySelector('[data-testid="station-navi-7-1"]')!;
+      for (const [x, y] of edgePoints(navi)) expect(hits(navi, x, y), `NAVI at (${x}, ${y})`).toBe(true);
+      const top = second.getBoundingClientRect();
+      for (const x of [top.left + 16, top.left + top.width / 2, top.right - 16])
+        expect(hits(second, x, top.top + 1), `the card below at (${x}, ${top.top + 1})`).toBe(true);
+      await page.screenshot({
+        element: root,
+        path: `__screenshots__/station-card-bottom-${look}-${locale}-${width}.png`,
+      });
+    },
+  );
+});
+
+describe('station card pager', () => {
+  it('is never left half turned by a scroll into view of a page not shown', async () => {
+    const { container } = show(started);
+    await expect.poll(() => container.querySelector('.swiper-initialized')).not.toBeNull();
+    const box = container.querySelector<HTMLElement>('.kv-station-card .swiper')!;
+    // the details' STATUS button, as a keyboard or a test scrolls it into view from the overview
+    container
+      .querySelector('[data-testid="station-status-7-0"]')!
+      .scrollIntoView({ block: 'nearest', inline: 'start' });
+    await expect.poll(() => box.scrollLeft).toBe(0);
   });
 });

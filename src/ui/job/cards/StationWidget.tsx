@@ -81,30 +81,36 @@ export function StationWidget({
   if (!nearView)
     return (
       <article {...cardProps} data-far="true">
-        <div className="kv-station-slide" inert={flags.done || undefined}>
-          {overview}
+        <div className="kv-card-clip">
+          <div className="kv-station-slide" inert={flags.done || undefined}>
+            {overview}
+          </div>
         </div>
         {sentLog}
       </article>
     );
   return (
     <article {...cardProps}>
-      <Swiper
-        className="kv-card-pager"
-        initialSlide={pager.firstPage}
-        onSwiper={pager.onSwiper}
-        onSlideChange={pager.onSlideChange}
-        nested
-      >
-        {pages.map((content, i) => (
-          <SwiperSlide key={i}>
-            <div className="kv-station-slide" inert={flags.done || undefined}>
-              {content}
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
-      {flags.done && <DoneStamp />}
+      {/* The pages are clipped to the card; the dots and the sent log stay outside the clip, so
+          that their hit areas reach into the margin under the card. */}
+      <div className="kv-card-clip">
+        <Swiper
+          className="kv-card-pager"
+          initialSlide={pager.firstPage}
+          onSwiper={pager.onSwiper}
+          onSlideChange={pager.onSlideChange}
+          nested
+        >
+          {pages.map((content, i) => (
+            <SwiperSlide key={i}>
+              <div className="kv-station-slide" inert={flags.done || undefined}>
+                {content}
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        {flags.done && <DoneStamp />}
+      </div>
       <PagerDots
         count={3}
         current={render.pageIndex}

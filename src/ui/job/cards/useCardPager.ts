@@ -26,6 +26,10 @@ export function useCardPager(render: CardRenderData, state: CardReports) {
     firstPage,
     onSwiper: (instance: SwiperInstance) => {
       swiper.current = instance;
+      // The pager turns by a transform and never scrolls. A focus or a scroll into view of
+      // something on a page not shown would scroll its clipping box and leave the card half turned.
+      const box = instance.el;
+      box.addEventListener('scroll', () => box.scrollLeft !== 0 && (box.scrollLeft = 0), { passive: true });
     },
     onSlideChange: (instance: SwiperInstance) => state.pageShown(render, instance.activeIndex),
     turnTo: (page: number) => swiper.current?.slideTo(page, PAGE_TURN_MILLIS),

@@ -1,6 +1,7 @@
 import {
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -72,6 +73,46 @@ function ActionButton({
   );
 }
 
+/** The width a button's label takes on one line. */
+function labelWidth(button: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(button);
+  const widths = [...range.getClientRects()].map((r) => r.width);
+  return widths.length === 0 ? 0 : Math.max(...widths) + (widths.length > 1 ? Infinity : 0);
+}
+
+/**
+ * Whether a dialog's actions stand one above the other because their labels do not fit in one
+ * row (a raised text size), as both platforms do: in the iOS look each label must fit its equal
+ * share of the row, in the Android look all of them side by side.
+ */
+function useCrowdedActions(
+  look: 'ios' | 'android',
+  count: number,
+): [RefObject<HTMLDivElement | null>, boolean] {
+  const row = useRef<HTMLDivElement>(null);
+  const [crowded, setCrowded] = useState(false);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (element === null || count < 2) return;
+    const check = (): void => {
+      const labels = [...element.querySelectorAll('button')].map(labelWidth);
+      // 8 px of room on either side of a label; the Android row has 8 px padding and gaps
+      setCrowded(
+        look === 'ios'
+          ? labels.some((w) => w + 16 > element.clientWidth / count)
+          : labels.reduce((sum, w) => sum + Math.max(64, w + 16), 8 * (labels.length - 1)) >
+              element.clientWidth - 16,
+      );
+    };
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [look, count]);
+  return [row, crowded];
+}
+
 /**
  * A modal dialog box in the platform's look: the iOS alert with its row of actions divided by
  * hairlines, or the Android alert dialog with text buttons at the end. A `null` action keeps its
@@ -105,15 +146,17 @@ export function DialogFrame({ title, children, actions, testId, titleId }: Dialo
       {children}
     </div>
   );
+  const shown = actions.filter((a): a is DialogAction => a !== null);
+  const [actionRow, crowded] = useCrowdedActions(look, shown.length);
+  const stacked = crowded || (look === 'ios' && shown.length > 2);
   if (look === 'ios') {
-    const shown = actions.filter((a): a is DialogAction => a !== null);
     return (
       <div className="kv-dialog kv-ios-alert" {...naming}>
         <div className="kv-ios-alert-content">
           {titleElement}
           {bodyElement}
         </div>
-        <div className={`kv-ios-alert-actions${shown.length > 2 ? ' kv-stacked' : ''}`}>
+        <div ref={actionRow} className={`kv-ios-alert-actions${stacked ? ' kv-stacked' : ''}`}>
           {shown.map((a, i) => (
             <ActionButton
               key={i}
@@ -129,7 +172,7 @@ export function DialogFrame({ title, children, actions, testId, titleId }: Dialo
     <div className="kv-dialog kv-md-dialog" {...naming}>
       {titleElement}
       {bodyElement}
-      <div className="kv-md-dialog-actions">
+      <div ref={actionRow} className={`kv-md-dialog-actions${stacked ? ' kv-stacked' : ''}`}>
         {actions.map((a, i) =>
           a === null ? (
             <span key={i} className="kv-empty-action" />

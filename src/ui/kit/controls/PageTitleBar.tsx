@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useStrings } from '../../shell/LocaleScope';
 import { useRoute } from '../page/RouteContext';
 import { useShell } from '../page/ShellContext';
 import { FixedIosNavigationBar } from './FixedIosNavigationBar';
+import { AndroidAppBar } from './AndroidAppBar';
 
 export interface PageTitleBarProps {
   readonly title: ReactNode;
@@ -26,18 +27,18 @@ export function PageTitleBar({ title, actions, androidTitle }: PageTitleBarProps
     if (navigator.top === route) navigator.handleBack();
   };
   return (
-    <IonHeader className="kv-app-bar">
-      <IonToolbar>
-        {canGoBack && (
-          <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={base.back} data-testid="page-back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        {androidTitle ?? <IonTitle>{title}</IonTitle>}
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <AndroidAppBar
+      className="kv-app-bar"
+      title={title}
+      replacement={androidTitle}
+      actions={actions}
+      start={
+        canGoBack ? (
+          <IonButton onClick={back} aria-label={base.back} data-testid="page-back">
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        ) : undefined
+      }
+    />
   );
 }

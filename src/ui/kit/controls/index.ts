@@ -13,3 +13,5 @@ export * from './useOverflows';
 export * from './PageTitleBar';
 export * from './EmptyState';
 export * from './SearchField';
+export * from './AppBarTitle';
+export * from './AndroidAppBar';

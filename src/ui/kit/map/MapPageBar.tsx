@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Assets } from '../../../core/assets/Assets';
@@ -8,6 +8,7 @@ import { FixedIosNavigationBar } from '../controls/FixedIosNavigationBar';
 import { useRoute } from '../page/RouteContext';
 import { useShell } from '../page/ShellContext';
 import { mapPageStrings } from './mapPageStrings';
+import { AndroidAppBar } from '../controls/AndroidAppBar';
 
 export interface MapPageBarProps {
   readonly title: string;
@@ -46,24 +47,23 @@ export function MapPageBar({ title, onGlobe, actions }: MapPageBarProps): ReactN
   if (ios) return <FixedIosNavigationBar title={title} trailing={buttons} />;
   const canGoBack = route !== undefined && routes.indexOf(route) > 0;
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        {canGoBack && (
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={base.back}
-              data-testid="page-back"
-              onClick={() => {
-                if (navigator.top === route) navigator.handleBack();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">{buttons}</IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <AndroidAppBar
+      color="primary"
+      title={title}
+      actions={buttons}
+      start={
+        canGoBack ? (
+          <IonButton
+            aria-label={base.back}
+            data-testid="page-back"
+            onClick={() => {
+              if (navigator.top === route) navigator.handleBack();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        ) : undefined
+      }
+    />
   );
 }
