@@ -20,7 +20,8 @@ import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
 
 const PORT = Number(process.env.BENCH_INTAKE_PORT ?? 0);
 // BENCH_INTAKE_COUNT=2000 for a quick look (the flatness figure needs two thousands apart);
-// BENCH_ONLY_CHAT=1 skips the home page side, BENCH_PROFILE=1 prints the page's busiest functions.
+// BENCH_ONLY_CHAT=1 skips the home page side, BENCH_PROFILE=1 prints the page's busiest functions,
+// BENCH_TRACE=1 how long the page's thread and its workers were busy.
 const COUNT = Number(process.env.BENCH_INTAKE_COUNT ?? 10_000);
 const BLOCK = 1000;
 const MIN_PER_SECOND = 1000;
@@ -95,6 +96,15 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.start');
     }
+    const tracing = process.env.BENCH_TRACE !== undefined;
+    if (tracing)
+      await site.browser.startTracing(tab, {
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          ...(process.env.BENCH_TRACE === 'cpu' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ],
+      });
     const start = performance.now();
     for (let i = 1; i <= COUNT; i++)
       void host.deliverMessage({
@@ -105,6 +115,11 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
       });
     if (process.env.BENCH_DEBUG) console.error(`handed over in ${(performance.now() - start).toFixed(0)} ms`);
     await all;
+    if (tracing) {
+      const trace = await site.browser.stopTracing();
+      writeFileSync(join(ROOT, `test-results/intake-${page}.trace.json`), trace);
+      console.error(page, 'busy per thread:', threadBusy(trace));
+    }
     if (profiler) {
       const { profile } = await profiler.send('Profiler.stop');
       writeFileSync(join(ROOT, `test-results/intake-${page}.cpuprofile`), JSON.stringify(profile));
@@ -116,6 +131,7 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
       console.error('outbox', host.store.outbox().length, [
         ...new Set(host.store.outbox().map((e) => e.kind)),
       ]);
+    if (process.env.BENCH_DEBUG) console.error(page, await tab.evaluate(() => window.benchWorkerRequests!()));
     if (process.env.BENCH_DEBUG) console.error(page, thousands.map((t) => t.toFixed(0)).join(' '), frames);
     into.push({ thousands, frames, listed });
   } finally {
@@ -125,6 +141,33 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
     host = undefined;
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** How long each thread of the page's process ran tasks, from a trace: is the page or a worker the bottleneck? */
+function threadBusy(trace: Buffer): string {
+  const { traceEvents } = JSON.parse(trace.toString()) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      dur?: number;
+      args?: { name?: string };
+    }[];
+  };
+  const names = new Map<string, string>();
+  const busy = new Map<string, number>();
+  for (const e of traceEvents) {
+    const key = `${e.pid}.${e.tid}`;
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(key, e.args?.name ?? key);
+    if (e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
+      busy.set(key, (busy.get(key) ?? 0) + e.dur);
+  }
+  return [...busy]
+    .filter(([key]) => /Main|Worker|Dedicated/i.test(names.get(key) ?? ''))
+    .sort((a, b) => b[1] - a[1])
+    .map(([key, us]) => `${names.get(key) ?? key} ${(us / 1000).toFixed(0)} ms`)
+    .join(', ');
 }
 
 /** The functions with the most self time in a CPU profile, for a look at where a run went. */

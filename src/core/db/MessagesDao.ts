@@ -21,4 +21,6 @@ export interface MessagesDao {
   containsReceived(message: MessageModel): Promise<boolean>;
   /** Rewrites the row with the model's id; a model without id changes nothing. */
   updateMessage(message: MessageModel): Promise<void>;
+  /** Sets `read` on the rows with these ids, a few statements for any number of them. */
+  markRead(ids: readonly number[]): Promise<void>;
 }

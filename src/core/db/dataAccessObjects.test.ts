@@ -128,6 +128,22 @@ describe('MessagesDao', () => {
     expect((await dao.getUnreadMessages()).map((m) => m.fenwaId)).toEqual([2]);
     expect((await dao.getMessages())[0]).toEqual(first);
   });
+
+  it.each([
+    ['none', 0, []],
+    ['a few', 3, [2, 4, 6]],
+    ['more than one statement binds', 1203, Array.from({ length: 601 }, (_, i) => 2 * i + 2)],
+  ])('marks %s as read by id and leaves the rest', async (_case, count, ids) => {
+    const dao = await ServiceLocator.database.messagesDao;
+    await dao.markRead([]);
+    for (let i = 1; i <= Math.max(count, 7); i++) await dao.insertMessage(received(i, i));
+    await dao.markRead([...ids, 99_999]);
+    const unread = (await dao.getUnreadMessages()).map((m) => m.id);
+    expect(unread).toEqual(
+      (await dao.getMessages()).flatMap((m) => (ids.includes(m.id ?? -1) ? [] : [m.id])),
+    );
+    expect(await dao.countUnreadMessages()).toBe(Math.max(count, 7) - ids.length);
+  });
 });
 
 describe('ReportDao', () => {

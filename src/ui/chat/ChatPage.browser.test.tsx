@@ -28,7 +28,7 @@ function deps(
         await gate;
         return rows.filter((r) => (r.id ?? 0) > afterId).map((r) => r.copyWith({}));
       },
-      updateMessage: async () => {},
+      markRead: async () => {},
     },
     chatSender: { sendMessage: async () => {} },
     readConfirmations: { confirmMessages: () => {} },

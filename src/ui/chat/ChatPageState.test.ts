@@ -191,7 +191,7 @@ describe('ChatPageState reading', () => {
       ...deps,
       messages: {
         ...deps.messages,
-        updateMessage: async (m) => (await stalled, deps.messages.updateMessage(m)),
+        markRead: async (m) => (await stalled, deps.messages.markRead(m)),
       },
     });
     await settle(50);
@@ -238,16 +238,16 @@ describe('ChatPageState reading', () => {
       message(DAY + 2000, { id: 2, fenwaId: 2, read: false }),
     );
     const deps = chatPageDeps(testAppContext());
-    let updates = 0;
     const getMessages = vi.fn(deps.messages.getMessages);
     const { state } = openChat({
       ...deps,
       messages: {
         getMessages,
         getMessagesAfter: deps.messages.getMessagesAfter,
-        updateMessage: async (m) => {
-          if (++updates === 2) throw new Error('disk full');
-          await deps.messages.updateMessage(m);
+        // the first write of the batch goes through, the second fails
+        markRead: async (m) => {
+          await deps.messages.markRead(m.slice(0, 1));
+          throw new Error('disk full');
         },
       },
     });

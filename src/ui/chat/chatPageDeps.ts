@@ -12,7 +12,8 @@ export function chatPageDeps(context: AppContext): ChatPageDeps {
     messages: {
       getMessages: async () => (await dao()).getMessages(),
       getMessagesAfter: async (afterId) => (await dao()).getMessagesAfter(afterId),
-      updateMessage: async (message) => (await dao()).updateMessage(message),
+      markRead: async (messages) =>
+        (await dao()).markRead(messages.flatMap((m) => (m.id === undefined ? [] : [m.id]))),
     },
     chatSender: ChatSender,
     readConfirmations: FenwaMessageHandler,
