@@ -26,6 +26,11 @@ export class MessagesDaoImpl implements MessagesDao {
     return rows.map((row) => MessageModel.fromMap(row));
   }
 
+  async getNewestMessages(limit: number): Promise<MessageModel[]> {
+    const rows = await this.db.query(MessageModel.table, { orderBy: newestFirst, limit });
+    return rows.map((row) => MessageModel.fromMap(row));
+  }
+
   async getUnreadMessages(): Promise<MessageModel[]> {
     const rows = await this.db.query(MessageModel.table, { where: unread, orderBy: oldestFirst });
     return rows.map((row) => MessageModel.fromMap(row));

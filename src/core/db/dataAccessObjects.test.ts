@@ -95,6 +95,10 @@ describe('MessagesDao', () => {
       (await dao.getUnreadMessages()).map((m) => m.fenwaId).reverse(),
     );
     expect(await dao.getNewestUnreadMessages(0)).toEqual([]);
+    expect((await dao.getNewestMessages(3)).map((m) => m.text)).toEqual(['own', 'm6', 'm2']);
+    expect((await dao.getNewestMessages(100)).map((m) => m.id)).toEqual(
+      (await dao.getMessages()).map((m) => m.id).reverse(),
+    );
     await expect(dao.getNewestUnreadMessages(-1)).rejects.toThrow(RangeError);
     expect(await dao.countUnreadMessages()).toBe(4);
   });

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, send, timeOutline } from 'ionicons/icons';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import type { MessageModel } from '../../core/db/MessageModel';
 import { deliveryTexts, type DeliveryTexts } from '../../core/i18n/DeliveryTexts';
@@ -117,6 +117,64 @@ export interface ChatPageProps {
   readonly deps?: ChatPageDeps;
 }
 
+interface ChatListProps {
+  readonly rows: readonly ChatRow[];
+  readonly state: ChatPageState;
+  /** Changes with the outbox: the delivery marks are read anew. */
+  readonly deliveryVersion: number;
+  readonly dark: boolean;
+  readonly texts: DeliveryTexts;
+  readonly label: string;
+  readonly barHeight: number;
+}
+
+/**
+ * The conversation, drawn again only when what it shows changes: a key typed in the field
+ * leaves a list of thousands alone.
+ */
+const ChatList = memo(function ChatList({
+  rows,
+  state,
+  dark,
+  texts,
+  label,
+  barHeight,
+}: ChatListProps): ReactNode {
+  return (
+    // A reversed scroller opens at its end, the newest message; the list inside reads oldest
+    // first. Only the entries near the view are laid out: a conversation may hold thousands.
+    <WindowedList
+      items={rows}
+      itemKey={rowKey}
+      estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
+      anchor="end"
+      className="kv-chat-scroller"
+      listClassName="kv-chat-list"
+      listLabel={label}
+      // Focusable, so the keys can scroll it when no message holds a control.
+      scrollLabel={label}
+      testId="chat-list"
+      renderItem={(row) =>
+        'day' in row ? (
+          <div className="kv-chat-day" data-testid="chat-day">
+            <span>{row.day}</span>
+          </div>
+        ) : (
+          <MessageCard
+            message={row}
+            dark={dark}
+            delivery={state.deliveryOf(row)}
+            texts={texts}
+            onSendAgain={() => state.sendAgain()}
+          />
+        )
+      }
+      // The room under the input bar.
+      footer={<div className="kv-chat-bottom-room" aria-hidden="true" style={{ height: barHeight }} />}
+    />
+  );
+});
+
 /** The conversation with the back office, newest at the bottom, and the input bar. */
 export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
   const state = useCrossState((context) => new ChatPageState(deps ?? chatPageDeps(context)));
@@ -124,7 +182,7 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
   const strings = useStrings();
   const { chat } = strings;
   const labels = controlLabels(strings);
-  const texts = deliveryTexts(strings);
+  const texts = useMemo(() => deliveryTexts(strings), [strings]);
   const barHeight = state.inputBarSize?.height ?? DEFAULT_INPUT_BAR_HEIGHT;
   const dark = brightness === 'dark';
   const showEmpty = state.messagesLoaded && state.chatItems.length === 0;
@@ -142,36 +200,14 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
         {showEmpty ? (
           <EmptyState picture={Assets.tracking.chatIcon} text={chat.noMessages} testId="chat-empty" />
         ) : (
-          // A reversed scroller opens at its end, the newest message; the list inside reads oldest
-          // first. Only the entries near the view are laid out: a conversation may hold thousands.
-          <WindowedList
-            items={rows}
-            itemKey={rowKey}
-            estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
-            anchor="end"
-            className="kv-chat-scroller"
-            listClassName="kv-chat-list"
-            listLabel={chat.chatPageTitle}
-            // Focusable, so the keys can scroll it when no message holds a control.
-            scrollLabel={chat.chatPageTitle}
-            testId="chat-list"
-            renderItem={(row) =>
-              'day' in row ? (
-                <div className="kv-chat-day" data-testid="chat-day">
-                  <span>{row.day}</span>
-                </div>
-              ) : (
-                <MessageCard
-                  message={row}
-                  dark={dark}
-                  delivery={state.deliveryOf(row)}
-                  texts={texts}
-                  onSendAgain={() => state.sendAgain()}
-                />
-              )
-            }
-            // The room under the input bar.
-            footer={<div className="kv-chat-bottom-room" aria-hidden="true" style={{ height: barHeight }} />}
+          <ChatList
+            rows={rows}
+            state={state}
+            deliveryVersion={state.deliveryVersion}
+            dark={dark}
+            texts={texts}
+            label={chat.chatPageTitle}
+            barHeight={barHeight}
           />
         )}
         <div className="kv-chat-input-bar">

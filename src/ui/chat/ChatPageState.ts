@@ -8,6 +8,8 @@ import type { ChangeSignal } from '../kit/page/ChangeSignal';
 import { CrossState } from '../kit/page/CrossState';
 import type { Size } from '../kit/page/MeasureSize';
 
+/** How many of the newest messages are shown before the whole conversation is read. */
+const FIRST_READ = 100;
 /** The pause between two reads of a burst; well within the time a new message may take to show. */
 const READ_PAUSE_MS = 30;
 /** How long the unread messages are gathered into one confirmation. */
@@ -31,6 +33,8 @@ export type ChatItem = MessageModel | string;
 export interface ChatMessageStore {
   /** All messages, oldest first. */
   getMessages(): Promise<MessageModel[]>;
+  /** The newest `limit` messages, newest first. */
+  getNewestMessages(limit: number): Promise<MessageModel[]>;
   /** The messages stored after the row `afterId`, oldest first. */
   getMessagesAfter(afterId: number): Promise<MessageModel[]>;
   /** Stores the messages as read, all of them in a few writes; a failure may leave the later ones unread. */
@@ -109,6 +113,8 @@ export class ChatPageState extends CrossState implements Notifiable {
   inputBarSize: Size | undefined;
   /** The text of the input field. */
   messageController = '';
+  /** Counts the changes of the outbox, which may change the marks of the driver's messages. */
+  deliveryVersion = 0;
   /** The confirmation started by the newest reload that found unread messages. */
   confirming: Promise<void> | undefined;
   /** Row ids of the messages a running confirmation is storing as read. */
@@ -144,7 +150,9 @@ export class ChatPageState extends CrossState implements Notifiable {
     this.deps.chatVisibility.isVisible = true;
     this.deps.changes.register(MESSAGES_TOPIC, CHAT_LISTENER_ID, this);
     // A message that went out, waits or was refused: the list stays, its marks change.
-    this.deps.changes.register(OUTBOX_TOPIC, CHAT_LISTENER_ID, { notifyDataChanged: () => this.setState() });
+    this.deps.changes.register(OUTBOX_TOPIC, CHAT_LISTENER_ID, {
+      notifyDataChanged: () => this.setState(() => this.deliveryVersion++),
+    });
     this.reloadInBackground();
     this.deps.notifications
       .cancel(CHAT_NOTIFICATION)
@@ -186,17 +194,25 @@ export class ChatPageState extends CrossState implements Notifiable {
   }
 
   private async readNew(): Promise<void> {
-    const all = this.readAll;
+    if (!this.readAll) {
+      this.take(await this.deps.messages.getMessagesAfter(this.readThrough), false);
+      return;
+    }
     this.readAll = false;
-    let fresh: MessageModel[];
     try {
-      fresh = all
-        ? await this.deps.messages.getMessages()
-        : await this.deps.messages.getMessagesAfter(this.readThrough);
+      // A long conversation shows its end first, the screens the page opens at; the whole of it
+      // follows in the same read.
+      const newest = await this.deps.messages.getNewestMessages(FIRST_READ);
+      if (newest.length === FIRST_READ) this.take(newest.reverse(), true);
+      this.take(await this.deps.messages.getMessages(), true);
     } catch (e) {
-      if (all) this.readAll = true;
+      this.readAll = true;
       throw e;
     }
+  }
+
+  /** Lists what was read (`all`: in place of the list) and starts confirming what is unread in it. */
+  private take(fresh: MessageModel[], all: boolean): void {
     for (const m of fresh) this.readThrough = Math.max(this.readThrough, m.id ?? 0);
     // A reload while an earlier confirmation is still storing must not confirm the same messages again.
     const unread = fresh.filter((m) => m.read !== true && !this.beingConfirmed.has(m.id ?? -1));
@@ -236,7 +252,8 @@ export class ChatPageState extends CrossState implements Notifiable {
         while (this.toConfirm.length > 0) {
           // what a burst brings meanwhile joins this batch: each batch is stored and sent once
           await new Promise((resolve) => setTimeout(resolve, gather));
-          const batch = this.toConfirm.splice(0);
+          // in list order, also when the end of the list was read before the rest
+          const batch = this.toConfirm.splice(0).sort((a, b) => (listedBefore(a, b) ? -1 : 1));
           await this.confirmMessages(batch).catch(Logger.logFailure('Confirming chat messages'));
           gather = BURST_CONFIRM_GATHER_MS;
         }

@@ -11,6 +11,7 @@ export function chatPageDeps(context: AppContext): ChatPageDeps {
   return {
     messages: {
       getMessages: async () => (await dao()).getMessages(),
+      getNewestMessages: async (limit) => (await dao()).getNewestMessages(limit),
       getMessagesAfter: async (afterId) => (await dao()).getMessagesAfter(afterId),
       markRead: async (messages) =>
         (await dao()).markRead(messages.flatMap((m) => (m.id === undefined ? [] : [m.id]))),
