@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, send, timeOutline } from 'ionicons/icons';
-import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import type { MessageModel } from '../../core/db/MessageModel';
 import { deliveryTexts, type DeliveryTexts } from '../../core/i18n/DeliveryTexts';
@@ -55,7 +55,14 @@ function DeliveryLine({
   );
 }
 
-function MessageCard({ message, dark, delivery, texts, onSendAgain }: MessageCardProps): ReactNode {
+/** Drawn again only when its message, look or mark changes: a scroll leaves the cards in view alone. */
+const MessageCard = memo(function MessageCard({
+  message,
+  dark,
+  delivery,
+  texts,
+  onSendAgain,
+}: MessageCardProps): ReactNode {
   const time = messageTimeText(message);
   const side = message.written ? 'written' : 'received';
   return (
@@ -79,7 +86,7 @@ function MessageCard({ message, dark, delivery, texts, onSendAgain }: MessageCar
       </div>
     </div>
   );
-}
+});
 
 /** A day header as an entry of the windowed list, which keys its entries by object. */
 interface DayRow {
@@ -140,6 +147,7 @@ const ChatList = memo(function ChatList({
   label,
   barHeight,
 }: ChatListProps): ReactNode {
+  const sendAgain = useCallback(() => state.sendAgain(), [state]);
   return (
     // A reversed scroller opens at its end, the newest message; the list inside reads oldest
     // first. Only the entries near the view are laid out: a conversation may hold thousands.
@@ -165,7 +173,7 @@ const ChatList = memo(function ChatList({
             dark={dark}
             delivery={state.deliveryOf(row)}
             texts={texts}
-            onSendAgain={() => state.sendAgain()}
+            onSendAgain={sendAgain}
           />
         )
       }
