@@ -5,8 +5,10 @@
 //   stored while it is open, from the store to the frame that shows it;
 // BENCH_PROFILE=1 prints the busiest functions of each opening, BENCH_TRACE=1 writes its trace.
 // - 50,000 stored messages with the page open at 4x CPU: the heap after a collection, against 10
-//   messages, and the slowest answer to typing in the field and to scrolling the list by key.
+//   messages, and the slowest answer to typing in the field and to scrolling the list by key, and
+//   to typing while a backlog of 1,000 messages comes in.
 import type { CDPSession, Page } from 'playwright';
+import type { Devhost } from '../devhost/server/Devhost';
 import type { Benchmark, Measured } from './Benchmark';
 import { benchHost } from './benchHost';
 import { topFunctions } from './cpuProfile';
@@ -31,6 +33,8 @@ const MAX_ANSWER_MS = 100;
 const MAX_LAID_OUT = 60;
 const TYPED = 'Bin gleich da';
 const SCROLL_KEYS = 20;
+/** Messages that come in while the driver types. */
+const BURST = 1000;
 
 let site: FixtureSite | undefined;
 const hosts = benchHost();
@@ -41,18 +45,21 @@ function needSite(): FixtureSite {
 }
 
 /** A fresh profile with `n` stored messages and the home page shown, the CPU slowed once seeded. */
-async function withSeededPage<T>(n: number, body: (tab: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+async function withSeededPage<T>(
+  n: number,
+  body: (tab: Page, cdp: CDPSession, host: Devhost) => Promise<T>,
+): Promise<T> {
   const fixture = needSite();
-  return hosts.run(async () => {
+  return hosts.run(async (host) => {
     const { context, page: tab } = await newPhonePage(fixture, VIEWPORT);
     try {
-      await tab.goto(fixture.url(`/?page=home&seed=${n}${process.env.BENCH_PRELOAD ? '&preload=1' : ''}`));
+      await tab.goto(fixture.url(`/?page=home&seed=${n}`));
       await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 120_000 });
       // the home page's first reads settle first
       await tab.waitForTimeout(300);
       const cdp = await context.newCDPSession(tab);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      return await body(tab, cdp);
+      return await body(tab, cdp, host);
     } finally {
       await context.close();
     }
@@ -127,6 +134,7 @@ interface Held {
   readonly heapMb: number;
   readonly slowestKeyMs: number;
   readonly slowestScrollMs: number;
+  readonly slowestKeyInBurstMs: number;
 }
 
 const held = { short: [] as Held[], huge: [] as Held[] };
@@ -139,7 +147,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 async function holdConversation(n: number, into: Held[]): Promise<void> {
   into.push(
-    await withSeededPage(n, async (tab, cdp) => {
+    await withSeededPage(n, async (tab, cdp, host) => {
       await tab.evaluate(() => window.benchOpenChat!());
       await tab.waitForTimeout(500);
       const heapMb = await heapAfterGc(cdp);
@@ -162,7 +170,23 @@ async function holdConversation(n: number, into: Held[]): Promise<void> {
       await tab.keyboard.press('End');
       await tab.waitForTimeout(300);
       const slowestScrollMs = (await tab.evaluate(() => window.benchSlowestInput!())).slowest;
-      return { heapMb, slowestKeyMs, slowestScrollMs };
+      // typing on while a backlog comes in
+      await field.focus();
+      await tab.evaluate(() => window.benchWatchInput!());
+      for (let i = 1; i <= BURST; i++)
+        void host.deliverMessage({
+          messageId: i,
+          serviceId: 1,
+          data: `Nachschub ${i}`,
+          timestamp: 1_800_000_000_000 + i * 1000,
+        });
+      for (const key of TYPED) {
+        await tab.keyboard.press(key === ' ' ? 'Space' : key);
+        await tab.waitForTimeout(50);
+      }
+      await tab.waitForTimeout(200);
+      const slowestKeyInBurstMs = (await tab.evaluate(() => window.benchSlowestInput!())).slowest;
+      return { heapMb, slowestKeyMs, slowestScrollMs, slowestKeyInBurstMs };
     }),
   );
 }
@@ -176,6 +200,9 @@ function heldFigures(_measured: Measured): Record<string, string> {
     // Event Timing: from the key to the frame that shows its effect; 0 when all were within a frame
     'slowest key answered ms': Math.max(...huge.map((r) => r.slowestKeyMs)).toFixed(0),
     'slowest scroll key answered ms': Math.max(...huge.map((r) => r.slowestScrollMs)).toFixed(0),
+    [`slowest key answered ms, ${BURST} coming in`]: Math.max(
+      ...huge.map((r) => r.slowestKeyInBurstMs),
+    ).toFixed(0),
     cpu: `${CPU_SLOWDOWN}x slower`,
   };
 }
@@ -217,6 +244,7 @@ export const benchmarks: Benchmark[] = [
       figureAtMost(`heap MB after GC, ${HUGE} messages`, MAX_HEAP_MB),
       figureBelow('slowest key answered ms', MAX_ANSWER_MS),
       figureBelow('slowest scroll key answered ms', MAX_ANSWER_MS),
+      figureBelow(`slowest key answered ms, ${BURST} coming in`, MAX_ANSWER_MS),
     ),
   },
 ];

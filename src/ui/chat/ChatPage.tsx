@@ -6,7 +6,7 @@ import type { MessageModel } from '../../core/db/MessageModel';
 import { deliveryTexts, type DeliveryTexts } from '../../core/i18n/DeliveryTexts';
 import type { WaitingState } from '../../core/outbox/Outbox';
 import { EmptyState } from '../kit/controls/EmptyState';
-import { WindowedList } from '../kit/controls/WindowedList';
+import { startsWith, WindowedList } from '../kit/controls/WindowedList';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
 import { MeasureSize } from '../kit/page/MeasureSize';
 import { useShell } from '../kit/page/ShellContext';
@@ -101,22 +101,30 @@ function rowKey(row: ChatRow): string {
   return 'day' in row ? `day-${row.day}` : `m-${row.id ?? row.timestamp}`;
 }
 
-/** The list's entries; each day header keeps its object, so its measured height stays with it. */
+/**
+ * The list's entries; each day header keeps its object, so its measured height stays with it. A
+ * list that grew at its end (new messages) maps only what is new.
+ */
 function useChatRows(items: readonly ChatItem[]): ChatRow[] {
   const days = useRef(new Map<string, DayRow>());
-  return useMemo(
-    () =>
-      items.map((item) => {
-        if (typeof item !== 'string') return item;
-        let row = days.current.get(item);
-        if (row === undefined) {
-          row = { day: item };
-          days.current.set(item, row);
-        }
-        return row;
-      }),
-    [items],
-  );
+  const last = useRef<{ items: readonly ChatItem[]; rows: ChatRow[] }>({ items: [], rows: [] });
+  return useMemo(() => {
+    const row = (item: ChatItem): ChatRow => {
+      if (typeof item !== 'string') return item;
+      let day = days.current.get(item);
+      if (day === undefined) {
+        day = { day: item };
+        days.current.set(item, day);
+      }
+      return day;
+    };
+    const before = last.current;
+    const n = before.items.length;
+    const grew = n > 0 && items.length >= n && startsWith(items, before.items);
+    const rows = grew ? before.rows.concat(items.slice(n).map(row)) : items.map(row);
+    last.current = { items, rows };
+    return rows;
+  }, [items]);
 }
 
 export interface ChatPageProps {
