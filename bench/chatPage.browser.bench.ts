@@ -3,10 +3,12 @@
 // - a conversation of 10,000 stored messages opened at 4x CPU, from the push to the frame that
 //   shows the newest message, against one of 10; how many entries it lays out; then a message
 //   stored while it is open, from the store to the frame that shows it;
-// BENCH_PROFILE=1 prints the busiest functions of each opening, BENCH_TRACE=1 writes its trace.
 // - 50,000 stored messages with the page open at 4x CPU: the heap after a collection, against 10
 //   messages, and the slowest answer to typing in the field and to scrolling the list by key, and
-//   to typing while a backlog of 1,000 messages comes in.
+//   to typing while a backlog of 1,000 messages comes in (Event Timing: from the key to the frame
+//   that shows its effect, so a busy compositor on a loaded machine counts too).
+// BENCH_PROFILE=1 prints the busiest functions of each opening and of the scrolling over 50,000,
+// BENCH_TRACE=1 writes their traces to test-results/.
 import type { CDPSession, Page } from 'playwright';
 import type { Devhost } from '../devhost/server/Devhost';
 import type { Benchmark, Measured } from './Benchmark';
@@ -163,6 +165,14 @@ async function holdConversation(n: number, into: Held[]): Promise<void> {
       // the list scrolled by key, a page up at a time, as a keyboard user reads back
       await tab.locator('.kv-chat-scroller').focus();
       await tab.evaluate(() => window.benchWatchInput!());
+      const scrollTrace = process.env.BENCH_TRACE !== undefined && n === HUGE;
+      if (scrollTrace)
+        await needSite().browser.startTracing(tab, { categories: ['devtools.timeline', 'toplevel'] });
+      const profiling = process.env.BENCH_PROFILE !== undefined && n === HUGE;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       for (let i = 0; i < SCROLL_KEYS; i++) {
         await tab.keyboard.press('PageUp');
         await tab.waitForTimeout(100);
@@ -170,6 +180,16 @@ async function holdConversation(n: number, into: Held[]): Promise<void> {
       await tab.keyboard.press('End');
       await tab.waitForTimeout(300);
       const slowestScrollMs = (await tab.evaluate(() => window.benchSlowestInput!())).slowest;
+      if (scrollTrace)
+        writeFileSync(
+          join(ROOT, 'test-results/chat-scroll.trace.json'),
+          await needSite().browser.stopTracing(),
+        );
+      if (profiling)
+        console.error(
+          `scroll of ${n}, slowest ${slowestScrollMs.toFixed(0)} ms\n`,
+          topFunctions((await cdp.send('Profiler.stop')).profile),
+        );
       // typing on while a backlog comes in
       await field.focus();
       await tab.evaluate(() => window.benchWatchInput!());

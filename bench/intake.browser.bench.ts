@@ -133,7 +133,7 @@ function threadBusy(trace: Buffer): string {
   for (const e of traceEvents) {
     const key = `${e.pid}.${e.tid}`;
     if (e.ph === 'M' && e.name === 'thread_name') names.set(key, e.args?.name ?? key);
-    if (e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
+    if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur !== undefined)
       busy.set(key, (busy.get(key) ?? 0) + e.dur);
   }
   return [...busy]
@@ -240,6 +240,10 @@ export const benchmarks: Benchmark[] = [
     baseline: () => receiveDocument(SMALL_DOCUMENT_CHARS, gapsOf.small),
     subject: () => receiveDocument(OVERSIZED_CHARS, gapsOf.oversized),
     extra: documentFigures,
-    ...figureBelow('longest frame gap ms, 21 MB document', MAX_FRAME_GAP_MS),
+    // no frame gap over 200 ms for a message of any size, refused or handled
+    ...allOf(
+      figureBelow('longest frame gap ms, 21 MB document', MAX_FRAME_GAP_MS),
+      figureBelow('longest frame gap ms, 1 MB document', MAX_FRAME_GAP_MS),
+    ),
   },
 ];
