@@ -2,25 +2,20 @@
 // transport, the sqlite-wasm worker and the shell, with the tracking home page open (baseline) and
 // with the chat page open (subject). Timed from the host's side: from handing the backlog over
 // until the module's acknowledgements reach each thousand; the frame gaps are the page's own.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Duplex } from 'node:stream';
 import { performance } from 'node:perf_hooks';
-import { WebSocketServer, type RawData } from 'ws';
-import { features } from '../devhost/features/index';
-import { Devhost } from '../devhost/server/Devhost';
-import { FENWA_CHANNEL } from '../src/core/ports';
-import { HOST_WS_PATH } from '../src/platform/web/hostProtocol';
 import type { Benchmark, Measured } from './Benchmark';
+import { benchHost } from './benchHost';
+import { topFunctions } from './cpuProfile';
 import { median, newPhonePage, openFixtureSite, ROOT, type FixtureSite } from './browserBench';
 import type { IntakeFrames } from './fixtures/intake/benchGlobals';
 import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
 
 const PORT = Number(process.env.BENCH_INTAKE_PORT ?? 0);
 // BENCH_INTAKE_COUNT=2000 for a quick look (the flatness figure needs two thousands apart);
-// BENCH_ONLY_CHAT=1 skips the home page side, BENCH_PROFILE=1 prints the page's busiest functions.
+// BENCH_ONLY_CHAT=1 skips the home page side, BENCH_PROFILE=1 prints the page's busiest functions,
+// BENCH_TRACE=1 how long the page's thread and its workers were busy.
 const COUNT = Number(process.env.BENCH_INTAKE_COUNT ?? 10_000);
 const BLOCK = 1000;
 const MIN_PER_SECOND = 1000;
@@ -30,27 +25,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT ?? 600_000);
 
 let site: FixtureSite | undefined;
-let host: Devhost | undefined;
-const sockets = new WebSocketServer({ noServer: true });
-
-/** The page's host socket goes to the host of the run under way, acknowledgements watched. */
-let onAck: ((through: number) => void) | undefined;
-function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-  if ((req.url ?? '').split('?')[0] !== HOST_WS_PATH || host === undefined) {
-    socket.destroy();
-    return;
-  }
-  const target = host;
-  sockets.handleUpgrade(req, socket, head, (ws) => {
-    ws.on('message', (data: RawData) => {
-      const text = data.toString();
-      if (!text.startsWith('{"t":"ack"')) return;
-      const ack = JSON.parse(text) as { seq: number; channel?: string };
-      if (ack.channel === FENWA_CHANNEL) onAck?.(ack.seq);
-    });
-    target.hub.attach(ws);
-  });
-}
+const hosts = benchHost();
 
 interface Run {
   /** ms from handing over the backlog until each thousand was acknowledged. */
@@ -63,91 +38,109 @@ const runs = { home: [] as Run[], chat: [] as Run[] };
 
 async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void> {
   if (site === undefined) throw new Error('intake: setup did not run');
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-intake-'));
-  host = await Devhost.start({ port: 0, dataDir, quiet: true, features });
-  const { context, page: tab } = await newPhonePage(site, VIEWPORT);
-  try {
-    if (process.env.BENCH_DEBUG === '2')
-      tab.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
-    await tab.goto(site.url(`/?page=${page}`));
-    await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
-    // the home page's first reads and the chat page's first (empty) load settle first
-    await tab.waitForTimeout(500);
-    await tab.evaluate(() => window.benchIntakeWatch!());
-    const thousands: number[] = [];
-    const all = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`intake: ${thousands.length * BLOCK} of ${COUNT} after ${TIMEOUT_MS} ms`)),
-        TIMEOUT_MS,
-      );
-      onAck = (through) => {
-        const at = performance.now() - start;
-        while (thousands.length < COUNT / BLOCK && through >= (thousands.length + 1) * BLOCK)
-          thousands.push(at);
-        if (through >= COUNT) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-    });
-    const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(tab) : undefined;
-    if (profiler) {
-      await profiler.send('Profiler.enable');
-      await profiler.send('Profiler.start');
-    }
-    const start = performance.now();
-    for (let i = 1; i <= COUNT; i++)
-      void host.deliverMessage({
-        messageId: i,
-        serviceId: 1,
-        data: `Nachricht ${i}: bitte Rampe ${i % 7} anfahren`,
-        timestamp: 1_700_000_000_000 + i * 1000,
+  const fixture = site;
+  await hosts.run(async (host) => {
+    const { context, page: tab } = await newPhonePage(fixture, VIEWPORT);
+    try {
+      if (process.env.BENCH_DEBUG === '2')
+        tab.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
+      await tab.goto(fixture.url(`/?page=${page}`));
+      await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
+      // the home page's first reads and the chat page's first (empty) load settle first
+      await tab.waitForTimeout(500);
+      await tab.evaluate(() => window.benchIntakeWatch!());
+      const thousands: number[] = [];
+      const all = new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`intake: ${thousands.length * BLOCK} of ${COUNT} after ${TIMEOUT_MS} ms`)),
+          TIMEOUT_MS,
+        );
+        hosts.onAck = (through) => {
+          const at = performance.now() - start;
+          while (thousands.length < COUNT / BLOCK && through >= (thousands.length + 1) * BLOCK)
+            thousands.push(at);
+          if (through >= COUNT) {
+            clearTimeout(timer);
+            resolve();
+          }
+        };
       });
-    if (process.env.BENCH_DEBUG) console.error(`handed over in ${(performance.now() - start).toFixed(0)} ms`);
-    await all;
-    if (profiler) {
-      const { profile } = await profiler.send('Profiler.stop');
-      writeFileSync(join(ROOT, `test-results/intake-${page}.cpuprofile`), JSON.stringify(profile));
-      console.error(page, topFunctions(profile));
+      const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(tab) : undefined;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.start');
+      }
+      const tracing = process.env.BENCH_TRACE !== undefined;
+      if (tracing)
+        await fixture.browser.startTracing(tab, {
+          categories: [
+            'toplevel',
+            'devtools.timeline',
+            ...(process.env.BENCH_TRACE === 'cpu' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+          ],
+        });
+      const start = performance.now();
+      for (let i = 1; i <= COUNT; i++)
+        void host.deliverMessage({
+          messageId: i,
+          serviceId: 1,
+          data: `Nachricht ${i}: bitte Rampe ${i % 7} anfahren`,
+          timestamp: 1_700_000_000_000 + i * 1000,
+        });
+      if (process.env.BENCH_DEBUG)
+        console.error(`handed over in ${(performance.now() - start).toFixed(0)} ms`);
+      await all;
+      if (tracing) {
+        const trace = await fixture.browser.stopTracing();
+        writeFileSync(join(ROOT, `test-results/intake-${page}.trace.json`), trace);
+        console.error(page, 'busy per thread:', threadBusy(trace));
+      }
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        writeFileSync(join(ROOT, `test-results/intake-${page}.cpuprofile`), JSON.stringify(profile));
+        console.error(page, topFunctions(profile));
+      }
+      const frames = await tab.evaluate(() => window.benchIntakeFrames!());
+      const listed = await tab.evaluate(() => window.benchChatListed!());
+      if (process.env.BENCH_DEBUG)
+        console.error('outbox', host.store.outbox().length, [
+          ...new Set(host.store.outbox().map((e) => e.kind)),
+        ]);
+      if (process.env.BENCH_DEBUG)
+        console.error(page, await tab.evaluate(() => window.benchWorkerRequests!()));
+      if (process.env.BENCH_DEBUG) console.error(page, thousands.map((t) => t.toFixed(0)).join(' '), frames);
+      into.push({ thousands, frames, listed });
+    } finally {
+      await context.close();
     }
-    const frames = await tab.evaluate(() => window.benchIntakeFrames!());
-    const listed = await tab.evaluate(() => window.benchChatListed!());
-    if (process.env.BENCH_DEBUG)
-      console.error('outbox', host.store.outbox().length, [
-        ...new Set(host.store.outbox().map((e) => e.kind)),
-      ]);
-    if (process.env.BENCH_DEBUG) console.error(page, thousands.map((t) => t.toFixed(0)).join(' '), frames);
-    into.push({ thousands, frames, listed });
-  } finally {
-    onAck = undefined;
-    await context.close();
-    await host.close();
-    host = undefined;
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-/** The functions with the most self time in a CPU profile, for a look at where a run went. */
-function topFunctions(profile: {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}): string {
-  const self = new Map<number, number>();
-  (profile.samples ?? []).forEach((id, i) =>
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)),
-  );
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+/** How long each thread of the page's process ran tasks, from a trace: is the page or a worker the bottleneck? */
+function threadBusy(trace: Buffer): string {
+  const { traceEvents } = JSON.parse(trace.toString()) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      dur?: number;
+      args?: { name?: string };
+    }[];
+  };
+  const names = new Map<string, string>();
+  const busy = new Map<string, number>();
+  for (const e of traceEvents) {
+    const key = `${e.pid}.${e.tid}`;
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(key, e.args?.name ?? key);
+    if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur !== undefined)
+      busy.set(key, (busy.get(key) ?? 0) + e.dur);
   }
-  return [...byName]
+  return [...busy]
+    .filter(([key]) => /Main|Worker|Dedicated/i.test(names.get(key) ?? ''))
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 25)
-    .map(([name, us]) => `${(us / 1000).toFixed(0).padStart(7)} ms  ${name}`)
-    .join('\n');
+    .map(([key, us]) => `${names.get(key) ?? key} ${(us / 1000).toFixed(0)} ms`)
+    .join(', ');
 }
 
 function perSecond(run: Run): number {
@@ -184,28 +177,25 @@ const gapsOf = { oversized: [] as number[], small: [] as number[] };
 /** One job document of `chars` characters to the home page; the longest frame gap until it was acknowledged. */
 async function receiveDocument(chars: number, into: number[]): Promise<void> {
   if (site === undefined) throw new Error('intake: setup did not run');
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-bench-intake-'));
-  host = await Devhost.start({ port: 0, dataDir, quiet: true, features });
-  const { context, page: tab } = await newPhonePage(site, VIEWPORT);
-  try {
-    await tab.goto(site.url('/?page=home'));
-    await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
-    await tab.waitForTimeout(500);
-    await tab.evaluate(() => window.benchIntakeWatch!());
-    const acknowledged = new Promise<void>((resolve) => (onAck = () => resolve()));
-    const text = `<?xml version="1.0"?><job><name>${'x'.repeat(chars)}</name></job>`;
-    void host.deliverMessage({ messageId: 1, serviceId: 5, data: text, timestamp: 1_700_000_000_000 });
-    await acknowledged;
-    // the frames right after it count too
-    await tab.waitForTimeout(300);
-    into.push((await tab.evaluate(() => window.benchIntakeFrames!())).longestGapMs);
-  } finally {
-    onAck = undefined;
-    await context.close();
-    await host.close();
-    host = undefined;
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  const fixture = site;
+  await hosts.run(async (host) => {
+    const { context, page: tab } = await newPhonePage(fixture, VIEWPORT);
+    try {
+      await tab.goto(fixture.url('/?page=home'));
+      await tab.waitForFunction(() => window.benchReady === true, undefined, { timeout: 60_000 });
+      await tab.waitForTimeout(500);
+      await tab.evaluate(() => window.benchIntakeWatch!());
+      const acknowledged = new Promise<void>((resolve) => (hosts.onAck = () => resolve()));
+      const text = `<?xml version="1.0"?><job><name>${'x'.repeat(chars)}</name></job>`;
+      void host.deliverMessage({ messageId: 1, serviceId: 5, data: text, timestamp: 1_700_000_000_000 });
+      await acknowledged;
+      // the frames right after it count too
+      await tab.waitForTimeout(300);
+      into.push((await tab.evaluate(() => window.benchIntakeFrames!())).longestGapMs);
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 function documentFigures(_measured: Measured): Record<string, string> {
@@ -220,7 +210,7 @@ export const benchmarks: Benchmark[] = [
     name: `${COUNT} chat messages through the web transport, chat page open (against the home page open)`,
     runs: 3,
     setup: async () => {
-      site = await openFixtureSite('intake', PORT, upgrade);
+      site = await openFixtureSite('intake', PORT, hosts.upgrade);
     },
     teardown: async () => {
       await site?.close();
@@ -241,7 +231,7 @@ export const benchmarks: Benchmark[] = [
     name: 'a 21 MB job document (refused for its size) to the home page, against a 1 MB one',
     runs: 3,
     setup: async () => {
-      site = await openFixtureSite('intake', PORT, upgrade);
+      site = await openFixtureSite('intake', PORT, hosts.upgrade);
     },
     teardown: async () => {
       await site?.close();
@@ -250,6 +240,10 @@ export const benchmarks: Benchmark[] = [
     baseline: () => receiveDocument(SMALL_DOCUMENT_CHARS, gapsOf.small),
     subject: () => receiveDocument(OVERSIZED_CHARS, gapsOf.oversized),
     extra: documentFigures,
-    ...figureBelow('longest frame gap ms, 21 MB document', MAX_FRAME_GAP_MS),
+    // no frame gap over 200 ms for a message of any size, refused or handled
+    ...allOf(
+      figureBelow('longest frame gap ms, 21 MB document', MAX_FRAME_GAP_MS),
+      figureBelow('longest frame gap ms, 1 MB document', MAX_FRAME_GAP_MS),
+    ),
   },
 ];

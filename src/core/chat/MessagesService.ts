@@ -52,11 +52,9 @@ export class MessagesService {
 
   /** Stores the messages as read. */
   async markRead(messages: Iterable<MessageModel>): Promise<void> {
-    const dao = await this.dao();
-    for (const message of messages) {
-      message.read = true;
-      await dao.updateMessage(message);
-    }
+    const list = [...messages];
+    await (await this.dao()).markRead(list.flatMap((m) => (m.id === undefined ? [] : [m.id])));
+    for (const message of list) message.read = true;
     this.announce();
   }
 

@@ -6,6 +6,8 @@ export interface MessagesDao {
   getMessages(): Promise<MessageModel[]>;
   /** Messages stored after the row `afterId` (row ids only grow), oldest first. */
   getMessagesAfter(afterId: number): Promise<MessageModel[]>;
+  /** The newest `limit` messages, newest first: the end of a long conversation, to show it at once. */
+  getNewestMessages(limit: number): Promise<MessageModel[]>;
   /** Messages with `read` = 0, oldest first (rows with NULL in `read` are not among them). */
   getUnreadMessages(): Promise<MessageModel[]>;
   /** The newest `limit` unread messages, newest first (the reverse of `getUnreadMessages`). */
@@ -21,4 +23,6 @@ export interface MessagesDao {
   containsReceived(message: MessageModel): Promise<boolean>;
   /** Rewrites the row with the model's id; a model without id changes nothing. */
   updateMessage(message: MessageModel): Promise<void>;
+  /** Sets `read` on the rows with these ids, a few statements for any number of them. */
+  markRead(ids: readonly number[]): Promise<void>;
 }

@@ -6,6 +6,8 @@ import { quoteIdentifier, type SqlExecutor } from './SqlExecutor';
 const oldestFirst = `${MessageModel.columnTimestamp} ASC, ${MessageModel.columnId} ASC`;
 const newestFirst = `${MessageModel.columnTimestamp} DESC, ${MessageModel.columnId} DESC`;
 const unread = `${MessageModel.columnRead} = 0`;
+/** Ids bound in one statement: well below SQLite's limit of bound parameters. */
+const IDS_PER_STATEMENT = 500;
 
 export class MessagesDaoImpl implements MessagesDao {
   constructor(private readonly db: SqlExecutor) {}
@@ -21,6 +23,11 @@ export class MessagesDaoImpl implements MessagesDao {
       whereArgs: [afterId],
       orderBy: oldestFirst,
     });
+    return rows.map((row) => MessageModel.fromMap(row));
+  }
+
+  async getNewestMessages(limit: number): Promise<MessageModel[]> {
+    const rows = await this.db.query(MessageModel.table, { orderBy: newestFirst, limit });
     return rows.map((row) => MessageModel.fromMap(row));
   }
 
@@ -57,5 +64,16 @@ export class MessagesDaoImpl implements MessagesDao {
   async updateMessage(message: MessageModel): Promise<void> {
     if (message.id === undefined) return;
     await this.db.update(MessageModel.table, message.toMap(), `${MessageModel.columnId} = ?`, [message.id]);
+  }
+
+  async markRead(ids: readonly number[]): Promise<void> {
+    const c = MessageModel;
+    for (let from = 0; from < ids.length; from += IDS_PER_STATEMENT) {
+      const chunk = ids.slice(from, from + IDS_PER_STATEMENT);
+      await this.db.run(
+        `UPDATE ${quoteIdentifier(c.table)} SET ${quoteIdentifier(c.columnRead)} = 1 WHERE ${quoteIdentifier(c.columnId)} IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+    }
   }
 }

@@ -95,6 +95,10 @@ describe('MessagesDao', () => {
       (await dao.getUnreadMessages()).map((m) => m.fenwaId).reverse(),
     );
     expect(await dao.getNewestUnreadMessages(0)).toEqual([]);
+    expect((await dao.getNewestMessages(3)).map((m) => m.text)).toEqual(['own', 'm6', 'm2']);
+    expect((await dao.getNewestMessages(100)).map((m) => m.id)).toEqual(
+      (await dao.getMessages()).map((m) => m.id).reverse(),
+    );
     await expect(dao.getNewestUnreadMessages(-1)).rejects.toThrow(RangeError);
     expect(await dao.countUnreadMessages()).toBe(4);
   });
@@ -127,6 +131,22 @@ describe('MessagesDao', () => {
     await dao.updateMessage(received(2, 20, true));
     expect((await dao.getUnreadMessages()).map((m) => m.fenwaId)).toEqual([2]);
     expect((await dao.getMessages())[0]).toEqual(first);
+  });
+
+  it.each([
+    ['none', 0, []],
+    ['a few', 3, [2, 4, 6]],
+    ['more than one statement binds', 1203, Array.from({ length: 601 }, (_, i) => 2 * i + 2)],
+  ])('marks %s as read by id and leaves the rest', async (_case, count, ids) => {
+    const dao = await ServiceLocator.database.messagesDao;
+    await dao.markRead([]);
+    for (let i = 1; i <= Math.max(count, 7); i++) await dao.insertMessage(received(i, i));
+    await dao.markRead([...ids, 99_999]);
+    const unread = (await dao.getUnreadMessages()).map((m) => m.id);
+    expect(unread).toEqual(
+      (await dao.getMessages()).flatMap((m) => (ids.includes(m.id ?? -1) ? [] : [m.id])),
+    );
+    expect(await dao.countUnreadMessages()).toBe(Math.max(count, 7) - ids.length);
   });
 });
 

@@ -3,6 +3,7 @@ import { FenwaMessageHandler } from '../chat/FenwaMessageHandler';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { FENWA_CHANNEL } from '../ports';
 import { Logger } from '../util/Logger';
+import { Notifier } from '../util/Notifier';
 import { installTestPorts } from '../../../test/testPorts';
 import { fenwaMessage } from '../../../test/messages';
 import { MessageIntake } from './MessageIntake';
@@ -74,6 +75,37 @@ describe('MessageIntake queue', () => {
     expect(failures).toHaveLength(1_000);
     expect(failures[0]).toBe('Error handling Fenwa Message Error: message 10');
     expect(lines.filter((l) => l === 'Handle Success')).toHaveLength(9_000);
+  });
+});
+
+describe('MessageIntake change events', () => {
+  it('tells the pages of a burst a few times, the last time after its last message', async () => {
+    installTestPorts();
+    let handled = 0;
+    const heard: number[] = [];
+    Notifier.listen('messages', () => heard.push(handled));
+    const intake = new MessageIntake(async () => {
+      await Promise.resolve();
+      handled++;
+      Notifier.trigger('messages');
+    });
+    for (let id = 1; id <= 500; id++) intake.enqueue(fenwaMessage({ id }));
+    await intake.onIdle();
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.length).toBeLessThan(50);
+    expect(heard.at(-1)).toBe(500);
+  });
+
+  it('tells them of a single message by the end of its handling, and at once outside the intake', async () => {
+    installTestPorts();
+    const heard: string[] = [];
+    Notifier.listen('jobs', () => heard.push('jobs'));
+    const intake = new MessageIntake(async () => Notifier.trigger('jobs'));
+    intake.enqueue(fenwaMessage({ id: 1 }));
+    await intake.onIdle();
+    expect(heard).toEqual(['jobs']);
+    Notifier.trigger('jobs');
+    expect(heard).toEqual(['jobs', 'jobs']);
   });
 });
 

@@ -5,6 +5,7 @@ import { DeviceData } from '../host/DeviceData';
 import type { EventReceipt } from '../host/EventReceipt';
 import type { FenwaMessageModel } from '../host/FenwaMessageModel';
 import { Logger } from '../util/Logger';
+import { Notifier } from '../util/Notifier';
 import type { Subscription } from '../util/Stream';
 import { FenwaHandler } from './FenwaHandler';
 import type { IntakeContext } from './IntakeContext';
@@ -34,6 +35,7 @@ const MAX_HOLD_MS = 200;
  * intake keeps each receipt until then), so a message queued here when the page goes away comes
  * again. One commit of the database covers the messages of a burst: the receipts of the messages
  * handled meanwhile end together after it, in order, while the next messages are being handled.
+ * The change events of a burst are held and fire a few times, and once more at its end.
  */
 export class MessageIntake {
   private readonly messageQueue = new PQueue({ concurrency: 1 });
@@ -89,6 +91,8 @@ export class MessageIntake {
 
   private async handleOne(message: FenwaMessageModel, receipt: EventReceipt | undefined): Promise<void> {
     receipt?.begin();
+    // what the messages of a burst change is announced to the pages a few times, not once each
+    Notifier.holdTriggers();
     await this.hold();
     try {
       await this.handle(message, { mayBeRepeat: receipt?.mayBeRepeat ?? false });
@@ -119,6 +123,7 @@ export class MessageIntake {
     this.unsynced++;
     // the queue's own count still holds this task
     const more = this.messageQueue.size > 0;
+    if (!more) Notifier.releaseTriggers();
     if (this.syncing === undefined && (!more || this.unsynced >= MAX_RECEIPTS_PER_SYNC)) this.sync();
   }
 

@@ -14,3 +14,4 @@ export * from './xml/index';
 export * from './clipText';
 export * from './redactSecret';
 export * from './bidi';
+export * from './CoalescedTask';

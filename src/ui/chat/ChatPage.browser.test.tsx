@@ -24,11 +24,18 @@ function deps(
         await gate;
         return rows.map((r) => r.copyWith({}));
       },
+      getNewestMessages: async (limit) => {
+        await gate;
+        return rows
+          .slice(-limit)
+          .reverse()
+          .map((r) => r.copyWith({}));
+      },
       getMessagesAfter: async (afterId) => {
         await gate;
         return rows.filter((r) => (r.id ?? 0) > afterId).map((r) => r.copyWith({}));
       },
-      updateMessage: async () => {},
+      markRead: async () => {},
     },
     chatSender: { sendMessage: async () => {} },
     readConfirmations: { confirmMessages: () => {} },

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, send, timeOutline } from 'ionicons/icons';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Assets } from '../../core/assets/Assets';
 import type { MessageModel } from '../../core/db/MessageModel';
 import { deliveryTexts, type DeliveryTexts } from '../../core/i18n/DeliveryTexts';
 import type { WaitingState } from '../../core/outbox/Outbox';
 import { EmptyState } from '../kit/controls/EmptyState';
-import { WindowedList } from '../kit/controls/WindowedList';
+import { startsWith, WindowedList } from '../kit/controls/WindowedList';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
 import { MeasureSize } from '../kit/page/MeasureSize';
 import { useShell } from '../kit/page/ShellContext';
@@ -55,7 +55,14 @@ function DeliveryLine({
   );
 }
 
-function MessageCard({ message, dark, delivery, texts, onSendAgain }: MessageCardProps): ReactNode {
+/** Drawn again only when its message, look or mark changes: a scroll leaves the cards in view alone. */
+const MessageCard = memo(function MessageCard({
+  message,
+  dark,
+  delivery,
+  texts,
+  onSendAgain,
+}: MessageCardProps): ReactNode {
   const time = messageTimeText(message);
   const side = message.written ? 'written' : 'received';
   return (
@@ -79,7 +86,7 @@ function MessageCard({ message, dark, delivery, texts, onSendAgain }: MessageCar
       </div>
     </div>
   );
-}
+});
 
 /** A day header as an entry of the windowed list, which keys its entries by object. */
 interface DayRow {
@@ -94,28 +101,95 @@ function rowKey(row: ChatRow): string {
   return 'day' in row ? `day-${row.day}` : `m-${row.id ?? row.timestamp}`;
 }
 
-/** The list's entries; each day header keeps its object, so its measured height stays with it. */
+/**
+ * The list's entries; each day header keeps its object, so its measured height stays with it. A
+ * list that grew at its end (new messages) maps only what is new.
+ */
 function useChatRows(items: readonly ChatItem[]): ChatRow[] {
   const days = useRef(new Map<string, DayRow>());
-  return useMemo(
-    () =>
-      items.map((item) => {
-        if (typeof item !== 'string') return item;
-        let row = days.current.get(item);
-        if (row === undefined) {
-          row = { day: item };
-          days.current.set(item, row);
-        }
-        return row;
-      }),
-    [items],
-  );
+  const last = useRef<{ items: readonly ChatItem[]; rows: ChatRow[] }>({ items: [], rows: [] });
+  return useMemo(() => {
+    const row = (item: ChatItem): ChatRow => {
+      if (typeof item !== 'string') return item;
+      let day = days.current.get(item);
+      if (day === undefined) {
+        day = { day: item };
+        days.current.set(item, day);
+      }
+      return day;
+    };
+    const before = last.current;
+    const n = before.items.length;
+    const grew = n > 0 && items.length >= n && startsWith(items, before.items);
+    const rows = grew ? before.rows.concat(items.slice(n).map(row)) : items.map(row);
+    last.current = { items, rows };
+    return rows;
+  }, [items]);
 }
 
 export interface ChatPageProps {
   /** Tests give fakes; the page otherwise uses the application context's services. */
   readonly deps?: ChatPageDeps;
 }
+
+interface ChatListProps {
+  readonly rows: readonly ChatRow[];
+  readonly state: ChatPageState;
+  /** Changes with the outbox: the delivery marks are read anew. */
+  readonly deliveryVersion: number;
+  readonly dark: boolean;
+  readonly texts: DeliveryTexts;
+  readonly label: string;
+  readonly barHeight: number;
+}
+
+/**
+ * The conversation, drawn again only when what it shows changes: a key typed in the field
+ * leaves a list of thousands alone.
+ */
+const ChatList = memo(function ChatList({
+  rows,
+  state,
+  dark,
+  texts,
+  label,
+  barHeight,
+}: ChatListProps): ReactNode {
+  const sendAgain = useCallback(() => state.sendAgain(), [state]);
+  return (
+    // A reversed scroller opens at its end, the newest message; the list inside reads oldest
+    // first. Only the entries near the view are laid out: a conversation may hold thousands.
+    <WindowedList
+      items={rows}
+      itemKey={rowKey}
+      estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
+      anchor="end"
+      className="kv-chat-scroller"
+      listClassName="kv-chat-list"
+      listLabel={label}
+      // Focusable, so the keys can scroll it when no message holds a control.
+      scrollLabel={label}
+      testId="chat-list"
+      renderItem={(row) =>
+        'day' in row ? (
+          <div className="kv-chat-day" data-testid="chat-day">
+            <span>{row.day}</span>
+          </div>
+        ) : (
+          <MessageCard
+            message={row}
+            dark={dark}
+            delivery={state.deliveryOf(row)}
+            texts={texts}
+            onSendAgain={sendAgain}
+          />
+        )
+      }
+      // The room under the input bar.
+      footer={<div className="kv-chat-bottom-room" aria-hidden="true" style={{ height: barHeight }} />}
+    />
+  );
+});
 
 /** The conversation with the back office, newest at the bottom, and the input bar. */
 export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
@@ -124,7 +198,7 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
   const strings = useStrings();
   const { chat } = strings;
   const labels = controlLabels(strings);
-  const texts = deliveryTexts(strings);
+  const texts = useMemo(() => deliveryTexts(strings), [strings]);
   const barHeight = state.inputBarSize?.height ?? DEFAULT_INPUT_BAR_HEIGHT;
   const dark = brightness === 'dark';
   const showEmpty = state.messagesLoaded && state.chatItems.length === 0;
@@ -142,36 +216,14 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
         {showEmpty ? (
           <EmptyState picture={Assets.tracking.chatIcon} text={chat.noMessages} testId="chat-empty" />
         ) : (
-          // A reversed scroller opens at its end, the newest message; the list inside reads oldest
-          // first. Only the entries near the view are laid out: a conversation may hold thousands.
-          <WindowedList
-            items={rows}
-            itemKey={rowKey}
-            estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
-            anchor="end"
-            className="kv-chat-scroller"
-            listClassName="kv-chat-list"
-            listLabel={chat.chatPageTitle}
-            // Focusable, so the keys can scroll it when no message holds a control.
-            scrollLabel={chat.chatPageTitle}
-            testId="chat-list"
-            renderItem={(row) =>
-              'day' in row ? (
-                <div className="kv-chat-day" data-testid="chat-day">
-                  <span>{row.day}</span>
-                </div>
-              ) : (
-                <MessageCard
-                  message={row}
-                  dark={dark}
-                  delivery={state.deliveryOf(row)}
-                  texts={texts}
-                  onSendAgain={() => state.sendAgain()}
-                />
-              )
-            }
-            // The room under the input bar.
-            footer={<div className="kv-chat-bottom-room" aria-hidden="true" style={{ height: barHeight }} />}
+          <ChatList
+            rows={rows}
+            state={state}
+            deliveryVersion={state.deliveryVersion}
+            dark={dark}
+            texts={texts}
+            label={chat.chatPageTitle}
+            barHeight={barHeight}
           />
         )}
         <div className="kv-chat-input-bar">

@@ -114,10 +114,11 @@ describe('ChatPageState reading', () => {
     expect(installation.host.outbox.filter((e) => e.kind === 'read_messages')).toEqual([
       { kind: 'read_messages', payload: [41, 42] },
     ]);
+    // The page read the whole conversation once; the reload after storing reads only what is
+    // newer, finds nothing and stops there. (Counted before this test reads the table itself.)
+    expect(getMessages).toHaveBeenCalledTimes(1);
     expect((await stored()).map((m) => m.read)).toEqual([true, true, true]);
     expect(shown(state.chatItems)).toEqual(['# 20.12.2026', 'one', 'mine', 'two']);
-    // The reload after storing reads only what is newer, finds nothing and stops there.
-    expect(getMessages).toHaveBeenCalledTimes(1);
     expect(getMessagesAfter).toHaveBeenCalledTimes(1);
     await expect(getMessagesAfter.mock.results[0].value).resolves.toEqual([]);
     expect(await (await ServiceLocator.database.messagesDao).getUnreadMessages()).toEqual([]);
@@ -191,7 +192,7 @@ describe('ChatPageState reading', () => {
       ...deps,
       messages: {
         ...deps.messages,
-        updateMessage: async (m) => (await stalled, deps.messages.updateMessage(m)),
+        markRead: async (m) => (await stalled, deps.messages.markRead(m)),
       },
     });
     await settle(50);
@@ -238,16 +239,17 @@ describe('ChatPageState reading', () => {
       message(DAY + 2000, { id: 2, fenwaId: 2, read: false }),
     );
     const deps = chatPageDeps(testAppContext());
-    let updates = 0;
     const getMessages = vi.fn(deps.messages.getMessages);
     const { state } = openChat({
       ...deps,
       messages: {
         getMessages,
+        getNewestMessages: deps.messages.getNewestMessages,
         getMessagesAfter: deps.messages.getMessagesAfter,
-        updateMessage: async (m) => {
-          if (++updates === 2) throw new Error('disk full');
-          await deps.messages.updateMessage(m);
+        // the first write of the batch goes through, the second fails
+        markRead: async (m) => {
+          await deps.messages.markRead(m.slice(0, 1));
+          throw new Error('disk full');
         },
       },
     });
@@ -255,6 +257,31 @@ describe('ChatPageState reading', () => {
     expect((await stored()).map((m) => m.read)).toEqual([true, false]);
     expect(getMessages).toHaveBeenCalledTimes(1);
     expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: [1, 2] }]);
+  });
+});
+
+describe('ChatPageState opening a long conversation', () => {
+  it('shows the newest hundred before the whole is read, then all, confirmed in list order at once', async () => {
+    const installation = installTestPorts();
+    Strings.of('de');
+    const ids = Array.from({ length: 150 }, (_, i) => i + 1);
+    await insert(...ids.map((id) => message(DAY + id * 1000, { fenwaId: id, text: `m${id}`, read: false })));
+    const deps = chatPageDeps(testAppContext());
+    let release!: () => void;
+    const slowDisk = new Promise<void>((resolve) => (release = resolve));
+    const { state } = openChat({
+      ...deps,
+      messages: { ...deps.messages, getMessages: async () => (await slowDisk, deps.messages.getMessages()) },
+    });
+    await eventually(() => expect(state.messagesLoaded).toBe(true));
+    expect(shown(state.chatItems)).toEqual(['# 20.12.2026', ...ids.slice(50).map((id) => `m${id}`)]);
+    release();
+    await eventually(async () => {
+      await settled(state);
+      expect(shown(state.chatItems)).toEqual(['# 20.12.2026', ...ids.map((id) => `m${id}`)]);
+      expect((await stored()).every((m) => m.read)).toBe(true);
+    });
+    expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: ids }]);
   });
 });
 

@@ -1,16 +1,24 @@
 import { formatDate } from '../../core/i18n/format';
 import type { MessageModel } from '../../core/db/MessageModel';
 import { OUTBOX_TOPIC, type WaitingState } from '../../core/outbox/Outbox';
+import { CoalescedTask } from '../../core/util/CoalescedTask';
 import { Logger } from '../../core/util/Logger';
 import type { Notifiable } from '../../core/util/Notifiable';
 import type { ChangeSignal } from '../kit/page/ChangeSignal';
 import { CrossState } from '../kit/page/CrossState';
 import type { Size } from '../kit/page/MeasureSize';
 
+/** How many of the newest messages are shown before the whole conversation is read. */
+const FIRST_READ = 100;
 /** The pause between two reads of a burst; well within the time a new message may take to show. */
 const READ_PAUSE_MS = 30;
-/** How long the unread messages of a burst are gathered into one confirmation. */
+/** How long the unread messages are gathered into one confirmation. */
 const CONFIRM_GATHER_MS = 50;
+/**
+ * While a burst goes on, the next confirmation gathers longer: each one is a write of the outbox
+ * and one of the read marks, and the host needs no faster word of what was read.
+ */
+const BURST_CONFIRM_GATHER_MS = 300;
 
 /** The name under which the chat page listens to "messages" (and to the outbox). */
 export const CHAT_LISTENER_ID = 'chat';
@@ -25,9 +33,12 @@ export type ChatItem = MessageModel | string;
 export interface ChatMessageStore {
   /** All messages, oldest first. */
   getMessages(): Promise<MessageModel[]>;
+  /** The newest `limit` messages, newest first. */
+  getNewestMessages(limit: number): Promise<MessageModel[]>;
   /** The messages stored after the row `afterId`, oldest first. */
   getMessagesAfter(afterId: number): Promise<MessageModel[]>;
-  updateMessage(message: MessageModel): Promise<void>;
+  /** Stores the messages as read, all of them in a few writes; a failure may leave the later ones unread. */
+  markRead(messages: readonly MessageModel[]): Promise<void>;
 }
 
 /** What the chat page uses. */
@@ -102,12 +113,22 @@ export class ChatPageState extends CrossState implements Notifiable {
   inputBarSize: Size | undefined;
   /** The text of the input field. */
   messageController = '';
+  /** Counts the changes of the outbox, which may change the marks of the driver's messages. */
+  deliveryVersion = 0;
   /** The confirmation started by the newest reload that found unread messages. */
   confirming: Promise<void> | undefined;
   /** Row ids of the messages a running confirmation is storing as read. */
   private readonly beingConfirmed = new Set<number>();
-  private reloading = false;
-  private reloadAgain = false;
+  /**
+   * One reload at a time: a change while one runs asks for one more after it, a moment later, so
+   * one read and one redraw take several messages of a burst. A failed reload leaves the previous
+   * list on screen.
+   */
+  private readonly reloads = new CoalescedTask(
+    () => this.reloadChatMessages(),
+    Logger.logFailure('Reading the chat messages'),
+    READ_PAUSE_MS,
+  );
   /** The messages listed, in list order. */
   private listed: MessageModel[] = [];
   /** The newest row id read; the next read starts after it. */
@@ -129,7 +150,9 @@ export class ChatPageState extends CrossState implements Notifiable {
     this.deps.chatVisibility.isVisible = true;
     this.deps.changes.register(MESSAGES_TOPIC, CHAT_LISTENER_ID, this);
     // A message that went out, waits or was refused: the list stays, its marks change.
-    this.deps.changes.register(OUTBOX_TOPIC, CHAT_LISTENER_ID, { notifyDataChanged: () => this.setState() });
+    this.deps.changes.register(OUTBOX_TOPIC, CHAT_LISTENER_ID, {
+      notifyDataChanged: () => this.setState(() => this.deliveryVersion++),
+    });
     this.reloadInBackground();
     this.deps.notifications
       .cancel(CHAT_NOTIFICATION)
@@ -171,17 +194,25 @@ export class ChatPageState extends CrossState implements Notifiable {
   }
 
   private async readNew(): Promise<void> {
-    const all = this.readAll;
+    if (!this.readAll) {
+      this.take(await this.deps.messages.getMessagesAfter(this.readThrough), false);
+      return;
+    }
     this.readAll = false;
-    let fresh: MessageModel[];
     try {
-      fresh = all
-        ? await this.deps.messages.getMessages()
-        : await this.deps.messages.getMessagesAfter(this.readThrough);
+      // A long conversation shows its end first, the screens the page opens at; the whole of it
+      // follows in the same read.
+      const newest = await this.deps.messages.getNewestMessages(FIRST_READ);
+      if (newest.length === FIRST_READ) this.take(newest.reverse(), true);
+      this.take(await this.deps.messages.getMessages(), true);
     } catch (e) {
-      if (all) this.readAll = true;
+      this.readAll = true;
       throw e;
     }
+  }
+
+  /** Lists what was read (`all`: in place of the list) and starts confirming what is unread in it. */
+  private take(fresh: MessageModel[], all: boolean): void {
     for (const m of fresh) this.readThrough = Math.max(this.readThrough, m.id ?? 0);
     // A reload while an earlier confirmation is still storing must not confirm the same messages again.
     const unread = fresh.filter((m) => m.read !== true && !this.beingConfirmed.has(m.id ?? -1));
@@ -217,11 +248,14 @@ export class ChatPageState extends CrossState implements Notifiable {
     this.confirmationRunning = true;
     this.confirming = (async () => {
       try {
+        let gather = CONFIRM_GATHER_MS;
         while (this.toConfirm.length > 0) {
           // what a burst brings meanwhile joins this batch: each batch is stored and sent once
-          await new Promise((resolve) => setTimeout(resolve, CONFIRM_GATHER_MS));
-          const batch = this.toConfirm.splice(0);
+          await new Promise((resolve) => setTimeout(resolve, gather));
+          // in list order, also when the end of the list was read before the rest
+          const batch = this.toConfirm.splice(0).sort((a, b) => (listedBefore(a, b) ? -1 : 1));
           await this.confirmMessages(batch).catch(Logger.logFailure('Confirming chat messages'));
+          gather = BURST_CONFIRM_GATHER_MS;
         }
       } finally {
         this.confirmationRunning = false;
@@ -235,10 +269,9 @@ export class ChatPageState extends CrossState implements Notifiable {
     for (const id of ids) this.beingConfirmed.add(id);
     try {
       this.deps.readConfirmations.confirmMessages(unread);
-      for (const message of unread) {
-        message.read = true;
-        await this.deps.messages.updateMessage(message);
-      }
+      // one write for the batch: a store per message would queue behind every message coming in
+      await this.deps.messages.markRead(unread);
+      for (const message of unread) message.read = true;
     } finally {
       for (const id of ids) this.beingConfirmed.delete(id);
     }
@@ -262,29 +295,7 @@ export class ChatPageState extends CrossState implements Notifiable {
     await this.reloadChatMessages();
   }
 
-  /**
-   * One reload at a time: a change while one runs asks for one more after it. A burst of
-   * messages would otherwise start a reload of the whole list for each of them at once.
-   */
   private reloadInBackground(): void {
-    if (this.reloading) {
-      this.reloadAgain = true;
-      return;
-    }
-    this.reloading = true;
-    void (async () => {
-      try {
-        for (;;) {
-          this.reloadAgain = false;
-          // A failed reload leaves the previous list on screen.
-          await this.reloadChatMessages().catch(Logger.logFailure('Reading the chat messages'));
-          if (!this.reloadAgain) break;
-          // a burst goes on: a moment lets one read and one redraw take several of its messages
-          await new Promise((resolve) => setTimeout(resolve, READ_PAUSE_MS));
-        }
-      } finally {
-        this.reloading = false;
-      }
-    })();
+    this.reloads.request();
   }
 }

@@ -11,8 +11,10 @@ export function chatPageDeps(context: AppContext): ChatPageDeps {
   return {
     messages: {
       getMessages: async () => (await dao()).getMessages(),
+      getNewestMessages: async (limit) => (await dao()).getNewestMessages(limit),
       getMessagesAfter: async (afterId) => (await dao()).getMessagesAfter(afterId),
-      updateMessage: async (message) => (await dao()).updateMessage(message),
+      markRead: async (messages) =>
+        (await dao()).markRead(messages.flatMap((m) => (m.id === undefined ? [] : [m.id]))),
     },
     chatSender: ChatSender,
     readConfirmations: FenwaMessageHandler,

@@ -6,6 +6,7 @@ import { Strings } from '../../core/i18n/Strings';
 import { JobStatus } from '../../core/jobs/JobStatus';
 import { IGNORED_NOTIFICATIONS_WARNING_KEY } from '../../core/prefs/Preferences';
 import { Logger } from '../../core/util/Logger';
+import { CoalescedTask } from '../../core/util/CoalescedTask';
 import type { Subscription } from '../../core/util/Stream';
 import { Utils } from '../../core/util/Utils';
 import type { AlertsPort } from '../kit/alert/AlertsPort';
@@ -113,9 +114,12 @@ export class TrackingActiveState extends CrossState {
         this.locationSubscription = undefined;
       };
     });
-    this.listenWhileVisible(app.changes, 'messages', () =>
-      this.reloadUnreadMessages().catch(logFailure('Reading the unread messages')),
+    // a burst of messages costs a few counts, not one each
+    const unreadCount = new CoalescedTask(
+      () => this.reloadUnreadMessages(),
+      logFailure('Reading the unread messages'),
     );
+    this.listenWhileVisible(app.changes, 'messages', () => unreadCount.request());
     this.listenWhileVisible(app.changes, 'jobs', () => this.updateNewJobs());
     this.listenWhileVisible(app.changes, 'outbox', () => this.updateHealthWarning());
     this.whileVisible(() => app.hostActivity.listen(() => this.updateHealthWarning()));
@@ -223,8 +227,8 @@ export class TrackingActiveState extends CrossState {
   }
 
   async reloadUnreadMessages(): Promise<void> {
-    const unread = await this.app.messages.countUnreadMessages();
-    this.setState(() => (this.hasUnreadMessages = unread > 0));
+    const unread = (await this.app.messages.countUnreadMessages()) > 0;
+    if (unread !== this.hasUnreadMessages) this.setState(() => (this.hasUnreadMessages = unread));
   }
 
   /** One compass event: animates towards the new heading, except on iOS. */

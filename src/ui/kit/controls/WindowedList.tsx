@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { listWindow } from './listWindow';
 import { useElementSize } from './useElementSize';
 import { useKeyScroll } from './useKeyScroll';
@@ -27,6 +27,40 @@ export interface WindowedListProps<T extends object> {
   readonly anchor?: 'start' | 'end';
   /** Laid out after the list, inside the scrolling box (room under a bar over the list's end). */
   readonly footer?: ReactNode;
+}
+
+/** Whether `list` begins with the very entries of `prefix`: a comparison of references only. */
+export function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
+  if (list.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
+  return true;
+}
+
+/**
+ * Each entry's key, made once per entry object; a new list of entries makes a new array. A list
+ * that only grew at its end (a conversation) costs the keys of the new entries.
+ */
+function useEntryKeys<T extends object>(items: readonly T[], itemKey: (item: T) => string): string[] {
+  const cache = useRef(new WeakMap<T, string>());
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const last = useRef<{ items: readonly T[]; keys: string[] }>({ items: [], keys: [] });
+  return useMemo(() => {
+    const key = (item: T): string => {
+      let k = cache.current.get(item);
+      if (k === undefined) {
+        k = keyOf.current(item);
+        cache.current.set(item, k);
+      }
+      return k;
+    };
+    const before = last.current;
+    const n = before.items.length;
+    const grew = n > 0 && items.length >= n && startsWith(items, before.items);
+    const keys = grew ? before.keys.concat(items.slice(n).map(key)) : items.map(key);
+    last.current = { items, keys };
+    return keys;
+  }, [items]);
 }
 
 /** Until the box has been measured: a phone screen's worth. */
@@ -58,7 +92,7 @@ export function WindowedList<T extends object>({
   /** How far the box is scrolled from its anchor (from the end: up from the bottom). */
   const [scrollTop, setScrollTop] = useState(0);
   const heights = useRef(new Map<string, number>());
-  const [, setMeasured] = useState(0);
+  const [measured, setMeasured] = useState(0);
   const keyScroll = useKeyScroll(scrollRef, fromEnd);
   const reach = keyScroll.reach;
 
@@ -108,17 +142,15 @@ export function WindowedList<T extends object>({
     return ref;
   }, []);
 
-  // Each entry's key made once: a long list looks every entry's height up on every layout.
-  const keyCache = useRef(new WeakMap<T, string>());
-  const keys = items.map((item) => {
-    let key = keyCache.current.get(item);
-    if (key === undefined) {
-      key = itemKey(item);
-      keyCache.current.set(item, key);
-    }
-    return key;
-  });
-  const itemHeights = keys.map((k) => heights.current.get(k) ?? estimatedItemHeight);
+  const keys = useEntryKeys(items, itemKey);
+  // looked up again only when the entries or a measured height change: a scroll of a long list
+  // then costs the window, not a pass over every entry
+  const itemHeights = useMemo(
+    () => keys.map((k) => heights.current.get(k) ?? estimatedItemHeight),
+    // the heights live in a ref; a measured height changes `measured`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, measured, estimatedItemHeight],
+  );
   const viewportHeight = size?.height || FIRST_VIEWPORT;
   const low = reach === undefined ? scrollTop : Math.min(scrollTop, reach.low);
   const high = reach === undefined ? scrollTop : Math.max(scrollTop, reach.high);
