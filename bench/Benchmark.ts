@@ -29,6 +29,12 @@ export interface Benchmark {
   readonly teardown?: () => unknown;
   readonly baseline: () => unknown;
   readonly subject: () => unknown;
+  /**
+   * Untimed, after each run of the subject: waits for the work the subject started that comes
+   * after what it measures (and cleans up), so that it does not fall into the next timed run.
+   * Report its cost as an extra figure where it matters.
+   */
+  readonly afterSubject?: () => unknown;
   /** Further figures for the table, from the medians. */
   readonly extra?: (measured: Measured) => Readonly<Record<string, string>>;
   /**

@@ -44,12 +44,14 @@ async function measure(bench: Benchmark): Promise<Measured> {
   try {
     await bench.baseline();
     await bench.subject();
+    await bench.afterSubject?.();
     const baseline: number[] = [];
     const subject: number[] = [];
     // Interleaved, so drift of the machine hits both sides alike.
     for (let i = 0; i < runs; i++) {
       baseline.push(await time(bench.baseline));
       subject.push(await time(bench.subject));
+      await bench.afterSubject?.();
     }
     return { baselineMs: median(baseline), subjectMs: median(subject) };
   } finally {

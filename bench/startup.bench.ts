@@ -1,8 +1,10 @@
 // Cold start: the start-up sequence and the shell's state up to the first page, with stored jobs,
-// against the one step it cannot skip (opening the database and reading the stored jobs).
+// against the one step it cannot skip (opening the database and reading the stored jobs). The
+// outbox opens after the first page; its start is awaited outside the timed run and reported.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { ServiceLocator } from '../src/core/api/ServiceLocator';
 import { startModule } from '../src/core/app/startModule';
 import { JobModel } from '../src/core/db/JobModel';
@@ -37,6 +39,14 @@ function tour(jobId: number): string {
 }
 
 let dataDir = '';
+/** The subject's work after the first page (the outbox's start), awaited after its timed run. */
+let afterFirstPage: Promise<void> = Promise.resolve();
+const outboxDelays: number[] = [];
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+}
 /** The connections the current run opened. */
 let opened: SqliteConnection[] = [];
 
@@ -97,18 +107,28 @@ export const benchmarks: Benchmark[] = [
       const shell = new MyAppState(darkAlways, intake);
       void navigator.pushRoute(new Route(null));
       shell.start({ look: 'android', navigator, lifecycle: new AppLifecycle() });
-      // everything start-up starts, the outbox's resending of what waited included
+      // everything start-up starts before the first page
       await Promise.all([
         started.jobsLoaded,
         started.markersLoaded,
         started.preferencesLoaded,
         started.mapStylesLoaded,
-        started.outboxStarted,
       ]);
-      shell.dispose();
-      started.stop();
+      const firstPageAt = performance.now();
+      // the outbox opens after the first page: awaited untimed, its delay reported on its own
+      afterFirstPage = started.outboxStarted.then(() => {
+        outboxDelays.push(performance.now() - firstPageAt);
+        shell.dispose();
+        started.stop();
+      });
+    },
+    afterSubject: async () => {
+      await afterFirstPage;
       closeAfterRun();
     },
-    extra: ({ baselineMs, subjectMs }: Measured) => ({ 'added ms': (subjectMs - baselineMs).toFixed(2) }),
+    extra: ({ baselineMs, subjectMs }: Measured) => ({
+      'added ms': (subjectMs - baselineMs).toFixed(2),
+      'outbox started, ms after the first page': median(outboxDelays).toFixed(2),
+    }),
   },
 ];

@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../api/ServiceLocator';
+import type { SqliteConnection } from '../db/SqliteDriver';
+import { createFakeHost, type FakeHost } from '../../platform/node/createFakeHost';
+import { NodeSqliteDriverFactory } from '../../platform/node/NodeSqliteDriver';
+import { Outbox } from '../outbox/Outbox';
+import { OutboxStore } from '../outbox/OutboxStore';
 import { JobModel } from '../db/JobModel';
 import { makeJob } from '../jobs/fixtures/makeJob';
 import { MessageIntake } from '../intake/MessageIntake';
@@ -252,5 +257,75 @@ describe('message intake', () => {
     host.deliver({ messageId: 8, serviceId: 1, data: 'Noch da?', timestamp: 2 });
     await intake.onIdle();
     expect(handled).toEqual([7]);
+  });
+});
+
+describe('outbox at start-up', () => {
+  /** Opens databases as the Node adapter does and names every file it opens. */
+  function recordingSqlite(dataDir: string, opened: string[]): NodeSqliteDriverFactory {
+    return new (class extends NodeSqliteDriverFactory {
+      override async open(path: string): Promise<SqliteConnection> {
+        opened.push(basename(path));
+        return super.open(path);
+      }
+    })(dataDir);
+  }
+
+  const sentKinds = (host: FakeHost) =>
+    host.calls.filter((c) => c.method === 'sendFenwaMessage').map((c) => (c.args as string[])[0]);
+
+  it('opens its file only after the stored jobs are loaded and the first page had a turn', async () => {
+    const opened: string[] = [];
+    const env = installTestPorts();
+    installTestPorts({ dataDir: env.dataDir, overrides: { sqlite: recordingSqlite(env.dataDir, opened) } });
+    const s = spyServices();
+    const load = deferred();
+    s.load.mockReturnValue(load.promise);
+    started = startModule();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(opened).toEqual([]);
+    load.resolve();
+    await started.jobsLoaded;
+    expect(opened).toEqual([]);
+    await started.outboxStarted;
+    expect(opened).toEqual(['korvanaoutbox.db']);
+  });
+
+  it('sends what waited from before first, then what was sent before it opened, both kept', async () => {
+    const host = createFakeHost();
+    const env = installTestPorts({ host });
+    // kept by an earlier process that ended before the host accepted it
+    await Outbox.shared.store.add({ kind: 'chat', payload: '{"n":1}', createdAt: 1, key: 'k-1' });
+    installTestPorts({ dataDir: env.dataDir, host });
+    const s = spyServices();
+    const load = deferred();
+    s.load.mockReturnValue(load.promise);
+    started = startModule();
+    const queued = await Outbox.shared.enqueue('status', '{"n":2}', { n: 2 });
+    load.resolve();
+    await started.outboxStarted;
+    await queued.accepted;
+    expect(sentKinds(host)).toEqual(['chat', 'status']);
+    expect(host.outbox.map((m) => m.payload)).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(host.calls.find((c) => c.method === 'sendFenwaMessage')?.key).toBe('k-1');
+  });
+
+  it('keeps the sent logs when the jobs could not be loaded, and does not start after stop()', async () => {
+    installTestPorts();
+    const s = spyServices();
+    const forget = vi.spyOn(OutboxStore.prototype, 'forgetJobsExcept');
+    const start = vi.spyOn(Outbox.prototype, 'start');
+    s.load.mockRejectedValueOnce(new Error('database gone'));
+    started = startModule();
+    await started.outboxStarted;
+    expect(start).toHaveBeenCalledOnce();
+    expect(forget).not.toHaveBeenCalled();
+    started.stop();
+
+    started = startModule();
+    await started.jobsLoaded;
+    started.stop();
+    await started.outboxStarted;
+    expect(start).toHaveBeenCalledOnce();
   });
 });

@@ -37,7 +37,10 @@ export interface ModuleStart {
   readonly preferencesLoaded: Promise<boolean>;
   readonly markersLoaded: Promise<boolean>;
   readonly mapStylesLoaded: Promise<void>;
-  /** Settles once what waited in the outbox from before is read and being sent again. */
+  /**
+   * Settles once what waited in the outbox from before is read and being sent again: after the
+   * stored jobs are loaded and the first page has had a turn (not started if `stop` came first).
+   */
   readonly outboxStarted: Promise<void>;
   /** The intake it started, if it was given one. */
   readonly intake?: Intake;
@@ -52,12 +55,18 @@ function logFailure(step: string): (e: unknown) => false {
   };
 }
 
+/** One turn of the event loop: the first page draws before work it does not need. */
+function afterFirstPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * The start-up sequence without the UI, the one place the module is started from (`main.tsx`,
- * `startHeadlessModule`): notification channels and action routing, the outbox (what waited from
- * before goes out again), the stored jobs (then the job timer), the stored markers, the map styles,
- * the preferences (then the live-location hook) and the message intake. No step waits for another unless it needs its result; a failed step is logged
- * and only what depends on it is skipped.
+ * `startHeadlessModule`): notification channels and action routing, the stored jobs (then the job
+ * timer), the stored markers, the map styles, the preferences (then the live-location hook), the
+ * message intake, and after the first page the outbox (what waited from before goes out again). No
+ * step waits for another unless it needs its result; a failed step is logged and only what
+ * depends on it is skipped.
  */
 export function startModule(options: ModuleStartOptions = {}): ModuleStart {
   let timer: JobTimer | undefined;
@@ -67,14 +76,8 @@ export function startModule(options: ModuleStartOptions = {}): ModuleStart {
   registerNotificationChannels().catch(logFailure('Registering notification channels'));
   registerNotificationActionStream();
 
-  // What the driver sent before a reload or a restart and the host has not accepted goes first.
-  const outboxStarted = Outbox.shared.start();
-
   const jobsLoaded = JobService.shared.loadJobsFromDB().then(() => {
     if (!stopped) timer = startTimer();
-    // logs of jobs that went while one of their reports was still on its way
-    const held = JobService.shared.jobs.map((row) => row.jobId);
-    Outbox.shared.store.forgetJobsExcept(held).catch(logFailure('Deleting the sent logs of deleted jobs'));
     return true;
   }, logFailure('Loading the stored jobs'));
 
@@ -91,6 +94,22 @@ export function startModule(options: ModuleStartOptions = {}): ModuleStart {
 
   const intake = options.intake;
   intake?.start();
+
+  // The outbox's own database is not needed for the first page: it opens once the stored jobs are
+  // there and the page has had a turn to show them. A message sent before then opens it at once
+  // and waits behind what waited from before (`Outbox.enqueue`), so nothing is sent out of order.
+  const outboxStarted = jobsLoaded.then(async (loaded) => {
+    await afterFirstPage();
+    if (stopped) return;
+    // What the driver sent before a reload or a restart and the host has not accepted goes first.
+    const sending = Outbox.shared.start();
+    if (loaded) {
+      // logs of jobs that went while one of their reports was still on its way
+      const held = JobService.shared.jobs.map((row) => row.jobId);
+      Outbox.shared.store.forgetJobsExcept(held).catch(logFailure('Deleting the sent logs of deleted jobs'));
+    }
+    await sending;
+  });
 
   return {
     jobsLoaded,

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AssetReader } from '../../core/ports';
@@ -7,9 +7,11 @@ const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..'
 
 /** Reads packaged assets from public/, by catalogue path ("assets/gmap/day.json"). */
 export class NodeAssetReader implements AssetReader {
+  // Packaged assets are small local files: one read on this thread costs microseconds, where the
+  // thread pool's open, stat, read and close each wait for a turn of a busy event loop.
   async readText(path: string): Promise<string> {
     const full = normalize(join(publicDir, path));
     if (!full.startsWith(publicDir + sep)) throw new Error(`Asset path outside the asset folder: ${path}`);
-    return readFile(full, 'utf8');
+    return readFileSync(full, 'utf8');
   }
 }
