@@ -1,9 +1,19 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { archive, archiveOutline, checkmarkCircle } from 'ionicons/icons';
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Assets } from '../../core/assets/Assets';
 import { AssetImageView } from '../assets/AssetImageView';
 import { TextScale } from '../kit/controls/TextScale';
+import type { WindowedListHandle } from '../kit/controls/WindowedList';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useShell } from '../kit/page/ShellContext';
@@ -14,7 +24,7 @@ import { inboxAttachmentFiles, jobMainDeps } from './jobMainDeps';
 import { JobRoutePreview, StationMapPreview } from './cards/JobMapPreview';
 import { JobWidget } from './cards/JobWidget';
 import { LongTourBar } from './longTour/LongTourBar';
-import { isLongTour } from './longTour/LongTours';
+import { isLongTour, type StationFocus } from './longTour/LongTours';
 import { StationWidget } from './cards/StationWidget';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 import { JobPageBar } from './JobPageBar';
@@ -47,14 +57,35 @@ function NoJobs(): ReactNode {
   );
 }
 
-function ListElement({ element, state }: { element: JobListElement; state: JobMainState }): ReactNode {
+interface ListElementProps {
+  readonly element: JobListElement;
+  readonly state: JobMainState;
+  /** What the element's drawing follows: it is drawn again when this changes. */
+  readonly version: number;
+  readonly view: string;
+}
+
+/** The card's own view state: a card is drawn again when its size or page changed. */
+function ownView(element: JobListElement): string {
+  if (isSpecialElement(element)) return '';
+  const { pageIndex, measuredSize } = isStationElement(element)
+    ? element.station.renderData
+    : element.jobData.renderData;
+  return `${pageIndex} ${measuredSize.width}x${measuredSize.height}`;
+}
+
+/** A list element is drawn again when the state's redraw it follows comes, not on every scroll or key. */
+const ListElement = memo(
+  ListElementView,
+  (a, b) => a.element === b.element && a.state === b.state && a.version === b.version && a.view === b.view,
+);
+
+function ListElementView({ element, state }: ListElementProps): ReactNode {
   const context = useShell();
-  const strings = useStrings();
   const [files] = useState(() =>
     isStationElement(element) ? inboxAttachmentFiles(context, element.job.jobId) : undefined,
   );
   if (isSpecialElement(element)) return <AllStationsComplete />;
-  if (isStationElement(element) && !state.longTours.shows(element.job, element.station, strings)) return null;
   if (isStationElement(element))
     return (
       <StationWidget
@@ -89,6 +120,38 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
   );
 }
 
+/**
+ * Brings the station a long tour's "next open station" asked for into view, laid out or not yet,
+ * and gives its card the focus once it stands there.
+ */
+function useStationFocus(
+  focus: StationFocus | undefined,
+  model: AnimatedListModel,
+  list: RefObject<WindowedListHandle | null>,
+): void {
+  useEffect(() => {
+    if (focus === undefined) return;
+    const entry = model.entries.find(
+      (e) =>
+        e.removal === undefined &&
+        isStationElement(e.element) &&
+        e.element.job.jobId === focus.jobId &&
+        e.element.station.pos === focus.pos,
+    );
+    if (entry === undefined) return;
+    let gone = false;
+    void list.current?.reveal(String(entry.id)).then((shown) => {
+      const card = shown?.querySelector<HTMLElement>(`[data-testid="Station-${focus.jobId}-${focus.pos}"]`);
+      if (gone || card == null) return;
+      if (!card.hasAttribute('tabindex')) card.tabIndex = -1;
+      card.focus({ preventScroll: true });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [focus, model, list]);
+}
+
 /** The jobs page: the jobs as cards, the expanded job's stations under it. */
 export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
   const state = useCrossState((context) => new JobMainState(jobMainDeps(context, { expandedJobId })));
@@ -101,6 +164,8 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
     return () => state.attachList(undefined);
   }, [state, model]);
   useBackInterceptor(() => state.handleBack());
+  const list = useRef<WindowedListHandle>(null);
+  useStationFocus(state.longTours.focus, model, list);
 
   const toggle = (
     <IonButton
@@ -116,13 +181,27 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
   return (
     <>
       <JobPageBar title={strings.job.jobListTitle} actions={toggle} />
-      <IonContent className="kv-job-main-content" data-testid="job-main-page">
+      {/* The list scrolls in a box of its own, which lays out only the cards near the view. */}
+      <IonContent className="kv-job-main-content" data-testid="job-main-page" scrollY={false}>
         {state.listElements.length === 0 && model.entries.length === 0 ? (
           <NoJobs />
         ) : (
           <AnimatedJobList
+            ref={list}
             model={model}
-            renderElement={(element) => <ListElement element={element} state={state} />}
+            label={strings.job.jobListTitle}
+            shows={(element) =>
+              !isStationElement(element) || state.longTours.shows(element.job, element.station, strings)
+            }
+            renderElement={(element) => (
+              <ListElement
+                element={element}
+                state={state}
+                // a job card holds the search bar, which follows each key; station cards do not
+                version={isStationElement(element) ? state.cardsVersion : state.getSnapshot()}
+                view={ownView(element)}
+              />
+            )}
           />
         )}
       </IonContent>

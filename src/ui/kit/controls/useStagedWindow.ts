@@ -1,0 +1,50 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { listWindow, stagedWindow, type ListView, type ListWindow } from './listWindow';
+
+/** The overscan's entries are laid out when the page is idle, or after this long at the latest. */
+const GROW_WITHIN_MILLIS = 150;
+
+/**
+ * The entries to lay out: those in view at once, those of the overscan a moment later (when the
+ * page is idle), so a jump, a new search or a list built anew costs its frame only what is seen.
+ */
+export function useStagedWindow(
+  heights: readonly number[],
+  keys: readonly string[],
+  view: ListView,
+): ListWindow {
+  const outer = listWindow(heights, view);
+  const [growTick, setGrowTick] = useState(0);
+  const grownTick = useRef(0);
+  const laidOutKeys = useRef<ReadonlySet<string>>(new Set());
+  const range =
+    growTick !== grownTick.current
+      ? outer
+      : stagedWindow(heights, listWindow(heights, { ...view, overscan: 0 }), outer, (i) =>
+          laidOutKeys.current.has(keys[i]),
+        );
+  const staged = range.start !== outer.start || range.end !== outer.end;
+  // One request at a time, kept while the list scrolls on: it lays out the overscan as it is then.
+  const growing = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    grownTick.current = growTick;
+    if (!staged || growing.current !== undefined) return;
+    const grow = (): void => {
+      growing.current = undefined;
+      setGrowTick((t) => t + 1);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(grow, { timeout: GROW_WITHIN_MILLIS });
+      growing.current = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(grow, 0);
+      growing.current = () => clearTimeout(timer);
+    }
+  });
+  useEffect(() => () => growing.current?.(), []);
+  const shown = keys.slice(range.start, range.end);
+  useLayoutEffect(() => {
+    laidOutKeys.current = new Set(shown);
+  });
+  return range;
+}
