@@ -120,11 +120,12 @@ export function WindowedList<T extends object>({
     for (const h of itemHeights) sum += h;
     fromTop = Math.max(0, sum - span - low);
   }
-  const range = useStagedWindow(itemHeights, keys, {
-    scrollTop: fromTop,
-    viewportHeight: span,
-    overscan,
-  });
+  const range = useStagedWindow(
+    itemHeights,
+    keys,
+    { scrollTop: fromTop, viewportHeight: span, overscan },
+    reach === undefined,
+  );
 
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
   // back, and the window follows.

@@ -7,28 +7,31 @@ const GROW_WITHIN_MILLIS = 150;
 /**
  * The entries to lay out: those in view at once, those of the overscan a moment later (when the
  * page is idle), so a jump, a new search or a list built anew costs its frame only what is seen.
+ * Unless `staged` is false: a key's scroll glides over a stretch laid out whole before it starts,
+ * and entries measured mid-glide would stop it short.
  */
 export function useStagedWindow(
   heights: readonly number[],
   keys: readonly string[],
   view: ListView,
+  staged = true,
 ): ListWindow {
   const outer = listWindow(heights, view);
   const [growTick, setGrowTick] = useState(0);
   const grownTick = useRef(0);
   const laidOutKeys = useRef<ReadonlySet<string>>(new Set());
   const range =
-    growTick !== grownTick.current
+    !staged || growTick !== grownTick.current
       ? outer
       : stagedWindow(heights, listWindow(heights, { ...view, overscan: 0 }), outer, (i) =>
           laidOutKeys.current.has(keys[i]),
         );
-  const staged = range.start !== outer.start || range.end !== outer.end;
+  const short = range.start !== outer.start || range.end !== outer.end;
   // One request at a time, kept while the list scrolls on: it lays out the overscan as it is then.
   const growing = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     grownTick.current = growTick;
-    if (!staged || growing.current !== undefined) return;
+    if (!short || growing.current !== undefined) return;
     const grow = (): void => {
       growing.current = undefined;
       setGrowTick((t) => t + 1);
