@@ -74,13 +74,14 @@ function ownView(element: JobListElement): string {
   return `${pageIndex} ${measuredSize.width}x${measuredSize.height}`;
 }
 
-/** A list element is drawn again when the state's redraw it follows comes, not on every scroll or key. */
-const ListElement = memo(
-  ListElementView,
-  (a, b) => a.element === b.element && a.state === b.state && a.version === b.version && a.view === b.view,
-);
+const sameDrawing = (a: ListElementProps, b: ListElementProps): boolean =>
+  a.element === b.element && a.state === b.state && a.version === b.version && a.view === b.view;
 
-function ListElementView({ element, state }: ListElementProps): ReactNode {
+/**
+ * A card is drawn again when a redraw it follows comes (`version`), not on every scroll or key of
+ * the search, nor when another card measured itself.
+ */
+const Card = memo(function Card({ element, state }: ListElementProps): ReactNode {
   const context = useShell();
   const [files] = useState(() =>
     isStationElement(element) ? inboxAttachmentFiles(context, element.job.jobId) : undefined,
@@ -98,7 +99,7 @@ function ListElementView({ element, state }: ListElementProps): ReactNode {
       />
     );
   const job = element.jobData;
-  const card = (
+  return (
     <JobWidget
       job={element}
       state={state}
@@ -111,7 +112,13 @@ function ListElementView({ element, state }: ListElementProps): ReactNode {
       }
     />
   );
-  if (!job.renderData.expanded || !isLongTour(element)) return card;
+}, sameDrawing);
+
+/** One element of the list: its card, and under an expanded long tour the search bar (which follows each key). */
+function ListElement({ element, state }: { element: JobListElement; state: JobMainState }): ReactNode {
+  const card = <Card element={element} state={state} version={state.cardsVersion} view={ownView(element)} />;
+  if (isStationElement(element) || isSpecialElement(element)) return card;
+  if (!element.jobData.renderData.expanded || !isLongTour(element)) return card;
   return (
     <>
       {card}
@@ -193,15 +200,7 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
             shows={(element) =>
               !isStationElement(element) || state.longTours.shows(element.job, element.station, strings)
             }
-            renderElement={(element) => (
-              <ListElement
-                element={element}
-                state={state}
-                // a job card holds the search bar, which follows each key; station cards do not
-                version={isStationElement(element) ? state.cardsVersion : state.getSnapshot()}
-                view={ownView(element)}
-              />
-            )}
+            renderElement={(element) => <ListElement element={element} state={state} />}
           />
         )}
       </IonContent>
