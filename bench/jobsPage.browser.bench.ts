@@ -289,7 +289,7 @@ export const benchmarks: Benchmark[] = [
     ...figureAtMost('peak WebGL contexts', MAX_CONTEXTS),
   },
   {
-    name: `expanding a ${LONG_TOUR}-station tour until its cards are drawn, ${CPU_SLOWDOWN}x CPU (page load included)`,
+    name: `expanding a ${LONG_TOUR}-station tour until its cards in view are drawn, ${CPU_SLOWDOWN}x CPU (page load included)`,
     runs: 5,
     setup,
     teardown,

@@ -18,6 +18,8 @@ export interface AnimatedJobListProps {
 const seconds = (millis: number): number => millis / 1000;
 /** An entry drawn this long after its change began animating shows its end state at once. */
 const LATE_MILLIS = 100;
+/** The cards' heavy parts wait this long past the end of the list's animation. */
+const SETTLE_MILLIS = 200;
 
 /** The space an element takes before it was laid out: a card with its margins of 8 above and below. */
 function estimatedHeight(entry: AnimatedEntry): number {
@@ -62,7 +64,8 @@ function Entry({
     const height = element.offsetHeight;
     const planned = removal?.durationMillis ?? insertMillis ?? 0;
     // the cards' pagers and map pictures wait: the animation keeps its frames, the cards take taps sooner
-    if (late <= LATE_MILLIS) holdHeavyWorkAround(element, planned - late);
+    // (and a moment longer: the frame that ends the animation draws the cards whole first)
+    if (late <= LATE_MILLIS) holdHeavyWorkAround(element, planned - late + SETTLE_MILLIS);
     if (removal !== undefined) {
       const still = removal.kind === 'slide' ? removal.delayMillis - late : 0;
       if (still < -LATE_MILLIS) {

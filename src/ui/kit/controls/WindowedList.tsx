@@ -6,6 +6,7 @@ import { useKeyScroll } from './useKeyScroll';
 import { useReveal, type WindowedListHandle } from './useReveal';
 import { SCROLL_BOX_ATTRIBUTE } from './scrollBox';
 import { useStagedWindow } from './useStagedWindow';
+import { scrollQuietOf } from '../map/scrollQuiet';
 
 export type { WindowedListHandle } from './useReveal';
 export { SCROLL_BOX_ATTRIBUTE } from './scrollBox';
@@ -125,6 +126,7 @@ export function WindowedList<T extends object>({
     keys,
     { scrollTop: fromTop, viewportHeight: span, overscan },
     reach === undefined,
+    () => (scrollRef.current === null ? 0 : scrollQuietOf(scrollRef.current).heldFor()),
   );
 
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it

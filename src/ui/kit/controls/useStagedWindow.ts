@@ -15,6 +15,8 @@ export function useStagedWindow(
   keys: readonly string[],
   view: ListView,
   staged = true,
+  /** Milliseconds the list's heavy work is held back for (its animation, typing): the overscan waits too. */
+  held: () => number = () => 0,
 ): ListWindow {
   const outer = listWindow(heights, view);
   const [growTick, setGrowTick] = useState(0);
@@ -32,17 +34,26 @@ export function useStagedWindow(
   useLayoutEffect(() => {
     grownTick.current = growTick;
     if (!short || growing.current !== undefined) return;
+    const whenIdle = (): void => {
+      if (typeof requestIdleCallback === 'function') {
+        const idle = requestIdleCallback(grow, { timeout: GROW_WITHIN_MILLIS });
+        growing.current = () => cancelIdleCallback(idle);
+      } else {
+        const timer = setTimeout(grow, 0);
+        growing.current = () => clearTimeout(timer);
+      }
+    };
     const grow = (): void => {
+      const wait = held();
+      if (wait > 0) {
+        const timer = setTimeout(whenIdle, wait);
+        growing.current = () => clearTimeout(timer);
+        return;
+      }
       growing.current = undefined;
       setGrowTick((t) => t + 1);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(grow, { timeout: GROW_WITHIN_MILLIS });
-      growing.current = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(grow, 0);
-      growing.current = () => clearTimeout(timer);
-    }
+    whenIdle();
   });
   useEffect(() => () => growing.current?.(), []);
   const shown = keys.slice(range.start, range.end);

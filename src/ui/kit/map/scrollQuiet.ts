@@ -40,6 +40,11 @@ export class ScrollQuiet {
     this.heldUntil = Math.max(this.heldUntil, this.now() + millis);
   }
 
+  /** Milliseconds the work is still held back for by `holdFor` (scrolling aside). */
+  heldFor(): number {
+    return Math.max(0, this.heldUntil - this.now());
+  }
+
   /** Milliseconds until the box counts as resting. */
   private rest(): number {
     return Math.max(this.lastScroll + SCROLL_QUIET_MS, this.heldUntil) - this.now();
