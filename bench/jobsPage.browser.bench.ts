@@ -1,12 +1,15 @@
 // The real jobs page in the real shell, in chromium: opening a list of 50 jobs of 20 stations
-// until the cards in view and their map previews are drawn (against the same page with one job),
-// and at 4x CPU throttling expanding a 200-station tour (against a 20-station tour) and scrolling
-// its station cards (against the same page standing still).
+// until the cards in view and their map previews are drawn (against the same page with one job);
+// at 4x CPU throttling expanding a 200-station tour (against a 20-station tour), the tap on a tour
+// of 20 to 2,000 stations until its first station card takes a tap (against a one-station tour),
+// scrolling 200 station cards (against the same page standing still) and typing into the search
+// of a 2,000-station tour (against a 20-station one); and the heap a 2,000-station tour holds
+// once expanded and scrolled end to end (against the same page collapsed).
 import type { Page } from 'playwright';
 import type { Benchmark, Measured } from './Benchmark';
 import { median, newPhonePage, openFixtureSite, percentile, type FixtureSite } from './browserBench';
 import type { FrameTimes, JobsPageOpened } from './fixtures/jobs-page/benchGlobals';
-import { figureAtLeast, figureAtMost, ratioBelow } from './targets';
+import { figureAtLeast, figureAtMost, figureBelow, ratioBelow } from './targets';
 
 // Any free port unless told: several benchmark runs may share the machine.
 const PORT = Number(process.env.BENCH_JOBS_PAGE_PORT ?? 0);
@@ -20,6 +23,14 @@ const FRAME_BUDGET_MS = 16;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 24;
 const VIEWPORT = { width: 390, height: 844 };
+/** Tour lengths whose first station card must take a tap within `FIRST_USABLE_MS` of the tap. */
+const TOUR_LENGTHS = [20, 40, 200, 2_000] as const;
+const FIRST_USABLE_MS = 800;
+const HUGE_TOUR = 2_000;
+const HEAP_LIMIT_MB = 120;
+/** Typed letter by letter; the last letters narrow the tour to one station. */
+const TYPED = 'hauptstraße 1999';
+const KEY_BUDGET_MS = 100;
 
 let site: FixtureSite | undefined;
 let siteOpening: Promise<FixtureSite> | undefined;
@@ -95,14 +106,13 @@ function openingFigures(_measured: Measured): Record<string, string> {
 
 // ---- expanding a tour ----
 
-const expanding = { long: [] as number[], short: [] as number[] };
+const expanding = { long: [] as number[], short: [] as number[], laidOut: new Map<number, number>() };
 
 async function expandOnce(into: number[], stations: number): Promise<void> {
   const { page, close } = await openJobsPage(1, stations, true);
   try {
     const result = await page.evaluate(() => window.benchExpand!());
-    if (result.stationCards !== stations)
-      throw new Error(`expanded ${result.stationCards} station cards of ${stations}`);
+    expanding.laidOut.set(stations, result.stationCards);
     into.push(result.drawnMs);
   } finally {
     await close();
@@ -116,6 +126,113 @@ function expandingFigures(_measured: Measured): Record<string, string> {
     [`${LONG_TOUR} stations drawn ms`]: long.toFixed(0),
     [`${SHORT_TOUR} stations drawn ms`]: short.toFixed(0),
     ratio: (long / short).toFixed(2),
+    [`station cards laid out of ${LONG_TOUR}`]: String(expanding.laidOut.get(LONG_TOUR) ?? 0),
+    cpu: `${CPU_SLOWDOWN}x slower`,
+  };
+}
+
+// ---- the tap until the first station card takes a tap ----
+
+const FIRST_USABLE = 'first card usable ms';
+
+function firstUsableBenchmark(stations: number): Benchmark {
+  const times = { tour: [] as number[], one: [] as number[] };
+  let laidOut = 0;
+  const once = async (into: number[], count: number): Promise<void> => {
+    const { page, close } = await openJobsPage(1, count, true);
+    try {
+      const result = await page.evaluate(() => window.benchFirstUsable!());
+      if (count === stations) laidOut = result.stationCards;
+      into.push(result.usableMs);
+    } finally {
+      await close();
+    }
+  };
+  return {
+    name: `tap on a ${stations}-station tour until its first station card takes a tap, ${CPU_SLOWDOWN}x CPU (against a one-station tour)`,
+    runs: 3,
+    setup,
+    teardown,
+    baseline: () => once(times.one, 1),
+    subject: () => once(times.tour, stations),
+    extra: () => ({
+      [FIRST_USABLE]: median(times.tour.slice(1)).toFixed(0),
+      'one-station tour ms': median(times.one.slice(1)).toFixed(0),
+      [`station cards laid out of ${stations}`]: String(laidOut),
+      cpu: `${CPU_SLOWDOWN}x slower`,
+    }),
+    ...figureAtMost(FIRST_USABLE, FIRST_USABLE_MS),
+  };
+}
+
+// ---- the heap of a huge tour, expanded and scrolled end to end ----
+
+const HEAP = 'heap after GC MB';
+const heap = { expanded: [] as number[], collapsed: [] as number[], laidOut: 0, lastCard: '' };
+
+/** The page's heap in use after a full collection, MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function heapOnce(into: number[], expand: boolean): Promise<void> {
+  const { page, close } = await openJobsPage(1, HUGE_TOUR, false);
+  try {
+    if (expand) {
+      await page.evaluate(() => window.benchFirstUsable!());
+      const through = await page.evaluate(() => window.benchScrollThrough!());
+      heap.laidOut = through.stationCards;
+      heap.lastCard = through.lastCard;
+    }
+    into.push(await heapAfterGc(page));
+  } finally {
+    await close();
+  }
+}
+
+function heapFigures(): Record<string, string> {
+  return {
+    [HEAP]: median(heap.expanded).toFixed(1),
+    'collapsed heap after GC MB': median(heap.collapsed).toFixed(1),
+    'station cards laid out at the end': String(heap.laidOut),
+    'last card laid out': heap.lastCard,
+  };
+}
+
+// ---- typing into the search of a huge tour ----
+
+const SLOWEST_KEY = 'slowest key ms';
+const typing = { huge: [] as number[][], short: [] as number[][], shown: 0 };
+
+async function typeOnce(into: number[][], stations: number): Promise<void> {
+  const { page, close } = await openJobsPage(1, stations, true);
+  try {
+    await page.evaluate(() => window.benchFirstUsable!());
+    const result = await page.evaluate((text) => window.benchType!(text), TYPED);
+    if (stations === HUGE_TOUR) typing.shown = result.shown;
+    into.push(result.keys);
+  } finally {
+    await close();
+  }
+}
+
+function typingFigures(): Record<string, string> {
+  // per run its slowest key, then the median over the runs (the warm-up left out)
+  const slowest = (runs: number[][]) => median(runs.slice(1).map((keys) => Math.max(...keys)));
+  const huge = typing.huge.slice(1);
+  return {
+    [SLOWEST_KEY]: slowest(typing.huge).toFixed(0),
+    'median key ms': median(huge.flat()).toFixed(0),
+    [`${SHORT_TOUR} stations slowest key ms`]: slowest(typing.short).toFixed(0),
+    'cards shown at the last key': String(typing.shown),
+    keys: String(TYPED.length),
     cpu: `${CPU_SLOWDOWN}x slower`,
   };
 }
@@ -172,7 +289,7 @@ export const benchmarks: Benchmark[] = [
     ...figureAtMost('peak WebGL contexts', MAX_CONTEXTS),
   },
   {
-    name: `expanding a ${LONG_TOUR}-station tour until its cards are drawn, ${CPU_SLOWDOWN}x CPU (page load included)`,
+    name: `expanding a ${LONG_TOUR}-station tour until its cards in view are drawn, ${CPU_SLOWDOWN}x CPU (page load included)`,
     runs: 5,
     setup,
     teardown,
@@ -182,6 +299,7 @@ export const benchmarks: Benchmark[] = [
     // ten times the stations may take at most ten times as long
     ...ratioBelow(LONG_TOUR / SHORT_TOUR),
   },
+  ...TOUR_LENGTHS.map(firstUsableBenchmark),
   {
     name: `scrolling the ${LONG_TOUR} station cards, ${SCROLL_FRAMES} frames, ${CPU_SLOWDOWN}x CPU (against standing still)`,
     runs: 5,
@@ -191,5 +309,25 @@ export const benchmarks: Benchmark[] = [
     subject: () => frames(framing.scroll, SCROLL_STEP_PX),
     extra: framingFigures,
     ...figureAtLeast(`frames under ${FRAME_BUDGET_MS} ms`, 95),
+  },
+  {
+    name: `heap of a ${HUGE_TOUR}-station tour expanded and scrolled end to end, after GC (against the page collapsed)`,
+    runs: 1,
+    setup,
+    teardown,
+    baseline: () => heapOnce(heap.collapsed, false),
+    subject: () => heapOnce(heap.expanded, true),
+    extra: heapFigures,
+    ...figureAtMost(HEAP, HEAP_LIMIT_MB),
+  },
+  {
+    name: `typing "${TYPED}" into the search of a ${HUGE_TOUR}-station tour, ${CPU_SLOWDOWN}x CPU (against a ${SHORT_TOUR}-station tour)`,
+    runs: 3,
+    setup,
+    teardown,
+    baseline: () => typeOnce(typing.short, SHORT_TOUR),
+    subject: () => typeOnce(typing.huge, HUGE_TOUR),
+    extra: typingFigures,
+    ...figureBelow(SLOWEST_KEY, KEY_BUDGET_MS),
   },
 ];

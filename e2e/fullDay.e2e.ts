@@ -71,6 +71,26 @@ const HEAP_GROWTH_LIMIT = 0.2;
 /** Stations reached by driving in the morning; the rest of the tour is worked in the afternoon. */
 const DRIVEN = 3;
 
+/**
+ * A card of the jobs list ("Job-7", "Station-7-119"), scrolled to from the list's top: the list
+ * lays out only the cards near its view, so a card far down is attached once it is near.
+ */
+async function scrollToCard(page: Page, testId: string): Promise<Locator> {
+  const card = page.getByTestId(testId);
+  const list = page.locator('.kv-job-scroll');
+  await list.evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
+  for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
+    const atEnd = await list.evaluate((box) => {
+      const end = box.scrollTop >= box.scrollHeight - box.clientHeight - 1;
+      box.scrollTop += box.clientHeight * 0.8;
+      return end;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(50);
+  }
+  return card;
+}
+
 function isJobStatus(payload: unknown): payload is JobStatusPayload {
   return typeof payload === 'object' && payload !== null && 'jobId' in payload && 'status' in payload;
 }
@@ -173,12 +193,16 @@ for (const { platform, locale, language, measuresLargeTour } of RUNS) {
         if (!measuresLargeTour) return;
         const expand = await timed(async () => {
           await page.getByTestId(`job-description-${ids.large}`).click();
-          await expect(page.getByTestId(`Station-${ids.large}-119`)).toBeAttached({ timeout: 60_000 });
+          await expect(page.getByTestId(`Station-${ids.large}-0`)).toBeVisible({ timeout: 60_000 });
         });
         figure('jobs page, 120-station tour expanded', expand, 'ms', null);
         await expect(page.getByTestId(`Station-${ids.large}-0`)).toContainText(large.stations[0].label!);
         await day.shot('jobs-large-expanded');
+        // all 120 listed: the last one is there at the end of the list
+        await expect(await scrollToCard(page, `Station-${ids.large}-119`)).toBeAttached({ timeout: 60_000 });
+        await (await scrollToCard(page, `Job-${ids.large}`)).scrollIntoViewIfNeeded();
         await page.getByTestId(`job-description-${ids.large}`).click();
+        await expect(page.getByTestId(`Station-${ids.large}-0`)).toHaveCount(0);
         await expect(page.getByTestId(`Station-${ids.large}-119`)).toHaveCount(0);
       });
 
@@ -237,9 +261,10 @@ for (const { platform, locale, language, measuresLargeTour } of RUNS) {
         await expect(page.getByTestId(`Station-${ids.worked}-5`)).toBeVisible();
         for (let pos = 0; pos < DRIVEN; pos++)
           await expect(page.getByTestId(`Station-${ids.worked}-${pos}`)).toHaveCount(0);
-        await expect(page.getByTestId(`Station-${ids.worked}-24`)).toBeAttached();
+        await expect(await scrollToCard(page, `Station-${ids.worked}-24`)).toBeAttached();
 
         // the first station's attachments: the picture drawn from its file, the note opened in the viewer
+        await (await scrollToCard(page, `Job-${ids.worked}`)).scrollIntoViewIfNeeded();
         await page.getByTestId(`job-description-${ids.worked}`).click();
         await page.getByTestId(`job-description-${ids.small}`).click();
         const first = page.getByTestId(`Station-${ids.small}-0`);
@@ -527,10 +552,14 @@ for (const { platform, locale, language, measuresLargeTour } of RUNS) {
         // and the old one is gone once it has slid out, not left beside the new one
         await expect(page.getByTestId(`Job-${ids.large}`)).toHaveCount(1, { timeout: 30_000 });
         await present.getByTestId(`job-description-${ids.large}`).click();
+        await expect(page.getByTestId(`Station-${ids.large}-0`)).toBeVisible({ timeout: 30_000 });
         await expect(
-          page.getByTestId(`Station-${ids.large}-${replacement.stations.length - 1}`),
-        ).toBeAttached({ timeout: 30_000 });
+          await scrollToCard(page, `Station-${ids.large}-${replacement.stations.length - 1}`),
+        ).toBeAttached({
+          timeout: 30_000,
+        });
         await expect(page.getByTestId(`Station-${ids.large}-${replacement.stations.length}`)).toHaveCount(0);
+        await (await scrollToCard(page, `Job-${ids.large}`)).scrollIntoViewIfNeeded();
         await expect(page.getByTestId(`Station-${ids.large}-0`)).toContainText(
           replacement.stations[0].label!,
         );

@@ -1,16 +1,39 @@
 import { animate } from 'motion';
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { WindowedList, type WindowedListHandle } from '../kit/controls/WindowedList';
+import { holdHeavyWorkAround } from '../kit/map/scrollQuiet';
 import type { AnimatedEntry, AnimatedListModel } from './AnimatedListModel';
-import type { JobListElement } from './JobListElement';
+import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 
 export interface AnimatedJobListProps {
   readonly model: AnimatedListModel;
   readonly renderElement: (element: JobListElement, leaving: boolean) => ReactNode;
+  /** False for an element the page leaves out for now (a search), without animation. */
+  readonly shows?: (element: JobListElement) => boolean;
+  /** Names the scrolling box for the keys and screen readers. */
+  readonly label?: string;
+  readonly ref?: Ref<WindowedListHandle>;
 }
 
 const seconds = (millis: number): number => millis / 1000;
-/** How long past its planned end an entry may wait for its animation to report. */
-const END_GRACE_MILLIS = 1_000;
+/** An entry drawn this long after its change began animating shows its end state at once. */
+const LATE_MILLIS = 100;
+/** The cards' heavy parts wait this long past the end of the list's animation. */
+const SETTLE_MILLIS = 200;
+
+/** The space an element takes before it was laid out: a card with its margins of 8 above and below. */
+function estimatedHeight(entry: AnimatedEntry): number {
+  const element = entry.element;
+  if (isSpecialElement(element)) return 200;
+  if (isStationElement(element)) {
+    const measured = element.station.renderData.measuredSize.height;
+    return Math.max(measured, 150) + 34 + 16;
+  }
+  return 270;
+}
+
+const settled = (entry: AnimatedEntry): boolean =>
+  entry.removal === undefined && entry.insertMillis === undefined;
 
 /** One entry: grows in, collapses, or waits, slides out to the left and shrinks. */
 function Entry({
@@ -23,63 +46,86 @@ function Entry({
   children: ReactNode;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const { removal, insertMillis } = entry;
+  const { removal, insertMillis, pass } = entry;
   useLayoutEffect(() => {
     const element = box.current;
-    if (element === null) return;
+    if (element === null || pass === undefined || (removal === undefined && insertMillis === undefined))
+      return;
     let cancelled = false;
+    // (a stand-in animation in a test may have no stop)
+    let running: { stop?: () => void } | undefined;
     const done = (): void => {
       if (!cancelled) model.finish(entry.id);
     };
-    const inserted = (): void => {
-      element.style.height = '';
-      element.style.overflow = '';
-      done();
-    };
-    // The entry ends when its time is up even if the animation never reports its end (an
-    // animation the browser dropped would otherwise leave a replaced job's old card in the list).
-    const planned = removal?.durationMillis ?? insertMillis;
-    const deadline =
-      planned === undefined
-        ? undefined
-        : setTimeout(removal === undefined ? inserted : done, planned + END_GRACE_MILLIS);
+    // The change's animations start together, with the first of its entries drawn.
+    const now = performance.now();
+    pass.startedAt ??= now;
+    const late = now - pass.startedAt;
     const height = element.offsetHeight;
+    const planned = removal?.durationMillis ?? insertMillis ?? 0;
+    // the cards' pagers and map pictures wait: the animation keeps its frames, the cards take taps sooner
+    // (and a moment longer: the frame that ends the animation draws the cards whole first)
+    if (late <= LATE_MILLIS) holdHeavyWorkAround(element, planned - late + SETTLE_MILLIS);
     if (removal !== undefined) {
-      element.style.overflow = 'hidden';
-      if (removal.kind === 'collapse') {
-        void animate(
+      const still = removal.kind === 'slide' ? removal.delayMillis - late : 0;
+      if (still < -LATE_MILLIS) {
+        // Came into view after it should have left: gone at once.
+        element.style.height = '0px';
+        element.style.overflow = 'hidden';
+        done();
+      } else if (removal.kind === 'collapse') {
+        element.style.overflow = 'hidden';
+        const collapse = animate(
           element,
           { height: [height, 0] },
           { duration: seconds(removal.durationMillis), ease: 'linear' },
-        ).then(done);
+        );
+        running = collapse;
+        void collapse.then(done);
       } else {
-        void animate(
+        element.style.overflow = 'hidden';
+        const slide = animate(
           element,
           { x: ['0%', '-100%'] },
-          { delay: seconds(removal.delayMillis), duration: seconds(removal.slideMillis), ease: 'easeInOut' },
-        )
-          .then(() =>
-            animate(
+          { delay: seconds(Math.max(0, still)), duration: seconds(removal.slideMillis), ease: 'easeInOut' },
+        );
+        running = slide;
+        void slide
+          .then(() => {
+            if (cancelled) return;
+            const shrink = animate(
               element,
               { height: [height, 0] },
               { duration: seconds(removal.shrinkMillis), ease: 'easeInOut' },
-            ),
-          )
+            );
+            running = shrink;
+            return shrink;
+          })
           .then(done);
       }
+    } else if (late > LATE_MILLIS) {
+      // Came into view while the others grew: whole at once.
+      done();
     } else if (insertMillis !== undefined) {
       element.style.overflow = 'hidden';
-      void animate(
+      // The animation writes its first frame on the next one: until then, nothing of it shows.
+      element.style.height = '0px';
+      const grow = animate(
         element,
         { height: [0, height] },
         { duration: seconds(insertMillis), ease: 'easeOut' },
-      ).then(inserted);
+      );
+      running = grow;
+      void grow.then(done);
     }
     return () => {
       cancelled = true;
-      clearTimeout(deadline);
+      running?.stop?.();
+      // Its own height again, whichever way the animation ended.
+      element.style.height = '';
+      element.style.overflow = '';
     };
-  }, [removal, insertMillis, entry.id, model]);
+  }, [removal, insertMillis, pass, entry.id, model]);
   return (
     <div
       ref={box}
@@ -92,16 +138,37 @@ function Entry({
   );
 }
 
-/** The jobs list: present elements and those still animating out, in place. */
-export function AnimatedJobList({ model, renderElement }: AnimatedJobListProps): ReactNode {
+/**
+ * The jobs list: present elements and those still animating out, in place. Only the entries in
+ * and near the view are laid out, so a tour of thousands of stations opens as quickly as a short
+ * one; an entry far from the view takes its place by its height alone.
+ */
+export function AnimatedJobList({
+  model,
+  renderElement,
+  shows,
+  label,
+  ref,
+}: AnimatedJobListProps): ReactNode {
   useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const entries = shows === undefined ? model.entries : model.entries.filter((e) => shows(e.element));
   return (
-    <div className="kv-job-list" data-testid="job-list">
-      {model.entries.map((entry) => (
-        <Entry key={entry.id} entry={entry} model={model}>
+    <WindowedList
+      ref={ref}
+      items={entries}
+      itemKey={(entry) => String(entry.id)}
+      estimatedItemHeight={estimatedHeight}
+      measures={settled}
+      className="kv-job-scroll"
+      listClassName="kv-job-list"
+      testId="job-list"
+      listLabel={label}
+      scrollLabel={label}
+      renderItem={(entry) => (
+        <Entry entry={entry} model={model}>
           {renderElement(entry.element, entry.removal !== undefined)}
         </Entry>
-      ))}
-    </div>
+      )}
+    />
   );
 }

@@ -1,9 +1,19 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { archive, archiveOutline, checkmarkCircle } from 'ionicons/icons';
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Assets } from '../../core/assets/Assets';
 import { AssetImageView } from '../assets/AssetImageView';
 import { TextScale } from '../kit/controls/TextScale';
+import type { WindowedListHandle } from '../kit/controls/WindowedList';
 import { useBackInterceptor } from '../kit/page/useBackInterceptor';
 import { useCrossState } from '../kit/page/useCrossState';
 import { useShell } from '../kit/page/ShellContext';
@@ -14,7 +24,7 @@ import { inboxAttachmentFiles, jobMainDeps } from './jobMainDeps';
 import { JobRoutePreview, StationMapPreview } from './cards/JobMapPreview';
 import { JobWidget } from './cards/JobWidget';
 import { LongTourBar } from './longTour/LongTourBar';
-import { isLongTour } from './longTour/LongTours';
+import { isLongTour, type StationFocus } from './longTour/LongTours';
 import { StationWidget } from './cards/StationWidget';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 import { JobPageBar } from './JobPageBar';
@@ -47,14 +57,36 @@ function NoJobs(): ReactNode {
   );
 }
 
-function ListElement({ element, state }: { element: JobListElement; state: JobMainState }): ReactNode {
+interface ListElementProps {
+  readonly element: JobListElement;
+  readonly state: JobMainState;
+  /** What the element's drawing follows: it is drawn again when this changes. */
+  readonly version: number;
+  readonly view: string;
+}
+
+/** The card's own view state: a card is drawn again when its size or page changed. */
+function ownView(element: JobListElement): string {
+  if (isSpecialElement(element)) return '';
+  const { pageIndex, measuredSize } = isStationElement(element)
+    ? element.station.renderData
+    : element.jobData.renderData;
+  return `${pageIndex} ${measuredSize.width}x${measuredSize.height}`;
+}
+
+const sameDrawing = (a: ListElementProps, b: ListElementProps): boolean =>
+  a.element === b.element && a.state === b.state && a.version === b.version && a.view === b.view;
+
+/**
+ * A card is drawn again when a redraw it follows comes (`version`), not on every scroll or key of
+ * the search, nor when another card measured itself.
+ */
+const Card = memo(function Card({ element, state }: ListElementProps): ReactNode {
   const context = useShell();
-  const strings = useStrings();
   const [files] = useState(() =>
     isStationElement(element) ? inboxAttachmentFiles(context, element.job.jobId) : undefined,
   );
   if (isSpecialElement(element)) return <AllStationsComplete />;
-  if (isStationElement(element) && !state.longTours.shows(element.job, element.station, strings)) return null;
   if (isStationElement(element))
     return (
       <StationWidget
@@ -67,7 +99,7 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
       />
     );
   const job = element.jobData;
-  const card = (
+  return (
     <JobWidget
       job={element}
       state={state}
@@ -80,13 +112,51 @@ function ListElement({ element, state }: { element: JobListElement; state: JobMa
       }
     />
   );
-  if (!job.renderData.expanded || !isLongTour(element)) return card;
+}, sameDrawing);
+
+/** One element of the list: its card, and under an expanded long tour the search bar (which follows each key). */
+function ListElement({ element, state }: { element: JobListElement; state: JobMainState }): ReactNode {
+  const card = <Card element={element} state={state} version={state.cardsVersion} view={ownView(element)} />;
+  if (isStationElement(element) || isSpecialElement(element)) return card;
+  if (!element.jobData.renderData.expanded || !isLongTour(element)) return card;
   return (
     <>
       {card}
       <LongTourBar job={element} tours={state.longTours} />
     </>
   );
+}
+
+/**
+ * Brings the station a long tour's "next open station" asked for into view, laid out or not yet,
+ * and gives its card the focus once it stands there.
+ */
+function useStationFocus(
+  focus: StationFocus | undefined,
+  model: AnimatedListModel,
+  list: RefObject<WindowedListHandle | null>,
+): void {
+  useEffect(() => {
+    if (focus === undefined) return;
+    const entry = model.entries.find(
+      (e) =>
+        e.removal === undefined &&
+        isStationElement(e.element) &&
+        e.element.job.jobId === focus.jobId &&
+        e.element.station.pos === focus.pos,
+    );
+    if (entry === undefined) return;
+    let gone = false;
+    void list.current?.reveal(String(entry.id)).then((shown) => {
+      const card = shown?.querySelector<HTMLElement>(`[data-testid="Station-${focus.jobId}-${focus.pos}"]`);
+      if (gone || card == null) return;
+      if (!card.hasAttribute('tabindex')) card.tabIndex = -1;
+      card.focus({ preventScroll: true });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [focus, model, list]);
 }
 
 /** The jobs page: the jobs as cards, the expanded job's stations under it. */
@@ -101,6 +171,8 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
     return () => state.attachList(undefined);
   }, [state, model]);
   useBackInterceptor(() => state.handleBack());
+  const list = useRef<WindowedListHandle>(null);
+  useStationFocus(state.longTours.focus, model, list);
 
   const toggle = (
     <IonButton
@@ -116,12 +188,18 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
   return (
     <>
       <JobPageBar title={strings.job.jobListTitle} actions={toggle} />
-      <IonContent className="kv-job-main-content" data-testid="job-main-page">
+      {/* The list scrolls in a box of its own, which lays out only the cards near the view. */}
+      <IonContent className="kv-job-main-content" data-testid="job-main-page" scrollY={false}>
         {state.listElements.length === 0 && model.entries.length === 0 ? (
           <NoJobs />
         ) : (
           <AnimatedJobList
+            ref={list}
             model={model}
+            label={strings.job.jobListTitle}
+            shows={(element) =>
+              !isStationElement(element) || state.longTours.shows(element.job, element.station, strings)
+            }
             renderElement={(element) => <ListElement element={element} state={state} />}
           />
         )}

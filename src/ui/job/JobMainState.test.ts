@@ -201,6 +201,29 @@ describe('expanding', () => {
   });
 });
 
+describe('what the cards follow', () => {
+  it('a search key or one card measuring itself redraws the page, not every card', async () => {
+    const tour = makeJob(1, 25);
+    const { state } = await setup([tour]);
+    state.selectedJob(row(tour));
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const cards = state.cardsVersion;
+    state.longTours.setQuery(row(tour), 'station 1');
+    state.measured(tour.stations[0].renderData, { width: 300, height: 160 });
+    state.pageShown(tour.stations[1].renderData, 2);
+    expect([redraws, state.cardsVersion]).toEqual([3, cards]);
+    expect(tour.stations[0].renderData.measuredSize).toEqual({ width: 300, height: 160 });
+    expect(tour.stations[1].renderData.pageIndex).toBe(2);
+    // a change every card may show (here: the done stations listed) redraws them all
+    state.toggleShowCompleted();
+    expect(state.cardsVersion).toBeGreaterThan(cards);
+    const next = state.cardsVersion;
+    state.longTours.goToNextOpen(row(tour), Strings.of('de'));
+    expect(state.cardsVersion).toBeGreaterThan(next);
+  });
+});
+
 describe('start and navigate', () => {
   it('navigates a DONE station directly, asking and sending nothing', async () => {
     const job = withStatuses(makeJob(1, 2), NEW, DONE);

@@ -85,12 +85,15 @@ export class JobMainState extends CrossState {
   private readonly deps: JobMainDeps;
   private readonly expandedJobId: number | undefined;
   private opened = false;
+  private cardRedraws = 0;
 
   constructor(deps: JobMainDeps) {
     super();
     this.deps = deps;
     this.longTours = new LongTours({
       changed: () => this.setState(),
+      // the cards stay as they are: only which of them are listed changes
+      searched: () => super.setState(),
       // its card turns to the details, on what to load or unload there
       open: (_job, station) => {
         const render = station.renderData;
@@ -147,6 +150,19 @@ export class JobMainState extends CrossState {
     this.setState();
   }
 
+  /**
+   * Counts the redraws every card follows; a change of the long-tour search, or of one card's own
+   * size or page, is not one.
+   */
+  get cardsVersion(): number {
+    return this.cardRedraws;
+  }
+
+  protected override setState(change?: () => void): void {
+    this.cardRedraws++;
+    super.setState(change);
+  }
+
   /** Whether a report of the station waits for the host (or was refused); nothing while all flows. */
   stationDelivery(job: JobModel, station: JobStation): WaitingState | undefined {
     return this.deps.delivery.jobState(job.jobId, station.pos + 1);
@@ -168,13 +184,18 @@ export class JobMainState extends CrossState {
   measured(render: CardRenderData, size: MeasuredSize): void {
     const old = render.measuredSize;
     if (old.width === size.width && old.height === size.height) return;
-    this.setState(() => (render.measuredSize = size));
+    this.redrawCard(() => (render.measuredSize = size));
   }
 
   /** A card's pager settled on a page. */
   pageShown(render: CardRenderData, page: number): void {
     if (render.pageIndex === page) return;
-    this.setState(() => (render.pageIndex = page));
+    this.redrawCard(() => (render.pageIndex = page));
+  }
+
+  /** A change of one card's own view state: that card is drawn again, the others stay. */
+  private redrawCard(change: () => void): void {
+    super.setState(change);
   }
 
   /** A card has started turning its pager to the page the back walk asked for. */
@@ -198,14 +219,9 @@ export class JobMainState extends CrossState {
     }
     const { removals, insertions } = planListPasses(this.listElements, next, this.showCompleted);
     const list = [...this.listElements];
-    for (const removal of removals) {
-      list.splice(removal.index, 1);
-      this.listHandle?.removeItem(removal.index, removal.element, removal.animation);
-    }
-    for (const insertion of insertions) {
-      list.splice(insertion.index, 0, insertion.element);
-      this.listHandle?.insertItem(insertion.index, insertion.element, insertion.durationMillis);
-    }
+    for (const removal of removals) list.splice(removal.index, 1);
+    for (const insertion of insertions) list.splice(insertion.index, 0, insertion.element);
+    this.listHandle?.applyPasses(removals, insertions);
     this.listElements = list;
     this.setState();
   }

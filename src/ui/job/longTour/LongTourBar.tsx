@@ -1,12 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDownCircleOutline } from 'ionicons/icons';
-import { useEffect, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { JobModel } from '../../../core/db/JobModel';
 import { sprintf } from '../../../core/i18n/format';
 import { longTourTexts } from '../../../core/i18n/LongTourTexts';
 import { useStrings } from '../../shell/LocaleScope';
+import { holdHeavyWorkAround } from '../../kit/map/scrollQuiet';
 import type { LongTours } from './LongTours';
 import './longTour.css';
+
+/** How long after a key the heavy parts of the cards wait. */
+const TYPING_HOLD_MILLIS = 300;
 
 export interface LongTourBarProps {
   readonly job: JobModel;
@@ -22,17 +26,6 @@ export function LongTourBar({ job, tours }: LongTourBarProps): ReactNode {
   const query = tours.queryOf(job);
   const matches = tours.matches(job, strings);
   const { done, total } = tours.doneCount(job);
-  const focus = tours.focus;
-
-  // brings the station asked for into view once its card is drawn, and gives it the focus
-  useEffect(() => {
-    if (focus === undefined || focus.jobId !== job.jobId) return;
-    const card = document.querySelector<HTMLElement>(`[data-testid="Station-${job.jobId}-${focus.pos}"]`);
-    if (card === null) return;
-    card.scrollIntoView({ block: 'start' });
-    if (!card.hasAttribute('tabindex')) card.tabIndex = -1;
-    card.focus({ preventScroll: true });
-  }, [focus, job.jobId]);
 
   return (
     <div className="kv-long-tour" data-testid={`long-tour-${job.jobId}`} role="search">
@@ -48,7 +41,11 @@ export function LongTourBar({ job, tours }: LongTourBarProps): ReactNode {
         value={query}
         aria-describedby={countId}
         autoComplete="off"
-        onChange={(e) => tours.setQuery(job, e.currentTarget.value)}
+        onChange={(e) => {
+          // the cards coming into the list are built whole once the driver stops typing
+          holdHeavyWorkAround(e.currentTarget, TYPING_HOLD_MILLIS);
+          tours.setQuery(job, e.currentTarget.value);
+        }}
       />
       <div className="kv-long-tour-row">
         <span

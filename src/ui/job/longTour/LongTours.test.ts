@@ -62,6 +62,19 @@ describe('LongTours', () => {
     expect(shown()).toHaveLength(111);
   });
 
+  it('tells a change of the query apart from the other changes, when asked to', () => {
+    const job = tour(30);
+    const told: string[] = [];
+    const tours = new LongTours({
+      changed: () => told.push('changed'),
+      searched: () => told.push('searched'),
+      open: () => undefined,
+    });
+    tours.setQuery(job, 'kunde');
+    tours.goToNextOpen(job, de);
+    expect(told).toEqual(['searched', 'changed']);
+  });
+
   it('leaves short tours and other jobs alone', () => {
     const short = setup(tour(19));
     short.tours.setQuery(short.job, 'müller');

@@ -29,6 +29,8 @@ export interface StationFocus {
 export interface LongToursDeps {
   /** Redraws the page. */
   readonly changed: () => void;
+  /** Redraws what the search changes (the list and the search bar); `changed` when not given. */
+  readonly searched?: () => void;
   /** Opens the station's card on its work. */
   readonly open: (job: JobModel, station: JobStation) => void;
 }
@@ -61,7 +63,7 @@ export class LongTours {
   setQuery(job: JobModel, query: string): void {
     this.query = query;
     this.queryJobId = job.jobId;
-    this.deps.changed();
+    (this.deps.searched ?? this.deps.changed)();
   }
 
   /** False for a station of the searched tour that the query leaves out. */

@@ -1,8 +1,8 @@
-import { act, type CSSProperties } from 'react';
+import { act, createRef, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { WindowedList } from './WindowedList';
+import { WindowedList, type WindowedListHandle } from './WindowedList';
 
 interface Entry {
   readonly id: number;
@@ -133,5 +133,66 @@ describe.each<Anchor>(['start', 'end'])('WindowedList anchored at the %s, by key
     await frames(10);
     expect(Math.abs(edge())).toBeLessThan(1);
     expect(laidOut(windowed)).toBeLessThan(60);
+  });
+});
+
+describe('WindowedList, revealing and measuring', () => {
+  async function mountList(props: Partial<Parameters<typeof WindowedList<Entry>>[0]> = {}) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    mounted = { root, host };
+    const handle = createRef<WindowedListHandle>();
+    const render = async (more: typeof props = {}) =>
+      act(async () =>
+        root.render(
+          <WindowedList
+            ref={handle}
+            items={entries}
+            itemKey={(e) => String(e.id)}
+            renderItem={(e) => <div style={{ height: e.height }}>Eintrag {e.id}</div>}
+            estimatedItemHeight={ESTIMATE}
+            overscan={200}
+            className="windowed"
+            {...props}
+            {...more}
+          />,
+        ),
+      );
+    await render();
+    const box = host.querySelector<HTMLElement>('.windowed')!;
+    Object.assign(box.style, BOX);
+    await frames(3);
+    return { box, handle, render };
+  }
+
+  it('reveal lays out an entry far down and holds it at the top of the view', async () => {
+    const { box, handle } = await mountList();
+    expect(box.querySelector('[aria-posinset="250"]')).toBeNull();
+    const shown = await handle.current!.reveal('250');
+    expect(shown?.getAttribute('aria-posinset')).toBe('250');
+    expect(Math.abs(shown!.getBoundingClientRect().top - box.getBoundingClientRect().top)).toBeLessThan(1);
+    expect(laidOut(box)).toBeLessThan(60);
+    expect(await handle.current!.reveal('no such entry')).toBeUndefined();
+  });
+
+  it('takes no height from an entry while it does not measure, and measures it when it does again', async () => {
+    // entry 1 drawn 10 px high while it "animates"; its own height is 20
+    const squeezed = (e: Entry) => e.id !== 1;
+    const { box, render } = await mountList({
+      measures: squeezed,
+      renderItem: (e) => <div style={{ height: e.id === 1 ? 10 : e.height }}>Eintrag {e.id}</div>,
+    });
+    const scrolledAway = async () => {
+      await scrollTo(box, 'start', 2000);
+      return box.scrollHeight;
+    };
+    // Scrolled away, the entry stands in by its estimate, not by the 10 px it was drawn at; once
+    // it measures, by those 10 px.
+    const estimated = await scrolledAway();
+    await scrollTo(box, 'start', 0);
+    await render({ measures: () => true });
+    await frames(2);
+    expect(estimated - (await scrolledAway())).toBe(ESTIMATE - 10);
   });
 });

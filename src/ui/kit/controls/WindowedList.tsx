@@ -1,7 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { listWindow } from './listWindow';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+
 import { useElementSize } from './useElementSize';
+import { useEntryHeights } from './useEntryHeights';
+import { useEntryKeys } from './useEntryKeys';
 import { useKeyScroll } from './useKeyScroll';
+import { useReveal, type WindowedListHandle } from './useReveal';
+import { SCROLL_BOX_ATTRIBUTE } from './scrollBox';
+import { useStagedWindow } from './useStagedWindow';
+import { scrollQuietOf } from '../map/scrollQuiet';
+
+export type { WindowedListHandle } from './useReveal';
+export { SCROLL_BOX_ATTRIBUTE } from './scrollBox';
+export { startsWith } from './useEntryKeys';
 
 export interface WindowedListProps<T extends object> {
   readonly items: readonly T[];
@@ -9,7 +19,12 @@ export interface WindowedListProps<T extends object> {
   readonly itemKey: (item: T) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** The height assumed for an entry until it has been laid out once. */
-  readonly estimatedItemHeight: number;
+  readonly estimatedItemHeight: number | ((item: T) => number);
+  /**
+   * False while an entry's height is not its own (it animates in or out): its size changes are
+   * not taken as its height then, and it is measured once it is true again.
+   */
+  readonly measures?: (item: T) => boolean;
   /** Entries this far above and below the view are laid out too. */
   readonly overscan?: number;
   /** The scrolling box (it must have a height of its own). */
@@ -27,41 +42,29 @@ export interface WindowedListProps<T extends object> {
   readonly anchor?: 'start' | 'end';
   /** Laid out after the list, inside the scrolling box (room under a bar over the list's end). */
   readonly footer?: ReactNode;
-}
-
-/** Whether `list` begins with the very entries of `prefix`: a comparison of references only. */
-export function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
-  if (list.length < prefix.length) return false;
-  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
-  return true;
+  /** `reveal` an entry (from the start only). */
+  readonly ref?: Ref<WindowedListHandle>;
 }
 
 /**
- * Each entry's key, made once per entry object; a new list of entries makes a new array. A list
- * that only grew at its end (a conversation) costs the keys of the new entries.
+ * One entry's content, drawn again only when its item or the list's drawing changes: a scroll
+ * that moves the window leaves the entries that stay laid out as they are.
  */
-function useEntryKeys<T extends object>(items: readonly T[], itemKey: (item: T) => string): string[] {
-  const cache = useRef(new WeakMap<T, string>());
-  const keyOf = useRef(itemKey);
-  keyOf.current = itemKey;
-  const last = useRef<{ items: readonly T[]; keys: string[] }>({ items: [], keys: [] });
-  return useMemo(() => {
-    const key = (item: T): string => {
-      let k = cache.current.get(item);
-      if (k === undefined) {
-        k = keyOf.current(item);
-        cache.current.set(item, k);
-      }
-      return k;
-    };
-    const before = last.current;
-    const n = before.items.length;
-    const grew = n > 0 && items.length >= n && startsWith(items, before.items);
-    const keys = grew ? before.keys.concat(items.slice(n).map(key)) : items.map(key);
-    last.current = { items, keys };
-    return keys;
-  }, [items]);
-}
+const Row = memo(function Row<T>({
+  item,
+  index,
+  renderItem,
+}: {
+  readonly item: T;
+  readonly index: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}): ReactNode {
+  return renderItem(item, index);
+}) as <T>(props: {
+  readonly item: T;
+  readonly index: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}) => ReactNode;
 
 /** Until the box has been measured: a phone screen's worth. */
 const FIRST_VIEWPORT = 900;
@@ -85,72 +88,29 @@ export function WindowedList<T extends object>({
   testId,
   anchor = 'start',
   footer,
+  measures,
+  ref,
 }: WindowedListProps<T>): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(scrollRef);
   const fromEnd = anchor === 'end';
   /** How far the box is scrolled from its anchor (from the end: up from the bottom). */
   const [scrollTop, setScrollTop] = useState(0);
-  const heights = useRef(new Map<string, number>());
-  const [measured, setMeasured] = useState(0);
+  const measured = useEntryHeights();
   const keyScroll = useKeyScroll(scrollRef, fromEnd);
   const reach = keyScroll.reach;
-
-  // One observer for every laid-out entry; a changed height lays the window out again.
-  const observer = useRef<ResizeObserver | undefined>(undefined);
-  const observed = useRef(new Map<Element, string>());
-  useLayoutEffect(() => {
-    const watching = observed.current;
-    const resize = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const key = watching.get(entry.target);
-        if (key === undefined) continue;
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (height > 0 && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
-      }
-      if (changed) setMeasured((v) => v + 1);
-    });
-    observer.current = resize;
-    for (const element of watching.keys()) resize.observe(element);
-    return () => {
-      resize.disconnect();
-      observer.current = undefined;
-    };
-  }, []);
-  // One ref callback per entry for as long as it is laid out: a new one on every layout would
-  // have each entry unobserved and observed again, and measured anew, whenever the list changes.
-  const refs = useRef(new Map<string, (element: HTMLLIElement | null) => () => void>());
-  const track = useCallback((key: string) => {
-    let ref = refs.current.get(key);
-    if (ref === undefined) {
-      ref = (element: HTMLLIElement | null) => {
-        if (element === null) return () => undefined;
-        observed.current.set(element, key);
-        observer.current?.observe(element);
-        return () => {
-          observed.current.delete(element);
-          observer.current?.unobserve(element);
-          refs.current.delete(key);
-        };
-      };
-      refs.current.set(key, ref);
-    }
-    return ref;
-  }, []);
 
   const keys = useEntryKeys(items, itemKey);
   // looked up again only when the entries or a measured height change: a scroll of a long list
   // then costs the window, not a pass over every entry
-  const itemHeights = useMemo(
-    () => keys.map((k) => heights.current.get(k) ?? estimatedItemHeight),
-    // the heights live in a ref; a measured height changes `measured`
+  const itemHeights = useMemo(() => {
+    const estimate =
+      typeof estimatedItemHeight === 'number' ? () => estimatedItemHeight : estimatedItemHeight;
+    return keys.map((k, i) => measured.heights.get(k) ?? estimate(items[i]));
+    // the heights live in a map that changes in place; a measured height changes `version`
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keys, measured, estimatedItemHeight],
-  );
+  }, [keys, items, measured.version, estimatedItemHeight]);
+  measured.prune(keys);
   const viewportHeight = size?.height || FIRST_VIEWPORT;
   const low = reach === undefined ? scrollTop : Math.min(scrollTop, reach.low);
   const high = reach === undefined ? scrollTop : Math.max(scrollTop, reach.high);
@@ -161,7 +121,13 @@ export function WindowedList<T extends object>({
     for (const h of itemHeights) sum += h;
     fromTop = Math.max(0, sum - span - low);
   }
-  const range = listWindow(itemHeights, { scrollTop: fromTop, viewportHeight: span, overscan });
+  const range = useStagedWindow(
+    itemHeights,
+    keys,
+    { scrollTop: fromTop, viewportHeight: span, overscan },
+    reach === undefined,
+    () => (scrollRef.current === null ? 0 : scrollQuietOf(scrollRef.current).heldFor()),
+  );
 
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
   // back, and the window follows.
@@ -174,18 +140,38 @@ export function WindowedList<T extends object>({
     if (box.scrollTop !== scrollTop) setScrollTop(box.scrollTop);
   }, [total, scrollTop, fromEnd]);
 
+  const before = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const endReveal = useReveal(fromEnd ? undefined : ref, {
+    box: scrollRef,
+    before,
+    list,
+    keys: () => keys,
+    heights: () => itemHeights,
+    elements: measured.elements,
+    scrolled: setScrollTop,
+  });
+  // Any scrolling of the user's own ends a reveal's hold.
+  const unpin = (): void => {
+    keyScroll.unpin();
+    endReveal();
+  };
+
   const shown: ReactNode[] = [];
+  const unmeasured = new Set<string>();
   for (let i = range.start; i < range.end; i++) {
+    if (measures !== undefined && !measures(items[i])) unmeasured.add(keys[i]);
     shown.push(
-      <li key={keys[i]} ref={track(keys[i])} aria-setsize={items.length} aria-posinset={i + 1}>
-        {renderItem(items[i], i)}
+      <li key={keys[i]} ref={measured.track(keys[i])} aria-setsize={items.length} aria-posinset={i + 1}>
+        <Row item={items[i]} index={i} renderItem={renderItem} />
       </li>,
     );
   }
+  measured.setUnmeasured(unmeasured);
   const content = (
     <>
-      <div style={{ height: range.before }} />
-      <ul className={listClassName} data-testid={testId} aria-label={listLabel}>
+      <div ref={before} style={{ height: range.before }} />
+      <ul ref={list} className={listClassName} data-testid={testId} aria-label={listLabel}>
         {shown}
       </ul>
       <div style={{ height: range.after }} />
@@ -196,16 +182,20 @@ export function WindowedList<T extends object>({
     <div
       ref={scrollRef}
       className={className}
+      {...{ [SCROLL_BOX_ATTRIBUTE]: '' }}
       {...(scrollLabel === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': scrollLabel })}
       onScroll={(event) => {
         const top = event.currentTarget.scrollTop;
         setScrollTop(fromEnd ? -top : top);
       }}
       onScrollEnd={keyScroll.onScrollEnd}
-      onWheel={keyScroll.unpin}
-      onPointerDown={keyScroll.unpin}
-      onTouchStart={keyScroll.unpin}
-      onKeyDown={keyScroll.onKeyDown}
+      onWheel={unpin}
+      onPointerDown={unpin}
+      onTouchStart={unpin}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget) endReveal();
+        keyScroll.onKeyDown(event);
+      }}
     >
       {/* From the end: one block, so the box reverses only where its scrolling starts. */}
       {fromEnd ? <div>{content}</div> : content}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { listWindow } from './listWindow';
+import { listWindow, stagedWindow } from './listWindow';
 
 const even = (n: number, h = 100) => Array.from({ length: n }, () => h);
 
@@ -46,5 +46,30 @@ describe('listWindow', () => {
         },
       ),
     );
+  });
+});
+
+describe('stagedWindow', () => {
+  const heights = even(100);
+  const view = { scrollTop: 1050, viewportHeight: 500 };
+  const inner = listWindow(heights, { ...view, overscan: 0 });
+  const outer = listWindow(heights, { ...view, overscan: 200 });
+  it.each([
+    ['nothing laid out before: the view alone', [], [10, 16, 1000, 8400]],
+    [
+      'laid out around the view before: kept within the overscan',
+      [7, 8, 9, 16, 17, 18, 19],
+      [8, 18, 800, 8200],
+    ],
+    ['laid out apart from the view: not kept', [8, 17], [10, 16, 1000, 8400]],
+  ] as const)('%s', (_, before, [start, end, spaceBefore, spaceAfter]) => {
+    const laid = new Set<number>(before);
+    expect(stagedWindow(heights, inner, outer, (i) => laid.has(i))).toEqual({
+      start,
+      end,
+      before: spaceBefore,
+      after: spaceAfter,
+      total: 10_000,
+    });
   });
 });

@@ -51,3 +51,25 @@ export function listWindow(heights: readonly number[], view: ListView): ListWind
   for (let i = start; i < end; i++) laidOut += heights[i];
   return { start, end, before, after: Math.max(0, total - before - laidOut), total };
 }
+
+/**
+ * The window of the entries from `start` to `end` within `outer` (the full window of the view and
+ * its overscan): the entries there already laid out stay, new ones come in only where they meet
+ * the view itself (`inner`). A jump or a new list lays out what is seen first, the rest after.
+ */
+export function stagedWindow(
+  heights: readonly number[],
+  inner: ListWindow,
+  outer: ListWindow,
+  laidOut: (index: number) => boolean,
+): ListWindow {
+  let start = inner.start;
+  let end = inner.end;
+  while (start > outer.start && laidOut(start - 1)) start--;
+  while (end < outer.end && laidOut(end)) end++;
+  let before = inner.before;
+  for (let i = start; i < inner.start; i++) before -= heights[i];
+  let laid = 0;
+  for (let i = start; i < end; i++) laid += heights[i];
+  return { start, end, before, after: Math.max(0, outer.total - before - laid), total: outer.total };
+}

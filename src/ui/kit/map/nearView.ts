@@ -1,4 +1,5 @@
 import { createContext, useEffect, useState, type RefObject } from 'react';
+import { SCROLL_BOX_ATTRIBUTE } from '../controls/scrollBox';
 import { scrollQuietOf } from './scrollQuiet';
 
 /**
@@ -16,8 +17,8 @@ interface ScrollHost extends Element {
 }
 
 /**
- * Follows whether an element is within a screen of the visible part of its scrolling list (an
- * Ionic content's scroll box, or the window). False until first known. While the list scrolls a
+ * Follows whether an element is within a screen of the visible part of its scrolling list (a
+ * windowed list's box, an Ionic content's scroll box, or the window). False until first known. While the list scrolls a
  * change waits until it rests: building a card's pager and drawing its picture as it passes by
  * would cost the scrolling its frames.
  */
@@ -46,8 +47,10 @@ export function useNearView(ref: RefObject<Element | null>): boolean {
     };
     // The scroll box clips the list: measured against the window, a card a little below the
     // visible part would count as far however large the margin.
+    const box = target.closest(`[${SCROLL_BOX_ATTRIBUTE}]`);
     const host = target.closest<ScrollHost>('ion-content');
-    if (host?.getScrollElement === undefined) observe(null);
+    if (box !== null) observe(box);
+    else if (host?.getScrollElement === undefined) observe(null);
     else
       host.getScrollElement().then(
         (box) => observe(box),

@@ -18,6 +18,17 @@ describe('ScrollQuiet', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('holds work for as long as it is told to without a scroll, and says how much is left', () => {
+    const work = vi.fn();
+    quiet.holdFor(400);
+    quiet.holdFor(100);
+    quiet.whenQuiet(work);
+    advance(300);
+    expect([work.mock.calls.length, quiet.heldFor()]).toEqual([0, 100]);
+    advance(101);
+    expect([work.mock.calls.length, quiet.heldFor()]).toEqual([1, 0]);
+  });
+
   it('runs work at once while the box rests', () => {
     const work = vi.fn();
     quiet.whenQuiet(work);

@@ -1,3 +1,4 @@
+import { SCROLL_BOX_ATTRIBUTE } from '../controls/scrollBox';
 /** How long a scroll box must rest before work held back during its scrolling goes ahead. */
 export const SCROLL_QUIET_MS = 150;
 
@@ -8,6 +9,7 @@ export const SCROLL_QUIET_MS = 150;
  */
 export class ScrollQuiet {
   private lastScroll = Number.NEGATIVE_INFINITY;
+  private heldUntil = Number.NEGATIVE_INFINITY;
   private readonly waiting = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -30,9 +32,22 @@ export class ScrollQuiet {
     return () => this.waiting.delete(work);
   }
 
+  /**
+   * Holds the work back for `millis` as if the box scrolled, without a scroll: the list's own
+   * animation (entries growing in) keeps its frames too.
+   */
+  holdFor(millis: number): void {
+    this.heldUntil = Math.max(this.heldUntil, this.now() + millis);
+  }
+
+  /** Milliseconds the work is still held back for by `holdFor` (scrolling aside). */
+  heldFor(): number {
+    return Math.max(0, this.heldUntil - this.now());
+  }
+
   /** Milliseconds until the box counts as resting. */
   private rest(): number {
-    return this.lastScroll + SCROLL_QUIET_MS - this.now();
+    return Math.max(this.lastScroll + SCROLL_QUIET_MS, this.heldUntil) - this.now();
   }
 
   private schedule(): void {
@@ -69,4 +84,14 @@ export function scrollQuietOf(box: EventTarget): ScrollQuiet {
 export function pageScrollQuiet(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
   return new Promise((resolve) => scrollQuietOf(document).whenQuiet(resolve));
+}
+
+/**
+ * Holds back, for `millis`, the heavy work of the list around `element` (pagers, map pictures),
+ * as a scroll would: the list's own animation, or the driver's typing, keeps its frames.
+ */
+export function holdHeavyWorkAround(element: Element, millis: number): void {
+  const box = element.closest(`[${SCROLL_BOX_ATTRIBUTE}]`);
+  if (box !== null) scrollQuietOf(box).holdFor(millis);
+  if (typeof document !== 'undefined') scrollQuietOf(document).holdFor(millis);
 }
