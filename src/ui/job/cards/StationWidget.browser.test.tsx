@@ -170,8 +170,17 @@ describe.each<Look>(['android', 'ios'])('station card at twice the text size (%s
 /** Turns the card's pager by its dot and waits for the turn. */
 async function turnTo(root: HTMLElement, page: number): Promise<void> {
   await expect.poll(() => root.querySelectorAll('.kv-pager-dot').length).toBeGreaterThan(page);
-  root.querySelectorAll<HTMLElement>('.kv-pager-dot')[page].click();
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const dot = root.querySelectorAll<HTMLElement>('.kv-pager-dot')[page];
+  dot.click();
+  // turned once the page stands where its pager box starts (the slide has ended)
+  const card = dot.closest('.kv-station-card')!;
+  const offset = (): number => {
+    const box = card.querySelector('.swiper')!.getBoundingClientRect();
+    const slide = card.querySelectorAll('.swiper-slide')[page].getBoundingClientRect();
+    return Math.round(slide.left - box.left);
+  };
+  await expect.poll(offset).toBe(0);
+  await expect.poll(() => card.getAnimations({ subtree: true }).length).toBe(0);
 }
 
 describe('station card message at 320 px', () => {
