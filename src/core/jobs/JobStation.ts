@@ -1,12 +1,12 @@
 import type { JsonObject } from '../host/jsonFields';
 import { enumReader } from './enumByName';
-import { formatIsoDateTime } from './isoDateTime';
+import { formatIsoDateTime, isOwnDateTimeForm, parseIsoDateTime } from './isoDateTime';
 import { JobAttachment } from './JobAttachment';
 import {
+  checkedList,
   optionalDate,
   optionalText,
   requireInteger,
-  requireList,
   requireNumber,
   requireObject,
   requireText,
@@ -36,7 +36,58 @@ export interface JobStationFields {
   pos: number;
 }
 
-/** One station of a job. Only `data` and the sub-tasks' `completed` change after creation. */
+function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Stored attachments that `JobAttachment.fromJson` reads without fail. */
+function wellFormedAttachments(list: unknown): list is readonly JsonObject[] {
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
+    if (!isPlainObject(item)) return false;
+    const { id, name, type, source, encryption } = item;
+    if (
+      typeof id !== 'number' ||
+      !Number.isInteger(id) ||
+      typeof name !== 'string' ||
+      typeof type !== 'string' ||
+      typeof source !== 'string' ||
+      typeof encryption !== 'string'
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Stored sub-tasks that `SubTask.fromJson` reads without fail. */
+function wellFormedSubTasks(list: unknown): list is readonly JsonObject[] {
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
+    if (!isPlainObject(item) || typeof item.task !== 'string' || typeof item.completed !== 'boolean')
+      return false;
+  }
+  return true;
+}
+
+/** What a stored station keeps unread until first asked for; each part was checked at loading. */
+interface StoredParts {
+  attachments: readonly JsonObject[] | undefined;
+  subTasks: readonly JsonObject[] | undefined;
+  /** A date text in this module's own form (see isOwnDateTimeForm). */
+  dueDate: string | undefined;
+}
+
+/**
+ * One station of a job. Only `data` and the sub-tasks' `completed` change after creation.
+ *
+ * A station read from its stored form keeps its attachments, sub-tasks and due date as the
+ * decoded JSON until they are first asked for: loading makes thousands of stations, and every
+ * object it keeps is copied by the collector at least once more. They are made on first use and
+ * kept from then on, so each getter answers the same objects every time.
+ */
 export class JobStation implements JobStationFields {
   latitude: number;
   longitude: number;
@@ -44,30 +95,87 @@ export class JobStation implements JobStationFields {
   address: string;
   label: string;
   unitType: UnitType | null;
-  attachments: JobAttachment[];
   info: string | null;
-  dueDate: Date | null;
-  subTasks: SubTask[];
   amount: string | null;
   data: JobStationData;
   /** Position in the job, from 0 in document order; the wire numbers stations from 1. */
   pos: number;
   private render: StationRenderData | undefined;
+  private attachmentList: JobAttachment[] | undefined;
+  private subTaskList: SubTask[] | undefined;
+  /** undefined while the stored text is unread. */
+  private due: Date | null | undefined;
+  // The parts not yet read; each is dropped once its value is made or set.
+  private storedAttachments: readonly JsonObject[] | undefined;
+  private storedSubTasks: readonly JsonObject[] | undefined;
+  private storedDue: string | undefined;
 
-  constructor(fields: JobStationFields) {
+  constructor(fields: JobStationFields);
+  /** From the stored form: `stored` holds the parts not yet read; the matching fields are ignored. */
+  constructor(
+    fields: Omit<JobStationFields, 'attachments' | 'subTasks' | 'dueDate'> & Partial<JobStationFields>,
+    stored: StoredParts,
+  );
+  constructor(
+    fields: Omit<JobStationFields, 'attachments' | 'subTasks' | 'dueDate'> & Partial<JobStationFields>,
+    stored?: StoredParts,
+  ) {
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
     this.type = fields.type;
     this.address = fields.address;
     this.label = fields.label;
     this.unitType = fields.unitType;
-    this.attachments = fields.attachments;
     this.info = fields.info;
-    this.dueDate = fields.dueDate;
-    this.subTasks = fields.subTasks;
     this.amount = fields.amount;
     this.data = fields.data;
     this.pos = fields.pos;
+    this.render = undefined;
+    this.attachmentList = stored?.attachments === undefined ? fields.attachments : undefined;
+    this.subTaskList = stored?.subTasks === undefined ? fields.subTasks : undefined;
+    this.due = stored?.dueDate === undefined ? fields.dueDate : undefined;
+    this.storedAttachments = this.attachmentList === undefined ? stored?.attachments : undefined;
+    this.storedSubTasks = this.subTaskList === undefined ? stored?.subTasks : undefined;
+    this.storedDue = this.due === undefined ? stored?.dueDate : undefined;
+  }
+
+  get attachments(): JobAttachment[] {
+    if (this.attachmentList === undefined) {
+      this.attachmentList = this.storedAttachments!.map((a) => JobAttachment.fromJson(a));
+      this.storedAttachments = undefined;
+    }
+    return this.attachmentList;
+  }
+
+  set attachments(value: JobAttachment[]) {
+    this.attachmentList = value;
+    this.storedAttachments = undefined;
+  }
+
+  get subTasks(): SubTask[] {
+    if (this.subTaskList === undefined) {
+      this.subTaskList = this.storedSubTasks!.map((t) => SubTask.fromJson(t));
+      this.storedSubTasks = undefined;
+    }
+    return this.subTaskList;
+  }
+
+  set subTasks(value: SubTask[]) {
+    this.subTaskList = value;
+    this.storedSubTasks = undefined;
+  }
+
+  get dueDate(): Date | null {
+    if (this.due === undefined) {
+      this.due = parseIsoDateTime(this.storedDue!);
+      this.storedDue = undefined;
+    }
+    return this.due;
+  }
+
+  set dueDate(value: Date | null) {
+    this.due = value;
+    this.storedDue = undefined;
   }
 
   /**
@@ -89,25 +197,70 @@ export class JobStation implements JobStationFields {
   }
 
   static fromJson(json: JsonObject): JobStation {
+    // Destructured reads and plain checks for the rows that are well formed, as all but damaged
+    // ones are; anything else goes to the careful reader, which names the first fault.
+    const { latitude, longitude, address, label, info, amount, pos, dueDate, attachments, subTasks } = json;
+    if (
+      typeof latitude !== 'number' ||
+      typeof longitude !== 'number' ||
+      typeof address !== 'string' ||
+      typeof label !== 'string' ||
+      (info !== null && typeof info !== 'string') ||
+      (amount !== null && typeof amount !== 'string') ||
+      typeof pos !== 'number' ||
+      !Number.isInteger(pos) ||
+      !wellFormedAttachments(attachments) ||
+      !wellFormedSubTasks(subTasks)
+    ) {
+      return JobStation.readCarefully(json);
+    }
+    const keepDue = typeof dueDate === 'string' && isOwnDateTimeForm(dueDate);
+    const unitType = json.unitType;
+    return new JobStation(
+      {
+        latitude,
+        longitude,
+        type: stationTypeNamed(json.type),
+        address,
+        label,
+        unitType: unitType === null || unitType === undefined ? null : unitTypeNamed(unitType),
+        info,
+        dueDate: keepDue ? undefined : optionalDate(json, 'dueDate', 'JobStation'),
+        amount,
+        data: JobStationData.fromJson(requireObject(json, 'data', 'JobStation')),
+        pos,
+      },
+      { attachments, subTasks, dueDate: keepDue ? dueDate : undefined },
+    );
+  }
+
+  /** Reads key by key, failing on the first that does not fit. */
+  private static readCarefully(json: JsonObject): JobStation {
     const r = 'JobStation';
-    return new JobStation({
-      latitude: requireNumber(json, 'latitude', r),
-      longitude: requireNumber(json, 'longitude', r),
-      type: stationTypeNamed(json.type),
-      address: requireText(json, 'address', r),
-      label: requireText(json, 'label', r),
-      unitType: json.unitType === null || json.unitType === undefined ? null : unitTypeNamed(json.unitType),
-      attachments: requireList(json, 'attachments', r, JobAttachment.fromJson),
-      info: optionalText(json, 'info', r),
-      dueDate: optionalDate(json, 'dueDate', r),
-      subTasks: requireList(json, 'subTasks', r, SubTask.fromJson),
-      amount: optionalText(json, 'amount', r),
-      data: JobStationData.fromJson(requireObject(json, 'data', r)),
-      pos: requireInteger(json, 'pos', r),
-    });
+    const latitude = requireNumber(json, 'latitude', r);
+    const longitude = requireNumber(json, 'longitude', r);
+    const type = stationTypeNamed(json.type);
+    const address = requireText(json, 'address', r);
+    const label = requireText(json, 'label', r);
+    const unitType =
+      json.unitType === null || json.unitType === undefined ? null : unitTypeNamed(json.unitType);
+    const attachments = checkedList(json, 'attachments', r, JobAttachment.check);
+    const info = optionalText(json, 'info', r);
+    const dueText = json.dueDate;
+    const keepDue = typeof dueText === 'string' && isOwnDateTimeForm(dueText);
+    const dueDate = keepDue ? undefined : optionalDate(json, 'dueDate', r);
+    const subTasks = checkedList(json, 'subTasks', r, SubTask.check);
+    const amount = optionalText(json, 'amount', r);
+    const data = JobStationData.fromJson(requireObject(json, 'data', r));
+    const pos = requireInteger(json, 'pos', r);
+    return new JobStation(
+      { latitude, longitude, type, address, label, unitType, info, dueDate, amount, data, pos },
+      { attachments, subTasks, dueDate: keepDue ? dueText : undefined },
+    );
   }
 
   toJson(): Record<string, unknown> {
+    const due = this.due;
     return {
       latitude: this.latitude,
       longitude: this.longitude,
@@ -115,10 +268,12 @@ export class JobStation implements JobStationFields {
       address: this.address,
       label: this.label,
       unitType: this.unitType?.name ?? null,
-      attachments: this.attachments.map((a) => a.toJson()),
+      attachments:
+        this.attachmentList?.map((a) => a.toJson()) ?? this.storedAttachments!.map(JobAttachment.storedJson),
       info: this.info,
-      dueDate: this.dueDate === null ? null : formatIsoDateTime(this.dueDate),
-      subTasks: this.subTasks.map((t) => t.toJson()),
+      // an unread text is in the form formatIsoDateTime writes, for the date it reads as
+      dueDate: due === undefined ? this.storedDue! : due === null ? null : formatIsoDateTime(due),
+      subTasks: this.subTaskList?.map((t) => t.toJson()) ?? this.storedSubTasks!.map(SubTask.storedJson),
       amount: this.amount,
       data: this.data.toJson(),
       pos: this.pos,
