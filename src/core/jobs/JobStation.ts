@@ -74,11 +74,26 @@ function wellFormedSubTasks(list: unknown): list is readonly JsonObject[] {
 
 /** What a stored station keeps unread until first asked for; each part was checked at loading. */
 interface StoredParts {
-  attachments: readonly JsonObject[] | undefined;
-  subTasks: readonly JsonObject[] | undefined;
-  /** A date text in this module's own form (see isOwnDateTimeForm). */
+  attachments: readonly JsonObject[];
+  subTasks: readonly JsonObject[];
+  /** A date text in this module's own form (see isOwnDateTimeForm), or undefined when read already. */
   dueDate: string | undefined;
 }
+
+/** Turns the stored entries of a list into their objects, in the list itself; once per list. */
+function readInPlace<T>(
+  items: (T | JsonObject)[],
+  isRead: (item: unknown) => boolean,
+  read: (json: JsonObject) => T,
+): T[] {
+  if (items.length !== 0 && !isRead(items[0])) {
+    for (let i = 0; i < items.length; i++) items[i] = read(items[i] as JsonObject);
+  }
+  return items as T[];
+}
+
+const isAttachment = (item: unknown): boolean => item instanceof JobAttachment;
+const isSubTask = (item: unknown): boolean => item instanceof SubTask;
 
 /**
  * One station of a job. Only `data` and the sub-tasks' `completed` change after creation.
@@ -101,14 +116,12 @@ export class JobStation implements JobStationFields {
   /** Position in the job, from 0 in document order; the wire numbers stations from 1. */
   pos: number;
   private render: StationRenderData | undefined;
-  private attachmentList: JobAttachment[] | undefined;
-  private subTaskList: SubTask[] | undefined;
-  /** undefined while the stored text is unread. */
-  private due: Date | null | undefined;
-  // The parts not yet read; each is dropped once its value is made or set.
-  private storedAttachments: readonly JsonObject[] | undefined;
-  private storedSubTasks: readonly JsonObject[] | undefined;
-  private storedDue: string | undefined;
+  /** The attachments, or while unread the decoded JSON list, read in place on first use. */
+  private attachmentItems: (JobAttachment | JsonObject)[];
+  /** The sub-tasks, or while unread the decoded JSON list, read in place on first use. */
+  private subTaskItems: (SubTask | JsonObject)[];
+  /** The due date, or while unread its stored text. */
+  private due: Date | null | string;
 
   constructor(fields: JobStationFields);
   /** From the stored form: `stored` holds the parts not yet read; the matching fields are ignored. */
@@ -131,51 +144,38 @@ export class JobStation implements JobStationFields {
     this.data = fields.data;
     this.pos = fields.pos;
     this.render = undefined;
-    this.attachmentList = stored?.attachments === undefined ? fields.attachments : undefined;
-    this.subTaskList = stored?.subTasks === undefined ? fields.subTasks : undefined;
-    this.due = stored?.dueDate === undefined ? fields.dueDate : undefined;
-    this.storedAttachments = this.attachmentList === undefined ? stored?.attachments : undefined;
-    this.storedSubTasks = this.subTaskList === undefined ? stored?.subTasks : undefined;
-    this.storedDue = this.due === undefined ? stored?.dueDate : undefined;
+    // the decoded lists belong to this station alone: nothing else refers to them
+    this.attachmentItems = (stored?.attachments ?? fields.attachments!) as (JobAttachment | JsonObject)[];
+    this.subTaskItems = (stored?.subTasks ?? fields.subTasks!) as (SubTask | JsonObject)[];
+    this.due = stored?.dueDate ?? fields.dueDate!;
   }
 
   get attachments(): JobAttachment[] {
-    if (this.attachmentList === undefined) {
-      this.attachmentList = this.storedAttachments!.map((a) => JobAttachment.fromJson(a));
-      this.storedAttachments = undefined;
-    }
-    return this.attachmentList;
+    return readInPlace(this.attachmentItems, isAttachment, JobAttachment.fromJson);
   }
 
   set attachments(value: JobAttachment[]) {
-    this.attachmentList = value;
-    this.storedAttachments = undefined;
+    this.attachmentItems = value;
   }
 
   get subTasks(): SubTask[] {
-    if (this.subTaskList === undefined) {
-      this.subTaskList = this.storedSubTasks!.map((t) => SubTask.fromJson(t));
-      this.storedSubTasks = undefined;
-    }
-    return this.subTaskList;
+    return readInPlace(this.subTaskItems, isSubTask, SubTask.fromJson);
   }
 
   set subTasks(value: SubTask[]) {
-    this.subTaskList = value;
-    this.storedSubTasks = undefined;
+    this.subTaskItems = value;
   }
 
   get dueDate(): Date | null {
-    if (this.due === undefined) {
-      this.due = parseIsoDateTime(this.storedDue!);
-      this.storedDue = undefined;
-    }
-    return this.due;
+    const due = this.due;
+    if (typeof due !== 'string') return due;
+    const date = parseIsoDateTime(due);
+    this.due = date;
+    return date;
   }
 
   set dueDate(value: Date | null) {
     this.due = value;
-    this.storedDue = undefined;
   }
 
   /**
@@ -268,12 +268,13 @@ export class JobStation implements JobStationFields {
       address: this.address,
       label: this.label,
       unitType: this.unitType?.name ?? null,
-      attachments:
-        this.attachmentList?.map((a) => a.toJson()) ?? this.storedAttachments!.map(JobAttachment.storedJson),
+      attachments: this.attachmentItems.map((a) =>
+        a instanceof JobAttachment ? a.toJson() : JobAttachment.storedJson(a),
+      ),
       info: this.info,
       // an unread text is in the form formatIsoDateTime writes, for the date it reads as
-      dueDate: due === undefined ? this.storedDue! : due === null ? null : formatIsoDateTime(due),
-      subTasks: this.subTaskList?.map((t) => t.toJson()) ?? this.storedSubTasks!.map(SubTask.storedJson),
+      dueDate: due === null || typeof due === 'string' ? due : formatIsoDateTime(due),
+      subTasks: this.subTaskItems.map((t) => (t instanceof SubTask ? t.toJson() : SubTask.storedJson(t))),
       amount: this.amount,
       data: this.data.toJson(),
       pos: this.pos,
