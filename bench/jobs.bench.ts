@@ -7,6 +7,7 @@ import { ServiceLocator } from '../src/core/api/ServiceLocator';
 import { JobModel } from '../src/core/db/JobModel';
 import type { SqliteConnection } from '../src/core/db/SqliteDriver';
 import { FenwaJobHandler } from '../src/core/jobs/FenwaJobHandler';
+import { tourDocument } from '../src/core/jobs/fixtures/benchTour';
 import type { Job } from '../src/core/jobs/Job';
 import { JobService } from '../src/core/jobs/JobService';
 import { JobStatus } from '../src/core/jobs/JobStatus';
@@ -20,28 +21,6 @@ import { allOf, figureAtMost, medianBelow, NONE_GIVEN, ratioBelow } from './targ
 const TOUR_STATIONS = 500;
 const STORED_JOBS = 1_000;
 const STORED_STATIONS = 20;
-
-function station(i: number): string {
-  return (
-    `<rtept lat="${(48 + i / 1000).toFixed(6)}" lon="${(11 + i / 1000).toFixed(6)}"><type>${i % 2 === 0 ? 'pickup' : 'deliver'}</type>` +
-    `<extensions><label>Kunde ${i} &amp; Co. KG</label><address>Industriestraße ${i}, 80${String(i % 1000).padStart(3, '0')} München</address>` +
-    `<unitType>${i % 11}</unitType><info>Rampe ${i % 7}, bitte vorher anrufen: 089 123456-${i}</info>` +
-    `<due>05.01.2026 ${String(8 + (i % 10)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}</due><amount>${i % 40}</amount>` +
-    `<attachments><attachment><id>${i}</id><name>lieferschein-${i}.pdf</name><type>pdf</type><source>office</source><encryption>none</encryption></attachment></attachments>` +
-    `<suborder><subtext>Palette tauschen</subtext><subtext>Unterschrift holen</subtext></suborder></extensions></rtept>\n`
-  );
-}
-
-/** A tour document of `count` stations in the back office's form. */
-function tourDocument(jobId: number, count: number): string {
-  const points = Array.from({ length: count }, (_, i) => station(i)).join('');
-  return (
-    `<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1"><rte><name>Große Tour ${jobId}</name>` +
-    `<cmt>Tour\n${'='.repeat(33)}\nBitte alle Stationen anfahren\n${'-'.repeat(51)}\n</cmt>\n${points}</rte>` +
-    `<extensions><uniqueid>U-${jobId}</uniqueid><jobid>${jobId}</jobid><reminder>30</reminder>` +
-    `<scheduledstart>2026-01-05 08:00:00</scheduledstart><duetime>2026-01-05 18:00:00</duetime></extensions></gpx>`
-  );
-}
 
 const tour = tourDocument(1, TOUR_STATIONS);
 

@@ -11,6 +11,33 @@ export class JobAttachment {
     readonly encryption: string,
   ) {}
 
+  /** Fails where `fromJson` would, and makes nothing. */
+  static check(json: JsonObject): void {
+    const r = 'JobAttachment';
+    requireInteger(json, 'id', r);
+    requireText(json, 'name', r);
+    requireText(json, 'type', r);
+    requireText(json, 'source', r);
+    requireText(json, 'encryption', r);
+  }
+
+  /** The stored form of a checked attachment, as `toJson` writes it, without making the attachment. */
+  static storedJson(json: JsonObject): {
+    id: number;
+    name: string;
+    type: string;
+    source: string;
+    encryption: string;
+  } {
+    return {
+      id: json.id as number,
+      name: json.name as string,
+      type: json.type as string,
+      source: json.source as string,
+      encryption: json.encryption as string,
+    };
+  }
+
   static fromJson(json: JsonObject): JobAttachment {
     const r = 'JobAttachment';
     return new JobAttachment(

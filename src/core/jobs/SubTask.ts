@@ -8,6 +8,17 @@ export class SubTask {
     public completed: boolean = false,
   ) {}
 
+  /** Fails where `fromJson` would, and makes nothing. */
+  static check(json: JsonObject): void {
+    requireText(json, 'task', 'SubTask');
+    requireBoolean(json, 'completed', 'SubTask');
+  }
+
+  /** The stored form of a checked entry, as `toJson` writes it, without making the entry. */
+  static storedJson(json: JsonObject): { task: string; completed: boolean } {
+    return { task: json.task as string, completed: json.completed as boolean };
+  }
+
   static fromJson(json: JsonObject): SubTask {
     return new SubTask(requireText(json, 'task', 'SubTask'), requireBoolean(json, 'completed', 'SubTask'));
   }

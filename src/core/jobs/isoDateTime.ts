@@ -31,6 +31,54 @@ const COLON = 58;
 const DOT = 46;
 const LETTER_T = 84;
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * Whether `text` is in the form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, with
+ * a day that exists in its month: such a text reads without fail, and a station can keep it
+ * unread until its date is asked for (loading reads thousands).
+ */
+export function isOwnDateTimeForm(text: string): boolean {
+  if (
+    text.length !== 23 ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT
+  ) {
+    return false;
+  }
+  const century = twoDigits(text, 0);
+  const yearInCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const centiseconds = twoDigits(text, 20);
+  const lastDigit = text.charCodeAt(22) - 48;
+  if (century < 0 || yearInCentury < 0 || centiseconds < 0 || lastDigit < 0 || lastDigit > 9) return false;
+  const year = century * 100 + yearInCentury;
+  return (
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59
+  );
+}
+
 /** The form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, read without a regex (loading reads thousands). */
 function parseOwnForm(text: string): Date | null {
   if (

@@ -82,3 +82,25 @@ export function requireList<T>(
   }
   return read_;
 }
+
+/**
+ * A JSON array of objects, each checked with `check` (which fails as the item's reader would),
+ * given back as it is: a station keeps such a list unread until it is asked for.
+ */
+export function checkedList(
+  json: JsonObject,
+  key: string,
+  record: string,
+  check: (item: JsonObject) => void,
+): readonly JsonObject[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw mismatch(record, key, 'a list', value);
+  const items = value as unknown[];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      throw mismatch(record, `${key}[${i}]`, 'an object', item);
+    check(item as JsonObject);
+  }
+  return items as readonly JsonObject[];
+}
