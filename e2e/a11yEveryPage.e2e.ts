@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import * as i18n from '../src/core/i18n/index';
 import { expectNoSeriousAxeViolations } from './axe';
 import type { ControlClient } from './control';
-import { expect, nextFrames, openModule, reviewShot, test } from './fixtures';
+import { expect, nextFrames, openModule, reviewShot, scrollToCard, test } from './fixtures';
 import { fiftyMarkers, firstMarkerEntry } from './markerFixtures';
 import { A11Y_ICON_NAMES_DIR } from './settings';
 
@@ -472,10 +472,7 @@ async function tourSettled(page: Page, jobId: number, shown: number): Promise<vo
     .toBe(true);
 }
 
-/**
- * The jobs page with a 40-station tour expanded, at its start and at its end. The text-size check
- * leaves it out: the long tour's bar keeps fixed sizes (its next-station button stays 13 px).
- */
+/** The jobs page with a 40-station tour expanded, at its start (with its long-tour bar) and at its end. */
 async function walkFortyStationTour(walk: Walk): Promise<void> {
   const { page, control } = walk;
   await control.request('POST', '/control/jobs', {
@@ -488,15 +485,11 @@ async function walkFortyStationTour(walk: Walk): Promise<void> {
   await page.getByTestId(`job-description-${LONG_TOUR_ID}`).click();
   await expect(page.getByTestId(`Station-${LONG_TOUR_ID}-0`)).toBeVisible({ timeout: 30_000 });
   await tourSettled(page, LONG_TOUR_ID, 0);
-  await sweep(walk, 'jobs page with an expanded 40-station tour', { textScale: false });
-  const content = page.getByTestId('job-main-page');
-  await content.evaluate(async (e) => {
-    const box = await (e as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    box.scrollTop = box.scrollHeight;
-  });
+  await sweep(walk, 'jobs page with an expanded 40-station tour');
+  await (await scrollToCard(page, `Station-${LONG_TOUR_ID}-39`)).scrollIntoViewIfNeeded();
   await expect(page.getByTestId(`Station-${LONG_TOUR_ID}-39`)).toBeVisible({ timeout: 30_000 });
   await tourSettled(page, LONG_TOUR_ID, 39);
-  await sweep(walk, 'the end of an expanded 40-station tour', { textScale: false });
+  await sweep(walk, 'the end of an expanded 40-station tour');
 }
 
 async function walkJobs(walk: Walk, jobId: number): Promise<void> {

@@ -134,6 +134,27 @@ export async function nextFrames(page: Page): Promise<void> {
 }
 
 /** Waits for every animation with an end on the page (page transitions, growing cards) to end. */
+/**
+ * A card of the jobs list ("Job-7", "Station-7-119"), scrolled to from the list's top: the list
+ * lays out only the cards near its view, so a card far down is attached once it is near.
+ */
+export async function scrollToCard(page: Page, testId: string): Promise<Locator> {
+  const card = page.getByTestId(testId);
+  const list = page.locator('.kv-job-scroll');
+  await list.evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
+  for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
+    const atEnd = await list.evaluate((box) => {
+      const end = box.scrollTop >= box.scrollHeight - box.clientHeight - 1;
+      box.scrollTop += box.clientHeight * 0.8;
+      return end;
+    });
+    if (atEnd) break;
+    // the window follows the scroll within a frame or two
+    await nextFrames(page);
+  }
+  return card;
+}
+
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(

@@ -6,7 +6,7 @@ import { sprintf } from '../src/core/i18n/format';
 import { predefinedReports } from '../src/core/db/migrationScripts';
 import { MapPageStrings } from '../src/ui/kit/map/mapPageStrings';
 import type { ControlClient, OutboxItem } from './control';
-import { expect, reviewShot, test } from './fixtures';
+import { expect, reviewShot, scrollToCard, test } from './fixtures';
 import {
   ARRIVAL_RADIUS_M,
   ATTACHMENT_FILES,
@@ -70,26 +70,6 @@ const RUNS = [
 const HEAP_GROWTH_LIMIT = 0.2;
 /** Stations reached by driving in the morning; the rest of the tour is worked in the afternoon. */
 const DRIVEN = 3;
-
-/**
- * A card of the jobs list ("Job-7", "Station-7-119"), scrolled to from the list's top: the list
- * lays out only the cards near its view, so a card far down is attached once it is near.
- */
-async function scrollToCard(page: Page, testId: string): Promise<Locator> {
-  const card = page.getByTestId(testId);
-  const list = page.locator('.kv-job-scroll');
-  await list.evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
-  for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
-    const atEnd = await list.evaluate((box) => {
-      const end = box.scrollTop >= box.scrollHeight - box.clientHeight - 1;
-      box.scrollTop += box.clientHeight * 0.8;
-      return end;
-    });
-    if (atEnd) break;
-    await page.waitForTimeout(50);
-  }
-  return card;
-}
 
 function isJobStatus(payload: unknown): payload is JobStatusPayload {
   return typeof payload === 'object' && payload !== null && 'jobId' in payload && 'status' in payload;
