@@ -101,15 +101,21 @@ export function WindowedList<T extends object>({
   const reach = keyScroll.reach;
 
   const keys = useEntryKeys(items, itemKey);
-  // looked up again only when the entries or a measured height change: a scroll of a long list
-  // then costs the window, not a pass over every entry
-  const itemHeights = useMemo(() => {
-    const estimate =
-      typeof estimatedItemHeight === 'number' ? () => estimatedItemHeight : estimatedItemHeight;
-    return keys.map((k, i) => measured.heights.get(k) ?? estimate(items[i]));
+  // A fixed estimate: looked up again only when the entries or a measured height change, so a
+  // scroll of a long list costs the window, not a pass over every entry. An estimate per entry may
+  // read what changes in place (a card's last measured size), so it is asked on every layout.
+  const fixedHeights = useMemo(
+    () =>
+      typeof estimatedItemHeight === 'number'
+        ? keys.map((k) => measured.heights.get(k) ?? estimatedItemHeight)
+        : undefined,
     // the heights live in a map that changes in place; a measured height changes `version`
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keys, items, measured.version, estimatedItemHeight]);
+    [keys, measured.version, estimatedItemHeight],
+  );
+  const itemHeights =
+    fixedHeights ??
+    keys.map((k, i) => measured.heights.get(k) ?? (estimatedItemHeight as (item: T) => number)(items[i]));
   measured.prune(keys);
   const viewportHeight = size?.height || FIRST_VIEWPORT;
   const low = reach === undefined ? scrollTop : Math.min(scrollTop, reach.low);
