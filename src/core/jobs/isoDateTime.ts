@@ -36,12 +36,15 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+// The fields of the last text `readOwnForm` accepted (year, month, day, hour, minute, second,
+// milliseconds): one array for every call, since loading reads thousands of dates.
+const ownFields = [0, 0, 0, 0, 0, 0, 0];
+
 /**
- * Whether `text` is in the form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, with
- * a day that exists in its month: such a text reads without fail, and a station can keep it
- * unread until its date is asked for (loading reads thousands).
+ * Reads "yyyy-MM-ddTHH:mm:ss.mmm" without a regex into `ownFields`: false when the text is not in
+ * that form or a field is out of its range (a day up to 31 in any month).
  */
-export function isOwnDateTimeForm(text: string): boolean {
+function readOwnForm(text: string): boolean {
   if (
     text.length !== 23 ||
     text.charCodeAt(4) !== DASH ||
@@ -64,45 +67,6 @@ export function isOwnDateTimeForm(text: string): boolean {
   const lastDigit = text.charCodeAt(22) - 48;
   if (century < 0 || yearInCentury < 0 || centiseconds < 0 || lastDigit < 0 || lastDigit > 9) return false;
   const year = century * 100 + yearInCentury;
-  return (
-    year >= 100 &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month) &&
-    hour >= 0 &&
-    hour <= 23 &&
-    minute >= 0 &&
-    minute <= 59 &&
-    second >= 0 &&
-    second <= 59
-  );
-}
-
-/** The form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, read without a regex (loading reads thousands). */
-function parseOwnForm(text: string): Date | null {
-  if (
-    text.length !== 23 ||
-    text.charCodeAt(4) !== DASH ||
-    text.charCodeAt(7) !== DASH ||
-    text.charCodeAt(10) !== LETTER_T ||
-    text.charCodeAt(13) !== COLON ||
-    text.charCodeAt(16) !== COLON ||
-    text.charCodeAt(19) !== DOT
-  ) {
-    return null;
-  }
-  const century = twoDigits(text, 0);
-  const yearInCentury = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  const centiseconds = twoDigits(text, 20);
-  const lastDigit = text.charCodeAt(22) - 48;
-  if (century < 0 || yearInCentury < 0 || centiseconds < 0 || lastDigit < 0 || lastDigit > 9) return null;
-  const year = century * 100 + yearInCentury;
   if (
     year < 100 ||
     month < 1 ||
@@ -116,9 +80,32 @@ function parseOwnForm(text: string): Date | null {
     second < 0 ||
     second > 59
   ) {
-    return null;
+    return false;
   }
-  return new Date(year, month - 1, day, hour, minute, second, centiseconds * 10 + lastDigit);
+  ownFields[0] = year;
+  ownFields[1] = month;
+  ownFields[2] = day;
+  ownFields[3] = hour;
+  ownFields[4] = minute;
+  ownFields[5] = second;
+  ownFields[6] = centiseconds * 10 + lastDigit;
+  return true;
+}
+
+/**
+ * Whether `text` is in the form this module writes, "yyyy-MM-ddTHH:mm:ss.mmm" in local time, with
+ * a day that exists in its month: such a text reads without fail, and a station can keep it
+ * unread until its date is asked for (loading reads thousands).
+ */
+export function isOwnDateTimeForm(text: string): boolean {
+  return readOwnForm(text) && ownFields[2] <= daysInMonth(ownFields[0], ownFields[1]);
+}
+
+/** The form this module writes, in local time. */
+function parseOwnForm(text: string): Date | null {
+  if (!readOwnForm(text)) return null;
+  const [year, month, day, hour, minute, second, ms] = ownFields;
+  return new Date(year, month - 1, day, hour, minute, second, ms);
 }
 
 /** Reads an ISO-8601 date and time; without a zone it is local time. Fails on anything else. */
