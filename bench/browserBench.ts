@@ -125,6 +125,32 @@ export async function openFixtureSite(
   };
 }
 
+/** A benchmark file's fixture site: opened by a benchmark's setup, closed by its teardown. */
+export class FixtureSiteSlot {
+  private site: FixtureSite | undefined;
+
+  constructor(
+    private readonly fixture: string,
+    private readonly port: number,
+    private readonly onUpgrade?: UpgradeHandler,
+  ) {}
+
+  /** The open site; a benchmark whose setup did not run is told so. */
+  get current(): FixtureSite {
+    if (this.site === undefined) throw new Error(`${this.fixture}: the benchmark's setup did not run`);
+    return this.site;
+  }
+
+  readonly setup = async (): Promise<void> => {
+    this.site = await openFixtureSite(this.fixture, this.port, this.onUpgrade);
+  };
+
+  readonly teardown = async (): Promise<void> => {
+    await this.site?.close();
+    this.site = undefined;
+  };
+}
+
 /** A fresh profile with one page, optionally with the CPU slowed down by `cpuSlowdown`. */
 export async function newPhonePage(
   site: FixtureSite,

@@ -16,7 +16,7 @@ import { benchHost } from './benchHost';
 import { topFunctions } from './cpuProfile';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, newPhonePage, openFixtureSite, ROOT, type FixtureSite } from './browserBench';
+import { FixtureSiteSlot, median, newPhonePage, ROOT } from './browserBench';
 import type {} from './fixtures/intake/benchGlobals';
 import { allOf, figureAtMost, figureBelow } from './targets';
 
@@ -38,20 +38,15 @@ const SCROLL_KEYS = 20;
 /** Messages that come in while the driver types. */
 const BURST = 1000;
 
-let site: FixtureSite | undefined;
 const hosts = benchHost();
-
-function needSite(): FixtureSite {
-  if (site === undefined) throw new Error('chat page: setup did not run');
-  return site;
-}
+const site = new FixtureSiteSlot('intake', PORT, hosts.upgrade);
 
 /** A fresh profile with `n` stored messages and the home page shown, the CPU slowed once seeded. */
 async function withSeededPage<T>(
   n: number,
   body: (tab: Page, cdp: CDPSession, host: Devhost) => Promise<T>,
 ): Promise<T> {
-  const fixture = needSite();
+  const fixture = site.current;
   return hosts.run(async (host) => {
     const { context, page: tab } = await newPhonePage(fixture, VIEWPORT);
     try {
@@ -88,12 +83,12 @@ async function openConversation(n: number, into: Opened[]): Promise<void> {
       }
       const tracing = process.env.BENCH_TRACE !== undefined;
       if (tracing)
-        await needSite().browser.startTracing(tab, { categories: ['devtools.timeline', 'toplevel', 'v8'] });
+        await site.current.browser.startTracing(tab, { categories: ['devtools.timeline', 'toplevel', 'v8'] });
       const { ms, laidOut } = await tab.evaluate(() => window.benchOpenChat!());
       if (tracing)
         writeFileSync(
           join(ROOT, `test-results/chat-open-${n}.trace.json`),
-          await needSite().browser.stopTracing(),
+          await site.current.browser.stopTracing(),
         );
       if (profiling)
         console.error(
@@ -167,7 +162,7 @@ async function holdConversation(n: number, into: Held[]): Promise<void> {
       await tab.evaluate(() => window.benchWatchInput!());
       const scrollTrace = process.env.BENCH_TRACE !== undefined && n === HUGE;
       if (scrollTrace)
-        await needSite().browser.startTracing(tab, { categories: ['devtools.timeline', 'toplevel'] });
+        await site.current.browser.startTracing(tab, { categories: ['devtools.timeline', 'toplevel'] });
       const profiling = process.env.BENCH_PROFILE !== undefined && n === HUGE;
       if (profiling) {
         await cdp.send('Profiler.enable');
@@ -183,7 +178,7 @@ async function holdConversation(n: number, into: Held[]): Promise<void> {
       if (scrollTrace)
         writeFileSync(
           join(ROOT, 'test-results/chat-scroll.trace.json'),
-          await needSite().browser.stopTracing(),
+          await site.current.browser.stopTracing(),
         );
       if (profiling)
         console.error(
@@ -231,13 +226,8 @@ export const benchmarks: Benchmark[] = [
   {
     name: `chat page: a conversation of ${LONG} opened at ${CPU_SLOWDOWN}x CPU (against ${SHORT}), then a message stored while open`,
     runs: 3,
-    setup: async () => {
-      site = await openFixtureSite('intake', PORT, hosts.upgrade);
-    },
-    teardown: async () => {
-      await site?.close();
-      site = undefined;
-    },
+    setup: site.setup,
+    teardown: site.teardown,
     baseline: () => openConversation(SHORT, opened.short),
     subject: () => openConversation(LONG, opened.long),
     extra: openFigures,
@@ -250,13 +240,8 @@ export const benchmarks: Benchmark[] = [
   {
     name: `chat page open over ${HUGE} stored messages at ${CPU_SLOWDOWN}x CPU: heap after GC (against ${SHORT}), answers to keys`,
     runs: 3,
-    setup: async () => {
-      site = await openFixtureSite('intake', PORT, hosts.upgrade);
-    },
-    teardown: async () => {
-      await site?.close();
-      site = undefined;
-    },
+    setup: site.setup,
+    teardown: site.teardown,
     baseline: () => holdConversation(SHORT, held.short),
     subject: () => holdConversation(HUGE, held.huge),
     extra: heldFigures,

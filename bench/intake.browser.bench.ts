@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import type { Benchmark, Measured } from './Benchmark';
 import { benchHost } from './benchHost';
 import { topFunctions } from './cpuProfile';
-import { median, newPhonePage, openFixtureSite, ROOT, type FixtureSite } from './browserBench';
+import { FixtureSiteSlot, median, newPhonePage, ROOT } from './browserBench';
 import type { IntakeFrames } from './fixtures/intake/benchGlobals';
 import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
 
@@ -24,8 +24,8 @@ const MAX_FRAME_GAP_MS = 200;
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT ?? 600_000);
 
-let site: FixtureSite | undefined;
 const hosts = benchHost();
+const site = new FixtureSiteSlot('intake', PORT, hosts.upgrade);
 
 interface Run {
   /** ms from handing over the backlog until each thousand was acknowledged. */
@@ -37,8 +37,7 @@ interface Run {
 const runs = { home: [] as Run[], chat: [] as Run[] };
 
 async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void> {
-  if (site === undefined) throw new Error('intake: setup did not run');
-  const fixture = site;
+  const fixture = site.current;
   await hosts.run(async (host) => {
     const { context, page: tab } = await newPhonePage(fixture, VIEWPORT);
     try {
@@ -176,8 +175,7 @@ const gapsOf = { oversized: [] as number[], small: [] as number[] };
 
 /** One job document of `chars` characters to the home page; the longest frame gap until it was acknowledged. */
 async function receiveDocument(chars: number, into: number[]): Promise<void> {
-  if (site === undefined) throw new Error('intake: setup did not run');
-  const fixture = site;
+  const fixture = site.current;
   await hosts.run(async (host) => {
     const { context, page: tab } = await newPhonePage(fixture, VIEWPORT);
     try {
@@ -209,13 +207,8 @@ export const benchmarks: Benchmark[] = [
   {
     name: `${COUNT} chat messages through the web transport, chat page open (against the home page open)`,
     runs: 3,
-    setup: async () => {
-      site = await openFixtureSite('intake', PORT, hosts.upgrade);
-    },
-    teardown: async () => {
-      await site?.close();
-      site = undefined;
-    },
+    setup: site.setup,
+    teardown: site.teardown,
     baseline: () => (process.env.BENCH_ONLY_CHAT ? undefined : receiveBacklog('home', runs.home)),
     subject: () => receiveBacklog('chat', runs.chat),
     extra: figures,
@@ -230,13 +223,8 @@ export const benchmarks: Benchmark[] = [
   {
     name: 'a 21 MB job document (refused for its size) to the home page, against a 1 MB one',
     runs: 3,
-    setup: async () => {
-      site = await openFixtureSite('intake', PORT, hosts.upgrade);
-    },
-    teardown: async () => {
-      await site?.close();
-      site = undefined;
-    },
+    setup: site.setup,
+    teardown: site.teardown,
     baseline: () => receiveDocument(SMALL_DOCUMENT_CHARS, gapsOf.small),
     subject: () => receiveDocument(OVERSIZED_CHARS, gapsOf.oversized),
     extra: documentFigures,
