@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScriptedAlerts } from '../../test/ScriptedAlerts';
 import { JobModel } from '../core/db/JobModel';
 import { makeJob } from '../core/jobs/fixtures/makeJob';
 import { JobStationDetail } from '../core/jobs/JobStationDetail';
@@ -10,6 +9,7 @@ import { JobMainState } from './job/JobMainState';
 import { JobWidget } from './job/cards/JobWidget';
 import { StationWidget } from './job/cards/StationWidget';
 import { renderShell, type RenderedShell } from './testing/renderShell';
+import { quietJobMainState } from './testing/quietJobMainState';
 
 // A text from the back office that starts with U+202E (right-to-left override) shows reversed
 // itself, but must not turn around what follows it on the card.
@@ -43,17 +43,7 @@ function glyphLefts(element: Element): number[] {
 const runsLeftToRight = (lefts: number[]) => lefts.every((x, i) => i === 0 || x > lefts[i - 1]);
 
 function jobState(row: JobModel): JobMainState {
-  return new JobMainState({
-    jobService: { jobs: [row] },
-    alerts: new ScriptedAlerts(),
-    sheets: { showStatusSheet: () => undefined },
-    pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
-    changes: { listen: () => () => undefined },
-    navigation: { open: () => Promise.resolve() },
-    camera: { takePicture: () => Promise.resolve(null) },
-    log: () => undefined,
-    delivery: { jobState: () => undefined },
-  });
+  return quietJobMainState([row]);
 }
 
 const files = { find: async () => null, read: async () => new Uint8Array(), open: async () => undefined };

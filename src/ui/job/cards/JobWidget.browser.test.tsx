@@ -6,9 +6,9 @@ import { JobStatus } from '../../../core/jobs/JobStatus';
 import type { Look } from '../../kit/page/Look';
 import { hitBox } from '../../testing/hitArea';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
-import { JobMainState } from '../JobMainState';
 import { JobWidget } from './JobWidget';
 import '../job.css';
+import { quietJobMainState } from '../../testing/quietJobMainState';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -24,17 +24,7 @@ function show(pageIndex: number, look: Look = 'ios') {
   const loadRoute = vi.spyOn(job, 'loadPolyline').mockResolvedValue(undefined);
   const row = new JobModel(5, job);
   const alerts = new ScriptedAlerts();
-  const state = new JobMainState({
-    jobService: { jobs: [row] },
-    alerts,
-    sheets: { showStatusSheet: () => undefined },
-    pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
-    changes: { listen: () => () => undefined },
-    navigation: { open: () => Promise.resolve() },
-    camera: { takePicture: () => Promise.resolve(null) },
-    log: () => undefined,
-    delivery: { jobState: () => undefined },
-  });
+  const state = quietJobMainState([row], alerts);
   shell = renderShell({ look, home: <JobWidget job={row} state={state} /> });
   return { container: shell.container, alerts, loadRoute, job };
 }

@@ -18,6 +18,7 @@ import { JobMainState } from '../JobMainState';
 import type { AttachmentFiles } from './AttachmentTile';
 import { StationWidget } from './StationWidget';
 import '../job.css';
+import { quietJobMainState } from '../../testing/quietJobMainState';
 
 let shell: RenderedShell | undefined;
 afterEach(() => {
@@ -132,17 +133,7 @@ describe.each<Look>(['android', 'ios'])('station card at twice the text size (%s
     const job = makeJob(7, 0, { stations: [station] });
     job.jobData.status = JobStatus.START;
     const row = new JobModel(7, job);
-    const state = new JobMainState({
-      jobService: { jobs: [row] },
-      alerts: new ScriptedAlerts(),
-      sheets: { showStatusSheet: () => undefined },
-      pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
-      changes: { listen: () => () => undefined },
-      navigation: { open: () => Promise.resolve() },
-      camera: { takePicture: () => Promise.resolve(null) },
-      log: () => undefined,
-      delivery: { jobState: () => undefined },
-    });
+    const state = quietJobMainState([row]);
     // The jobs page redraws its cards on every change of its state; so does this host.
     function Host(): ReactNode {
       useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -334,17 +325,7 @@ async function showTwoCards(look: Look, locale: string, width: number) {
   const job = makeJob(7, 0, { stations });
   job.jobData.status = JobStatus.START;
   const row = new JobModel(7, job);
-  const state = new JobMainState({
-    jobService: { jobs: [row] },
-    alerts: new ScriptedAlerts(),
-    sheets: { showStatusSheet: () => undefined },
-    pages: { push: () => Promise.resolve(undefined), pop: () => undefined },
-    changes: { listen: () => () => undefined },
-    navigation: { open: () => Promise.resolve() },
-    camera: { takePicture: () => Promise.resolve(null) },
-    log: () => undefined,
-    delivery: { jobState: () => undefined },
-  });
+  const state = quietJobMainState([row]);
   shell = renderShell({
     look,
     locale,
