@@ -1,9 +1,9 @@
 import { animate } from 'motion';
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { WindowedList, type WindowedListHandle } from '../kit/controls/WindowedList';
 import { holdHeavyWorkAround } from '../kit/map/scrollQuiet';
 import type { Look } from '../kit/page/Look';
-import { useLook } from '../kit/page/ShellContext';
+import { ShellContext } from '../kit/page/ShellContext';
 import { stationCardSpace } from './cards/stationCardSpace';
 import type { AnimatedEntry, AnimatedListModel } from './AnimatedListModel';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
@@ -154,7 +154,8 @@ export function AnimatedJobList({
   ref,
 }: AnimatedJobListProps): ReactNode {
   useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const look = useLook();
+  // (a bare list outside the app shell draws no station cards of the shell's look)
+  const look = useContext(ShellContext)?.look ?? 'android';
   const entries = shows === undefined ? model.entries : model.entries.filter((e) => shows(e.element));
   return (
     <WindowedList

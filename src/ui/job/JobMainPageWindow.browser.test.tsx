@@ -70,20 +70,23 @@ describe('the jobs page with a 2,000-station tour', () => {
 
   it('a station card coming into the window takes the space that stood in for it', async () => {
     await openExpanded(tour());
-    const frames = async (n: number) => {
-      for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // The list's length once the cards in and near the view are laid out and measured.
+    const settledLength = async () => {
+      let length = box().scrollHeight;
+      for (let still = 0; still < 30; still++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (box().scrollHeight !== length) [length, still] = [box().scrollHeight, 0];
+      }
+      return length;
     };
-    // the cards at the top and their overscan laid out and measured
-    await frames(20);
-    const length = box().scrollHeight;
+    const length = await settledLength();
     // cards laid out and measured for the first time, far from the first ones
     await scrollTo(STATIONS * 90);
     const firstShown = () => Number(stationCards()[0]?.getAttribute('data-testid')?.split('-')[2] ?? 0);
     await until(() => firstShown() > 500, 'the cards halfway down');
-    await frames(20);
     // a stand-in shorter than its card would move every card after it as it comes in, and at the
     // window's edge could have it laid out and dropped again
-    expect(box().scrollHeight).toBe(length);
+    expect(await settledLength()).toBe(length);
   });
 
   it('"next open station" scrolls to a card not laid out yet, opens it and gives it the focus', async () => {
