@@ -6,7 +6,7 @@ import { sprintf } from '../src/core/i18n/format';
 import { predefinedReports } from '../src/core/db/migrationScripts';
 import { MapPageStrings } from '../src/ui/kit/map/mapPageStrings';
 import type { ControlClient, OutboxItem } from './control';
-import { expect, reviewShot, scrollToCard, test } from './fixtures';
+import { animationsDone, expect, reviewShot, scrollToCard, test } from './fixtures';
 import {
   ARRIVAL_RADIUS_M,
   ATTACHMENT_FILES,
@@ -360,7 +360,10 @@ for (const { platform, locale, language, measuresLargeTour } of RUNS) {
 
       await test.step('afternoon: one station restarted, the tour worked to its last station', async () => {
         await page.getByTestId('toggle-show-completed').click();
-        await page.getByTestId(`Station-${ids.worked}-0`).click({ button: 'right' });
+        // the done cards grow in above the view, which keeps its cards in place: the first one
+        // lies out of sight then, where a driver scrolls to it
+        await animationsDone(page);
+        await (await scrollToCard(page, `Station-${ids.worked}-0`)).click({ button: 'right' });
         await day.accept(t.jobPage.restoreStation);
         did(ids.worked, 3, 1);
         await page.getByTestId('toggle-show-completed').click();

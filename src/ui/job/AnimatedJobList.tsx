@@ -1,7 +1,10 @@
 import { animate } from 'motion';
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { WindowedList, type WindowedListHandle } from '../kit/controls/WindowedList';
 import { holdHeavyWorkAround } from '../kit/map/scrollQuiet';
+import type { Look } from '../kit/page/Look';
+import { ShellContext } from '../kit/page/ShellContext';
+import { stationCardSpace } from './cards/stationCardSpace';
 import type { AnimatedEntry, AnimatedListModel } from './AnimatedListModel';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 
@@ -21,13 +24,13 @@ const LATE_MILLIS = 100;
 /** The cards' heavy parts wait this long past the end of the list's animation. */
 const SETTLE_MILLIS = 200;
 
-/** The space an element takes before it was laid out: a card with its margins of 8 above and below. */
-function estimatedHeight(entry: AnimatedEntry): number {
+/** The space an element takes before it was laid out: a card with its margins. */
+function estimatedHeight(entry: AnimatedEntry, look: Look): number {
   const element = entry.element;
   if (isSpecialElement(element)) return 200;
   if (isStationElement(element)) {
     const measured = element.station.renderData.measuredSize.height;
-    return Math.max(measured, 150) + 34 + 16;
+    return stationCardSpace(Math.max(measured, 150) + 34, look);
   }
   return 270;
 }
@@ -151,13 +154,15 @@ export function AnimatedJobList({
   ref,
 }: AnimatedJobListProps): ReactNode {
   useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // (a bare list outside the app shell draws no station cards of the shell's look)
+  const look = useContext(ShellContext)?.look ?? 'android';
   const entries = shows === undefined ? model.entries : model.entries.filter((e) => shows(e.element));
   return (
     <WindowedList
       ref={ref}
       items={entries}
       itemKey={(entry) => String(entry.id)}
-      estimatedItemHeight={estimatedHeight}
+      estimatedItemHeight={(entry) => estimatedHeight(entry, look)}
       measures={settled}
       className="kv-job-scroll"
       listClassName="kv-job-list"

@@ -68,6 +68,27 @@ describe('the jobs page with a 2,000-station tour', () => {
     expect(q('[aria-posinset="2001"]')?.getAttribute('aria-setsize')).toBe('2001');
   });
 
+  it('a station card coming into the window takes the space that stood in for it', async () => {
+    await openExpanded(tour());
+    // The list's length once the cards in and near the view are laid out and measured.
+    const settledLength = async () => {
+      let length = box().scrollHeight;
+      for (let still = 0; still < 30; still++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (box().scrollHeight !== length) [length, still] = [box().scrollHeight, 0];
+      }
+      return length;
+    };
+    const length = await settledLength();
+    // cards laid out and measured for the first time, far from the first ones
+    await scrollTo(STATIONS * 90);
+    const firstShown = () => Number(stationCards()[0]?.getAttribute('data-testid')?.split('-')[2] ?? 0);
+    await until(() => firstShown() > 500, 'the cards halfway down');
+    // a stand-in shorter than its card would move every card after it as it comes in, and at the
+    // window's edge could have it laid out and dropped again
+    expect(await settledLength()).toBe(length);
+  });
+
   it('"next open station" scrolls to a card not laid out yet, opens it and gives it the focus', async () => {
     await openExpanded(tour(FIRST_OPEN));
     // the done stations listed too, so the first open one lies far down

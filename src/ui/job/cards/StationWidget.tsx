@@ -1,10 +1,11 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { JobModel } from '../../../core/db/JobModel';
 import type { JobStation } from '../../../core/jobs/JobStation';
 import { isolateBidi } from '../../../core/util/bidi';
 import { MapNearViewContext, useNearView } from '../../kit/map/nearView';
+import { useLook } from '../../kit/page/ShellContext';
 import { useStrings } from '../../shell/LocaleScope';
 import type { JobMainState } from '../JobMainState';
 import type { AttachmentFiles } from './AttachmentTile';
@@ -14,6 +15,7 @@ import { PagerDots } from './PagerDots';
 import { StationDetails } from './StationDetails';
 import { StationOverview } from './StationOverview';
 import { DoneStamp, StationSentLogButton, useStationStatus } from './StationStatus';
+import { stationRoomBelow } from './stationCardSpace';
 import { stationFlags } from './stationFlags';
 import { useCardPager } from './useCardPager';
 
@@ -43,6 +45,7 @@ export function StationWidget({
   const status = useStationStatus({ station, job, state, flags });
   const measured = render.measuredSize.height === 0 ? 150 : render.measuredSize.height;
   const height = Math.max(measured, 150) + 34;
+  const look = useLook();
   const cardRef = useRef<HTMLElement>(null);
   const nearView = useNearView(cardRef);
   const key = `${job.jobId}-${station.pos}`;
@@ -73,7 +76,11 @@ export function StationWidget({
     'data-testid': `Station-${key}`,
     'data-done': flags.done || undefined,
     'aria-label': station.label,
-    style: { height, backgroundColor: status.backgroundColor },
+    style: {
+      height,
+      backgroundColor: status.backgroundColor,
+      '--kv-card-room-below': `${stationRoomBelow(look)}px`,
+    } as CSSProperties,
     ...status.longPress,
   };
   // A card far from the screen shows its overview alone: a tour of hundreds of stations then
