@@ -6,7 +6,8 @@ import type { MessageModel } from '../../core/db/MessageModel';
 import { deliveryTexts, type DeliveryTexts } from '../../core/i18n/DeliveryTexts';
 import type { WaitingState } from '../../core/outbox/Outbox';
 import { EmptyState } from '../kit/controls/EmptyState';
-import { startsWith, WindowedList } from '../kit/controls/WindowedList';
+import { useAppendedMap } from '../kit/controls/useEntryKeys';
+import { WindowedList } from '../kit/controls/WindowedList';
 import { PageTitleBar } from '../kit/controls/PageTitleBar';
 import { MeasureSize } from '../kit/page/MeasureSize';
 import { useShell } from '../kit/page/ShellContext';
@@ -107,24 +108,15 @@ function rowKey(row: ChatRow): string {
  */
 function useChatRows(items: readonly ChatItem[]): ChatRow[] {
   const days = useRef(new Map<string, DayRow>());
-  const last = useRef<{ items: readonly ChatItem[]; rows: ChatRow[] }>({ items: [], rows: [] });
-  return useMemo(() => {
-    const row = (item: ChatItem): ChatRow => {
-      if (typeof item !== 'string') return item;
-      let day = days.current.get(item);
-      if (day === undefined) {
-        day = { day: item };
-        days.current.set(item, day);
-      }
-      return day;
-    };
-    const before = last.current;
-    const n = before.items.length;
-    const grew = n > 0 && items.length >= n && startsWith(items, before.items);
-    const rows = grew ? before.rows.concat(items.slice(n).map(row)) : items.map(row);
-    last.current = { items, rows };
-    return rows;
-  }, [items]);
+  return useAppendedMap(items, (item): ChatRow => {
+    if (typeof item !== 'string') return item;
+    let day = days.current.get(item);
+    if (day === undefined) {
+      day = { day: item };
+      days.current.set(item, day);
+    }
+    return day;
+  });
 }
 
 export interface ChatPageProps {

@@ -8,28 +8,34 @@ export function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean
 }
 
 /**
- * Each entry's key, made once per entry object; a new list of entries makes a new array. A list
- * that only grew at its end (a conversation) costs the keys of the new entries.
+ * `items` mapped by `map`, a new array for each new list. A list that only grew at its end (a
+ * conversation) maps only the new entries and keeps the results of the others.
  */
-export function useEntryKeys<T extends object>(items: readonly T[], itemKey: (item: T) => string): string[] {
-  const cache = useRef(new WeakMap<T, string>());
-  const keyOf = useRef(itemKey);
-  keyOf.current = itemKey;
-  const last = useRef<{ items: readonly T[]; keys: string[] }>({ items: [], keys: [] });
+export function useAppendedMap<T, R>(items: readonly T[], map: (item: T) => R): R[] {
+  const mapOf = useRef(map);
+  mapOf.current = map;
+  const last = useRef<{ items: readonly T[]; mapped: R[] }>({ items: [], mapped: [] });
   return useMemo(() => {
-    const key = (item: T): string => {
-      let k = cache.current.get(item);
-      if (k === undefined) {
-        k = keyOf.current(item);
-        cache.current.set(item, k);
-      }
-      return k;
-    };
     const before = last.current;
     const n = before.items.length;
     const grew = n > 0 && items.length >= n && startsWith(items, before.items);
-    const keys = grew ? before.keys.concat(items.slice(n).map(key)) : items.map(key);
-    last.current = { items, keys };
-    return keys;
+    const mapped = grew
+      ? before.mapped.concat(items.slice(n).map((item) => mapOf.current(item)))
+      : items.map((item) => mapOf.current(item));
+    last.current = { items, mapped };
+    return mapped;
   }, [items]);
+}
+
+/** Each entry's key, made once per entry object (see `useAppendedMap`). */
+export function useEntryKeys<T extends object>(items: readonly T[], itemKey: (item: T) => string): string[] {
+  const cache = useRef(new WeakMap<T, string>());
+  return useAppendedMap(items, (item) => {
+    let k = cache.current.get(item);
+    if (k === undefined) {
+      k = itemKey(item);
+      cache.current.set(item, k);
+    }
+    return k;
+  });
 }
