@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -18,6 +17,7 @@ import { installWebPorts, localesFromQuery, previewFromQuery, webUiPorts } from 
 import { buildUiContext } from './ui/app/buildUiContext';
 import { installAssetFonts } from './ui/assets/fonts';
 import { installUiPorts } from './ui/ports/index';
+import { setupIonic } from './ui/kit/page/ionicElements';
 import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
 import { Navigator } from './ui/navigation/Navigator';
 import { pageRegistry } from './ui/navigation/PageRegistry';
@@ -93,7 +93,7 @@ function main(): void {
 
 function start(native: boolean): void {
   const look = lookForPlatform(ports().platform);
-  setupIonicReact({ mode: ionicMode(look) });
+  setupIonic({ mode: ionicMode(look) });
   installAssetFonts();
   registerShellPages(pageRegistry);
 
