@@ -22,10 +22,11 @@ import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
 import { Navigator } from './ui/navigation/Navigator';
 import { pageRegistry } from './ui/navigation/PageRegistry';
 import { MyApp } from './ui/shell/MyApp';
+import { showAppIcon } from './ui/shell/appIcon';
 import { tellAboutDamagedDatabases } from './ui/shell/damagedDatabaseDialog';
 import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
-import { HOME_COMPLETE_MARK, whenMarked } from './ui/tracking/markWhenPainted';
+import { HOME_COMPLETE_MARK, HOME_PAINTED_MARK, whenMarked } from './ui/tracking/markWhenPainted';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
 const KitPreviewPage = lazy(() =>
@@ -87,7 +88,11 @@ function main(): void {
     );
     return;
   }
-  installUiPorts(webUiPorts(installWebPorts().connection));
+  // The database's worker and its WebAssembly start after the home page's first frame, not beside it.
+  const homeDrawn = new Promise<void>((resolve) =>
+    whenMarked(HOME_PAINTED_MARK, resolve, MODULE_WAITS_MILLIS),
+  );
+  installUiPorts(webUiPorts(installWebPorts({ databaseAfter: homeDrawn }).connection));
   start(native);
 }
 
@@ -126,6 +131,7 @@ function start(native: boolean): void {
   whenMarked(
     HOME_COMPLETE_MARK,
     () => {
+      showAppIcon();
       try {
         const started = intake.attach(new MessageIntake());
         startModule(started === undefined ? {} : { intake: started });
