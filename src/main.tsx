@@ -1,12 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import { ServiceLocator } from './core/api/ServiceLocator';
 import { startModule } from './core/app/startModule';
@@ -18,14 +16,16 @@ import { installWebPorts, localesFromQuery, previewFromQuery, webUiPorts } from 
 import { buildUiContext } from './ui/app/buildUiContext';
 import { installAssetFonts } from './ui/assets/fonts';
 import { installUiPorts } from './ui/ports/index';
+import { setupIonic } from './ui/kit/page/ionicElements';
 import { ionicMode, lookForPlatform } from './ui/kit/page/Look';
 import { Navigator } from './ui/navigation/Navigator';
 import { pageRegistry } from './ui/navigation/PageRegistry';
 import { MyApp } from './ui/shell/MyApp';
+import { showAppIcon } from './ui/shell/appIcon';
 import { tellAboutDamagedDatabases } from './ui/shell/damagedDatabaseDialog';
 import { registerShellPages } from './ui/shell/registerShellPages';
 import { StorageBlockedPage } from './ui/shell/StorageBlockedPage';
-import { HOME_COMPLETE_MARK, whenMarked } from './ui/tracking/markWhenPainted';
+import { HOME_COMPLETE_MARK, HOME_PAINTED_MARK, whenMarked } from './ui/tracking/markWhenPainted';
 import { TrackingActivePage } from './ui/tracking/TrackingActivePage';
 
 const KitPreviewPage = lazy(() =>
@@ -87,13 +87,17 @@ function main(): void {
     );
     return;
   }
-  installUiPorts(webUiPorts(installWebPorts().connection));
+  // The database's worker and its WebAssembly start after the home page's first frame, not beside it.
+  const homeDrawn = new Promise<void>((resolve) =>
+    whenMarked(HOME_PAINTED_MARK, resolve, MODULE_WAITS_MILLIS),
+  );
+  installUiPorts(webUiPorts(installWebPorts({ databaseAfter: homeDrawn }).connection));
   start(native);
 }
 
 function start(native: boolean): void {
   const look = lookForPlatform(ports().platform);
-  setupIonicReact({ mode: ionicMode(look) });
+  setupIonic({ mode: ionicMode(look) });
   installAssetFonts();
   registerShellPages(pageRegistry);
 
@@ -126,6 +130,7 @@ function start(native: boolean): void {
   whenMarked(
     HOME_COMPLETE_MARK,
     () => {
+      showAppIcon();
       try {
         const started = intake.attach(new MessageIntake());
         startModule(started === undefined ? {} : { intake: started });

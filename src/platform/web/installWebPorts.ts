@@ -1,3 +1,4 @@
+import { sqliteAfter } from '../../core/db/sqliteAfter';
 import { installPorts, type Platform, type Ports } from '../../core/ports';
 import { FetchAssetReader } from './FetchAssetReader';
 import { HostConnection } from './HostConnection';
@@ -37,6 +38,8 @@ export function previewFromQuery(search: string): 'kit' | undefined {
 export interface WebInstallOptions {
   /** Default: from the page's `platform` query parameter. */
   readonly platform?: Platform;
+  /** The database opens once this settles (the first page drawn, say); by default at once. */
+  readonly databaseAfter?: Promise<unknown>;
 }
 
 /** Installs the browser adapters, all talking to the development host over one WebSocket. */
@@ -48,7 +51,10 @@ export function installWebPorts(options: WebInstallOptions = {}): WebInstallatio
     host: new WebHostTransport(connection),
     files: new OpfsFileStore(),
     keyValue: new PreferencesKeyValueStore(),
-    sqlite: createWebSqliteDriverFactory(),
+    sqlite:
+      options.databaseAfter === undefined
+        ? createWebSqliteDriverFactory()
+        : sqliteAfter(createWebSqliteDriverFactory(), options.databaseAfter),
     notifications: new WebNotifications(connection),
     assets: new FetchAssetReader(String(import.meta.env?.BASE_URL ?? '/')),
     logSink: new WebLogSink(connection),

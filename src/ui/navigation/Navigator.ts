@@ -5,7 +5,7 @@ import { Logger } from '../../core/util/Logger';
 import { pageRegistry, UnregisteredPageError, type PageRegistry } from './PageRegistry';
 import { Route, type RouteOptions } from './Route';
 import { RouteObserver } from './RouteObserver';
-import { unregisteredPage } from './UnregisteredPage';
+import { unregisteredPage } from './unregisteredPageView';
 
 /** What the view draws: the stack, and popped routes still animating out. */
 export interface NavigatorSnapshot {

@@ -20,7 +20,3 @@ export function UnregisteredPage({ message, onBack }: UnregisteredPageProps): Re
     </IonContent>
   );
 }
-
-export function unregisteredPage(error: Error, close: () => void): ReactNode {
-  return <UnregisteredPage message={error.message} onBack={close} />;
-}

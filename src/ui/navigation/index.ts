@@ -9,4 +9,5 @@ export * from './RouteLayer';
 export * from './RouteObserver';
 export * from './transitions';
 export * from './UnregisteredPage';
+export * from './unregisteredPageView';
 export * from './PageOpener';

@@ -1,7 +1,15 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { extendContext } from '../../core/app/buildAppContext';
 import type { UiContext } from '../app/UiContext';
+import { IonAppElement } from '../kit/page/ionicElements';
 import { ShellContext, type Shell } from '../kit/page/ShellContext';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { MyAppState, type Intake } from './MyAppState';
@@ -76,9 +84,12 @@ export function MyApp(props: MyAppProps): ReactNode {
       <LocaleScope deviceLocales={props.deviceLocales}>
         <TextScaleContext.Provider value={textScaleFactor}>
           {/* Texts sized in CSS follow the same factor as those sized from the context. */}
-          <IonApp className={`kv-look-${look} kv-theme-dark`} style={{ '--kv-text-scale': textScaleFactor }}>
+          <IonAppElement
+            className={`kv-look-${look} kv-theme-dark`}
+            style={{ '--kv-text-scale': textScaleFactor } as CSSProperties}
+          >
             <NavigatorView navigator={navigator} animate={animate} />
-          </IonApp>
+          </IonAppElement>
         </TextScaleContext.Provider>
       </LocaleScope>
     </ShellContext.Provider>

@@ -1,5 +1,5 @@
-import { IonApp, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonAppElement, IonContentElement } from '../kit/page/ionicElements';
 import '../kit/page/centeredPage.css';
 import './storageBlocked.css';
 
@@ -24,13 +24,13 @@ export function StorageBlockedPage({ deviceLocales }: StorageBlockedPageProps): 
   const language = deviceLocales[0]?.toLowerCase().startsWith('en') ? 'en' : 'de';
   const t = texts[language];
   return (
-    <IonApp>
-      <IonContent>
+    <IonAppElement>
+      <IonContentElement>
         <div className="kv-centered-page kv-storage-blocked" role="alert" data-testid="storage-blocked">
           <h1>{t.title}</h1>
           <p>{t.body}</p>
         </div>
-      </IonContent>
-    </IonApp>
+      </IonContentElement>
+    </IonAppElement>
   );
 }

@@ -5,7 +5,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import { uiContextOf } from '../app/buildUiContext';
 import type { UiContext } from '../app/UiContext';

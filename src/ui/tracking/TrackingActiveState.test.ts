@@ -236,6 +236,31 @@ describe('TrackingActiveState location and device ID', () => {
     expect(state.deviceIdText).toBe(text);
   });
 
+  it.each([
+    { newJob: false, rebuildsAtStart: 0, redraw: 'no redraw' },
+    { newJob: true, rebuildsAtStart: 1, redraw: 'one redraw' },
+  ])(
+    'starts with $redraw when a new job is there: $newJob; the ID redraws when it answers',
+    async ({ newJob, rebuildsAtStart }) => {
+      installTestPorts();
+      const jobs = fakeJobList();
+      if (newJob) jobs.rows.push(new JobModel(3, makeJob(3)));
+      const navigator = new Navigator(new PageRegistry());
+      const home = new Route(null);
+      void navigator.pushRoute(home);
+      const app = testAppContext({ navigator, alerts: new ScriptedAlerts(), jobs, messages: fakeMessages() });
+      const state = new TrackingActiveState(app, { clock: manualClock().clock });
+      let rebuilds = 0;
+      state.subscribe(() => rebuilds++);
+      state.start({ look: 'android', navigator, lifecycle: new AppLifecycle(), route: home });
+      state.didChangeDependencies(home);
+      expect([rebuilds, state.hasNewJobs]).toEqual([rebuildsAtStart, newJob]);
+      await settle();
+      expect(state.deviceIdText).not.toBe('');
+      expect(rebuilds).toBeGreaterThan(rebuildsAtStart);
+    },
+  );
+
   it('stops listening to live locations and the compass while covered, and listens again on return', async () => {
     const { state, host, compass, navigator } = setup();
     await settle();

@@ -193,7 +193,8 @@ export class TrackingActiveState extends CrossState {
   updateState(): void {
     this.reloadUnreadMessages().catch(logFailure('Reading the unread messages'));
     this.updateNewJobs();
-    this.setState(() => this.queryDeviceId());
+    // The ID shown changes when the answer comes, not with the question.
+    this.queryDeviceId();
     this.updateHealthWarning();
   }
 
@@ -220,10 +221,10 @@ export class TrackingActiveState extends CrossState {
     this.push('TrackingHealthPage', {});
   }
 
+  /** Redraws only when the badge changes: the home page's first frame is drawn once, not twice. */
   updateNewJobs(): void {
-    this.setState(() => {
-      this.hasNewJobs = this.app.jobs.jobs.some((row) => row.jobData.jobData.status === JobStatus.NEW);
-    });
+    const hasNewJobs = this.app.jobs.jobs.some((row) => row.jobData.jobData.status === JobStatus.NEW);
+    if (hasNewJobs !== this.hasNewJobs) this.setState(() => (this.hasNewJobs = hasNewJobs));
   }
 
   async reloadUnreadMessages(): Promise<void> {

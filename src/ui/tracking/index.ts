@@ -8,6 +8,8 @@ export * from './markWhenPainted';
 export * from './TrackingActivePage';
 export * from './TrackingActiveState';
 export * from './TrackingActiveWidget';
+export * from './TrackingBarFrame';
+export * from './TrackingBody';
 export * from './trackingActiveTop';
 export * from './TrackingBottomBar';
 export * from './TrackingEndedPage';

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useStrings } from '../../shell/LocaleScope';
+import { IonIconElement } from '../page/ionicElements';
 import { useLook } from '../page/ShellContext';
 import type { AcceptAlertOptions } from './AlertsPort';
 import { DialogFrame } from './DialogFrame';
@@ -15,7 +15,7 @@ export interface AcceptAlertViewProps {
 function InfoTitle({ text }: { readonly text: string }): ReactNode {
   return (
     <span className="kv-info-title">
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <IonIconElement icon={informationCircleOutline} aria-hidden="true" />
       <span>{text}</span>
     </span>
   );

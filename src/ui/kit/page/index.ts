@@ -7,3 +7,4 @@ export * from './useBackInterceptor';
 export * from './useCrossState';
 export * from './MeasureSize';
 export * from './ChangeSignal';
+export * from './lazyModule';
