@@ -1,5 +1,13 @@
 import { animate } from 'motion';
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { WindowedList, type WindowedListHandle } from '../kit/controls/WindowedList';
 import { holdHeavyWorkAround } from '../kit/map/scrollQuiet';
 import type { Look } from '../kit/page/Look';
@@ -11,7 +19,10 @@ import { isSpecialElement, isStationElement, type JobListElement } from './JobLi
 export interface AnimatedJobListProps {
   readonly model: AnimatedListModel;
   readonly renderElement: (element: JobListElement, leaving: boolean) => ReactNode;
-  /** False for an element the page leaves out for now (a search), without animation. */
+  /**
+   * False for an element the page leaves out for now (a search), without animation; the list is
+   * filtered again when the function changes.
+   */
   readonly shows?: (element: JobListElement) => boolean;
   /** Names the scrolling box for the keys and screen readers. */
   readonly label?: string;
@@ -156,7 +167,13 @@ export function AnimatedJobList({
   useSyncExternalStore(model.subscribe, model.getSnapshot);
   // (a bare list outside the app shell draws no station cards of the shell's look)
   const look = useContext(ShellContext)?.look ?? 'android';
-  const entries = shows === undefined ? model.entries : model.entries.filter((e) => shows(e.element));
+  // the same array while neither the entries nor the test change: a key that changes nothing
+  // listed leaves the window's keys and heights as they are
+  const all = model.entries;
+  const entries = useMemo(
+    () => (shows === undefined ? all : all.filter((e) => shows(e.element))),
+    [all, shows],
+  );
   return (
     <WindowedList
       ref={ref}

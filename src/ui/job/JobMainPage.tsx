@@ -4,6 +4,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -199,6 +200,14 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
   useBackInterceptor(() => state.handleBack());
   const list = useRef<WindowedListHandle>(null);
   useStationFocus(state.longTours.focus, model, list);
+  const stationFilter = state.longTours.stationFilter(state.jobs, strings);
+  const shows = useMemo(
+    () =>
+      stationFilter &&
+      ((element: JobListElement) =>
+        !isStationElement(element) || stationFilter(element.job, element.station)),
+    [stationFilter],
+  );
 
   return (
     <>
@@ -212,9 +221,7 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
             ref={list}
             model={model}
             label={strings.job.jobListTitle}
-            shows={(element) =>
-              !isStationElement(element) || state.longTours.shows(element.job, element.station, strings)
-            }
+            shows={shows}
             renderElement={(element) => <ListElement element={element} state={state} />}
           />
         )}

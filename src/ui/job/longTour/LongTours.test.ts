@@ -62,6 +62,33 @@ describe('LongTours', () => {
     expect(shown()).toHaveLength(111);
   });
 
+  it('gives the list one filter, kept while a key leaves in the same stations', () => {
+    const { job, tours } = setup();
+    const other = tour(30, 78);
+    expect(tours.stationFilter([job, other], de)).toBeUndefined();
+    tours.setQuery(job, 'w');
+    const all = tours.stationFilter([job, other], de)!;
+    expect(job.jobData.stations.filter((s) => !all(job, s)).map((s) => s.pos)).toEqual([4]);
+    tours.setQuery(job, 'weg');
+    expect(tours.stationFilter([job, other], de)).toBe(all);
+    tours.setQuery(job, 'kunde');
+    tours.setQuery(job, 'kunde 19');
+    const narrowed = tours.stationFilter([job, other], de)!;
+    expect(narrowed).not.toBe(all);
+    expect(job.jobData.stations.filter((s) => narrowed(job, s)).map((s) => s.pos)).toEqual([
+      19,
+      ...Array.from({ length: 10 }, (_, i) => 190 + i),
+    ]);
+    // another job's stations are not searched
+    expect(other.jobData.stations.every((s) => narrowed(other, s))).toBe(true);
+    tours.setQuery(job, 'kunde 1');
+    expect(job.jobData.stations.filter((s) => tours.stationFilter([job], de)!(job, s))).toHaveLength(111);
+    // a job no longer listed, or a blank query, filters nothing
+    expect(tours.stationFilter([other], de)).toBeUndefined();
+    tours.setQuery(job, '  ');
+    expect(tours.stationFilter([job], de)).toBeUndefined();
+  });
+
   it('tells a change of the query apart from the other changes, when asked to', () => {
     const job = tour(30);
     const told: string[] = [];

@@ -41,6 +41,9 @@ interface Narrowed {
   readonly matches: ReadonlySet<JobStation>;
 }
 
+/** Whether the list shows a station of a job: true for every station of a job not searched. */
+export type StationFilter = (job: JobModel, station: JobStation) => boolean;
+
 /**
  * The search of the expanded long tour, with the marker search's case rules: the query is
  * lower-cased and found anywhere in the station's lower-cased fields. Each station's text is made
@@ -51,6 +54,7 @@ export class LongTours {
   private queryJobId: number | undefined;
   private narrowed: Narrowed | undefined;
   private readonly texts = new WeakMap<JobStation, { strings: Strings; text: string; fields: string[] }>();
+  private filter: { readonly matches: ReadonlySet<JobStation>; readonly test: StationFilter } | undefined;
   focus: StationFocus | undefined;
   private seq = 0;
 
@@ -72,18 +76,35 @@ export class LongTours {
     return matches === undefined || matches.has(station);
   }
 
-  /** The stations the query leaves in; undefined while no query applies to the job. */
+  /**
+   * The list's test of its station entries, found once per drawing rather than once per entry;
+   * the same function for as long as the query leaves in the same stations, so that a key which
+   * changes nothing listed leaves the list as it is. Undefined while no query applies to `jobs`.
+   */
+  stationFilter(jobs: readonly JobModel[], strings: Strings): StationFilter | undefined {
+    const jobId = this.queryJobId;
+    const job = jobId === undefined ? undefined : jobs.find((j) => j.jobId === jobId);
+    const matches = job === undefined ? undefined : this.matches(job, strings);
+    if (matches === undefined) return undefined;
+    if (this.filter?.matches !== matches)
+      this.filter = { matches, test: (j, station) => j.jobId !== jobId || matches.has(station) };
+    return this.filter.test;
+  }
+
+  /**
+   * The stations the query leaves in; undefined while no query applies to the job. A query that
+   * leaves in what the last one did answers the last one's set.
+   */
   matches(job: JobModel, strings: Strings): ReadonlySet<JobStation> | undefined {
     const query = this.queryOf(job);
     if (query.trim() === '' || !isLongTour(job)) return undefined;
     const needle = query.toLowerCase();
     const last = this.narrowed;
     if (last !== undefined && last.jobId === job.jobId && last.needle === needle) return last.matches;
-    const within =
-      last !== undefined && last.jobId === job.jobId && needle.includes(last.needle)
-        ? [...last.matches]
-        : job.jobData.stations;
-    const matches = new Set(within.filter((station) => this.matchesStation(station, needle, strings)));
+    const narrowing = last !== undefined && last.jobId === job.jobId && needle.includes(last.needle);
+    const within = narrowing ? [...last.matches] : job.jobData.stations;
+    const kept = within.filter((station) => this.matchesStation(station, needle, strings));
+    const matches = narrowing && kept.length === within.length ? last.matches : new Set(kept);
     this.narrowed = { jobId: job.jobId, needle, matches };
     return matches;
   }
