@@ -12,7 +12,7 @@ import { WindowedList, type WindowedListHandle } from '../kit/controls/WindowedL
 import { holdHeavyWorkAround } from '../kit/map/scrollQuiet';
 import type { Look } from '../kit/page/Look';
 import { ShellContext } from '../kit/page/ShellContext';
-import { stationCardSpace } from './cards/stationCardSpace';
+import { stationCardHeight, stationCardSpace } from './cards/stationCardSpace';
 import type { AnimatedEntry, AnimatedListModel } from './AnimatedListModel';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 
@@ -40,8 +40,7 @@ function estimatedHeight(entry: AnimatedEntry, look: Look): number {
   const element = entry.element;
   if (isSpecialElement(element)) return 200;
   if (isStationElement(element)) {
-    const measured = element.station.renderData.measuredSize.height;
-    return stationCardSpace(Math.max(measured, 150) + 34, look);
+    return stationCardSpace(stationCardHeight(element.station.renderData.measuredSize.height), look);
   }
   return 270;
 }
@@ -75,11 +74,12 @@ function Entry({
     const now = performance.now();
     pass.startedAt ??= now;
     const late = now - pass.startedAt;
-    const height = element.offsetHeight;
     const planned = removal?.durationMillis ?? insertMillis ?? 0;
     // the cards' pagers and map pictures wait: the animation keeps its frames, the cards take taps sooner
     // (and a moment longer: the frame that ends the animation draws the cards whole first)
     if (late <= LATE_MILLIS) holdHeavyWorkAround(element, planned - late + SETTLE_MILLIS);
+    // Its height is read only where it animates: reading it lays the page out, and an entry
+    // shown whole at once (one a search brings in) needs none.
     if (removal !== undefined) {
       const still = removal.kind === 'slide' ? removal.delayMillis - late : 0;
       if (still < -LATE_MILLIS) {
@@ -88,6 +88,7 @@ function Entry({
         element.style.overflow = 'hidden';
         done();
       } else if (removal.kind === 'collapse') {
+        const height = element.offsetHeight;
         element.style.overflow = 'hidden';
         const collapse = animate(
           element,
@@ -97,6 +98,7 @@ function Entry({
         running = collapse;
         void collapse.then(done);
       } else {
+        const height = element.offsetHeight;
         element.style.overflow = 'hidden';
         const slide = animate(
           element,
@@ -121,6 +123,7 @@ function Entry({
       // Came into view while the others grew: whole at once.
       done();
     } else if (insertMillis !== undefined) {
+      const height = element.offsetHeight;
       element.style.overflow = 'hidden';
       // The animation writes its first frame on the next one: until then, nothing of it shows.
       element.style.height = '0px';

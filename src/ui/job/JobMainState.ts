@@ -4,6 +4,7 @@ import { sprintf } from '../../core/i18n/format';
 import { Strings } from '../../core/i18n/Strings';
 import type { Job } from '../../core/jobs/Job';
 import { JobRenderData, type MeasuredSize } from '../../core/jobs/JobRenderData';
+import { stationCardHeight } from './cards/stationCardSpace';
 import type { JobStation } from '../../core/jobs/JobStation';
 import { JobStationDetail } from '../../core/jobs/JobStationDetail';
 import { activeJobStatuses, JobStatus } from '../../core/jobs/JobStatus';
@@ -196,6 +197,18 @@ export class JobMainState extends CrossState {
   /** A change of one card's own view state: that card is drawn again, the others stay. */
   private redrawCard(change: () => void): void {
     super.setState(change);
+  }
+
+  /**
+   * A station card's content size: kept, and the card drawn again only when its height follows
+   * it (a content smaller than the least card height changes nothing drawn). A search brings in
+   * cards measured for the first time on every key.
+   */
+  stationMeasured(render: CardRenderData, size: MeasuredSize): void {
+    const old = render.measuredSize;
+    if (old.width === size.width && old.height === size.height) return;
+    if (stationCardHeight(old.height) === stationCardHeight(size.height)) render.measuredSize = size;
+    else this.redrawCard(() => (render.measuredSize = size));
   }
 
   /** A card has started turning its pager to the page the back walk asked for. */

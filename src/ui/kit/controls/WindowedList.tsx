@@ -139,10 +139,11 @@ export function WindowedList<T extends object>({
   // back, and the window follows.
   const total = range.total;
   // From the end, entries come at the end and the offset from it stays: nothing to read back
-  // (reading it lays the page out on every change, a burst of messages at a time).
+  // (reading it lays the page out on every change, a burst of messages at a time). Nor at the
+  // top, where nothing can be pulled back (each key of a search at the top would lay it out).
   useEffect(() => {
     const box = scrollRef.current;
-    if (fromEnd || box === null) return;
+    if (fromEnd || box === null || scrollTop === 0) return;
     if (box.scrollTop !== scrollTop) setScrollTop(box.scrollTop);
   }, [total, scrollTop, fromEnd]);
 
