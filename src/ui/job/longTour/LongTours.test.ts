@@ -62,6 +62,20 @@ describe('LongTours', () => {
     expect(shown()).toHaveLength(111);
   });
 
+  it('searches the stations of a job received anew under the same id', () => {
+    const { tours } = setup();
+    const first = tour(200);
+    tours.setQuery(first, 'kunde 1');
+    expect(tours.matches(first, de)?.size).toBe(111);
+    const again = tour(200);
+    tours.setQuery(again, 'kunde 19');
+    expect([...tours.matches(again, de)!].map((s) => s.pos)).toEqual([
+      19,
+      ...Array.from({ length: 10 }, (_, i) => 190 + i),
+    ]);
+    expect(again.jobData.stations.filter((s) => tours.shows(again, s, de))).toHaveLength(11);
+  });
+
   it('gives the list one filter, kept while a key leaves in the same stations', () => {
     const { job, tours } = setup();
     const other = tour(30, 78);
@@ -87,6 +101,45 @@ describe('LongTours', () => {
     expect(tours.stationFilter([other], de)).toBeUndefined();
     tours.setQuery(job, '  ');
     expect(tours.stationFilter([job], de)).toBeUndefined();
+  });
+
+  it.each<[string, number, number]>([
+    ['no idle time left', 0, 4],
+    ['idle time to spare', 1_000, 1],
+  ])('makes the search texts ahead, in idle slices, with %s', (_, remaining, slices) => {
+    const { job, tours, shown } = setup();
+    const pending: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    let asked = 0;
+    tours.prepareTexts(job, de, (work) => {
+      asked++;
+      pending.push(work);
+      return () => pending.splice(pending.indexOf(work), 1);
+    });
+    while (pending.length > 0) pending.shift()!({ timeRemaining: () => remaining });
+    expect(asked).toBe(slices);
+    tours.setQuery(job, 'müller');
+    expect(shown()).toEqual([3]);
+  });
+
+  it('stops making the texts when told, and makes none for a short tour', () => {
+    const { job, tours } = setup();
+    const pending: (() => void)[] = [];
+    const stop = tours.prepareTexts(job, de, (work) => {
+      const run = () => work({ timeRemaining: () => 0 });
+      pending.push(run);
+      return () => pending.splice(pending.indexOf(run), 1);
+    });
+    pending.shift()!();
+    expect(pending).toHaveLength(1);
+    stop();
+    expect(pending).toHaveLength(0);
+    const short = setup(tour(19));
+    let asked = 0;
+    short.tours.prepareTexts(short.job, de, () => {
+      asked++;
+      return () => undefined;
+    });
+    expect(asked).toBe(0);
   });
 
   it('tells a change of the query apart from the other changes, when asked to', () => {
