@@ -62,6 +62,15 @@ describe('LongTours', () => {
     expect(shown()).toHaveLength(111);
   });
 
+  it('searches the unit texts of the language shown, also after a change of language', () => {
+    const { job, tours, shown } = setup();
+    tours.setQuery(job, '3 paletten');
+    expect(shown(de)).toEqual([6]);
+    expect(shown(en)).toEqual([]);
+    tours.setQuery(job, '3 pallets');
+    expect(shown(en)).toEqual([6]);
+  });
+
   it('searches the stations of a job received anew under the same id', () => {
     const { tours } = setup();
     const first = tour(200);

@@ -39,6 +39,8 @@ interface Narrowed {
   readonly jobId: number;
   /** The stations searched: a job received anew under the same id has others. */
   readonly stations: readonly JobStation[];
+  /** The language the texts were searched in (the unit texts differ). */
+  readonly strings: Strings;
   readonly needle: string;
   readonly matches: ReadonlySet<JobStation>;
   /** The positions in `stations` of the matches, in tour order. */
@@ -118,7 +120,11 @@ export class LongTours {
     const needle = query.toLowerCase();
     const stations = job.jobData.stations;
     const last = this.narrowed;
-    const same = last !== undefined && last.jobId === job.jobId && last.stations === stations;
+    const same =
+      last !== undefined &&
+      last.jobId === job.jobId &&
+      last.stations === stations &&
+      last.strings === strings;
     if (same && last.needle === needle) return last.matches;
     const narrowing = same && needle.includes(last.needle);
     const found = this.finder(stations, needle, strings);
@@ -132,7 +138,7 @@ export class LongTours {
       narrowing && indices.length === last.indices.length
         ? last.matches
         : new Set(indices.map((i) => stations[i]));
-    this.narrowed = { jobId: job.jobId, stations, needle, matches, indices };
+    this.narrowed = { jobId: job.jobId, stations, strings, needle, matches, indices };
     return matches;
   }
 
