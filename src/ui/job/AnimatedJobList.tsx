@@ -1,17 +1,28 @@
 import { animate } from 'motion';
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { WindowedList, type WindowedListHandle } from '../kit/controls/WindowedList';
 import { holdHeavyWorkAround } from '../kit/map/scrollQuiet';
 import type { Look } from '../kit/page/Look';
 import { ShellContext } from '../kit/page/ShellContext';
-import { stationCardSpace } from './cards/stationCardSpace';
+import { stationCardHeight, stationCardSpace } from './cards/stationCardSpace';
 import type { AnimatedEntry, AnimatedListModel } from './AnimatedListModel';
 import { isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 
 export interface AnimatedJobListProps {
   readonly model: AnimatedListModel;
   readonly renderElement: (element: JobListElement, leaving: boolean) => ReactNode;
-  /** False for an element the page leaves out for now (a search), without animation. */
+  /**
+   * False for an element the page leaves out for now (a search), without animation; the list is
+   * filtered again when the function changes.
+   */
   readonly shows?: (element: JobListElement) => boolean;
   /** Names the scrolling box for the keys and screen readers. */
   readonly label?: string;
@@ -29,8 +40,7 @@ function estimatedHeight(entry: AnimatedEntry, look: Look): number {
   const element = entry.element;
   if (isSpecialElement(element)) return 200;
   if (isStationElement(element)) {
-    const measured = element.station.renderData.measuredSize.height;
-    return stationCardSpace(Math.max(measured, 150) + 34, look);
+    return stationCardSpace(stationCardHeight(element.station.renderData.measuredSize.height), look);
   }
   return 270;
 }
@@ -64,11 +74,12 @@ function Entry({
     const now = performance.now();
     pass.startedAt ??= now;
     const late = now - pass.startedAt;
-    const height = element.offsetHeight;
     const planned = removal?.durationMillis ?? insertMillis ?? 0;
     // the cards' pagers and map pictures wait: the animation keeps its frames, the cards take taps sooner
     // (and a moment longer: the frame that ends the animation draws the cards whole first)
     if (late <= LATE_MILLIS) holdHeavyWorkAround(element, planned - late + SETTLE_MILLIS);
+    // Its height is read only where it animates: reading it lays the page out, and an entry
+    // shown whole at once (one a search brings in) needs none.
     if (removal !== undefined) {
       const still = removal.kind === 'slide' ? removal.delayMillis - late : 0;
       if (still < -LATE_MILLIS) {
@@ -77,6 +88,7 @@ function Entry({
         element.style.overflow = 'hidden';
         done();
       } else if (removal.kind === 'collapse') {
+        const height = element.offsetHeight;
         element.style.overflow = 'hidden';
         const collapse = animate(
           element,
@@ -86,6 +98,7 @@ function Entry({
         running = collapse;
         void collapse.then(done);
       } else {
+        const height = element.offsetHeight;
         element.style.overflow = 'hidden';
         const slide = animate(
           element,
@@ -110,6 +123,7 @@ function Entry({
       // Came into view while the others grew: whole at once.
       done();
     } else if (insertMillis !== undefined) {
+      const height = element.offsetHeight;
       element.style.overflow = 'hidden';
       // The animation writes its first frame on the next one: until then, nothing of it shows.
       element.style.height = '0px';
@@ -156,7 +170,13 @@ export function AnimatedJobList({
   useSyncExternalStore(model.subscribe, model.getSnapshot);
   // (a bare list outside the app shell draws no station cards of the shell's look)
   const look = useContext(ShellContext)?.look ?? 'android';
-  const entries = shows === undefined ? model.entries : model.entries.filter((e) => shows(e.element));
+  // the same array while neither the entries nor the test change: a key that changes nothing
+  // listed leaves the window's keys and heights as they are
+  const all = model.entries;
+  const entries = useMemo(
+    () => (shows === undefined ? all : all.filter((e) => shows(e.element))),
+    [all, shows],
+  );
   return (
     <WindowedList
       ref={ref}

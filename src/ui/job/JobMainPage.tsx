@@ -4,6 +4,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -159,6 +160,32 @@ function useStationFocus(
   }, [focus, model, list]);
 }
 
+/**
+ * The list's bar, drawn again only when what it shows changes: a key of a tour's search redraws
+ * the page, and the bar's title measures itself on every drawing.
+ */
+const JobListBar = memo(function JobListBar({
+  state,
+  showCompleted,
+}: {
+  readonly state: JobMainState;
+  readonly showCompleted: boolean;
+}): ReactNode {
+  const strings = useStrings();
+  const toggle = (
+    <IonButton
+      onClick={() => state.toggleShowCompleted()}
+      title={strings.job.tooltipShowCompleted}
+      aria-label={strings.job.tooltipShowCompleted}
+      aria-pressed={showCompleted}
+      data-testid="toggle-show-completed"
+    >
+      <IonIcon slot="icon-only" icon={showCompleted ? archive : archiveOutline} aria-hidden="true" />
+    </IonButton>
+  );
+  return <JobPageBar title={strings.job.jobListTitle} actions={toggle} />;
+});
+
 /** The jobs page: the jobs as cards, the expanded job's stations under it. */
 export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
   const state = useCrossState((context) => new JobMainState(jobMainDeps(context, { expandedJobId })));
@@ -173,21 +200,18 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
   useBackInterceptor(() => state.handleBack());
   const list = useRef<WindowedListHandle>(null);
   useStationFocus(state.longTours.focus, model, list);
-
-  const toggle = (
-    <IonButton
-      onClick={() => state.toggleShowCompleted()}
-      title={strings.job.tooltipShowCompleted}
-      aria-label={strings.job.tooltipShowCompleted}
-      aria-pressed={state.showCompleted}
-      data-testid="toggle-show-completed"
-    >
-      <IonIcon slot="icon-only" icon={state.showCompleted ? archive : archiveOutline} aria-hidden="true" />
-    </IonButton>
+  const stationFilter = state.longTours.stationFilter(state.jobs, strings);
+  const shows = useMemo(
+    () =>
+      stationFilter &&
+      ((element: JobListElement) =>
+        !isStationElement(element) || stationFilter(element.job, element.station)),
+    [stationFilter],
   );
+
   return (
     <>
-      <JobPageBar title={strings.job.jobListTitle} actions={toggle} />
+      <JobListBar state={state} showCompleted={state.showCompleted} />
       {/* The list scrolls in a box of its own, which lays out only the cards near the view. */}
       <IonContent className="kv-job-main-content" data-testid="job-main-page" scrollY={false}>
         {state.listElements.length === 0 && model.entries.length === 0 ? (
@@ -197,9 +221,7 @@ export function JobMainPage({ expandedJobId }: JobMainPageProps): ReactNode {
             ref={list}
             model={model}
             label={strings.job.jobListTitle}
-            shows={(element) =>
-              !isStationElement(element) || state.longTours.shows(element.job, element.station, strings)
-            }
+            shows={shows}
             renderElement={(element) => <ListElement element={element} state={state} />}
           />
         )}

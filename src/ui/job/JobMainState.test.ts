@@ -677,4 +677,24 @@ describe('what the cards report', () => {
     expect([card.pageIndex, card.jumpToPage]).toEqual([1, false]);
     expect(station.renderData.detail).toBe(JobStationDetail.ATTACHMENTS);
   });
+
+  it("draws a station card again for a measured size only when the card's height follows it", async () => {
+    const job = makeJob(1, 1);
+    const { state } = await setup([job], { expandedJobId: 1 });
+    const render = job.stations[0].renderData;
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const reports: [string, number, number][] = [
+      ['a first size under the least card height', 120, 0],
+      ['another size under it', 90, 0],
+      ['a size over it', 180, 1],
+      ['the same size', 180, 0],
+      ['a size under it again', 100, 1],
+    ];
+    for (const [what, height, expected] of reports) {
+      const before = redraws;
+      state.stationMeasured(render, { width: 300, height });
+      expect([redraws - before, render.measuredSize.height], what).toEqual([expected, height]);
+    }
+  });
 });

@@ -16,6 +16,7 @@ import type { AcceptAlertOptions, AlertsPort } from '../kit/alert/AlertsPort';
 import { TextInputField } from '../kit/alert/TextInputField';
 import { CrossState } from '../kit/page/CrossState';
 import type { AnimatedListHandle } from './AnimatedListModel';
+import { stationCardHeight } from './cards/stationCardSpace';
 import { buildListElements, isSpecialElement, isStationElement, type JobListElement } from './JobListElement';
 import { JobPageNames } from './JobPageNames';
 import type { CameraPort, ExternalNavigationPort } from './jobPorts';
@@ -196,6 +197,18 @@ export class JobMainState extends CrossState {
   /** A change of one card's own view state: that card is drawn again, the others stay. */
   private redrawCard(change: () => void): void {
     super.setState(change);
+  }
+
+  /**
+   * A station card's content size: kept, and the card drawn again only when its height follows
+   * it (a content smaller than the least card height changes nothing drawn). A search brings in
+   * cards measured for the first time on every key.
+   */
+  stationMeasured(render: CardRenderData, size: MeasuredSize): void {
+    const old = render.measuredSize;
+    if (old.width === size.width && old.height === size.height) return;
+    if (stationCardHeight(old.height) === stationCardHeight(size.height)) render.measuredSize = size;
+    else this.redrawCard(() => (render.measuredSize = size));
   }
 
   /** A card has started turning its pager to the page the back walk asked for. */

@@ -15,7 +15,7 @@ import { PagerDots } from './PagerDots';
 import { StationDetails } from './StationDetails';
 import { StationOverview } from './StationOverview';
 import { DoneStamp, StationSentLogButton, useStationStatus } from './StationStatus';
-import { stationRoomBelow } from './stationCardSpace';
+import { stationCardHeight, stationRoomBelow } from './stationCardSpace';
 import { stationFlags } from './stationFlags';
 import { useCardPager } from './useCardPager';
 
@@ -43,8 +43,7 @@ export function StationWidget({
   const pager = useCardPager(render, state);
   const flags = stationFlags(station, job.jobData.jobData.status);
   const status = useStationStatus({ station, job, state, flags });
-  const measured = render.measuredSize.height === 0 ? 150 : render.measuredSize.height;
-  const height = Math.max(measured, 150) + 34;
+  const height = stationCardHeight(render.measuredSize.height);
   const look = useLook();
   const cardRef = useRef<HTMLElement>(null);
   const nearView = useNearView(cardRef);
@@ -52,7 +51,9 @@ export function StationWidget({
   const page = { station, job, state, flags, cardKey: key };
   const sentLog = <StationSentLogButton {...page} />;
 
-  const overview = <StationOverview {...page} now={now} onMeasured={pager.measured} />;
+  const overview = (
+    <StationOverview {...page} now={now} onMeasured={(size) => state.stationMeasured(render, size)} />
+  );
   const map = (
     <div
       className="kv-station-page kv-card-map"

@@ -19,3 +19,11 @@ export function stationRoomBelow(look: Look): number {
 export function stationCardSpace(cardHeight: number, look: Look): number {
   return CARD_MARGIN_TOP + cardHeight + stationRoomBelow(look);
 }
+
+/** The least height of a station card's content: a smaller one still takes this much. */
+const MIN_CONTENT_HEIGHT = 150;
+
+/** A station card's own height, from its content's measured height (0 while not yet measured). */
+export function stationCardHeight(measuredHeight: number): number {
+  return Math.max(measuredHeight, MIN_CONTENT_HEIGHT) + 34;
+}

@@ -1,16 +1,26 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDownCircleOutline } from 'ionicons/icons';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import type { JobModel } from '../../../core/db/JobModel';
 import { sprintf } from '../../../core/i18n/format';
 import { longTourTexts } from '../../../core/i18n/LongTourTexts';
 import { useStrings } from '../../shell/LocaleScope';
 import { holdHeavyWorkAround } from '../../kit/map/scrollQuiet';
-import type { LongTours } from './LongTours';
+import type { IdleScheduler, LongTours } from './LongTours';
 import './longTour.css';
 
 /** How long after a key the heavy parts of the cards wait. */
 const TYPING_HOLD_MILLIS = 300;
+
+/** The browser's idle callback, or a short timer where it has none. */
+const whenIdle: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(() => work({ timeRemaining: () => 8 }), 50);
+  return () => clearTimeout(timer);
+};
 
 export interface LongTourBarProps {
   readonly job: JobModel;
@@ -26,6 +36,8 @@ export function LongTourBar({ job, tours }: LongTourBarProps): ReactNode {
   const query = tours.queryOf(job);
   const matches = tours.matches(job, strings);
   const { done, total } = tours.doneCount(job);
+  // the first key finds the stations' search texts made
+  useEffect(() => tours.prepareTexts(job, strings, whenIdle), [tours, job, strings]);
 
   return (
     <div className="kv-long-tour" data-testid={`long-tour-${job.jobId}`} role="search">

@@ -62,6 +62,95 @@ describe('LongTours', () => {
     expect(shown()).toHaveLength(111);
   });
 
+  it('searches the unit texts of the language shown, also after a change of language', () => {
+    const { job, tours, shown } = setup();
+    tours.setQuery(job, '3 paletten');
+    expect(shown(de)).toEqual([6]);
+    expect(shown(en)).toEqual([]);
+    tours.setQuery(job, '3 pallets');
+    expect(shown(en)).toEqual([6]);
+  });
+
+  it('searches the stations of a job received anew under the same id', () => {
+    const { tours } = setup();
+    const first = tour(200);
+    tours.setQuery(first, 'kunde 1');
+    expect(tours.matches(first, de)?.size).toBe(111);
+    const again = tour(200);
+    tours.setQuery(again, 'kunde 19');
+    expect([...tours.matches(again, de)!].map((s) => s.pos)).toEqual([
+      19,
+      ...Array.from({ length: 10 }, (_, i) => 190 + i),
+    ]);
+    expect(again.jobData.stations.filter((s) => tours.shows(again, s, de))).toHaveLength(11);
+  });
+
+  it('gives the list one filter, kept while a key leaves in the same stations', () => {
+    const { job, tours } = setup();
+    const other = tour(30, 78);
+    expect(tours.stationFilter([job, other], de)).toBeUndefined();
+    tours.setQuery(job, 'w');
+    const all = tours.stationFilter([job, other], de)!;
+    expect(job.jobData.stations.filter((s) => !all(job, s)).map((s) => s.pos)).toEqual([4]);
+    tours.setQuery(job, 'weg');
+    expect(tours.stationFilter([job, other], de)).toBe(all);
+    tours.setQuery(job, 'kunde');
+    tours.setQuery(job, 'kunde 19');
+    const narrowed = tours.stationFilter([job, other], de)!;
+    expect(narrowed).not.toBe(all);
+    expect(job.jobData.stations.filter((s) => narrowed(job, s)).map((s) => s.pos)).toEqual([
+      19,
+      ...Array.from({ length: 10 }, (_, i) => 190 + i),
+    ]);
+    // another job's stations are not searched
+    expect(other.jobData.stations.every((s) => narrowed(other, s))).toBe(true);
+    tours.setQuery(job, 'kunde 1');
+    expect(job.jobData.stations.filter((s) => tours.stationFilter([job], de)!(job, s))).toHaveLength(111);
+    // a job no longer listed, or a blank query, filters nothing
+    expect(tours.stationFilter([other], de)).toBeUndefined();
+    tours.setQuery(job, '  ');
+    expect(tours.stationFilter([job], de)).toBeUndefined();
+  });
+
+  it.each<[string, number, number]>([
+    ['no idle time left', 0, 4],
+    ['idle time to spare', 1_000, 1],
+  ])('makes the search texts ahead, in idle slices, with %s', (_, remaining, slices) => {
+    const { job, tours, shown } = setup();
+    const pending: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    let asked = 0;
+    tours.prepareTexts(job, de, (work) => {
+      asked++;
+      pending.push(work);
+      return () => pending.splice(pending.indexOf(work), 1);
+    });
+    while (pending.length > 0) pending.shift()!({ timeRemaining: () => remaining });
+    expect(asked).toBe(slices);
+    tours.setQuery(job, 'müller');
+    expect(shown()).toEqual([3]);
+  });
+
+  it('stops making the texts when told, and makes none for a short tour', () => {
+    const { job, tours } = setup();
+    const pending: (() => void)[] = [];
+    const stop = tours.prepareTexts(job, de, (work) => {
+      const run = () => work({ timeRemaining: () => 0 });
+      pending.push(run);
+      return () => pending.splice(pending.indexOf(run), 1);
+    });
+    pending.shift()!();
+    expect(pending).toHaveLength(1);
+    stop();
+    expect(pending).toHaveLength(0);
+    const short = setup(tour(19));
+    let asked = 0;
+    short.tours.prepareTexts(short.job, de, () => {
+      asked++;
+      return () => undefined;
+    });
+    expect(asked).toBe(0);
+  });
+
   it('tells a change of the query apart from the other changes, when asked to', () => {
     const job = tour(30);
     const told: string[] = [];

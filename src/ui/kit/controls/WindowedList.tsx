@@ -96,7 +96,9 @@ export function WindowedList<T extends object>({
   const fromEnd = anchor === 'end';
   /** How far the box is scrolled from its anchor (from the end: up from the bottom). */
   const [scrollTop, setScrollTop] = useState(0);
-  const measured = useEntryHeights();
+  // the heights the last layout gave the entries it laid out
+  const laidOutHeights = useRef(new Map<string, number>());
+  const measured = useEntryHeights((key) => laidOutHeights.current.get(key));
   const keyScroll = useKeyScroll(scrollRef, fromEnd);
   const reach = keyScroll.reach;
 
@@ -139,10 +141,11 @@ export function WindowedList<T extends object>({
   // back, and the window follows.
   const total = range.total;
   // From the end, entries come at the end and the offset from it stays: nothing to read back
-  // (reading it lays the page out on every change, a burst of messages at a time).
+  // (reading it lays the page out on every change, a burst of messages at a time). Nor at the
+  // top, where nothing can be pulled back (each key of a search at the top would lay it out).
   useEffect(() => {
     const box = scrollRef.current;
-    if (fromEnd || box === null) return;
+    if (fromEnd || box === null || scrollTop === 0) return;
     if (box.scrollTop !== scrollTop) setScrollTop(box.scrollTop);
   }, [total, scrollTop, fromEnd]);
 
@@ -165,7 +168,9 @@ export function WindowedList<T extends object>({
 
   const shown: ReactNode[] = [];
   const unmeasured = new Set<string>();
+  const givenHeights = new Map<string, number>();
   for (let i = range.start; i < range.end; i++) {
+    givenHeights.set(keys[i], itemHeights[i]);
     if (measures !== undefined && !measures(items[i])) unmeasured.add(keys[i]);
     shown.push(
       <li key={keys[i]} ref={measured.track(keys[i])} aria-setsize={items.length} aria-posinset={i + 1}>
@@ -174,6 +179,7 @@ export function WindowedList<T extends object>({
     );
   }
   measured.setUnmeasured(unmeasured);
+  laidOutHeights.current = givenHeights;
   const content = (
     <>
       <div ref={before} style={{ height: range.before }} />

@@ -20,10 +20,20 @@ export interface EntryHeights {
 
 /**
  * The heights of a windowed list's laid-out entries: one ResizeObserver for all of them, and a
- * new layout whenever a height changes.
+ * new layout whenever a height changes. `assumed` tells the height the last layout gave an entry
+ * (its estimate until measured): a first measure equal to it is kept without a new layout, as an
+ * entry a search brings in whose estimate was right.
  */
-export function useEntryHeights(): EntryHeights {
+export function useEntryHeights(assumed?: (key: string) => number | undefined): EntryHeights {
   const heights = useRef(new Map<string, number>());
+  const assumedOf = useRef(assumed);
+  assumedOf.current = assumed;
+  /** Keeps a measured height; true when the list must be laid out again for it. */
+  const keep = (key: string, height: number): boolean => {
+    const before = heights.current.get(key) ?? assumedOf.current?.(key);
+    heights.current.set(key, height);
+    return before !== height;
+  };
   const [version, setMeasured] = useState(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const observed = useRef(new Map<Element, string>());
@@ -39,10 +49,7 @@ export function useEntryHeights(): EntryHeights {
         const key = watching.get(entry.target);
         if (key === undefined || unmeasured.current.has(key)) continue;
         const height = (entry.target as HTMLElement).offsetHeight;
-        if (height > 0 && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
+        if (height > 0 && heights.current.get(key) !== height && keep(key, height)) changed = true;
       }
       if (changed) setMeasured((v) => v + 1);
     });
@@ -54,25 +61,22 @@ export function useEntryHeights(): EntryHeights {
     };
   }, []);
 
-  // An entry whose height is its own again (its animation ended) is measured now: its size may
-  // not change any more, so no observer would report it. After every layout: the set is made anew
-  // with each, and a new layout follows only a changed height.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // An entry whose height is its own again (its animation ended) is measured once more: its size
+  // may not change any more, so no observer would report it unless observed anew, which reports
+  // it after the next layout (reading it here would lay the page out at once, before the entries'
+  // own components have drawn). After every layout: the set is made anew with each.
   useLayoutEffect(() => {
     const before = wasUnmeasured.current;
     const now = unmeasured.current;
     wasUnmeasured.current = now;
-    let changed = false;
+    const resize = observer.current;
+    if (resize === undefined) return;
     for (const key of before) {
       const element = elements.current.get(key);
       if (element === undefined || now.has(key)) continue;
-      const height = element.offsetHeight;
-      if (height > 0 && heights.current.get(key) !== height) {
-        heights.current.set(key, height);
-        changed = true;
-      }
+      resize.unobserve(element);
+      resize.observe(element);
     }
-    if (changed) setMeasured((v) => v + 1);
   });
 
   // One ref callback per entry for as long as it is laid out: a new one on every layout would
