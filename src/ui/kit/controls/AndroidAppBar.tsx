@@ -34,13 +34,19 @@ export function AndroidAppBar({
   const header = useRef<HTMLIonHeaderElement>(null);
   // measured while the title stands beside the buttons; kept for when it stands below them
   const padding = useRef(TITLE_PADDING);
+  const checkNow = useRef<() => void>(undefined);
+  const checkedText = useRef<string | null>(null);
+  const replaced = replacement !== undefined;
+  const hasStart = start !== undefined;
+  const hasActions = actions !== undefined;
   useLayoutEffect(() => {
     const element = header.current;
     const bar = element?.querySelector('ion-toolbar');
-    if (element === null || bar === null || bar === undefined || replacement !== undefined) return;
+    if (element === null || bar === null || bar === undefined || replaced) return;
     const check = (): void => {
       const text = element.querySelector<HTMLElement>('.kv-app-bar-title');
       if (text === null) return;
+      checkedText.current = text.textContent;
       const buttons = [...bar.querySelectorAll('ion-buttons')].reduce((sum, b) => sum + b.offsetWidth, 0);
       if (bar.contains(text) && text.clientWidth > 0)
         padding.current = bar.clientWidth - buttons - text.clientWidth;
@@ -50,6 +56,7 @@ export function AndroidAppBar({
       // a title not styled yet (its component still starting) tells nothing
       if (widest > 0) setBelow(room < widest);
     };
+    checkNow.current = check;
     check();
     const observer = new ResizeObserver(check);
     for (const b of bar.querySelectorAll('ion-buttons')) observer.observe(b);
@@ -57,9 +64,15 @@ export function AndroidAppBar({
     // Ionic's bar parts take their final boxes once their components are ready
     const frame = requestAnimationFrame(() => requestAnimationFrame(check));
     return () => {
+      checkNow.current = undefined;
       observer.disconnect();
       cancelAnimationFrame(frame);
     };
+  }, [replaced, hasStart, hasActions, below]);
+  // a new title whose box keeps its size tells no resize; reading its text needs no layout
+  useLayoutEffect(() => {
+    const text = header.current?.querySelector<HTMLElement>('.kv-app-bar-title');
+    if (text !== null && text !== undefined && text.textContent !== checkedText.current) checkNow.current?.();
   });
   const titleView = replacement ?? <AppBarTitle>{title}</AppBarTitle>;
   return (

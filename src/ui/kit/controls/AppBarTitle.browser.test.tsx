@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { act, useState } from 'react';
 import { save } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderShell, type RenderedShell } from '../../testing/renderShell';
@@ -112,5 +113,27 @@ describe('Android title bar with a text button', () => {
       expect(boxes[0].width).toBeLessThanOrEqual(text.clientWidth + 0.5);
     }
     expect([...header.querySelectorAll('ion-button')].at(-1)!.textContent).toBe(button);
+  });
+});
+
+describe('Android title bar whose title changes', () => {
+  it('fits the new title, though its box keeps its size', async () => {
+    let setTitle: (title: string) => void = () => undefined;
+    function ChangingBar() {
+      const [title, set] = useState('Chat');
+      setTitle = set;
+      return <PageTitleBar title={title} />;
+    }
+    shell = renderShell({ look: 'android', width: 320, textScaleFactor: 2, home: <div>home</div> });
+    await expect.poll(() => document.body.textContent).toContain('home');
+    void shell.navigator.pushPage(<ChangingBar />);
+    const text = () =>
+      document.querySelector<HTMLElement>(`[data-route-id="${shell!.navigator.top!.id}"] .kv-app-bar-title`);
+    await expect.poll(() => text()?.dataset.textScale).toBe('2');
+    await document.fonts.ready;
+    act(() => setTitle('Sendeintervall'));
+    await expect.poll(() => Number(text()!.dataset.textScale)).toBeLessThan(2);
+    act(() => setTitle('Donaudampfschifffahrtskapitän'));
+    await expect.poll(() => text()!.closest('ion-header')!.querySelectorAll('ion-toolbar').length).toBe(2);
   });
 });

@@ -31,16 +31,21 @@ export function widestPieceAtOne(element: HTMLElement, scale: number): number {
  */
 export function AppBarTitle({ children }: { readonly children: ReactNode }): ReactNode {
   const system = useTextScale();
-  const [scale, setScale] = useState(system);
+  const [shownScale, setScale] = useState(system);
   const ref = useRef<HTMLSpanElement>(null);
+  const fitNow = useRef<() => void>(undefined);
+  // what the last fit saw: a fit at a new scale can move the box again, so it fits once more
+  const fitted = useRef('');
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const fit = (): void => {
       const current = parseFloat(getComputedStyle(element).getPropertyValue('--kv-text-scale')) || 1;
+      fitted.current = `${current}|${element.textContent}`;
       const next = appBarTitleScale(system, element.clientWidth, widestPieceAtOne(element, current));
       setScale((old) => (Math.abs(old - next) < 0.015 ? old : next));
     };
+    fitNow.current = fit;
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(element);
@@ -48,18 +53,24 @@ export function AppBarTitle({ children }: { readonly children: ReactNode }): Rea
     const frame = requestAnimationFrame(() => requestAnimationFrame(fit));
     void document.fonts?.ready.then(fit);
     return () => {
+      fitNow.current = undefined;
       observer.disconnect();
       cancelAnimationFrame(frame);
     };
+  }, [system]);
+  // a new text or scale in a box of the same size tells no resize; reading the text needs no layout
+  useLayoutEffect(() => {
+    if (ref.current !== null && `${shownScale}|${ref.current.textContent}` !== fitted.current)
+      fitNow.current?.();
   });
   return (
     <IonTitle>
-      <TextScaleContext.Provider value={scale}>
+      <TextScaleContext.Provider value={shownScale}>
         <span
           ref={ref}
           className="kv-app-bar-title"
-          data-text-scale={scale}
-          style={{ '--kv-text-scale': scale } as CSSProperties}
+          data-text-scale={shownScale}
+          style={{ '--kv-text-scale': shownScale } as CSSProperties}
         >
           {children}
         </span>
