@@ -6,6 +6,7 @@ import { useEntryKeys } from './useEntryKeys';
 import { useKeyScroll } from './useKeyScroll';
 import { useReveal, type WindowedListHandle } from './useReveal';
 import { SCROLL_BOX_ATTRIBUTE } from './scrollBox';
+import { listTotal } from './listWindow';
 import { useStagedWindow } from './useStagedWindow';
 import { scrollQuietOf } from '../map/scrollQuiet';
 
@@ -122,11 +123,7 @@ export function WindowedList<T extends object>({
   const high = reach === undefined ? scrollTop : Math.max(scrollTop, reach.high);
   const span = viewportHeight + high - low;
   let fromTop = low;
-  if (fromEnd) {
-    let sum = 0;
-    for (const h of itemHeights) sum += h;
-    fromTop = Math.max(0, sum - span - low);
-  }
+  if (fromEnd) fromTop = Math.max(0, listTotal(itemHeights) - span - low);
   const range = useStagedWindow(
     itemHeights,
     keys,
