@@ -3,10 +3,13 @@
 // - a conversation of 10,000 stored messages opened at 4x CPU, from the push to the frame that
 //   shows the newest message, against one of 10; how many entries it lays out; then a message
 //   stored while it is open, from the store to the frame that shows it;
-// - 50,000 stored messages with the page open at 4x CPU: the heap after a collection, against 10
-//   messages, and the slowest answer to typing in the field and to scrolling the list by key, and
-//   to typing while a backlog of 1,000 messages comes in (Event Timing: from the key to the frame
-//   that shows its effect, so a busy compositor on a loaded machine counts too).
+// - 50,000 stored messages with the page open at 4x CPU: the heap after a collection once the page
+//   lists the whole conversation, against 10 messages, and the slowest answer to typing in the
+//   field while the page reads the whole after its newest hundred, once it has it, to scrolling the
+//   list by key, and to typing while a backlog of 1,000 messages comes in (Event Timing: from the
+//   key to the frame that shows its effect, so a busy compositor on a loaded machine counts too).
+//   The heap 500 ms after opening, the reading this benchmark took before, is printed beside: the
+//   page held only the newest hundred then.
 // BENCH_PROFILE=1 prints the busiest functions of each opening and of the scrolling over 50,000,
 // BENCH_TRACE=1 writes their traces to test-results/.
 import type { CDPSession, Page } from 'playwright';
@@ -16,6 +19,7 @@ import { benchHost } from './benchHost';
 import { topFunctions } from './cpuProfile';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { FixtureSiteSlot, median, newPhonePage, ROOT } from './browserBench';
 import type {} from './fixtures/intake/benchGlobals';
 import { allOf, figureAtMost, figureBelow } from './targets';
@@ -129,6 +133,13 @@ function openFigures(_measured: Measured): Record<string, string> {
 
 interface Held {
   readonly heapMb: number;
+  /** 500 ms after opening, as read before: the page may not list the whole conversation yet. */
+  readonly earlyHeapMb: number;
+  /** Entries (messages and day headers) the list held at that reading. */
+  readonly earlyListed: number;
+  /** ms from opening until the page listed the whole conversation. */
+  readonly wholeMs: number;
+  readonly slowestKeyWhileReadingMs: number;
   readonly slowestKeyMs: number;
   readonly slowestScrollMs: number;
   readonly slowestKeyInBurstMs: number;
@@ -145,18 +156,36 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 async function holdConversation(n: number, into: Held[]): Promise<void> {
   into.push(
     await withSeededPage(n, async (tab, cdp, host) => {
+      const opening = performance.now();
       await tab.evaluate(() => window.benchOpenChat!());
+      const whole = tab
+        .waitForFunction((count) => window.benchChatLength!() >= count, n, { timeout: 120_000 })
+        .then(() => performance.now() - opening);
+      await tab.waitForTimeout(500);
+      const earlyListed = await tab.evaluate(() => window.benchChatLength!());
+      const earlyHeapMb = await heapAfterGc(cdp);
+      const field = tab.locator('[data-testid="chat-input"]');
+      let listed = false;
+      void whole.then(() => (listed = true));
+      /** Types the text, again and again until the whole is listed when `untilListed`. */
+      const typeKeys = async (untilListed = false): Promise<number> => {
+        await field.focus();
+        await tab.evaluate(() => window.benchWatchInput!());
+        do
+          for (const key of TYPED) {
+            await tab.keyboard.press(key === ' ' ? 'Space' : key);
+            await tab.waitForTimeout(50);
+          }
+        while (untilListed && !listed);
+        await tab.waitForTimeout(200);
+        return (await tab.evaluate(() => window.benchSlowestInput!())).slowest;
+      };
+      // typed at once, as before, while the page still reads the whole conversation
+      const slowestKeyWhileReadingMs = await typeKeys(true);
+      const wholeMs = await whole;
       await tab.waitForTimeout(500);
       const heapMb = await heapAfterGc(cdp);
-      const field = tab.locator('[data-testid="chat-input"]');
-      await field.focus();
-      await tab.evaluate(() => window.benchWatchInput!());
-      for (const key of TYPED) {
-        await tab.keyboard.press(key === ' ' ? 'Space' : key);
-        await tab.waitForTimeout(50);
-      }
-      await tab.waitForTimeout(200);
-      const slowestKeyMs = (await tab.evaluate(() => window.benchSlowestInput!())).slowest;
+      const slowestKeyMs = await typeKeys();
       // the list scrolled by key, a page up at a time, as a keyboard user reads back
       await tab.locator('.kv-chat-scroller').focus();
       await tab.evaluate(() => window.benchWatchInput!());
@@ -201,7 +230,16 @@ async function holdConversation(n: number, into: Held[]): Promise<void> {
       }
       await tab.waitForTimeout(200);
       const slowestKeyInBurstMs = (await tab.evaluate(() => window.benchSlowestInput!())).slowest;
-      return { heapMb, slowestKeyMs, slowestScrollMs, slowestKeyInBurstMs };
+      return {
+        heapMb,
+        earlyHeapMb,
+        earlyListed,
+        wholeMs,
+        slowestKeyWhileReadingMs,
+        slowestKeyMs,
+        slowestScrollMs,
+        slowestKeyInBurstMs,
+      };
     }),
   );
 }
@@ -212,7 +250,15 @@ function heldFigures(_measured: Measured): Record<string, string> {
   return {
     [`heap MB after GC, ${HUGE} messages`]: Math.max(...huge.map((r) => r.heapMb)).toFixed(1),
     [`heap MB after GC, ${SHORT} messages`]: median(short.map((r) => r.heapMb)).toFixed(1),
+    'heap MB 500 ms after opening (the earlier reading)': Math.max(...huge.map((r) => r.earlyHeapMb)).toFixed(
+      1,
+    ),
+    'entries listed then': String(Math.min(...huge.map((r) => r.earlyListed))),
+    'whole conversation listed after ms': median(huge.map((r) => r.wholeMs)).toFixed(0),
     // Event Timing: from the key to the frame that shows its effect; 0 when all were within a frame
+    'slowest key answered ms, while the whole is read': Math.max(
+      ...huge.map((r) => r.slowestKeyWhileReadingMs),
+    ).toFixed(0),
     'slowest key answered ms': Math.max(...huge.map((r) => r.slowestKeyMs)).toFixed(0),
     'slowest scroll key answered ms': Math.max(...huge.map((r) => r.slowestScrollMs)).toFixed(0),
     [`slowest key answered ms, ${BURST} coming in`]: Math.max(
@@ -247,6 +293,7 @@ export const benchmarks: Benchmark[] = [
     extra: heldFigures,
     ...allOf(
       figureAtMost(`heap MB after GC, ${HUGE} messages`, MAX_HEAP_MB),
+      figureBelow('slowest key answered ms, while the whole is read', MAX_ANSWER_MS),
       figureBelow('slowest key answered ms', MAX_ANSWER_MS),
       figureBelow('slowest scroll key answered ms', MAX_ANSWER_MS),
       figureBelow(`slowest key answered ms, ${BURST} coming in`, MAX_ANSWER_MS),

@@ -184,11 +184,26 @@ async function receiveDocument(chars: number, into: number[]): Promise<void> {
       await tab.waitForTimeout(500);
       await tab.evaluate(() => window.benchIntakeWatch!());
       const acknowledged = new Promise<void>((resolve) => (hosts.onAck = () => resolve()));
+      const tracing = process.env.BENCH_TRACE !== undefined;
+      if (tracing)
+        await fixture.browser.startTracing(tab, {
+          categories: [
+            'toplevel',
+            'devtools.timeline',
+            'v8',
+            'blink',
+            'disabled-by-default-devtools.timeline',
+          ],
+        });
       const text = `<?xml version="1.0"?><job><name>${'x'.repeat(chars)}</name></job>`;
       void host.deliverMessage({ messageId: 1, serviceId: 5, data: text, timestamp: 1_700_000_000_000 });
       await acknowledged;
       // the frames right after it count too
       await tab.waitForTimeout(300);
+      if (tracing) {
+        const trace = await fixture.browser.stopTracing();
+        writeFileSync(join(ROOT, `test-results/intake-document-${chars}.trace.json`), trace);
+      }
       into.push((await tab.evaluate(() => window.benchIntakeFrames!())).longestGapMs);
     } finally {
       await context.close();

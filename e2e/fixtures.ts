@@ -120,8 +120,10 @@ export async function openModule(
   page: Page,
   control: ControlClient,
   platform: 'ios' | 'android',
+  /** More of the module's query, e.g. `HostLink.QUERY`. */
+  query?: string,
 ): Promise<void> {
-  await page.goto(`/app/?platform=${platform}`);
+  await page.goto(`/app/?platform=${platform}${query === undefined ? '' : `&${query}`}`);
   // a module served by Vite waits for its first bundle of the packages
   await control.waitForModule(undefined, { timeoutMs: 90_000 });
 }

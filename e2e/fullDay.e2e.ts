@@ -113,7 +113,7 @@ for (const { platform, locale, language, measuresLargeTour } of RUNS) {
         await control.setState({ lastLocation: workedStationPoint(-3) });
         await control.clearLog();
         const coldStart = await timed(async () => {
-          await page.goto(`/app/?platform=${platform}`);
+          await page.goto(`/app/?platform=${platform}&${HostLink.QUERY}`);
           await control.waitForModule(undefined, { timeoutMs: 90_000 });
           await expect(page.getByTestId('tracking-body')).toBeVisible({ timeout: 90_000 });
         });

@@ -40,7 +40,7 @@ for (const reload of [false, true]) {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.install();
     const link = await HostLink.install(page);
-    await openModule(page, control, 'android');
+    await openModule(page, control, 'android', HostLink.QUERY);
     await control.request('POST', '/control/jobs', {
       kind: 'tour',
       jobId,

@@ -27,7 +27,7 @@ for (const locale of ['de', 'en'] as const) {
         const jobId = 9460 + (locale === 'de' ? 0 : 2) + (platform === 'ios' ? 1 : 0);
         await page.setViewportSize({ width: 320, height: 640 });
         const link = await HostLink.install(page);
-        await openModule(page, control, platform);
+        await openModule(page, control, platform, HostLink.QUERY);
         await control.request('POST', '/control/jobs', {
           kind: 'tour',
           jobId,

@@ -7,6 +7,12 @@ import { HOST_WS_PATH } from '../../src/platform/web/hostProtocol';
  * is down every new socket the module opens is closed at once, as a host that is not there would.
  */
 export class HostLink {
+  /**
+   * The module's query that keeps its host socket on the page: Playwright routes the page's
+   * sockets only, not those of a worker.
+   */
+  static readonly QUERY = 'hostSocket=page';
+
   private readonly open = new Set<{ page: WebSocketRoute; host: WebSocketRoute }>();
   private down = false;
   /** Sockets the module opened since the link was set up, refused ones included. */
@@ -14,7 +20,7 @@ export class HostLink {
 
   private constructor() {}
 
-  /** Installs the link before the page loads; it stays through reloads. */
+  /** Installs the link before the page loads (opened with `QUERY`); it stays through reloads. */
   static async install(page: Page): Promise<HostLink> {
     const link = new HostLink();
     await page.routeWebSocket(

@@ -6,15 +6,48 @@ import { quoteIdentifier, type SqlExecutor } from './SqlExecutor';
 const oldestFirst = `${MessageModel.columnTimestamp} ASC, ${MessageModel.columnId} ASC`;
 const newestFirst = `${MessageModel.columnTimestamp} DESC, ${MessageModel.columnId} DESC`;
 const unread = `${MessageModel.columnRead} = 0`;
+/** Rows read in one statement of a whole conversation. */
+const ROWS_PER_SLICE = 5000;
 /** Ids bound in one statement: well below SQLite's limit of bound parameters. */
 const IDS_PER_STATEMENT = 500;
+
+/** Whether `a` comes before `b` in `oldestFirst`, where no time stamp comes first. */
+function listedBefore(a: MessageModel, b: MessageModel): boolean {
+  if (a.timestamp !== b.timestamp) {
+    if (a.timestamp === undefined) return true;
+    if (b.timestamp === undefined) return false;
+    return a.timestamp < b.timestamp;
+  }
+  return (a.id ?? 0) < (b.id ?? 0);
+}
 
 export class MessagesDaoImpl implements MessagesDao {
   constructor(private readonly db: SqlExecutor) {}
 
+  /**
+   * In slices along the row ids: the rows of a conversation of tens of thousands, handed over at
+   * once, would hold the thread that takes them (a page's) for the whole of their copy. Nothing
+   * stored meanwhile is skipped, as row ids only grow; the slices are put in list order after.
+   */
   async getMessages(): Promise<MessageModel[]> {
-    const rows = await this.db.query(MessageModel.table, { orderBy: oldestFirst });
-    return rows.map((row) => MessageModel.fromMap(row));
+    const all: MessageModel[] = [];
+    let inOrder = true;
+    for (;;) {
+      const rows = await this.db.query(MessageModel.table, {
+        where: `${MessageModel.columnId} > ?`,
+        whereArgs: [all.at(-1)?.id ?? 0],
+        orderBy: `${MessageModel.columnId} ASC`,
+        limit: ROWS_PER_SLICE,
+      });
+      for (const row of rows) {
+        const message = MessageModel.fromMap(row);
+        const last = all.at(-1);
+        if (last !== undefined && listedBefore(message, last)) inOrder = false;
+        all.push(message);
+      }
+      if (rows.length < ROWS_PER_SLICE) break;
+    }
+    return inOrder ? all : all.sort((a, b) => (listedBefore(a, b) ? -1 : 1));
   }
 
   async getMessagesAfter(afterId: number): Promise<MessageModel[]> {

@@ -103,6 +103,20 @@ describe('MessagesDao', () => {
     expect(await dao.countUnreadMessages()).toBe(4);
   });
 
+  it('reads a conversation longer than one slice whole, in list order, also when stored out of order', async () => {
+    const dao = await ServiceLocator.database.messagesDao;
+    const n = 5003;
+    // stored in order, except one from long ago stored last and one without a time stamp
+    for (let i = 1; i <= n; i++) await dao.insertMessage(received(i, 1000 + i));
+    await dao.insertMessage(received(0, 5));
+    await dao.insertMessage(new MessageModel({ fenwaId: -1, text: 'no time', written: false, read: true }));
+    const all = await dao.getMessages();
+    expect(all).toHaveLength(n + 2);
+    expect(all.slice(0, 3).map((m) => m.fenwaId)).toEqual([-1, 0, 1]);
+    expect(all.at(-1)?.fenwaId).toBe(n);
+    expect(all.every((m, i) => i < 2 || m.fenwaId === i - 1)).toBe(true);
+  });
+
   it('keeps the storing order among messages of the same millisecond', async () => {
     const dao = await ServiceLocator.database.messagesDao;
     for (const id of [5, 9, 7]) await dao.insertMessage(received(id, 1000));

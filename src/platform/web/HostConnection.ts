@@ -2,25 +2,17 @@ import type { EventReceipt } from '../../core/host/EventReceipt';
 import { PlatformException, type Platform } from '../../core/ports';
 import { defaultEventProgressStore, type EventProgressStore } from './EventProgress';
 import { HOST_WS_PATH, PHONE_CHANNEL, type HostToModule, type ModuleToHost } from './hostProtocol';
+import { DecodedFrame, type SocketFactory, type SocketLike } from './hostSocketProtocol';
 import { LARGE_FRAME_CHARS, workerFrameDecoder, type FrameDecoder } from './largeFrameDecoder';
+import { workerSocketFactory } from './workerSocket';
 
-/** The part of the WebSocket API the connection uses (the browser's, or `ws` in Node tests). */
-export interface SocketLike {
-  readonly readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
-
-export type SocketFactory = (url: string) => SocketLike;
+export type { SocketFactory, SocketLike };
 
 export interface HostConnectionOptions {
   readonly platform: Platform;
   /** ws:// address of the host socket; default: the page's origin + HOST_WS_PATH. */
   readonly url?: string;
+  /** Default: sockets held by a worker (the page's own where there are no workers). */
   readonly createSocket?: SocketFactory;
   /** First reconnect delay in ms; it doubles up to `maxRetryMs`. */
   readonly retryMs?: number;
@@ -119,6 +111,7 @@ export class HostConnection {
   private readonly progressStore: EventProgressStore;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly decodeLarge: FrameDecoder;
+  private readonly createSocket: SocketFactory;
   /** Frames wait here, in order, while a large one before them is being decoded. */
   private decoding: Promise<void> | undefined;
 
@@ -126,6 +119,7 @@ export class HostConnection {
     this.retryMs = options.retryMs ?? 250;
     this.progressStore = options.eventProgress ?? defaultEventProgressStore();
     this.decodeLarge = options.decodeLargeFrame ?? workerFrameDecoder();
+    this.createSocket = options.createSocket ?? workerSocketFactory();
   }
 
   get platform(): Platform {
@@ -141,8 +135,7 @@ export class HostConnection {
     this.closed = false;
     if (this.socket) return;
     const url = this.options.url ?? defaultUrl();
-    const create = this.options.createSocket ?? ((u: string) => new WebSocket(u) as unknown as SocketLike);
-    const socket = create(url);
+    const socket = this.createSocket(url);
     this.socket = socket;
     socket.onopen = () => this.onOpen();
     socket.onmessage = (ev) => this.onMessage(ev.data);
@@ -297,17 +290,29 @@ export class HostConnection {
     }
   }
 
-  /** Frames are handled in the order they came, a large one decoded off the page's thread. */
+  /**
+   * Frames are handled in the order they came, a large one decoded off the page's thread: by the
+   * socket's worker already, or else by the decoder.
+   */
   private onMessage(data: unknown): void {
-    if (typeof data !== 'string') return;
-    if (this.decoding === undefined && data.length < LARGE_FRAME_CHARS) {
-      this.receive(parseHostMessage(data));
-      return;
-    }
-    const decoded =
-      data.length < LARGE_FRAME_CHARS
-        ? () => Promise.resolve(parseHostMessage(data))
-        : async () => asHostMessage(await this.decodeLarge(data));
+    let decoded: () => Promise<HostToModule | undefined>;
+    if (data instanceof DecodedFrame) {
+      const message = asHostMessage(data.value);
+      if (this.decoding === undefined) {
+        this.receive(message);
+        return;
+      }
+      decoded = () => Promise.resolve(message);
+    } else if (typeof data === 'string') {
+      if (this.decoding === undefined && data.length < LARGE_FRAME_CHARS) {
+        this.receive(parseHostMessage(data));
+        return;
+      }
+      decoded =
+        data.length < LARGE_FRAME_CHARS
+          ? () => Promise.resolve(parseHostMessage(data))
+          : async () => asHostMessage(await this.decodeLarge(data));
+    } else return;
     const turn = (this.decoding ?? Promise.resolve()).then(async () => this.receive(await decoded()));
     const next = turn.catch(() => undefined);
     this.decoding = next;

@@ -9,6 +9,7 @@ import { createWebSqliteDriverFactory } from './sqlite';
 import { WebSpeech } from './speech/WebSpeech';
 import { WebHostTransport } from './WebHostTransport';
 import { WebLogSink } from './WebLogSink';
+import { pageSocket } from './workerSocket';
 
 export interface WebInstallation {
   readonly ports: Ports;
@@ -35,6 +36,15 @@ export function previewFromQuery(search: string): 'kit' | undefined {
   return new URLSearchParams(search).get('preview') === 'kit' ? 'kit' : undefined;
 }
 
+/**
+ * Where the host socket lives: in a worker by default, on the page with `hostSocket=page` (for a
+ * test that stands between the page and the host by routing the page's sockets, which does not
+ * reach a worker's).
+ */
+export function hostSocketFromQuery(search: string): 'page' | 'worker' {
+  return new URLSearchParams(search).get('hostSocket') === 'page' ? 'page' : 'worker';
+}
+
 export interface WebInstallOptions {
   /** Default: from the page's `platform` query parameter. */
   readonly platform?: Platform;
@@ -45,7 +55,10 @@ export interface WebInstallOptions {
 /** Installs the browser adapters, all talking to the development host over one WebSocket. */
 export function installWebPorts(options: WebInstallOptions = {}): WebInstallation {
   const platform = options.platform ?? platformFromQuery(location.search);
-  const connection = new HostConnection({ platform });
+  const connection = new HostConnection({
+    platform,
+    ...(hostSocketFromQuery(location.search) === 'page' ? { createSocket: pageSocket } : {}),
+  });
   const ports: Ports = {
     platform,
     host: new WebHostTransport(connection),

@@ -1,20 +1,14 @@
 /** Decodes a frame's JSON text; undefined for a text that is no JSON. */
 export type FrameDecoder = (text: string) => Promise<unknown>;
 
-/** Frames from this size on are decoded off the page's thread (a document of megabytes). */
-export const LARGE_FRAME_CHARS = 256 * 1024;
+import { LARGE_FRAME_CHARS, parseOrUndefined } from './hostSocketProtocol';
 
-function parseOrUndefined(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+export { LARGE_FRAME_CHARS };
 
 /**
- * A worker decodes the large frames, one after another, so no frame of the page waits for a
- * document of megabytes to be read; where there are no workers (Node) the text is parsed here.
+ * A worker decodes the large frames that reach the page as texts (a socket of the page's own),
+ * one after another, so no frame of the page waits for a document of megabytes to be read; where
+ * there are no workers (Node) the text is parsed here.
  */
 export function workerFrameDecoder(): FrameDecoder {
   const local = (text: string): Promise<unknown> => Promise.resolve(parseOrUndefined(text));

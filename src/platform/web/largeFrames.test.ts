@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryEventProgressStore } from './EventProgress';
 import { HostConnection, type SocketLike } from './HostConnection';
+import { DecodedFrame } from './hostSocketProtocol';
 import { LARGE_FRAME_CHARS } from './largeFrameDecoder';
 
 class FakeSocket implements SocketLike {
@@ -60,6 +61,18 @@ describe('large frames from the host', () => {
     // once the line is empty, small frames go at once again
     socket.frame(event('later'));
     expect(events.at(-1)).toBe('later');
+  });
+
+  it('keeps a frame the socket decoded itself behind a large text still being decoded', async () => {
+    let release!: (value: unknown) => void;
+    const { socket, events } = connect(() => new Promise((resolve) => (release = resolve)));
+    socket.frame(event('x'.repeat(LARGE_FRAME_CHARS)));
+    socket.onmessage?.({ data: new DecodedFrame(event('decoded by the socket')) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([]);
+    release(event('the large one'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['the large one', 'decoded by the socket']);
   });
 
   it('drops a large frame that is no JSON and goes on', async () => {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { moduleAddress } from '../../../devhost/page/phoneFrame';
-import { localesFromQuery, platformFromQuery, previewFromQuery } from './installWebPorts';
+import {
+  hostSocketFromQuery,
+  localesFromQuery,
+  platformFromQuery,
+  previewFromQuery,
+} from './installWebPorts';
 
 describe('the module address the phone frame opens', () => {
   it.each([
@@ -14,8 +19,18 @@ describe('the module address the phone frame opens', () => {
       expect(platformFromQuery(search)).toBe(platform);
       expect(localesFromQuery(search)).toEqual(locales);
       expect(previewFromQuery(search)).toBe(kit);
+      // the phone frame's module holds its host socket in a worker
+      expect(hostSocketFromQuery(search)).toBe('worker');
     },
   );
+
+  it.each([
+    ['?platform=ios&hostSocket=page', 'page'],
+    ['?hostSocket=worker', 'worker'],
+    ['?hostSocket=elsewhere', 'worker'],
+  ] as const)('%s keeps the host socket in the %s', (search, where) => {
+    expect(hostSocketFromQuery(search)).toBe(where);
+  });
 
   it('ignores a language the module does not have', () => {
     expect(localesFromQuery('?lang=fr')).toBeUndefined();

@@ -62,8 +62,12 @@ export interface ChatPageDeps {
 export const DAY_TIME_FORMAT = 'dd.MM.yyyy';
 export const MESSAGE_TIME_FORMAT = 'HH:mm';
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** The local day `at` falls on, as its first and one past its last millisecond. */
+function localDayOf(at: Date): { readonly from: number; readonly to: number } {
+  const y = at.getFullYear();
+  const m = at.getMonth();
+  const d = at.getDate();
+  return { from: new Date(y, m, d).getTime(), to: new Date(y, m, d + 1).getTime() };
 }
 
 /** The messages in order, each day's first one headed by its local date. */
@@ -78,11 +82,16 @@ function appendChatItems(
   messages: readonly MessageModel[],
 ): ChatItem[] {
   const out = [...items];
-  let previous = last === undefined ? undefined : new Date(last.timestamp ?? 0);
+  // The day's bounds are worked out once per day: a conversation of tens of thousands asks no
+  // local date of each message.
+  let day = last === undefined ? undefined : localDayOf(new Date(last.timestamp ?? 0));
   for (const message of messages) {
-    const at = new Date(message.timestamp ?? 0);
-    if (previous === undefined || !sameLocalDay(previous, at)) out.push(formatDate(at, DAY_TIME_FORMAT));
-    previous = at;
+    const time = message.timestamp ?? 0;
+    if (day === undefined || time < day.from || time >= day.to) {
+      const at = new Date(time);
+      day = localDayOf(at);
+      out.push(formatDate(at, DAY_TIME_FORMAT));
+    }
     out.push(message);
   }
   return out;

@@ -166,6 +166,32 @@ describe('WindowedList, revealing and measuring', () => {
     return { box, handle, render };
   }
 
+  it('keeps the measured heights of a list that grew at its end, near the view and far from it', async () => {
+    const start = entries.slice(0, 200);
+    const { box, render } = await mountList({ items: start });
+    const list = getComputedStyle(box.querySelector('ul')!);
+    const margins = parseFloat(list.marginTop) + parseFloat(list.marginBottom);
+    const trueHeight = (of: readonly Entry[]) => margins + of.reduce((sum, e) => sum + e.height, 0);
+    /** Scrolls from the top to the end, so every entry is laid out, and measured, once. */
+    const scrollThrough = async () => {
+      for (let top = 0; top <= box.scrollHeight; top += 300) {
+        box.scrollTo({ top, behavior: 'instant' });
+        await frames(3);
+      }
+    };
+    await scrollThrough();
+    expect(box.scrollHeight).toBe(trueHeight(start));
+    // grown at its end (new messages) while scrolled to the top: the far entries keep theirs
+    box.scrollTo({ top: 0, behavior: 'instant' });
+    await frames(3);
+    await render({ items: entries });
+    await frames(3);
+    const grown = trueHeight(start) + (entries.length - start.length) * ESTIMATE;
+    expect(box.scrollHeight).toBe(grown);
+    await scrollThrough();
+    expect(box.scrollHeight).toBe(trueHeight(entries));
+  });
+
   it('reveal lays out an entry far down and holds it at the top of the view', async () => {
     const { box, handle } = await mountList();
     expect(box.querySelector('[aria-posinset="250"]')).toBeNull();

@@ -1,11 +1,13 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 
 import { useElementSize } from './useElementSize';
 import { useEntryHeights } from './useEntryHeights';
 import { useEntryKeys } from './useEntryKeys';
+import { useFixedHeights } from './useFixedHeights';
 import { useKeyScroll } from './useKeyScroll';
 import { useReveal, type WindowedListHandle } from './useReveal';
 import { SCROLL_BOX_ATTRIBUTE } from './scrollBox';
+import { listTotal } from './listWindow';
 import { useStagedWindow } from './useStagedWindow';
 import { scrollQuietOf } from '../map/scrollQuiet';
 
@@ -103,17 +105,16 @@ export function WindowedList<T extends object>({
   const reach = keyScroll.reach;
 
   const keys = useEntryKeys(items, itemKey);
-  // A fixed estimate: looked up again only when the entries or a measured height change, so a
+  // A fixed estimate: worked out again only where the entries or a measured height changed, so a
   // scroll of a long list costs the window, not a pass over every entry. An estimate per entry may
   // read what changes in place (a card's last measured size), so it is asked on every layout.
-  const fixedHeights = useMemo(
-    () =>
-      typeof estimatedItemHeight === 'number'
-        ? keys.map((k) => measured.heights.get(k) ?? estimatedItemHeight)
-        : undefined,
-    // the heights live in a map that changes in place; a measured height changes `version`
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keys, measured.version, estimatedItemHeight],
+  const shownRange = useRef<readonly [number, number]>([0, 0]);
+  const fixedHeights = useFixedHeights(
+    keys,
+    measured.heights,
+    measured.version,
+    typeof estimatedItemHeight === 'number' ? estimatedItemHeight : undefined,
+    shownRange,
   );
   const itemHeights =
     fixedHeights ??
@@ -124,11 +125,7 @@ export function WindowedList<T extends object>({
   const high = reach === undefined ? scrollTop : Math.max(scrollTop, reach.high);
   const span = viewportHeight + high - low;
   let fromTop = low;
-  if (fromEnd) {
-    let sum = 0;
-    for (const h of itemHeights) sum += h;
-    fromTop = Math.max(0, sum - span - low);
-  }
+  if (fromEnd) fromTop = Math.max(0, listTotal(itemHeights) - span - low);
   const range = useStagedWindow(
     itemHeights,
     keys,
@@ -136,6 +133,10 @@ export function WindowedList<T extends object>({
     reach === undefined,
     () => (scrollRef.current === null ? 0 : scrollQuietOf(scrollRef.current).heldFor()),
   );
+
+  useLayoutEffect(() => {
+    shownRange.current = [range.start, range.end];
+  });
 
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
   // back, and the window follows.

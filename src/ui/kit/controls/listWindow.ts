@@ -19,36 +19,63 @@ export interface ListView {
   readonly overscan: number;
 }
 
+/** Each entry's top (and the total after the last), by heights array: asked on every scroll. */
+const topsOf = new WeakMap<readonly number[], Float64Array>();
+
+/**
+ * The tops of the entries, `heights.length + 1` of them, the last the total: worked out once per
+ * heights array (which must not change in place), so a scroll of a list of tens of thousands
+ * costs a search, not a pass over every entry.
+ */
+function entryTops(heights: readonly number[]): Float64Array {
+  let tops = topsOf.get(heights);
+  if (tops === undefined) {
+    tops = new Float64Array(heights.length + 1);
+    let top = 0;
+    for (let i = 0; i < heights.length; i++) {
+      top += heights[i];
+      tops[i + 1] = top;
+    }
+    topsOf.set(heights, tops);
+  }
+  return tops;
+}
+
+/** The height of all the entries together. */
+export function listTotal(heights: readonly number[]): number {
+  return entryTops(heights)[heights.length];
+}
+
+/** The first index from `from` whose value in `tops` is past `y` (`strictly`) or at least `y`. */
+function firstAt(tops: Float64Array, from: number, to: number, y: number, strictly: boolean): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (strictly ? tops[mid] > y : tops[mid] >= y) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 /**
  * The entries that meet the view (and its overscan) given each entry's height, measured or
  * estimated. A scroll position past the end, as a list that just got shorter still has, counts as
  * scrolled to the end.
  */
 export function listWindow(heights: readonly number[], view: ListView): ListWindow {
-  let total = 0;
-  for (const h of heights) total += h;
+  const n = heights.length;
+  const tops = entryTops(heights);
+  const total = tops[n];
   const scrollTop = Math.min(Math.max(0, view.scrollTop), Math.max(0, total - view.viewportHeight));
   const from = scrollTop - view.overscan;
   const to = scrollTop + view.viewportHeight + view.overscan;
-  let start = heights.length;
-  let end = heights.length;
-  let before = total;
-  let top = 0;
-  for (let i = 0; i < heights.length; i++) {
-    const bottom = top + heights[i];
-    if (start === heights.length && bottom > from) {
-      start = i;
-      before = top;
-    }
-    if (top >= to) {
-      end = i;
-      break;
-    }
-    top = bottom;
-  }
+  // the first entry whose bottom is below `from`, the first whose top is at `to` or further
+  const start = firstAt(tops, 1, n + 1, from, true) - 1;
+  const before = start < n ? tops[start] : total;
+  let end = firstAt(tops, 0, n, to, false);
   if (end < start) end = start;
-  let laidOut = 0;
-  for (let i = start; i < end; i++) laidOut += heights[i];
+  const laidOut = tops[end] - tops[start];
   return { start, end, before, after: Math.max(0, total - before - laidOut), total };
 }
 

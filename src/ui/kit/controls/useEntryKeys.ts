@@ -27,15 +27,10 @@ export function useAppendedMap<T, R>(items: readonly T[], map: (item: T) => R): 
   }, [items]);
 }
 
-/** Each entry's key, made once per entry object (see `useAppendedMap`). */
+/**
+ * Each entry's key (see `useAppendedMap`). Keys are cheap to make, cheaper than looking them up
+ * per entry object: a list of tens of thousands built anew makes them all in one pass.
+ */
 export function useEntryKeys<T extends object>(items: readonly T[], itemKey: (item: T) => string): string[] {
-  const cache = useRef(new WeakMap<T, string>());
-  return useAppendedMap(items, (item) => {
-    let k = cache.current.get(item);
-    if (k === undefined) {
-      k = itemKey(item);
-      cache.current.set(item, k);
-    }
-    return k;
-  });
+  return useAppendedMap(items, itemKey);
 }
