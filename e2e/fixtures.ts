@@ -144,6 +144,8 @@ export async function scrollToCard(page: Page, testId: string): Promise<Locator>
   const card = page.getByTestId(testId);
   const list = page.locator('.kv-job-scroll');
   await list.evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
+  // the window follows the jump to the top a frame or two later: counting before that misses a card near it
+  await nextFrames(page);
   for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
     const atEnd = await list.evaluate((box) => {
       const end = box.scrollTop >= box.scrollHeight - box.clientHeight - 1;
