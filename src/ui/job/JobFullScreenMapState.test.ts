@@ -163,6 +163,29 @@ describe('JobFullScreenMapState', () => {
     ]);
   });
 
+  it('a load that brings no other route keeps the line and the camera as they are', async () => {
+    const stations: [number, number][] = [
+      [50, 8],
+      [51, 9],
+    ];
+    const cases = [
+      { name: 'no route', loaded: undefined },
+      {
+        name: 'the straight lines',
+        loaded: stations.map(([latitude, longitude]) => ({ latitude, longitude })),
+      },
+    ];
+    for (const { name, loaded } of cases) {
+      const route = job(stations, { loaded });
+      const { state, moves, createMap } = await setup(route);
+      const before = state.polylines;
+      await createMap();
+      expect(route.loads, name).toBe(1);
+      expect(state.polylines, name).toBe(before);
+      expect(moves, name).toEqual([fit({ latitude: 50, longitude: 8 }, { latitude: 51, longitude: 9 })]);
+    }
+  });
+
   it('a failed load is logged and keeps the straight lines', async () => {
     const route = job(
       [

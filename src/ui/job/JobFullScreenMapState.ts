@@ -48,6 +48,12 @@ function latLng(p: LatLng): LatLng {
   return { latitude: p.latitude, longitude: p.longitude };
 }
 
+function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  return (
+    a.length === b.length && a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude)
+  );
+}
+
 /** One job's route with flags on its stations, on a full-screen map. */
 export class JobFullScreenMapState extends CrossState {
   polylines: readonly MapPolyline[] = [];
@@ -104,12 +110,15 @@ export class JobFullScreenMapState extends CrossState {
     );
   }
 
-  private buildRoute(): void {
+  /** Builds the route from the job; answers false when it is the one shown already. */
+  private buildRoute(): boolean {
     const { job } = this.deps;
     const points = (job.polyLinePoints ?? job.stations).map(latLng);
+    if (this.polylines.length > 0 && samePoints(this.routePoints, points)) return false;
     this.setState(
       () => (this.polylines = [{ id: JOB_LINE_ID, points, color: '#2196F3', width: 3, cap: 'butt' }]),
     );
+    return true;
   }
 
   private async loadIcons(): Promise<void> {
@@ -149,8 +158,8 @@ export class JobFullScreenMapState extends CrossState {
       if (job.polylineData !== null && job.polylineData !== '') return;
       job.loadPolyline().then(
         () => {
-          if (this.isDisposed) return;
-          this.buildRoute();
+          // A load that brought no other route leaves the map as it is: no new line, no new fit.
+          if (this.isDisposed || !this.buildRoute()) return;
           this.fitRoute();
         },
         () => this.deps.log('Error loading polyline'),
