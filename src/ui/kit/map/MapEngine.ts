@@ -2,6 +2,7 @@ import {
   Map as MapLibreMap,
   NavigationControl,
   Popup,
+  prewarm,
   setWorkerUrl,
   type JumpToOptions,
   type MapGeoJSONFeature,
@@ -41,6 +42,9 @@ import type {
 
 // Without its worker MapLibre never finishes loading a style.
 setWorkerUrl(workerUrl);
+// The worker starts with the kit rather than with the first map, and stays when the last map of a
+// page goes: a map page opened after the previews' renderer has closed finds it running.
+prewarm();
 
 /** The deepest zoom a fit to bounds goes, so that one point does not zoom to the pavement. */
 const MAX_FIT_ZOOM = 17;
