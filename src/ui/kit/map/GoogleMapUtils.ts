@@ -1,5 +1,7 @@
 import { AssetImage } from '../../../core/assets';
 import { assetUrl } from '../../assets/assetUrl';
+import { encodePng } from './encodePng';
+import { rememberIconPixels } from './iconPixels';
 import type { LatLng, LatLngBounds, MarkerIcon } from './mapTypes';
 
 /** Central Europe: what a map shows when there is nothing to fit. */
@@ -39,6 +41,21 @@ async function fetchBytes(url: string): Promise<Blob> {
   const type = response.headers.get('content-type') ?? '';
   if (type !== '' && !type.startsWith('image/')) throw new Error(`Cannot load ${url}: ${type} is no picture`);
   return response.blob();
+}
+
+/** A canvas to draw one marker picture on, read back once it is drawn. */
+function pictureCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (ctx === null) throw new Error('No 2D canvas for marker pictures');
+  return ctx;
+}
+
+/** What was drawn, as PNG bytes; the maps that show them take the pixels themselves. */
+function drawnPicture(ctx: OffscreenCanvasRenderingContext2D): Uint8Array {
+  const pixels = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const png = encodePng(pixels);
+  rememberIconPixels(png, pixels);
+  return png;
 }
 
 /** Bounds and marker pictures for the map views. */
@@ -90,16 +107,10 @@ export const GoogleMapUtils = {
     }
     try {
       const size = scaledIconSize(source.width, source.height, width);
-      const canvas = new OffscreenCanvas(
-        Math.round(size.width * pixelRatio),
-        Math.round(size.height * pixelRatio),
-      );
-      const ctx = canvas.getContext('2d');
-      if (ctx === null) throw new Error('No 2D canvas for marker pictures');
+      const ctx = pictureCanvas(Math.round(size.width * pixelRatio), Math.round(size.height * pixelRatio));
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(source, 0, 0, canvas.width, canvas.height);
-      const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      return { id: `${path}@${width}x${pixelRatio}`, png, ...size, pixelRatio };
+      ctx.drawImage(source, 0, 0, ctx.canvas.width, ctx.canvas.height);
+      return { id: `${path}@${width}x${pixelRatio}`, png: drawnPicture(ctx), ...size, pixelRatio };
     } finally {
       source.close();
     }
@@ -128,12 +139,15 @@ export async function iconFromSvg(
     const image = new Image();
     image.src = url;
     await image.decode();
-    const canvas = new OffscreenCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('No 2D canvas for marker pictures');
-    ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return { id: `${id}@${width}x${height}x${pixelRatio}`, png, width, height, pixelRatio };
+    const ctx = pictureCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
+    ctx.drawImage(image, 0, 0, ctx.canvas.width, ctx.canvas.height);
+    return {
+      id: `${id}@${width}x${height}x${pixelRatio}`,
+      png: drawnPicture(ctx),
+      width,
+      height,
+      pixelRatio,
+    };
   } finally {
     URL.revokeObjectURL(url);
   }

@@ -11,6 +11,7 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { MapStyleDocument } from '../../../core/assets';
 import { fitDrawnPoints, type DrawnPoint } from './fitCamera';
+import { iconPixels } from './iconPixels';
 import { labelZoomMasks } from './labelZooms';
 import type { LiveMapEngine, LiveMapEvents, TappedFeature } from './liveMapEngine';
 import { PinLayer } from './PinLayer';
@@ -199,15 +200,28 @@ export class MapEngine implements LiveMapEngine {
     }
     const icon = this.icons.get(id);
     if (icon === undefined) return;
-    const bitmap = await decode(icon);
+    const image = iconPixels(icon.png) ?? (await decode(icon));
     if (this.removed || this.map.hasImage(id)) return;
-    this.map.addImage(id, bitmap, { pixelRatio: icon.pixelRatio });
+    this.map.addImage(id, image, { pixelRatio: icon.pixelRatio });
+  }
+
+  /**
+   * The scene's pictures drawn on this page go in with its style, so its symbols find them when
+   * laid out rather than asking back for each; others come through the missing-image resolver.
+   */
+  private addDrawnIcons(icons: readonly MarkerIcon[]): void {
+    for (const icon of icons) {
+      const pixels = iconPixels(icon.png);
+      if (pixels !== undefined && !this.map.hasImage(icon.id))
+        this.map.addImage(icon.id, pixels, { pixelRatio: icon.pixelRatio });
+    }
   }
 
   /** Draws a scene; throws when its style is not a style document. */
   setScene(scene: MapScene, tiles: TileSources): void {
     const doc = sceneStyle(scene, tiles, this.labelZooms(scene.labelled));
-    for (const icon of sceneIcons(scene)) {
+    const icons = sceneIcons(scene);
+    for (const icon of icons) {
       const known = this.icons.get(icon.id);
       this.icons.set(icon.id, icon);
       if (known !== undefined && known.png !== icon.png && this.map.hasImage(icon.id)) {
@@ -217,6 +231,7 @@ export class MapEngine implements LiveMapEngine {
     this.scene = scene;
     this.styleDoc = doc;
     this.map.setStyle(doc as unknown as StyleSpecification, { diff: true });
+    this.addDrawnIcons(icons);
     this.setPins(scene);
     this.refreshPopup();
   }

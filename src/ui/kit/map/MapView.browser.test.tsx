@@ -8,6 +8,7 @@ import { LocaleContext } from '../../shell/LocaleScope';
 import { ShellContext, type Shell } from '../page/ShellContext';
 import { EnginePictureRenderer } from './EnginePictureRenderer';
 import { GoogleMapUtils } from './GoogleMapUtils';
+import { iconPixels } from './iconPixels';
 import { MapPool } from './MapPool';
 import { MapView, type MapController } from './MapView';
 import { MapNearViewContext } from './nearView';
@@ -337,6 +338,9 @@ describe('GoogleMapUtils.getBytesFromAsset', () => {
       );
       expect([bitmap.width, bitmap.height]).toEqual([50 * ratio, Math.round(icon.height * ratio)]);
       expect(icon.pixelRatio).toBe(ratio);
+      // the maps take the pixels it was drawn from, not the PNG decoded again
+      const drawn = iconPixels(icon.png);
+      expect([drawn?.width, drawn?.height]).toEqual([bitmap.width, bitmap.height]);
     },
   );
 
