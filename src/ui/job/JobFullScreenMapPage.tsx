@@ -36,6 +36,7 @@ export default function JobFullScreenMapPage({ job, deps }: JobFullScreenMapPage
             mapType={state.mapType}
             controls
             fadeSymbols={false}
+            pending={state.flagsPending}
             ownPosition={state.ownPosition === undefined ? undefined : { position: state.ownPosition }}
             myLocationButtonLabel={texts.myLocation}
             onMapCreated={(c) => state.mapCreated(c)}

@@ -200,6 +200,54 @@ describe('JobFullScreenMapState', () => {
     expect(state.routePoints).toHaveLength(2);
   });
 
+  it.each([
+    ['loaded', false, 3],
+    ['failed', true, 0],
+  ])('the map waits for the flags until they are %s', async (_, fail, markers) => {
+    let settleIcons: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (settleIcons = resolve));
+    const log: string[] = [];
+    const deps: JobFullScreenMapDeps = {
+      job: job([
+        [50, 8],
+        [51, 9],
+        [52, 10],
+      ]),
+      icons: { flagStart: 'start', flagPause: 'pause', flagStop: 'stop' },
+      loadIcon: async (p) => {
+        await gate;
+        if (fail && p === 'stop') throw new Error('no stop flag');
+        return icon(p);
+      },
+      lastLocation: async () => null,
+      liveLocations: { listen: () => ({ cancel() {} }) },
+      afterFrame: (run) => run(),
+      log: (t) => log.push(t),
+    };
+    const { state } = startPageState(new JobFullScreenMapState(deps), 'android');
+    await settlePromises();
+    expect(state.flagsPending).toBe(true);
+    settleIcons();
+    await settlePromises();
+    expect([state.flagsPending, state.markers.length]).toEqual([false, markers]);
+    expect(log.some((t) => t.includes('no stop flag'))).toBe(fail);
+  });
+
+  it('a job without stations has no flags to wait for', async () => {
+    const deps: JobFullScreenMapDeps = {
+      job: job([]),
+      icons: { flagStart: 'start', flagPause: 'pause', flagStop: 'stop' },
+      loadIcon: () => new Promise<MarkerIcon>(() => {}),
+      lastLocation: async () => null,
+      liveLocations: { listen: () => ({ cancel() {} }) },
+      afterFrame: (run) => run(),
+      log: () => {},
+    };
+    const { state } = startPageState(new JobFullScreenMapState(deps), 'android');
+    await settlePromises();
+    expect(state.flagsPending).toBe(false);
+  });
+
   it('three globe taps return to the normal map type', async () => {
     const { state } = await setup(job([]));
     const seen = [state.mapType];

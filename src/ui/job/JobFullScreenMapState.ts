@@ -64,6 +64,7 @@ export class JobFullScreenMapState extends CrossState {
   /** Where the map opens: the route's first point, or central Europe without one. */
   readonly initialCamera: CameraPosition;
   private icons: FlagIcons | undefined;
+  private iconsSettled = false;
 
   constructor(private readonly deps: JobFullScreenMapDeps) {
     super();
@@ -88,6 +89,14 @@ export class JobFullScreenMapState extends CrossState {
 
   get title(): string {
     return this.deps.job.name;
+  }
+
+  /**
+   * The stations' flags are still loading. The map waits with its style until they are there
+   * (or failed), so that it lays out its style once, flags and all.
+   */
+  get flagsPending(): boolean {
+    return !this.iconsSettled && this.deps.job.stations.length > 0;
   }
 
   get routePoints(): readonly LatLng[] {
@@ -133,9 +142,13 @@ export class JobFullScreenMapState extends CrossState {
       this.icons = { start, pause, stop };
     } catch (e) {
       this.deps.log(`Loading the job map flags failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.setState(() => (this.iconsSettled = true));
       return;
     }
-    this.setState(() => this.buildMarkers());
+    this.setState(() => {
+      this.iconsSettled = true;
+      this.buildMarkers();
+    });
   }
 
   private buildMarkers(): void {

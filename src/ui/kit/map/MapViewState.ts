@@ -45,6 +45,8 @@ export interface MapViewInput {
   readonly controls: boolean;
   /** Markers and labels fade in and out; read when the live map is made. */
   readonly fadeSymbols: boolean;
+  /** The scene is still incomplete: the live map waits for it, and no picture is drawn. */
+  readonly pending: boolean;
   readonly padding: MapPadding | undefined;
   /** Laid out size; undefined before the first layout. */
   readonly size: MapViewSize | undefined;
@@ -339,7 +341,7 @@ export class MapViewState {
   // ---- the live map ----
 
   private applyTo(engine: LiveMapEngine, input: MapViewInput): void {
-    if (this.built.style !== undefined && this.applied.scene !== input.scene) {
+    if (!input.pending && this.built.style !== undefined && this.applied.scene !== input.scene) {
       this.applied.scene = input.scene;
       try {
         engine.setScene(input.scene, this.tiles);
@@ -397,7 +399,8 @@ export class MapViewState {
           if (current()) this.tappedLive(x, y, position);
         },
         drawn: () => {
-          if (!current()) return;
+          // A map without its scene has drawn nothing the page asked for.
+          if (!current() || this.applied.scene === undefined) return;
           this.drawnLive = true;
           this.shownLive = true;
           this.signal();
@@ -488,6 +491,7 @@ export class MapViewState {
     const size = input.size;
     const camera = this.camera;
     if (
+      input.pending ||
       style === undefined ||
       camera === undefined ||
       size === undefined ||
