@@ -149,7 +149,7 @@ export class MapEngine implements LiveMapEngine {
       ...(options.uiTexts === undefined ? {} : { locale: { ...options.uiTexts } }),
       canvasContextAttributes: { preserveDrawingBuffer: options.preserveDrawingBuffer === true },
     });
-    this.map.setPadding(paddingOf(options.padding));
+    if (options.padding !== undefined) this.map.setPadding(paddingOf(options.padding));
     this.map.setMissingStyleImageResolver((id) => this.resolveImage(id));
     // A style built anew has lost the pins' layer.
     this.map.on('style.load', () => this.placePins());
@@ -288,8 +288,18 @@ export class MapEngine implements LiveMapEngine {
     return this.styleDoc;
   }
 
+  /** A move of its own for MapLibre, so only a padding that changes is set. */
   setPadding(padding: MapPadding | undefined): void {
-    this.map.setPadding(paddingOf(padding));
+    const next = paddingOf(padding);
+    const now = this.map.getPadding();
+    if (
+      now.top === next.top &&
+      now.right === next.right &&
+      now.bottom === next.bottom &&
+      now.left === next.left
+    )
+      return;
+    this.map.setPadding(next);
   }
 
   setGestures(on: boolean): void {

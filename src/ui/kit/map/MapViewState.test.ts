@@ -183,9 +183,7 @@ describe('MapViewState: the live slot', () => {
       'gestures true',
       'focusable true',
       'padding',
-      'fit',
-      // Sized for the first time: the camera is fitted to the size.
-      `camera ${JSON.stringify(CENTRE)}`,
+      // Made at its size: it starts at its camera, with no resize and no second move.
     ]);
     view.state.stop();
     expect(pool.stats().live).toBe(0);

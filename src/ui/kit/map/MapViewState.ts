@@ -383,7 +383,10 @@ export class MapViewState {
     const camera = this.camera ?? input.camera;
     this.engineContainer = container;
     this.applied = { camera };
-    this.engineSized = undefined;
+    // A map made in a laid-out box takes its size and camera there: no resize and no second move.
+    const sized = input.size !== undefined && input.size.width > 0 && input.size.height > 0;
+    this.engineSized = sized ? input.size : undefined;
+    this.hadSize = sized;
     // A removed map's late events change nothing.
     const current = (): boolean => this.engine === made;
     const made = this.deps.createEngine({
