@@ -58,6 +58,42 @@ function drawnPicture(ctx: OffscreenCanvasRenderingContext2D): Uint8Array {
   return png;
 }
 
+/**
+ * Marker icons of packaged pictures, by path, width and pixel ratio: each is drawn once per page,
+ * and a map opened again finds its pictures at once, with no fetch waiting behind its drawing.
+ */
+const assetIcons = new Map<string, Promise<MarkerIcon>>();
+
+async function drawAssetIcon(
+  id: string,
+  path: string,
+  width: number,
+  pixelRatio: number,
+): Promise<MarkerIcon> {
+  const scale = assetScaleFor(pixelRatio);
+  let blob: Blob;
+  try {
+    blob = await fetchBytes(assetUrl(new AssetImage(path).pathAt(scale)));
+  } catch {
+    blob = await fetchBytes(assetUrl(path));
+  }
+  let source: ImageBitmap;
+  try {
+    source = await createImageBitmap(blob);
+  } catch (e) {
+    throw new Error(`Cannot decode ${path}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  try {
+    const size = scaledIconSize(source.width, source.height, width);
+    const ctx = pictureCanvas(Math.round(size.width * pixelRatio), Math.round(size.height * pixelRatio));
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(source, 0, 0, ctx.canvas.width, ctx.canvas.height);
+    return { id, png: drawnPicture(ctx), ...size, pixelRatio };
+  } finally {
+    source.close();
+  }
+}
+
 /** Bounds and marker pictures for the map views. */
 export const GoogleMapUtils = {
   boundsToFitPoints(points: readonly LatLng[]): LatLngBounds {
@@ -87,33 +123,19 @@ export const GoogleMapUtils = {
    * A packaged picture as a marker icon `width` points wide. It is decoded from the density
    * variant that suits the screen and drawn at the screen's pixel ratio, so it stays sharp.
    */
-  async getBytesFromAsset(
+  getBytesFromAsset(
     path: string,
     width: number,
     pixelRatio: number = globalThis.devicePixelRatio || 1,
   ): Promise<MarkerIcon> {
-    const scale = assetScaleFor(pixelRatio);
-    let blob: Blob;
-    try {
-      blob = await fetchBytes(assetUrl(new AssetImage(path).pathAt(scale)));
-    } catch {
-      blob = await fetchBytes(assetUrl(path));
-    }
-    let source: ImageBitmap;
-    try {
-      source = await createImageBitmap(blob);
-    } catch (e) {
-      throw new Error(`Cannot decode ${path}: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    try {
-      const size = scaledIconSize(source.width, source.height, width);
-      const ctx = pictureCanvas(Math.round(size.width * pixelRatio), Math.round(size.height * pixelRatio));
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(source, 0, 0, ctx.canvas.width, ctx.canvas.height);
-      return { id: `${path}@${width}x${pixelRatio}`, png: drawnPicture(ctx), ...size, pixelRatio };
-    } finally {
-      source.close();
-    }
+    const id = `${path}@${width}x${pixelRatio}`;
+    const known = assetIcons.get(id);
+    if (known !== undefined) return known;
+    const drawing = drawAssetIcon(id, path, width, pixelRatio);
+    assetIcons.set(id, drawing);
+    // A picture that failed is tried again at the next request.
+    drawing.catch(() => assetIcons.delete(id));
+    return drawing;
   },
 } as const;
 

@@ -344,6 +344,14 @@ describe('GoogleMapUtils.getBytesFromAsset', () => {
     },
   );
 
+  it('draws each picture once: a second request gets the same icon', async () => {
+    const first = await GoogleMapUtils.getBytesFromAsset(Assets.images.flagStop, 40, 2);
+    const again = await GoogleMapUtils.getBytesFromAsset(Assets.images.flagStop, 40, 2);
+    const other = await GoogleMapUtils.getBytesFromAsset(Assets.images.flagStop, 41, 2);
+    expect(again).toBe(first);
+    expect(other.png).not.toBe(first.png);
+  });
+
   it('fails with the address of an asset that is not there', async () => {
     await expect(GoogleMapUtils.getBytesFromAsset('assets/images/nothing.png', 50, 1)).rejects.toThrow(
       'assets/images/nothing.png',

@@ -20,12 +20,20 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
+/** Bytes summed before the sums must be reduced, so that they stay below 2^32. */
+const ADLER_RUN = 5552;
+
 function adler32(bytes: Uint8Array): number {
   let a = 1;
   let b = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    a = (a + bytes[i]) % 65521;
-    b = (b + a) % 65521;
+  for (let from = 0; from < bytes.length; from += ADLER_RUN) {
+    const end = Math.min(bytes.length, from + ADLER_RUN);
+    for (let i = from; i < end; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
   }
   return ((b << 16) | a) >>> 0;
 }
