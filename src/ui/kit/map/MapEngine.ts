@@ -212,7 +212,8 @@ export class MapEngine implements LiveMapEngine {
   private addDrawnIcons(icons: readonly MarkerIcon[]): void {
     for (const icon of icons) {
       const pixels = iconPixels(icon.png);
-      if (pixels !== undefined && !this.map.hasImage(icon.id))
+      const styled = (this.map.style as MapLibreMap['style'] | undefined) !== undefined;
+      if (pixels !== undefined && !(styled && this.map.hasImage(icon.id)))
         this.map.addImage(icon.id, pixels, { pixelRatio: icon.pixelRatio });
     }
   }
@@ -230,8 +231,18 @@ export class MapEngine implements LiveMapEngine {
     }
     this.scene = scene;
     this.styleDoc = doc;
-    this.map.setStyle(doc as unknown as StyleSpecification, { diff: true });
-    this.addDrawnIcons(icons);
+    const style = doc as unknown as StyleSpecification;
+    if ((this.map.style as MapLibreMap['style'] | undefined) !== undefined && !this.styleTakesLayers()) {
+      // A style still loading cannot be changed in place (MapLibre would try, warn and start
+      // again): it is replaced, and the new one takes the pictures.
+      this.map.setStyle(style, { diff: false });
+      this.addDrawnIcons(icons);
+    } else {
+      // The pictures first: a map without a style takes them into an empty one, which the
+      // scene's style then changes in place, with no frame to wait for as a new style loads.
+      this.addDrawnIcons(icons);
+      this.map.setStyle(style, { diff: true });
+    }
     this.setPins(scene);
     this.refreshPopup();
   }
