@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { Job } from '../../core/jobs/Job';
 import { MapPageBar } from '../kit/map/MapPageBar';
 import { mapPageStrings } from '../kit/map/mapPageStrings';
@@ -22,9 +22,10 @@ export default function JobFullScreenMapPage({ job, deps }: JobFullScreenMapPage
     (context) => new JobFullScreenMapState(deps ?? jobFullScreenMapDeps(context, { job })),
   );
   const texts = mapPageStrings(useStrings().locale);
+  const onGlobe = useCallback(() => state.pressedGlobe(), [state]);
   return (
     <>
-      <MapPageBar title={state.title} onGlobe={() => state.pressedGlobe()} />
+      <MapPageBar title={state.title} onGlobe={onGlobe} />
       <IonContent scrollY={false}>
         <div className="kv-job-full-map" data-testid="job-full-map">
           <MapView
@@ -35,6 +36,7 @@ export default function JobFullScreenMapPage({ job, deps }: JobFullScreenMapPage
             mapType={state.mapType}
             controls
             fadeSymbols={false}
+            pending={state.flagsPending}
             ownPosition={state.ownPosition === undefined ? undefined : { position: state.ownPosition }}
             myLocationButtonLabel={texts.myLocation}
             onMapCreated={(c) => state.mapCreated(c)}

@@ -163,6 +163,29 @@ describe('JobFullScreenMapState', () => {
     ]);
   });
 
+  it('a load that brings no other route keeps the line and the camera as they are', async () => {
+    const stations: [number, number][] = [
+      [50, 8],
+      [51, 9],
+    ];
+    const cases = [
+      { name: 'no route', loaded: undefined },
+      {
+        name: 'the straight lines',
+        loaded: stations.map(([latitude, longitude]) => ({ latitude, longitude })),
+      },
+    ];
+    for (const { name, loaded } of cases) {
+      const route = job(stations, { loaded });
+      const { state, moves, createMap } = await setup(route);
+      const before = state.polylines;
+      await createMap();
+      expect(route.loads, name).toBe(1);
+      expect(state.polylines, name).toBe(before);
+      expect(moves, name).toEqual([fit({ latitude: 50, longitude: 8 }, { latitude: 51, longitude: 9 })]);
+    }
+  });
+
   it('a failed load is logged and keeps the straight lines', async () => {
     const route = job(
       [
@@ -175,6 +198,54 @@ describe('JobFullScreenMapState', () => {
     await createMap();
     expect(log).toContain('Error loading polyline');
     expect(state.routePoints).toHaveLength(2);
+  });
+
+  it.each([
+    ['loaded', false, 3],
+    ['failed', true, 0],
+  ])('the map waits for the flags until they are %s', async (_, fail, markers) => {
+    let settleIcons: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (settleIcons = resolve));
+    const log: string[] = [];
+    const deps: JobFullScreenMapDeps = {
+      job: job([
+        [50, 8],
+        [51, 9],
+        [52, 10],
+      ]),
+      icons: { flagStart: 'start', flagPause: 'pause', flagStop: 'stop' },
+      loadIcon: async (p) => {
+        await gate;
+        if (fail && p === 'stop') throw new Error('no stop flag');
+        return icon(p);
+      },
+      lastLocation: async () => null,
+      liveLocations: { listen: () => ({ cancel() {} }) },
+      afterFrame: (run) => run(),
+      log: (t) => log.push(t),
+    };
+    const { state } = startPageState(new JobFullScreenMapState(deps), 'android');
+    await settlePromises();
+    expect(state.flagsPending).toBe(true);
+    settleIcons();
+    await settlePromises();
+    expect([state.flagsPending, state.markers.length]).toEqual([false, markers]);
+    expect(log.some((t) => t.includes('no stop flag'))).toBe(fail);
+  });
+
+  it('a job without stations has no flags to wait for', async () => {
+    const deps: JobFullScreenMapDeps = {
+      job: job([]),
+      icons: { flagStart: 'start', flagPause: 'pause', flagStop: 'stop' },
+      loadIcon: () => new Promise<MarkerIcon>(() => {}),
+      lastLocation: async () => null,
+      liveLocations: { listen: () => ({ cancel() {} }) },
+      afterFrame: (run) => run(),
+      log: () => {},
+    };
+    const { state } = startPageState(new JobFullScreenMapState(deps), 'android');
+    await settlePromises();
+    expect(state.flagsPending).toBe(false);
   });
 
   it('three globe taps return to the normal map type', async () => {

@@ -48,6 +48,12 @@ function latLng(p: LatLng): LatLng {
   return { latitude: p.latitude, longitude: p.longitude };
 }
 
+function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  return (
+    a.length === b.length && a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude)
+  );
+}
+
 /** One job's route with flags on its stations, on a full-screen map. */
 export class JobFullScreenMapState extends CrossState {
   polylines: readonly MapPolyline[] = [];
@@ -58,6 +64,7 @@ export class JobFullScreenMapState extends CrossState {
   /** Where the map opens: the route's first point, or central Europe without one. */
   readonly initialCamera: CameraPosition;
   private icons: FlagIcons | undefined;
+  private iconsSettled = false;
 
   constructor(private readonly deps: JobFullScreenMapDeps) {
     super();
@@ -84,6 +91,14 @@ export class JobFullScreenMapState extends CrossState {
     return this.deps.job.name;
   }
 
+  /**
+   * The stations' flags are still loading. The map waits with its style until they are there
+   * (or failed), so that it lays out its style once, flags and all.
+   */
+  get flagsPending(): boolean {
+    return !this.iconsSettled && this.deps.job.stations.length > 0;
+  }
+
   get routePoints(): readonly LatLng[] {
     return this.polylines[0]?.points ?? [];
   }
@@ -104,12 +119,15 @@ export class JobFullScreenMapState extends CrossState {
     );
   }
 
-  private buildRoute(): void {
+  /** Builds the route from the job; answers false when it is the one shown already. */
+  private buildRoute(): boolean {
     const { job } = this.deps;
     const points = (job.polyLinePoints ?? job.stations).map(latLng);
+    if (this.polylines.length > 0 && samePoints(this.routePoints, points)) return false;
     this.setState(
       () => (this.polylines = [{ id: JOB_LINE_ID, points, color: '#2196F3', width: 3, cap: 'butt' }]),
     );
+    return true;
   }
 
   private async loadIcons(): Promise<void> {
@@ -124,9 +142,13 @@ export class JobFullScreenMapState extends CrossState {
       this.icons = { start, pause, stop };
     } catch (e) {
       this.deps.log(`Loading the job map flags failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.setState(() => (this.iconsSettled = true));
       return;
     }
-    this.setState(() => this.buildMarkers());
+    this.setState(() => {
+      this.iconsSettled = true;
+      this.buildMarkers();
+    });
   }
 
   private buildMarkers(): void {
@@ -149,8 +171,8 @@ export class JobFullScreenMapState extends CrossState {
       if (job.polylineData !== null && job.polylineData !== '') return;
       job.loadPolyline().then(
         () => {
-          if (this.isDisposed) return;
-          this.buildRoute();
+          // A load that brought no other route leaves the map as it is: no new line, no new fit.
+          if (this.isDisposed || !this.buildRoute()) return;
           this.fitRoute();
         },
         () => this.deps.log('Error loading polyline'),

@@ -62,6 +62,10 @@ export function lazyPage<K extends PageName, P extends object>(
     return <Page {...pageProps} />;
   }
 
-  const factory = (args: PageMap[K]): ReactNode => <LazyPage pageProps={toProps(args)} />;
+  const factory = (args: PageMap[K]): ReactNode => {
+    // The code starts loading as the page is asked for, not once the navigator has drawn it.
+    if (loaded === undefined) start().catch(() => {}); // the page shows the failure
+    return <LazyPage pageProps={toProps(args)} />;
+  };
   return Object.assign(factory, { preload: () => start().then(() => undefined) });
 }

@@ -248,6 +248,20 @@ describe.each<Look>(['android', 'ios'])('navigator in the %s look', (look) => {
     expect(events).toEqual(['S7.onResume']);
   });
 
+  it('starts loading a page’s code when the page is asked for, before anything is drawn', async () => {
+    let loads = 0;
+    const factory = lazyPage<'JobMainPage', { readonly label: string }>(
+      () => {
+        loads++;
+        return new Promise<never>(() => {});
+      },
+      (args) => ({ label: `A${args.expandedJobId}` }),
+    );
+    void factory({ expandedJobId: 3 });
+    void factory({ expandedJobId: 4 });
+    expect(loads).toBe(1);
+  });
+
   it('shows a page loaded before in its first frame, with no loading card, and loads its code once', async () => {
     const registry = new PageRegistry();
     let loads = 0;

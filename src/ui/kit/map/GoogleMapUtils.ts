@@ -1,5 +1,7 @@
 import { AssetImage } from '../../../core/assets';
 import { assetUrl } from '../../assets/assetUrl';
+import { encodePng } from './encodePng';
+import { rememberIconPixels } from './iconPixels';
 import type { LatLng, LatLngBounds, MarkerIcon } from './mapTypes';
 
 /** Central Europe: what a map shows when there is nothing to fit. */
@@ -41,6 +43,57 @@ async function fetchBytes(url: string): Promise<Blob> {
   return response.blob();
 }
 
+/** A canvas to draw one marker picture on, read back once it is drawn. */
+function pictureCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (ctx === null) throw new Error('No 2D canvas for marker pictures');
+  return ctx;
+}
+
+/** What was drawn, as PNG bytes; the maps that show them take the pixels themselves. */
+function drawnPicture(ctx: OffscreenCanvasRenderingContext2D): Uint8Array {
+  const pixels = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const png = encodePng(pixels);
+  rememberIconPixels(png, pixels);
+  return png;
+}
+
+/**
+ * Marker icons of packaged pictures, by path, width and pixel ratio: each is drawn once per page,
+ * and a map opened again finds its pictures at once, with no fetch waiting behind its drawing.
+ */
+const assetIcons = new Map<string, Promise<MarkerIcon>>();
+
+async function drawAssetIcon(
+  id: string,
+  path: string,
+  width: number,
+  pixelRatio: number,
+): Promise<MarkerIcon> {
+  const scale = assetScaleFor(pixelRatio);
+  let blob: Blob;
+  try {
+    blob = await fetchBytes(assetUrl(new AssetImage(path).pathAt(scale)));
+  } catch {
+    blob = await fetchBytes(assetUrl(path));
+  }
+  let source: ImageBitmap;
+  try {
+    source = await createImageBitmap(blob);
+  } catch (e) {
+    throw new Error(`Cannot decode ${path}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  try {
+    const size = scaledIconSize(source.width, source.height, width);
+    const ctx = pictureCanvas(Math.round(size.width * pixelRatio), Math.round(size.height * pixelRatio));
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(source, 0, 0, ctx.canvas.width, ctx.canvas.height);
+    return { id, png: drawnPicture(ctx), ...size, pixelRatio };
+  } finally {
+    source.close();
+  }
+}
+
 /** Bounds and marker pictures for the map views. */
 export const GoogleMapUtils = {
   boundsToFitPoints(points: readonly LatLng[]): LatLngBounds {
@@ -70,39 +123,19 @@ export const GoogleMapUtils = {
    * A packaged picture as a marker icon `width` points wide. It is decoded from the density
    * variant that suits the screen and drawn at the screen's pixel ratio, so it stays sharp.
    */
-  async getBytesFromAsset(
+  getBytesFromAsset(
     path: string,
     width: number,
     pixelRatio: number = globalThis.devicePixelRatio || 1,
   ): Promise<MarkerIcon> {
-    const scale = assetScaleFor(pixelRatio);
-    let blob: Blob;
-    try {
-      blob = await fetchBytes(assetUrl(new AssetImage(path).pathAt(scale)));
-    } catch {
-      blob = await fetchBytes(assetUrl(path));
-    }
-    let source: ImageBitmap;
-    try {
-      source = await createImageBitmap(blob);
-    } catch (e) {
-      throw new Error(`Cannot decode ${path}: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    try {
-      const size = scaledIconSize(source.width, source.height, width);
-      const canvas = new OffscreenCanvas(
-        Math.round(size.width * pixelRatio),
-        Math.round(size.height * pixelRatio),
-      );
-      const ctx = canvas.getContext('2d');
-      if (ctx === null) throw new Error('No 2D canvas for marker pictures');
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(source, 0, 0, canvas.width, canvas.height);
-      const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      return { id: `${path}@${width}x${pixelRatio}`, png, ...size, pixelRatio };
-    } finally {
-      source.close();
-    }
+    const id = `${path}@${width}x${pixelRatio}`;
+    const known = assetIcons.get(id);
+    if (known !== undefined) return known;
+    const drawing = drawAssetIcon(id, path, width, pixelRatio);
+    assetIcons.set(id, drawing);
+    // A picture that failed is tried again at the next request.
+    drawing.catch(() => assetIcons.delete(id));
+    return drawing;
   },
 } as const;
 
@@ -128,12 +161,15 @@ export async function iconFromSvg(
     const image = new Image();
     image.src = url;
     await image.decode();
-    const canvas = new OffscreenCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('No 2D canvas for marker pictures');
-    ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return { id: `${id}@${width}x${height}x${pixelRatio}`, png, width, height, pixelRatio };
+    const ctx = pictureCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
+    ctx.drawImage(image, 0, 0, ctx.canvas.width, ctx.canvas.height);
+    return {
+      id: `${id}@${width}x${height}x${pixelRatio}`,
+      png: drawnPicture(ctx),
+      width,
+      height,
+      pixelRatio,
+    };
   } finally {
     URL.revokeObjectURL(url);
   }

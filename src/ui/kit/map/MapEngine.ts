@@ -2,6 +2,7 @@ import {
   Map as MapLibreMap,
   NavigationControl,
   Popup,
+  prewarm,
   setWorkerUrl,
   type JumpToOptions,
   type MapGeoJSONFeature,
@@ -10,6 +11,7 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { MapStyleDocument } from '../../../core/assets';
 import { fitDrawnPoints, type DrawnPoint } from './fitCamera';
+import { iconPixels } from './iconPixels';
 import { labelZoomMasks } from './labelZooms';
 import type { LiveMapEngine, LiveMapEvents, TappedFeature } from './liveMapEngine';
 import { PinLayer } from './PinLayer';
@@ -41,6 +43,9 @@ import type {
 
 // Without its worker MapLibre never finishes loading a style.
 setWorkerUrl(workerUrl);
+// The worker starts with the kit rather than with the first map, and stays when the last map of a
+// page goes: a map page opened after the previews' renderer has closed finds it running.
+prewarm();
 
 /** The deepest zoom a fit to bounds goes, so that one point does not zoom to the pavement. */
 const MAX_FIT_ZOOM = 17;
@@ -144,7 +149,7 @@ export class MapEngine implements LiveMapEngine {
       ...(options.uiTexts === undefined ? {} : { locale: { ...options.uiTexts } }),
       canvasContextAttributes: { preserveDrawingBuffer: options.preserveDrawingBuffer === true },
     });
-    this.map.setPadding(paddingOf(options.padding));
+    if (options.padding !== undefined) this.map.setPadding(paddingOf(options.padding));
     this.map.setMissingStyleImageResolver((id) => this.resolveImage(id));
     // A style built anew has lost the pins' layer.
     this.map.on('style.load', () => this.placePins());
@@ -195,15 +200,29 @@ export class MapEngine implements LiveMapEngine {
     }
     const icon = this.icons.get(id);
     if (icon === undefined) return;
-    const bitmap = await decode(icon);
+    const image = iconPixels(icon.png) ?? (await decode(icon));
     if (this.removed || this.map.hasImage(id)) return;
-    this.map.addImage(id, bitmap, { pixelRatio: icon.pixelRatio });
+    this.map.addImage(id, image, { pixelRatio: icon.pixelRatio });
+  }
+
+  /**
+   * The scene's pictures drawn on this page go in with its style, so its symbols find them when
+   * laid out rather than asking back for each; others come through the missing-image resolver.
+   */
+  private addDrawnIcons(icons: readonly MarkerIcon[]): void {
+    for (const icon of icons) {
+      const pixels = iconPixels(icon.png);
+      const styled = (this.map.style as MapLibreMap['style'] | undefined) !== undefined;
+      if (pixels !== undefined && !(styled && this.map.hasImage(icon.id)))
+        this.map.addImage(icon.id, pixels, { pixelRatio: icon.pixelRatio });
+    }
   }
 
   /** Draws a scene; throws when its style is not a style document. */
   setScene(scene: MapScene, tiles: TileSources): void {
     const doc = sceneStyle(scene, tiles, this.labelZooms(scene.labelled));
-    for (const icon of sceneIcons(scene)) {
+    const icons = sceneIcons(scene);
+    for (const icon of icons) {
       const known = this.icons.get(icon.id);
       this.icons.set(icon.id, icon);
       if (known !== undefined && known.png !== icon.png && this.map.hasImage(icon.id)) {
@@ -212,7 +231,18 @@ export class MapEngine implements LiveMapEngine {
     }
     this.scene = scene;
     this.styleDoc = doc;
-    this.map.setStyle(doc as unknown as StyleSpecification, { diff: true });
+    const style = doc as unknown as StyleSpecification;
+    if ((this.map.style as MapLibreMap['style'] | undefined) !== undefined && !this.styleTakesLayers()) {
+      // A style still loading cannot be changed in place (MapLibre would try, warn and start
+      // again): it is replaced, and the new one takes the pictures.
+      this.map.setStyle(style, { diff: false });
+      this.addDrawnIcons(icons);
+    } else {
+      // The pictures first: a map without a style takes them into an empty one, which the
+      // scene's style then changes in place, with no frame to wait for as a new style loads.
+      this.addDrawnIcons(icons);
+      this.map.setStyle(style, { diff: true });
+    }
     this.setPins(scene);
     this.refreshPopup();
   }
@@ -269,8 +299,18 @@ export class MapEngine implements LiveMapEngine {
     return this.styleDoc;
   }
 
+  /** A move of its own for MapLibre, so only a padding that changes is set. */
   setPadding(padding: MapPadding | undefined): void {
-    this.map.setPadding(paddingOf(padding));
+    const next = paddingOf(padding);
+    const now = this.map.getPadding();
+    if (
+      now.top === next.top &&
+      now.right === next.right &&
+      now.bottom === next.bottom &&
+      now.left === next.left
+    )
+      return;
+    this.map.setPadding(next);
   }
 
   setGestures(on: boolean): void {

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { Assets } from '../../../core/assets/Assets';
 import { AssetImageView } from '../../assets/AssetImageView';
 import { useStrings } from '../../shell/LocaleScope';
@@ -31,8 +31,12 @@ function GlobeButton({ ios, onGlobe }: { readonly ios: boolean; readonly onGlobe
   );
 }
 
-/** The bar of a map page in either look: back, title, the page's own buttons and the globe. */
-export function MapPageBar({ title, onGlobe, actions }: MapPageBarProps): ReactNode {
+/**
+ * The bar of a map page in either look: back, title, the page's own buttons and the globe.
+ * Memoised: a map page redraws often while its map loads, and each drawing of the bar measures
+ * its title, which forces a layout of the page.
+ */
+export const MapPageBar = memo(function MapPageBar({ title, onGlobe, actions }: MapPageBarProps): ReactNode {
   const { look, navigator } = useShell();
   const { base } = useStrings();
   const route = useRoute();
@@ -66,4 +70,4 @@ export function MapPageBar({ title, onGlobe, actions }: MapPageBarProps): ReactN
       }
     />
   );
-}
+});

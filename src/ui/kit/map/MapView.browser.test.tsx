@@ -8,6 +8,7 @@ import { LocaleContext } from '../../shell/LocaleScope';
 import { ShellContext, type Shell } from '../page/ShellContext';
 import { EnginePictureRenderer } from './EnginePictureRenderer';
 import { GoogleMapUtils } from './GoogleMapUtils';
+import { iconPixels } from './iconPixels';
 import { MapPool } from './MapPool';
 import { MapView, type MapController } from './MapView';
 import { MapNearViewContext } from './nearView';
@@ -337,8 +338,19 @@ describe('GoogleMapUtils.getBytesFromAsset', () => {
       );
       expect([bitmap.width, bitmap.height]).toEqual([50 * ratio, Math.round(icon.height * ratio)]);
       expect(icon.pixelRatio).toBe(ratio);
+      // the maps take the pixels it was drawn from, not the PNG decoded again
+      const drawn = iconPixels(icon.png);
+      expect([drawn?.width, drawn?.height]).toEqual([bitmap.width, bitmap.height]);
     },
   );
+
+  it('draws each picture once: a second request gets the same icon', async () => {
+    const first = await GoogleMapUtils.getBytesFromAsset(Assets.images.flagStop, 40, 2);
+    const again = await GoogleMapUtils.getBytesFromAsset(Assets.images.flagStop, 40, 2);
+    const other = await GoogleMapUtils.getBytesFromAsset(Assets.images.flagStop, 41, 2);
+    expect(again).toBe(first);
+    expect(other.png).not.toBe(first.png);
+  });
 
   it('fails with the address of an asset that is not there', async () => {
     await expect(GoogleMapUtils.getBytesFromAsset('assets/images/nothing.png', 50, 1)).rejects.toThrow(

@@ -66,6 +66,7 @@ export function MapView(props: MapViewProps): ReactElement {
       gestures,
       controls: props.controls ?? false,
       fadeSymbols: props.fadeSymbols ?? true,
+      pending: props.pending ?? false,
       padding: props.padding,
       size,
       pixelRatio: globalThis.devicePixelRatio || 1,

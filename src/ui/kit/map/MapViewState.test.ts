@@ -129,6 +129,7 @@ function mapView(pool: MapPool, first: Partial<MapViewInput> = {}) {
     gestures: true,
     controls: false,
     fadeSymbols: true,
+    pending: false,
     padding: undefined,
     size: SIZE,
     pixelRatio: 1,
@@ -182,9 +183,7 @@ describe('MapViewState: the live slot', () => {
       'gestures true',
       'focusable true',
       'padding',
-      'fit',
-      // Sized for the first time: the camera is fitted to the size.
-      `camera ${JSON.stringify(CENTRE)}`,
+      // Made at its size: it starts at its camera, with no resize and no second move.
     ]);
     view.state.stop();
     expect(pool.stats().live).toBe(0);
@@ -199,6 +198,37 @@ describe('MapViewState: the live slot', () => {
     const view = mapView(pool, { fadeSymbols });
     view.mount();
     expect(view.engines[0].options.labelFadeMs).toBe(fade);
+  });
+
+  it('pending: the live map is made at once but gets its scene, and is drawn, only once complete', () => {
+    const { pool, drawn } = pictures(2);
+    const view = mapView(pool, { pending: true });
+    view.mount();
+    const [engine] = view.engines;
+    expect(engine.calls).not.toContain('scene');
+    // the map's own idle without a scene is not the page's drawing
+    engine.options.events.drawn();
+    expect(view.state.drawn).toBe(false);
+    expect(view.created).toHaveLength(1);
+    const markers: MapMarker[] = [{ id: 'm', position: CENTRE.target, icon: ICON }];
+    view.render({ pending: false, scene: scene({ markers }) });
+    expect(engine.calls.filter((c) => c === 'scene')).toHaveLength(1);
+    expect(engine.marker('m')).toBeDefined();
+    engine.options.events.drawn();
+    expect(view.state.drawn).toBe(true);
+    expect(drawn).toEqual([]);
+  });
+
+  it('pending: a view left as a picture asks for none until its scene is complete', async () => {
+    const { pool, drawn } = pictures(2);
+    const view = mapView(pool, { pending: true, wantsLive: false });
+    view.mount();
+    await settle();
+    expect([drawn.length, view.state.pictureUrl]).toEqual([0, undefined]);
+    view.render({ pending: false });
+    await settle();
+    expect(drawn).toHaveLength(1);
+    expect(view.state.pictureUrl).toBeDefined();
   });
 
   it('waits as a picture while the slots are taken and goes live when one is freed', () => {

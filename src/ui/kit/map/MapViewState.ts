@@ -45,6 +45,8 @@ export interface MapViewInput {
   readonly controls: boolean;
   /** Markers and labels fade in and out; read when the live map is made. */
   readonly fadeSymbols: boolean;
+  /** The scene is still incomplete: the live map waits for it, and no picture is drawn. */
+  readonly pending: boolean;
   readonly padding: MapPadding | undefined;
   /** Laid out size; undefined before the first layout. */
   readonly size: MapViewSize | undefined;
@@ -339,7 +341,7 @@ export class MapViewState {
   // ---- the live map ----
 
   private applyTo(engine: LiveMapEngine, input: MapViewInput): void {
-    if (this.built.style !== undefined && this.applied.scene !== input.scene) {
+    if (!input.pending && this.built.style !== undefined && this.applied.scene !== input.scene) {
       this.applied.scene = input.scene;
       try {
         engine.setScene(input.scene, this.tiles);
@@ -381,7 +383,10 @@ export class MapViewState {
     const camera = this.camera ?? input.camera;
     this.engineContainer = container;
     this.applied = { camera };
-    this.engineSized = undefined;
+    // A map made in a laid-out box takes its size and camera there: no resize and no second move.
+    const sized = input.size !== undefined && input.size.width > 0 && input.size.height > 0;
+    this.engineSized = sized ? input.size : undefined;
+    this.hadSize = sized;
     // A removed map's late events change nothing.
     const current = (): boolean => this.engine === made;
     const made = this.deps.createEngine({
@@ -397,7 +402,8 @@ export class MapViewState {
           if (current()) this.tappedLive(x, y, position);
         },
         drawn: () => {
-          if (!current()) return;
+          // A map without its scene has drawn nothing the page asked for.
+          if (!current() || this.applied.scene === undefined) return;
           this.drawnLive = true;
           this.shownLive = true;
           this.signal();
@@ -488,6 +494,7 @@ export class MapViewState {
     const size = input.size;
     const camera = this.camera;
     if (
+      input.pending ||
       style === undefined ||
       camera === undefined ||
       size === undefined ||

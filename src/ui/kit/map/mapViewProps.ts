@@ -37,6 +37,13 @@ export interface MapViewProps {
    * fade. Keep it on for many labels, whose placement the fade lets the map keep while panning.
    */
   readonly fadeSymbols?: boolean;
+  /**
+   * The scene is not complete yet (the page's marker pictures are still loading). A live map is
+   * made meanwhile, but it gets its style only once this turns false, so it loads and lays out
+   * its style once, with the markers, and shows the style's background until then. Not drawn
+   * while pending; no picture is asked for either.
+   */
+  readonly pending?: boolean;
   /** Space kept clear at the edges (safe area, panels); the camera centres in the rest. */
   readonly padding?: MapPadding;
   /**
