@@ -9,7 +9,9 @@
 //   list by key, and to typing while a backlog of 1,000 messages comes in (Event Timing: from the
 //   key to the frame that shows its effect, so a busy compositor on a loaded machine counts too).
 //   The heap 500 ms after opening, the reading this benchmark took before, is printed beside: the
-//   page held only the newest hundred then.
+//   page held only the newest hundred then. "The whole" is counted by the list's `aria-setsize`:
+//   the page holds every message read but lists the newest pages only, older ones as the driver
+//   scrolls up to them, and screen readers are told the whole length.
 // BENCH_PROFILE=1 prints the busiest functions of each opening and of the scrolling over 50,000,
 // BENCH_TRACE=1 writes their traces to test-results/.
 import type { CDPSession, Page } from 'playwright';

@@ -97,11 +97,20 @@ describe('ChatPage with a long conversation', () => {
     // every entry counts for a screen reader
     expect(root.querySelector('[aria-posinset]')?.getAttribute('aria-setsize')).toBe('3001');
     const scroller = root.querySelector<HTMLElement>('.kv-chat-scroller')!;
-    await act(async () => {
-      scroller.scrollTop = -scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
-    await expect.poll(() => texts()[0], POLL).toBe('Nachricht 1');
+    // older messages are listed as the top comes near: scrolled up again and again, it reaches the first
+    await expect
+      .poll(async () => {
+        await act(async () => {
+          scroller.scrollTop = -scroller.scrollHeight;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+        return texts()[0];
+      }, POLL)
+      .toBe('Nachricht 1');
+    expect(root.querySelector('[aria-posinset]')?.getAttribute('aria-setsize')).toBe('3001');
+    expect(root.querySelector('[aria-posinset="2"] .kv-chat-text')?.firstChild?.textContent).toBe(
+      'Nachricht 1',
+    );
     expect(root.querySelectorAll('.kv-chat-card').length).toBeLessThan(100);
   });
 });

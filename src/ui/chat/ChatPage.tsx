@@ -133,6 +133,8 @@ interface ChatListProps {
   readonly texts: DeliveryTexts;
   readonly label: string;
   readonly barHeight: number;
+  /** The conversation's entries before `rows`, read but not listed yet. */
+  readonly olderEntries: number;
 }
 
 /**
@@ -146,8 +148,10 @@ const ChatList = memo(function ChatList({
   texts,
   label,
   barHeight,
+  olderEntries,
 }: ChatListProps): ReactNode {
   const sendAgain = useCallback(() => state.sendAgain(), [state]);
+  const showOlder = useCallback(() => state.showOlder(), [state]);
   return (
     // A reversed scroller opens at its end, the newest message; the list inside reads oldest
     // first. Only the entries near the view are laid out: a conversation may hold thousands.
@@ -156,6 +160,9 @@ const ChatList = memo(function ChatList({
       itemKey={rowKey}
       estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
       anchor="end"
+      // Older messages are listed a page at a time as the driver scrolls up to them.
+      entriesBefore={olderEntries}
+      onNearStart={olderEntries > 0 ? showOlder : undefined}
       className="kv-chat-scroller"
       listClassName="kv-chat-list"
       listLabel={label}
@@ -216,6 +223,7 @@ export function ChatPage({ deps }: ChatPageProps = {}): ReactNode {
             texts={texts}
             label={chat.chatPageTitle}
             barHeight={barHeight}
+            olderEntries={state.olderEntries}
           />
         )}
         <div className="kv-chat-input-bar">

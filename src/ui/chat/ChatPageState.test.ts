@@ -14,7 +14,13 @@ import { Navigator } from '../navigation/Navigator';
 import { PageRegistry } from '../navigation/PageRegistry';
 import { Route } from '../navigation/Route';
 import { chatPageDeps } from './chatPageDeps';
-import { buildChatItems, ChatPageState, messageTimeText, type ChatPageDeps } from './ChatPageState';
+import {
+  buildChatItems,
+  ChatPageState,
+  messageTimeText,
+  SHOWN_PAGE,
+  type ChatPageDeps,
+} from './ChatPageState';
 
 const DAY = new Date(2026, 11, 20, 9, 0).getTime();
 const local = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
@@ -386,4 +392,59 @@ describe('ChatPageState delivery marks', () => {
     // received messages never carry a mark
     expect(state.deliveryOf(message(DAY, { id: 99, fenwaId: 4 }))).toBeUndefined();
   });
+});
+
+describe('ChatPageState listing a long conversation a page at a time', () => {
+  /** `total` unread messages, the first `firstDay` of them on one day, the rest on the next. */
+  function conversation(total: number, firstDay: number): MessageModel[] {
+    return Array.from({ length: total }, (_, i) =>
+      message(DAY + (i < firstDay ? 0 : 86_400_000) + i * 1000, {
+        id: i + 1,
+        fenwaId: i + 1,
+        text: `m${i + 1}`,
+        read: false,
+      }),
+    );
+  }
+
+  it.each([
+    ['a day running on into the listed ones', 400, 300],
+    ['the older day wholly before them', 100, 301],
+    ['the listed ones starting a day', 300, 301],
+  ])(
+    'lists the newest %s, counts the rest, shows them on asking, and confirms all at once',
+    async (_case, firstDay, older) => {
+      const installation = installTestPorts();
+      Strings.of('de');
+      const rows = conversation(SHOWN_PAGE + 300, firstDay);
+      const deps = chatPageDeps(testAppContext());
+      const { state } = openChat({
+        ...deps,
+        messages: {
+          getMessages: async () => rows.slice(),
+          getNewestMessages: async (limit) => rows.slice(-limit).reverse(),
+          getMessagesAfter: async (afterId) => rows.filter((m) => (m.id ?? 0) > afterId),
+          markRead: async () => undefined,
+        },
+      });
+      await eventually(async () => {
+        await settled(state);
+        expect(installation.host.outbox).toHaveLength(1);
+      });
+      const whole = shown(buildChatItems(rows));
+      expect(state.olderEntries).toBe(older);
+      // the newest page, headed by its day, and the older entries together make the whole
+      expect(shown(state.chatItems).slice(1)).toEqual(whole.slice(older + 1));
+      expect(shown(state.chatItems)[0]).toMatch(/^# /);
+      expect(state.olderEntries + state.chatItems.length).toBe(whole.length);
+      // what was read is confirmed, as before, in list order
+      expect(installation.host.outbox).toEqual([{ kind: 'read_messages', payload: rows.map((m) => m.id) }]);
+      state.showOlder();
+      expect(shown(state.chatItems)).toEqual(whole);
+      expect(state.olderEntries).toBe(0);
+      const all = state.chatItems;
+      state.showOlder();
+      expect(state.chatItems).toBe(all);
+    },
+  );
 });

@@ -10,6 +10,12 @@ import type { Size } from '../kit/page/MeasureSize';
 
 /** How many of the newest messages are shown before the whole conversation is read. */
 const FIRST_READ = 100;
+/**
+ * How many of the messages read are listed at first, the newest; older ones follow a page at a
+ * time as the driver scrolls near the top. A list of tens of thousands built in one go would hold
+ * the page for a good part of a second.
+ */
+export const SHOWN_PAGE = 500;
 /** The pause between two reads of a burst; well within the time a new message may take to show. */
 const READ_PAUSE_MS = 30;
 /** How long the unread messages are gathered into one confirmation. */
@@ -97,6 +103,24 @@ function appendChatItems(
   return out;
 }
 
+/** How many entries (messages and day headers) the first `count` of `messages` make. */
+function entriesBefore(messages: readonly MessageModel[], count: number): number {
+  if (count === 0) return 0;
+  let days = 0;
+  let day: { readonly from: number; readonly to: number } | undefined;
+  for (let i = 0; i < count; i++) {
+    const time = messages[i].timestamp ?? 0;
+    if (day === undefined || time < day.from || time >= day.to) {
+      day = localDayOf(new Date(time));
+      days++;
+    }
+  }
+  // The day running on into the listed ones is headed there.
+  const next = messages[count]?.timestamp;
+  if (day !== undefined && next !== undefined && next >= day.from && next < day.to) days--;
+  return count + days;
+}
+
 /** Whether `a` is listed before `b`: by time stamp, then in the order they were stored. */
 function listedBefore(a: MessageModel, b: MessageModel): boolean {
   const ta = a.timestamp ?? 0;
@@ -116,7 +140,10 @@ export function messageTimeText(message: MessageModel): string {
  * of messages costs each of them once, not the whole conversation each time.
  */
 export class ChatPageState extends CrossState implements Notifiable {
+  /** The entries listed: the newest messages read, with their day headers. */
   chatItems: ChatItem[] = [];
+  /** The entries of the conversation before `chatItems`, read but not listed yet. */
+  olderEntries = 0;
   messagesLoaded = false;
   /** The input bar's last measured size; none until measured. */
   inputBarSize: Size | undefined;
@@ -138,8 +165,9 @@ export class ChatPageState extends CrossState implements Notifiable {
     Logger.logFailure('Reading the chat messages'),
     READ_PAUSE_MS,
   );
-  /** The messages listed, in list order. */
+  /** The messages read, in list order; the last `shownCount` of them are listed. */
   private listed: MessageModel[] = [];
+  private shownCount = 0;
   /** The newest row id read; the next read starts after it. */
   private readThrough = 0;
   /** The next read reads everything (at the first showing, and when shown again). */
@@ -230,18 +258,33 @@ export class ChatPageState extends CrossState implements Notifiable {
         const last = this.listed.at(-1);
         if (all) {
           this.listed = fresh;
-          this.chatItems = buildChatItems(fresh);
+          this.showNewest(Math.max(SHOWN_PAGE, this.shownCount));
         } else if (last === undefined || fresh.every((m) => listedBefore(last, m))) {
           // the usual case: everything new is later than what is listed
           this.chatItems = appendChatItems(this.chatItems, last, fresh);
           this.listed = [...this.listed, ...fresh];
+          this.shownCount += fresh.length;
         } else {
           this.listed = [...this.listed, ...fresh].sort((a, b) => (listedBefore(a, b) ? -1 : 1));
-          this.chatItems = buildChatItems(this.listed);
+          this.showNewest(this.shownCount + fresh.length);
         }
         this.messagesLoaded = true;
       });
     if (unread.length > 0) this.confirmInBatches(unread);
+  }
+
+  /** Lists the newest `count` messages read. */
+  private showNewest(count: number): void {
+    this.shownCount = Math.min(count, this.listed.length);
+    const from = this.listed.length - this.shownCount;
+    this.chatItems = buildChatItems(from === 0 ? this.listed : this.listed.slice(from));
+    this.olderEntries = entriesBefore(this.listed, from);
+  }
+
+  /** Lists a page more of the older messages read, when there are any. */
+  showOlder(): void {
+    if (this.shownCount >= this.listed.length) return;
+    this.setState(() => this.showNewest(this.shownCount + SHOWN_PAGE));
   }
 
   /**

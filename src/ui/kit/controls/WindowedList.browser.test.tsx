@@ -1,4 +1,4 @@
-import { act, createRef, type CSSProperties } from 'react';
+import { act, createRef, useState, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -220,5 +220,76 @@ describe('WindowedList, revealing and measuring', () => {
     await render({ measures: () => true });
     await frames(2);
     expect(estimated - (await scrolledAway())).toBe(ESTIMATE - 10);
+  });
+});
+
+describe('WindowedList from the end, holding older entries only as the view nears its start', () => {
+  const PAGE = 100;
+
+  /** The newest `PAGE` of the entries at first, a page more each time the list asks. */
+  function Growing({ onHeld }: { readonly onHeld: (held: number) => void }) {
+    const [held, setHeld] = useState(PAGE);
+    onHeld(held);
+    const shown = entries.slice(entries.length - held);
+    return (
+      <WindowedList
+        items={shown}
+        itemKey={(e) => String(e.id)}
+        renderItem={(e) => <div style={{ height: e.height }}>Eintrag {e.id}</div>}
+        estimatedItemHeight={ESTIMATE}
+        overscan={200}
+        anchor="end"
+        className="windowed growing"
+        scrollLabel="Liste"
+        entriesBefore={entries.length - held}
+        onNearStart={held < entries.length ? () => setHeld((h) => h + PAGE) : undefined}
+      />
+    );
+  }
+
+  it('keeps the view still as older entries come above, counts them all, and reaches the first by keys', async () => {
+    const host = document.createElement('div');
+    // the box has its height from the first layout on, as a page's list has
+    const style = document.createElement('style');
+    style.textContent =
+      '.growing { height: 400px; width: 300px; overflow-y: auto; display: flex; flex-direction: column-reverse }';
+    document.head.append(style);
+    document.body.append(host);
+    const root = createRoot(host);
+    mounted = { root, host };
+    let held = 0;
+    await act(async () => root.render(<Growing onHeld={(h) => (held = h)} />));
+    const box = host.querySelector<HTMLElement>('.windowed')!;
+    await frames(5);
+    // opened at the end, far from the start: nothing older asked for yet
+    expect(held).toBe(PAGE);
+    const seen = () => {
+      const top = box.getBoundingClientRect().top;
+      const first = [...box.querySelectorAll('li')].find(
+        (li) => li.getBoundingClientRect().bottom > top + 1,
+      )!;
+      return { text: first.textContent, y: first.getBoundingClientRect().top };
+    };
+    // scrolled near the start: a page more comes above, and what the view shows stays where it was
+    await scrollTo(box, 'end', 5000);
+    const before = seen();
+    await expect.poll(() => held).toBeGreaterThan(PAGE);
+    await frames(5);
+    expect(seen().text).toBe(before.text);
+    expect(Math.abs(seen().y - before.y)).toBeLessThan(1);
+    // every entry counts, held or not, in its place
+    for (const li of box.querySelectorAll('li')) {
+      expect(li.getAttribute('aria-setsize')).toBe(String(entries.length));
+      expect(li.textContent).toBe(`Eintrag ${li.getAttribute('aria-posinset')}`);
+    }
+    // the keys reach the very first entry: Home stays at the start as older entries come
+    box.focus();
+    await userEvent.keyboard('{Home}');
+    await expect.poll(() => box.querySelector('[aria-posinset="1"]')?.textContent).toBe('Eintrag 1');
+    await frames(5);
+    expect(Math.abs(box.scrollHeight - box.clientHeight + box.scrollTop)).toBeLessThan(1);
+    expect(held).toBe(entries.length);
+    expect(laidOut(box)).toBeLessThan(60);
+    style.remove();
   });
 });

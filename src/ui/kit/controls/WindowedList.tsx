@@ -5,6 +5,7 @@ import { useEntryHeights } from './useEntryHeights';
 import { useEntryKeys } from './useEntryKeys';
 import { useFixedHeights } from './useFixedHeights';
 import { useKeyScroll } from './useKeyScroll';
+import { useNearStart } from './useNearStart';
 import { useReveal, type WindowedListHandle } from './useReveal';
 import { SCROLL_BOX_ATTRIBUTE } from './scrollBox';
 import { listTotal } from './listWindow';
@@ -44,6 +45,13 @@ export interface WindowedListProps<T extends object> {
   readonly anchor?: 'start' | 'end';
   /** Laid out after the list, inside the scrolling box (room under a bar over the list's end). */
   readonly footer?: ReactNode;
+  /**
+   * Entries of the whole list before `items`, not held yet: screen readers count them in the
+   * length and the positions.
+   */
+  readonly entriesBefore?: number;
+  /** Asked once per list of `items` while the view comes near its start: to hold older entries. */
+  readonly onNearStart?: () => void;
   /** `reveal` an entry (from the start only). */
   readonly ref?: Ref<WindowedListHandle>;
 }
@@ -91,6 +99,8 @@ export function WindowedList<T extends object>({
   anchor = 'start',
   footer,
   measures,
+  entriesBefore = 0,
+  onNearStart,
   ref,
 }: WindowedListProps<T>): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -138,6 +148,9 @@ export function WindowedList<T extends object>({
     shownRange.current = [range.start, range.end];
   });
 
+  // Near the start: a few screens away, so the older entries are there before the view is.
+  useNearStart(fromTop < 3 * viewportHeight + overscan, items, onNearStart);
+
   // A shorter list (a new search) may leave the box scrolled past its end: the browser pulls it
   // back, and the window follows.
   const total = range.total;
@@ -174,7 +187,12 @@ export function WindowedList<T extends object>({
     givenHeights.set(keys[i], itemHeights[i]);
     if (measures !== undefined && !measures(items[i])) unmeasured.add(keys[i]);
     shown.push(
-      <li key={keys[i]} ref={measured.track(keys[i])} aria-setsize={items.length} aria-posinset={i + 1}>
+      <li
+        key={keys[i]}
+        ref={measured.track(keys[i])}
+        aria-setsize={entriesBefore + items.length}
+        aria-posinset={entriesBefore + i + 1}
+      >
         <Row item={items[i]} index={i} renderItem={renderItem} />
       </li>,
     );
