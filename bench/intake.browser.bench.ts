@@ -8,7 +8,8 @@ import { performance } from 'node:perf_hooks';
 import type { Benchmark, Measured } from './Benchmark';
 import { benchHost } from './benchHost';
 import { topFunctions } from './cpuProfile';
-import { FixtureSiteSlot, median, newPhonePage, ROOT } from './browserBench';
+import type { Page } from 'playwright';
+import { FixtureSiteSlot, median, newPhonePage, ROOT, type FixtureSite } from './browserBench';
 import type { IntakeFrames } from './fixtures/intake/benchGlobals';
 import { allOf, figureAtLeast, figureAtMost, figureBelow } from './targets';
 
@@ -35,6 +36,13 @@ interface Run {
 }
 
 const runs = { home: [] as Run[], chat: [] as Run[] };
+
+/** On BENCH_TRACE, starts a trace of the page's threads with the timeline and the given categories. */
+async function startTraceIfAsked(fixture: FixtureSite, tab: Page, categories: string[]): Promise<boolean> {
+  if (process.env.BENCH_TRACE === undefined) return false;
+  await fixture.browser.startTracing(tab, { categories: ['toplevel', 'devtools.timeline', ...categories] });
+  return true;
+}
 
 async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void> {
   const fixture = site.current;
@@ -69,15 +77,9 @@ async function receiveBacklog(page: 'home' | 'chat', into: Run[]): Promise<void>
         await profiler.send('Profiler.enable');
         await profiler.send('Profiler.start');
       }
-      const tracing = process.env.BENCH_TRACE !== undefined;
-      if (tracing)
-        await fixture.browser.startTracing(tab, {
-          categories: [
-            'toplevel',
-            'devtools.timeline',
-            ...(process.env.BENCH_TRACE === 'cpu' ? ['disabled-by-default-v8.cpu_profiler'] : []),
-          ],
-        });
+      const tracing = await startTraceIfAsked(fixture, tab, [
+        ...(process.env.BENCH_TRACE === 'cpu' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ]);
       const start = performance.now();
       for (let i = 1; i <= COUNT; i++)
         void host.deliverMessage({
@@ -184,17 +186,11 @@ async function receiveDocument(chars: number, into: number[]): Promise<void> {
       await tab.waitForTimeout(500);
       await tab.evaluate(() => window.benchIntakeWatch!());
       const acknowledged = new Promise<void>((resolve) => (hosts.onAck = () => resolve()));
-      const tracing = process.env.BENCH_TRACE !== undefined;
-      if (tracing)
-        await fixture.browser.startTracing(tab, {
-          categories: [
-            'toplevel',
-            'devtools.timeline',
-            'v8',
-            'blink',
-            'disabled-by-default-devtools.timeline',
-          ],
-        });
+      const tracing = await startTraceIfAsked(fixture, tab, [
+        'v8',
+        'blink',
+        'disabled-by-default-devtools.timeline',
+      ]);
       const text = `<?xml version="1.0"?><job><name>${'x'.repeat(chars)}</name></job>`;
       void host.deliverMessage({ messageId: 1, serviceId: 5, data: text, timestamp: 1_700_000_000_000 });
       await acknowledged;
